@@ -1,0 +1,73 @@
+import i18next, { type i18n } from 'i18next';
+import { Preferences } from '@capacitor/preferences';
+import { setCurrentLanguageCode } from './currentLanguage';
+import { fallbackLocale, isRtl, localeFromKey, localeKey, localeTag, supportedLocales, type AppLocale } from './locales';
+
+export const LOCALE_PREFERENCE_KEY = 'locale';
+
+type Translations = Record<string, unknown>;
+export type TranslationLoader = (tag: string) => Promise<Translations>;
+
+/** Reads "assets/translations/<tag>.json" from the app's own files. */
+export const fetchTranslations: TranslationLoader = async (tag) => {
+  const response = await fetch(`${import.meta.env.BASE_URL}assets/translations/${tag}.json`);
+  if (!response.ok) throw new Error(`Translations for ${tag} could not be loaded (${response.status})`);
+  return (await response.json()) as Translations;
+};
+
+let active: AppLocale = fallbackLocale;
+const listeners = new Set<(locale: AppLocale) => void>();
+
+export const localization = {
+  instance: i18next as i18n,
+
+  /** Loads both translation files and switches to the saved locale, else English. */
+  async init(load: TranslationLoader = fetchTranslations): Promise<AppLocale> {
+    const saved = (await Preferences.get({ key: LOCALE_PREFERENCE_KEY })).value;
+    const start = localeFromKey(saved) ?? fallbackLocale;
+    const resources: Record<string, { translation: Translations }> = {};
+    for (const l of supportedLocales) resources[localeTag(l)] = { translation: await load(localeTag(l)) };
+    await i18next.init({
+      resources,
+      lng: localeTag(start),
+      // A key missing from the active file shows as the key, never in the other language.
+      fallbackLng: false,
+      supportedLngs: supportedLocales.map(localeTag),
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
+    apply(start);
+    return start;
+  },
+
+  get locale(): AppLocale {
+    return active;
+  },
+
+  /** Switches the language and saves the choice at once. */
+  async setLocale(locale: AppLocale): Promise<void> {
+    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: localeKey(locale) });
+    await i18next.changeLanguage(localeTag(locale));
+    apply(locale);
+  },
+
+  subscribe(listener: (locale: AppLocale) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+function apply(locale: AppLocale): void {
+  active = locale;
+  setCurrentLanguageCode(locale.languageCode);
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = localeTag(locale);
+    document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  }
+  for (const listener of listeners) listener(locale);
+}
+
+/** The text of a translation key in the active language, with {{placeholders}} filled. */
+export function tr(key: string, args?: Record<string, string | number>): string {
+  return i18next.t(key, args);
+}

@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, type CryptoKey, type JWK } from 'jose';
+import { CloudError } from '../errors.js';
+
+export interface IdTokenClaims {
+  uid: string;
+  email: string | null;
+  /** "password" or a provider id such as "google.com". */
+  provider: string;
+  /** Issued-at, seconds since the epoch. */
+  iat: number;
+  exp: number;
+}
+
+const ALG = 'ES256';
+const ISSUER = 'zuvo-cloud';
+
+interface StoredKey {
+  kid: string;
+  privateJwk: JWK;
+}
+
+/**
+ * Signs and verifies the short-lived ID tokens every other module trusts.
+ * The key pair is made at first start and kept in the data folder, readable by its owner only.
+ */
+export class IdTokens {
+  /** Lets the account module refuse tokens of deleted, disabled or signed-out accounts. */
+  revocationCheck: (claims: IdTokenClaims) => boolean = () => false;
+
+  private constructor(
+    private readonly file: string,
+    private readonly audience: string,
+    private key: { kid: string; privateKey: CryptoKey; publicKey: CryptoKey },
+    readonly lifetimeSeconds: number,
+  ) {}
+
+  static async open(dataDir: string, audience: string, lifetimeSeconds = 3600): Promise<IdTokens> {
+    const dir = path.join(dataDir, 'keys');
+    const file = path.join(dir, 'id-token-key.json');
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const stored = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StoredKey) : await IdTokens.create(file);
+    return new IdTokens(file, audience, await IdTokens.load(stored), lifetimeSeconds);
+  }
+
+  private static async create(file: string): Promise<StoredKey> {
+    const { privateKey } = await generateKeyPair(ALG, { extractable: true });
+    const stored: StoredKey = { kid: randomBytes(8).toString('hex'), privateJwk: await exportJWK(privateKey) };
+    fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+    return stored;
+  }
+
+  private static async load(stored: StoredKey) {
+    const privateKey = (await importJWK(stored.privateJwk, ALG)) as CryptoKey;
+    const { d: _d, ...publicJwk } = stored.privateJwk;
+    const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
+    return { kid: stored.kid, privateKey, publicKey };
+  }
+
+  /** Replaces the key pair; tokens signed with the old one stop verifying. */
+  async rotate(): Promise<void> {
+    fs.rmSync(this.file, { force: true });
+    this.key = await IdTokens.load(await IdTokens.create(this.file));
+  }
+
+  async sign(subject: { uid: string; email: string | null; provider: string }): Promise<string> {
+    return new SignJWT({ email: subject.email, provider: subject.provider })
+      .setProtectedHeader({ alg: ALG, kid: this.key.kid })
+      .setSubject(subject.uid)
+      .setIssuer(ISSUER)
+      .setAudience(this.audience)
+      .setIssuedAt()
+      .setExpirationTime(`${this.lifetimeSeconds}s`)
+      .sign(this.key.privateKey);
+  }
+
+  /** The one check of an ID token: signature, issuer, audience, expiry and revocation. */
+  async verify(token: string): Promise<IdTokenClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.key.publicKey, {
+        issuer: ISSUER,
+        audience: this.audience,
+        algorithms: [ALG],
+      });
+      const claims: IdTokenClaims = {
+        uid: String(payload.sub),
+        email: typeof payload.email === 'string' ? payload.email : null,
+        provider: typeof payload.provider === 'string' ? payload.provider : 'password',
+        iat: Number(payload.iat),
+        exp: Number(payload.exp),
+      };
+      if (!payload.sub || this.revocationCheck(claims)) throw new Error('revoked');
+      return claims;
+    } catch {
+      throw new CloudError('unauthenticated', 'The ID token is missing, expired or invalid.');
+    }
+  }
+
+  /** Reads "Authorization: Bearer <token>" and verifies it. */
+  async verifyHeader(header: string | undefined): Promise<IdTokenClaims> {
+    const match = /^Bearer (\S+)$/.exec(header ?? '');
+    if (!match) throw new CloudError('unauthenticated', 'Sign in first: the request carries no ID token.');
+    return this.verify(match[1]);
+  }
+}

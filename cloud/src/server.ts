@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { openDatabase, type Db } from './database.js';
+import { errorBody } from './errors.js';
+import { IdTokens } from './auth/IdTokens.js';
+import { SocketHub } from './socket/SocketHub.js';
+import type { CloudSettings } from './settings.js';
+import { appConfig } from './appConfig.js';
+
+/** What every module of the cloud is given when it registers. */
+export interface CloudContext {
+  app: FastifyInstance;
+  db: Db;
+  settings: CloudSettings;
+  tokens: IdTokens;
+  hub: SocketHub;
+  /** The address the app and mails use for this cloud, known once it listens. */
+  publicUrl(): string;
+  /** Runs before the database closes at shutdown. */
+  onShutdown(hook: () => void | Promise<void>): void;
+}
+
+export interface Cloud {
+  context: CloudContext;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface CreateCloudOptions {
+  /** Fastify's logger; off in tests unless a test reads the log. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
+  pingIntervalMs?: number;
+}
+
+export async function createCloud(settings: CloudSettings, options: CreateCloudOptions = {}): Promise<Cloud> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dataDir);
+  const tokens = await IdTokens.open(settings.dataDir, settings.app.projectId);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Request bodies of documents can be large; uploads stream and are not parsed here.
+    bodyLimit: 12 * 1024 * 1024,
+  });
+  const hub = new SocketHub(tokens, { pingIntervalMs: options.pingIntervalMs });
+  const shutdownHooks: (() => void | Promise<void>)[] = [];
+  let url = '';
+  const context: CloudContext = {
+    app,
+    db,
+    settings,
+    tokens,
+    hub,
+    publicUrl: () => settings.publicUrl || url,
+    onShutdown: (hook) => shutdownHooks.push(hook),
+  };
+
+  app.setErrorHandler((error, _request, reply) => {
+    const fastifyError = error as { validation?: unknown; statusCode?: number; code?: string };
+    if (fastifyError.statusCode && fastifyError.statusCode < 500 && !('status' in (error as object))) {
+      // Fastify's own refusals (bad JSON, too large) become our error layout.
+      const code = fastifyError.statusCode === 413 ? 'resource-exhausted' : 'invalid-argument';
+      void reply.status(fastifyError.statusCode).send({ error: { code, message: (error as Error).message } });
+      return;
+    }
+    const { status, body } = errorBody(error);
+    if (status >= 500) app.log.error(error);
+    void reply.status(status).send(body);
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 12 * 1024 * 1024 } });
+  hub.register(app);
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/config.json', async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-store');
+    return appConfig(context);
+  });
+
+  // Feature modules register their routes, channels and rules here.
+
+  if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    // Page addresses (deep links, reloads) all load the app, which routes in memory.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/v1/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.status(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+    });
+  }
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    context,
+    url,
+    close: () =>
+      (closing ??= (async () => {
+        hub.closeAll();
+        for (const hook of shutdownHooks) await hook();
+        await app.close();
+        db.close();
+      })()),
+  };
+}

@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Everything the cloud can be told, read from the environment once at start.
+ * Defaults suit a developer's machine; see the README for the variables.
+ */
+export interface CloudSettings {
+  /** TCP port; 0 picks a free one (tests). Env PORT, default 8080. */
+  port: number;
+  /** Interface to listen on. Env HOST, default 127.0.0.1. */
+  host: string;
+  /** Folder holding the database file, keys, uploads and the mailbox. Env ZUVO_DATA, default ./data. */
+  dataDir: string;
+  /** Folder of the built app to serve, or null to serve none. Env ZUVO_APP_DIR, default app/dist. */
+  appDir: string | null;
+  /** Address the app and mails use to reach this cloud; derived from host and port when empty. Env ZUVO_PUBLIC_URL. */
+  publicUrl: string;
+  /** Key that lets a caller outside the process use the administrator path; empty disables it. Env ZUVO_ADMIN_KEY. */
+  adminKey: string;
+  /** Local mode offers the mailbox page and the local Google-style sign-in. Env ZUVO_LOCAL_MODE, default true. */
+  localMode: boolean;
+  /** Settings handed to the app in config.json; none of them is a secret. */
+  app: AppSettings;
+}
+
+/** The run-time settings the app reads from config.json. */
+export interface AppSettings {
+  projectId: string;
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+  deepLinkHost: string;
+  defaultAvatar: string;
+  storePage: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
+  const port = env.PORT === undefined ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.ZUVO_DATA || 'data'),
+    appDir: env.ZUVO_APP_DIR === '' ? null : path.resolve(env.ZUVO_APP_DIR || path.join(here, '../../app/dist')),
+    publicUrl: env.ZUVO_PUBLIC_URL || '',
+    adminKey: env.ZUVO_ADMIN_KEY || '',
+    localMode: env.ZUVO_LOCAL_MODE !== 'false',
+    app: {
+      projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
+      apiKey: env.ZUVO_API_KEY || 'local',
+      appId: env.ZUVO_APP_ID || 'zuvo-local-app',
+      messagingSenderId: env.ZUVO_MESSAGING_SENDER_ID || 'local',
+      storageBucket: env.ZUVO_STORAGE_BUCKET || 'zuvo-local',
+      deepLinkHost: env.ZUVO_DEEP_LINK_HOST || '',
+      defaultAvatar: env.ZUVO_DEFAULT_AVATAR || '',
+      storePage: env.ZUVO_STORE_PAGE || '',
+    },
+  };
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { CloudError, errorBody } from '../errors.js';
+import type { IdTokens } from '../auth/IdTokens.js';
+
+/**
+ * One WebSocket per app carries the document listeners, presence and pushes.
+ *
+ * Frames are JSON objects. Client to server:
+ *   {t: "auth", token: string | null, rid}         signs the connection in (or out, with null)
+ *   {ch: string, rid?: number, ...body}             a message for the module that owns channel ch
+ * Server to client:
+ *   {rid, ok: true, result} | {rid, ok: false, error: {code, message}}   answer to a frame with rid
+ *   {ch: string, ...body}                           an event of a module
+ */
+export interface SocketConnection {
+  readonly id: number;
+  /** The signed-in user, or null before auth or after sign-out. */
+  readonly uid: string | null;
+  /** Per-module state kept for the life of the connection. */
+  readonly data: Map<string, unknown>;
+  send(ch: string, body: Record<string, unknown>): void;
+  /** Runs when the socket closes for any reason, including shutdown. Hooks run in order of registration. */
+  onClose(hook: () => void): void;
+  close(): void;
+}
+
+export type ChannelHandler = (conn: SocketConnection, message: Record<string, unknown>) => unknown;
+export type AuthChangeHandler = (conn: SocketConnection, previousUid: string | null) => void;
+
+interface Connection extends SocketConnection {
+  uid: string | null;
+  socket: WebSocket;
+  closeHooks: (() => void)[];
+  alive: boolean;
+  closed: boolean;
+}
+
+export interface SocketHubOptions {
+  /** How often a ping goes out; a socket that missed the previous pong is dropped. */
+  pingIntervalMs?: number;
+}
+
+export class SocketHub {
+  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly authHandlers: AuthChangeHandler[] = [];
+  private readonly connections = new Set<Connection>();
+  private nextId = 1;
+  private pingTimer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly tokens: IdTokens,
+    private readonly options: SocketHubOptions = {},
+  ) {}
+
+  /** Claims a channel; each channel has one owner. */
+  handle(ch: string, handler: ChannelHandler): void {
+    if (this.channels.has(ch)) throw new Error(`Channel "${ch}" is already handled`);
+    this.channels.set(ch, handler);
+  }
+
+  /** Called after a connection signs in, out, or as someone else. */
+  onAuthChange(handler: AuthChangeHandler): void {
+    this.authHandlers.push(handler);
+  }
+
+  get size(): number {
+    return this.connections.size;
+  }
+
+  register(app: FastifyInstance): void {
+    app.get('/ws', { websocket: true }, (socket) => this.accept(socket));
+    const interval = this.options.pingIntervalMs ?? 15_000;
+    this.pingTimer = setInterval(() => this.pingAll(), interval);
+    this.pingTimer.unref();
+  }
+
+  /** Closes every socket, running their close hooks (on-disconnect writes) first. */
+  closeAll(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    for (const conn of [...this.connections]) this.drop(conn, 1001);
+  }
+
+  private accept(socket: WebSocket): void {
+    const conn: Connection = {
+      id: this.nextId++,
+      uid: null,
+      data: new Map(),
+      socket,
+      closeHooks: [],
+      alive: true,
+      closed: false,
+      send: (ch, body) => {
+        if (!conn.closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...body, ch }));
+      },
+      onClose: (hook) => {
+        conn.closeHooks.push(hook);
+      },
+      close: () => this.drop(conn, 1000),
+    };
+    this.connections.add(conn);
+    socket.on('pong', () => {
+      conn.alive = true;
+    });
+    socket.on('message', (raw) => void this.receive(conn, raw.toString()));
+    socket.on('close', () => this.drop(conn));
+    socket.on('error', () => this.drop(conn));
+  }
+
+  private async receive(conn: Connection, raw: string): Promise<void> {
+    let frame: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+      frame = parsed as Record<string, unknown>;
+    } catch {
+      this.reply(conn, undefined, new CloudError('invalid-argument', 'A frame must be a JSON object.'));
+      return;
+    }
+    const rid = typeof frame.rid === 'number' ? frame.rid : undefined;
+    try {
+      if (frame.t === 'auth') {
+        const result = await this.authenticate(conn, frame.token);
+        this.reply(conn, rid, null, result);
+        return;
+      }
+      const handler = typeof frame.ch === 'string' ? this.channels.get(frame.ch) : undefined;
+      if (!handler) throw new CloudError('invalid-argument', `Unknown channel "${String(frame.ch)}".`);
+      const result = await handler(conn, frame);
+      if (rid !== undefined) this.reply(conn, rid, null, result ?? null);
+    } catch (error) {
+      this.reply(conn, rid, error);
+    }
+  }
+
+  private async authenticate(conn: Connection, token: unknown): Promise<{ uid: string | null }> {
+    let uid: string | null = null;
+    if (token !== null) {
+      if (typeof token !== 'string') throw new CloudError('invalid-argument', 'The token must be a string or null.');
+      uid = (await this.tokens.verify(token)).uid;
+    }
+    const previous = conn.uid;
+    conn.uid = uid;
+    if (previous !== uid) for (const handler of this.authHandlers) handler(conn, previous);
+    return { uid };
+  }
+
+  private reply(conn: Connection, rid: number | undefined, error: unknown, result?: unknown): void {
+    if (rid === undefined && !error) return;
+    if (conn.closed || conn.socket.readyState !== conn.socket.OPEN) return;
+    const frame = error ? { rid, ok: false, error: errorBody(error).body.error } : { rid, ok: true, result };
+    conn.socket.send(JSON.stringify(frame));
+  }
+
+  private pingAll(): void {
+    for (const conn of this.connections) {
+      if (!conn.alive) {
+        // Missed a whole interval: the network is gone even if TCP has not noticed.
+        conn.socket.terminate();
+        this.drop(conn);
+        continue;
+      }
+      conn.alive = false;
+      conn.socket.ping();
+    }
+  }
+
+  private drop(conn: Connection, code?: number): void {
+    if (conn.closed) return;
+    conn.closed = true;
+    this.connections.delete(conn);
+    for (const hook of conn.closeHooks) {
+      try {
+        hook();
+      } catch (error) {
+        console.error('socket close hook failed', error);
+      }
+    }
+    if (code !== undefined && conn.socket.readyState === conn.socket.OPEN) conn.socket.close(code);
+  }
+}
