@@ -31,7 +31,7 @@ export default defineConfig({
     command: 'npx tsx ../cloud/src/testing/e2eServer.ts',
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', ZUVO_APP_DIR: 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', ZUVO_APP_DIR: process.env.E2E_APP_DIR || 'dist' },
     stdout: 'pipe',
     timeout: 60_000,
   },

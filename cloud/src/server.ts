@@ -79,7 +79,8 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
     return appConfig(context);
   });
 
-  // Feature modules register their routes, channels and rules here.
+  // Feature modules register their routes, channels and rules here, one line each.
+  // (modules)
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
