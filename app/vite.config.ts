@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appAliases } from './aliases';
+import { appAliases } from './aliases.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -23,7 +23,8 @@ async function main(): Promise<void> {
     return;
   }
   await localization.init();
-  setupIonicReact({ mode: 'md' });
+  // Ionic animates in JavaScript; people (and browser tests) asking for reduced motion get none.
+  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   initializeCloud({ baseUrl: settings.cloudUrl });
   root.render(<App />);
 }

@@ -32,7 +32,9 @@ function buildMaterialColor(color: Argb = PRIMARY): MaterialSwatch {
   const green = (color >>> 8) & 0xff;
   const blue = color & 0xff;
   const strengths = [0.05, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
-  const shade = (c: number, ds: number) => c + Math.round(ds * (ds < 0 ? c : 255 - c));
+  // Nearest integer with halves away from zero (Math.round alone rounds -0.5 up).
+  const nearest = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+  const shade = (c: number, ds: number) => c + nearest(ds * (ds < 0 ? c : 255 - c));
   const swatch: Record<number, Argb> = {};
   for (const s of strengths) {
     const ds = 0.5 - s;

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { localeTag, type AppLocale } from '#config/localization/locales';
 import styles from './HomeScreen.module.css';
@@ -21,20 +21,24 @@ export function HomeScreen({ locales, activeLocale, onSelectLocale }: HomeScreen
       </IonHeader>
       <IonContent className="ion-padding">
         <p className={styles.tagline}>{tr('homeTagline')}</p>
-        <IonSegment
-          aria-label={tr('language')}
-          value={localeTag(activeLocale)}
-          onIonChange={(event) => {
-            const next = locales.find((l) => localeTag(l) === event.detail.value);
-            if (next) onSelectLocale(next);
-          }}
-        >
-          {locales.map((locale) => (
-            <IonSegmentButton key={localeTag(locale)} value={localeTag(locale)}>
-              <IonLabel lang={locale.languageCode}>{tr(locale.languageCode === 'en' ? 'english' : 'arabic')}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <div role="radiogroup" aria-label={tr('language')} className={styles.languages}>
+          {locales.map((locale) => {
+            const selected = localeTag(locale) === localeTag(activeLocale);
+            return (
+              <button
+                key={localeTag(locale)}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                lang={locale.languageCode}
+                className={selected ? `${styles.language} ${styles.selected}` : styles.language}
+                onClick={() => selected || onSelectLocale(locale)}
+              >
+                {tr(locale.languageCode === 'en' ? 'english' : 'arabic')}
+              </button>
+            );
+          })}
+        </div>
       </IonContent>
     </IonPage>
   );

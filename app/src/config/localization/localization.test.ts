@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { Preferences } from '@capacitor/preferences';
+import { LOCALE_PREFERENCE_KEY, localization, tr } from './localization';
+import { supportedLocales } from './locales';
+
+const files: Record<string, Record<string, string>> = {
+  'en-US': { appTitle: 'Zuvo', onlyInEnglish: 'English only' },
+  'ar-KW': { appTitle: 'زوفو' },
+};
+const load = async (tag: string) => files[tag];
+const [english, arabic] = supportedLocales;
+
+describe('localization', () => {
+  beforeEach(async () => {
+    await Preferences.clear();
+  });
+
+  it('starts in English, left to right, when nothing was saved', async () => {
+    expect(await localization.init(load)).toEqual(english);
+    expect(tr('appTitle')).toBe('Zuvo');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('starts in the saved locale and ignores an unsupported one', async () => {
+    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: 'ar_KW' });
+    expect(await localization.init(load)).toEqual(arabic);
+    expect(document.documentElement.dir).toBe('rtl');
+
+    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: 'fr_FR' });
+    expect(await localization.init(load)).toEqual(english);
+  });
+
+  it('saves every switch at once and never fills a missing key from the other language', async () => {
+    await localization.init(load);
+    await localization.setLocale(arabic);
+    expect((await Preferences.get({ key: LOCALE_PREFERENCE_KEY })).value).toBe('ar_KW');
+    expect(tr('appTitle')).toBe('زوفو');
+    expect(tr('onlyInEnglish')).toBe('onlyInEnglish');
+    expect(document.documentElement.lang).toBe('ar-KW');
+  });
+});

@@ -1,0 +1,32 @@
+import { parseAppSettings, SettingsError } from './appSettings';
+
+const valid = {
+  cloudUrl: 'http://127.0.0.1:8080',
+  restBaseUrl: 'http://127.0.0.1:8080/',
+  placesUrl: 'http://127.0.0.1:8080/places/',
+  translateUrl: 'http://127.0.0.1:8080/translate/',
+  billingUrl: 'http://127.0.0.1:8080/billing/',
+  messagingHost: 'http://127.0.0.1:8080',
+  deepLinkHost: 'zuvo.app',
+  defaultAvatar: '',
+  storePage: '',
+  localMode: true,
+  firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', databaseURL: 'd', storageBucket: 'b' },
+};
+
+describe('parseAppSettings', () => {
+  it('accepts a complete file', () => {
+    expect(parseAppSettings(valid)).toEqual(valid);
+  });
+
+  it.each([
+    ['not an object', [], 'must hold a JSON object'],
+    ['a relative address', { ...valid, restBaseUrl: '/api' }, '"restBaseUrl" must be an http(s) address'],
+    ['a missing text', { ...valid, storePage: undefined }, '"storePage" must be text'],
+    ['no hosted-service options', { ...valid, firebase: undefined }, '"firebase" must be an object'],
+    ['a missing option', { ...valid, firebase: { ...valid.firebase, projectId: 3 } }, '"firebase.projectId" must be text'],
+  ])('refuses %s', (_case, json, message) => {
+    expect(() => parseAppSettings(json)).toThrow(SettingsError);
+    expect(() => parseAppSettings(json)).toThrow(message);
+  });
+});

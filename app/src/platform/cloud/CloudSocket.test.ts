@@ -1,0 +1,62 @@
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
+import { CloudConnection } from './CloudConnection';
+import { CloudError } from './CloudError';
+
+describe('CloudSocket against a running cloud', () => {
+  let cloud: TestCloud;
+  let connection: CloudConnection;
+  const seen: { uid: string | null; n: unknown }[] = [];
+
+  beforeEach(async () => {
+    seen.length = 0;
+    cloud = await startCloud();
+    cloud.context.hub.handle('echo', (conn, frame) => {
+      seen.push({ uid: conn.uid, n: frame.n });
+      return frame.n;
+    });
+    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  });
+  afterEach(async () => {
+    connection.socket.stop();
+    await cloud.stop();
+  });
+
+  it('signs in with the current token and answers requests sent before the connection was up', async () => {
+    const token = await cloud.tokenFor('ana');
+    connection.setTokenProvider(async () => token);
+    const answers = await Promise.all([1, 2, 3].map((n) => connection.socket.request('echo', { n })));
+    expect(answers).toEqual([1, 2, 3]);
+    expect(seen).toEqual([1, 2, 3].map((n) => ({ uid: 'ana', n })));
+  });
+
+  it('reconnects after a drop and tells listeners to subscribe again', async () => {
+    let readies = 0;
+    connection.socket.onReady(() => readies++);
+    await connection.socket.request('echo', { n: 1 });
+    connection.socket.simulateDrop();
+    await vi.waitFor(() => expect(readies).toBe(2), { timeout: 5000 });
+    expect(await connection.socket.request('echo', { n: 2 })).toBe(2);
+  });
+
+  it('follows a sign-out when asked to authenticate again', async () => {
+    let token: string | null = await cloud.tokenFor('ana');
+    connection.setTokenProvider(async () => token);
+    await connection.socket.request('echo', { n: 1 });
+    token = null;
+    await connection.socket.reauthenticate();
+    await connection.socket.request('echo', { n: 2 });
+    expect(seen.map((s) => s.uid)).toEqual(['ana', null]);
+  });
+
+  it('reports the cloud error code of a refused request', async () => {
+    await expect(connection.socket.request('missing')).rejects.toEqual(
+      new CloudError('invalid-argument', 'Unknown channel "missing".'),
+    );
+  });
+
+  it('turns an unreachable cloud into "unavailable" for plain requests', async () => {
+    const offline = new CloudConnection({ baseUrl: 'http://127.0.0.1:9' });
+    await expect(offline.http('GET', '/healthz')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

@@ -1,0 +1,62 @@
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../testing/startCloud.js';
+
+type Frame = Record<string, unknown>;
+
+async function connect(cloud: TestCloud) {
+  const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
+  const frames: Frame[] = [];
+  ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));
+  await new Promise((resolve) => ws.once('open', resolve));
+  let rid = 0;
+  const call = async (frame: Frame) => {
+    const id = ++rid;
+    ws.send(JSON.stringify({ ...frame, rid: id }));
+    await vi.waitFor(() => expect(frames.some((f) => f.rid === id)).toBe(true));
+    return frames.find((f) => f.rid === id)!;
+  };
+  return { ws, frames, call };
+}
+
+describe('SocketHub', () => {
+  let cloud: TestCloud;
+  beforeEach(async () => {
+    cloud = await startCloud({}, { pingIntervalMs: 100 });
+    cloud.context.hub.handle('echo', (conn, frame) => ({ uid: conn.uid, value: frame.value }));
+  });
+  afterEach(async () => cloud.stop());
+
+  it('signs a connection in with a valid token and routes frames to their channel', async () => {
+    const { call } = await connect(cloud);
+    expect(await call({ ch: 'echo', value: 1 })).toMatchObject({ ok: true, result: { uid: null, value: 1 } });
+    expect(await call({ t: 'auth', token: await cloud.tokenFor('ana') })).toMatchObject({ ok: true });
+    expect(await call({ ch: 'echo', value: 2 })).toMatchObject({ result: { uid: 'ana', value: 2 } });
+  });
+
+  it.each([
+    ['a forged token', { t: 'auth', token: 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln' }, 'unauthenticated'],
+    ['an unknown channel', { ch: 'nope' }, 'invalid-argument'],
+    ['a token of the wrong type', { t: 'auth', token: 42 }, 'invalid-argument'],
+  ])('refuses %s with a clear code', async (_case, frame, code) => {
+    const { call } = await connect(cloud);
+    expect(await call(frame)).toMatchObject({ ok: false, error: { code } });
+  });
+
+  it('refuses tokens signed before a key rotation', async () => {
+    const token = await cloud.tokenFor('ana');
+    await cloud.context.tokens.rotate();
+    const { call } = await connect(cloud);
+    expect(await call({ t: 'auth', token })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
+  });
+
+  it('drops a peer that stops answering pings and runs its close hooks', async () => {
+    const dropped: number[] = [];
+    cloud.context.hub.handle('watch', (conn) => conn.onClose(() => dropped.push(conn.id)));
+    const { ws, call } = await connect(cloud);
+    await call({ ch: 'watch' });
+    // A peer whose network vanished: it keeps the TCP connection but never answers a ping.
+    (ws as unknown as { _receiver: { removeAllListeners(e: string): void } })._receiver.removeAllListeners('ping');
+    ws.pong = () => undefined;
+    await vi.waitFor(() => expect(dropped).toHaveLength(1), { timeout: 5000 });
+  });
+});
