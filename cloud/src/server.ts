@@ -9,6 +9,8 @@ import { IdTokens } from './auth/IdTokens.js';
 import { SocketHub } from './socket/SocketHub.js';
 import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
+import { registerMessaging } from './messaging/registerMessaging.js';
+import { registerRest } from './rest/registerRest.js';
 
 /** What every module of the cloud is given when it registers. */
 export interface CloudContext {
@@ -81,6 +83,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
 
   // Feature modules register their routes, channels and rules here, one line each.
   // (modules)
+  registerRest(context, registerMessaging(context, null), null);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });

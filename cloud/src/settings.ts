@@ -24,6 +24,12 @@ export interface CloudSettings {
   localMode: boolean;
   /** Settings handed to the app in config.json; none of them is a secret. */
   app: AppSettings;
+  /** How long a push waits for an offline device. Env ZUVO_PUSH_TTL_MS, default 4 weeks. */
+  pushTtlMs: number;
+  /** Service-account JSON for relaying pushes to the hosted messaging API; empty delivers locally. Env ZUVO_MESSAGING_SERVICE_ACCOUNT. */
+  messagingServiceAccount: string;
+  /** Host of the hosted messaging API. Env ZUVO_MESSAGING_API_HOST. */
+  messagingApiHost: string;
 }
 
 /** The run-time settings the app reads from config.json. */
@@ -51,6 +57,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     publicUrl: env.ZUVO_PUBLIC_URL || '',
     adminKey: env.ZUVO_ADMIN_KEY || '',
     localMode: env.ZUVO_LOCAL_MODE !== 'false',
+    pushTtlMs: Number(env.ZUVO_PUSH_TTL_MS) > 0 ? Number(env.ZUVO_PUSH_TTL_MS) : 28 * 24 * 60 * 60 * 1000,
+    messagingServiceAccount: env.ZUVO_MESSAGING_SERVICE_ACCOUNT || '',
+    messagingApiHost: env.ZUVO_MESSAGING_API_HOST || 'https://fcm.googleapis.com',
     app: {
       projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
       apiKey: env.ZUVO_API_KEY || 'local',

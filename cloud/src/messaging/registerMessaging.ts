@@ -1,0 +1,41 @@
+import { CloudError } from '../errors.js';
+import type { CloudContext } from '../server.js';
+import type { DocumentReader } from './DocumentReader.js';
+import { MessagingService } from './MessagingService.js';
+import { MessagingStore } from './MessagingStore.js';
+import { SendRelay } from './SendRelay.js';
+import { UpstreamMessaging, parseServiceAccount } from './UpstreamMessaging.js';
+
+export interface Messaging {
+  service: MessagingService;
+  /** Cloud-side jobs send with `relay.send('cloud', {message})`. */
+  relay: SendRelay;
+}
+
+/** Device tokens, topics, delivery on the socket and the HTTP v1 send method. */
+export function registerMessaging(context: CloudContext, documents: DocumentReader | null): Messaging {
+  const { settings } = context;
+  const service = new MessagingService(new MessagingStore(context.db), settings.pushTtlMs);
+  service.register(context.hub);
+  const upstream = settings.messagingServiceAccount
+    ? new UpstreamMessaging(parseServiceAccount(settings.messagingServiceAccount), settings.messagingApiHost)
+    : null;
+  const relay = new SendRelay(service, () => documents, settings.app.projectId, upstream);
+
+  // "::" is Fastify's literal colon: the path is ".../messages:send".
+  context.app.post<{ Params: { projectId: string } }>('/v1/projects/:projectId/messages::send', async (request, reply) => {
+    try {
+      const claims = await context.tokens.verifyHeader(request.headers.authorization);
+      if (request.params.projectId !== settings.app.projectId) {
+        throw new CloudError('not-found', 'No such project.');
+      }
+      return await relay.send({ uid: claims.uid }, request.body);
+    } catch (error) {
+      // The app reads the refusal from the status line, so it carries the reason.
+      if (error instanceof CloudError) reply.raw.statusMessage = error.message;
+      throw error;
+    }
+  });
+
+  return { service, relay };
+}
