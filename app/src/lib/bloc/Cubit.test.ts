@@ -1,0 +1,106 @@
+import { StateError } from '../StateError';
+import { Bloc, BlocObserver, resetBlocObserverForTests, type Change } from './BlocObserver';
+import { AppBlocObserver, installAppBlocObserver } from './AppBlocObserver';
+import { Cubit, type Equatable } from './Cubit';
+
+class CounterCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  set(value: number) {
+    this.emit(value);
+  }
+}
+
+class Point implements Equatable {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof Point && other.x === this.x && other.y === this.y;
+  }
+}
+
+class PointCubit extends Cubit<Point> {
+  constructor() {
+    super(new Point(0, 0));
+  }
+  moveTo(x: number, y: number) {
+    this.emit(new Point(x, y));
+  }
+}
+
+afterEach(() => resetBlocObserverForTests());
+
+describe('Cubit', () => {
+  it('throws a StateError when emitting after close, and closing twice is harmless', async () => {
+    const cubit = new CounterCubit();
+    const closing = cubit.close();
+    expect(cubit.isClosed).toBe(true);
+    expect(() => cubit.set(1)).toThrow(StateError);
+    await Promise.all([closing, cubit.close()]);
+    expect(cubit.state).toBe(0);
+  });
+
+  it('tells stream listeners only about later, different states', () => {
+    const cubit = new CounterCubit();
+    cubit.set(1);
+    const seen: number[] = [];
+    cubit.stream.listen((s) => seen.push(s));
+    for (const n of [1, 2, 2, 3]) cubit.set(n);
+    expect(seen).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['=== (the initial value again)', () => new CounterCubit(), (c: Cubit<unknown>) => (c as CounterCubit).set(0)],
+    ['equals', () => new PointCubit(), (c: Cubit<unknown>) => (c as PointCubit).moveTo(0, 0)],
+  ])('drops an emit equal to the current state by %s', (_how, make, emitSame) => {
+    const cubit = make();
+    const before = cubit.state;
+    const seen: unknown[] = [];
+    cubit.stream.listen((s) => seen.push(s));
+    emitSame(cubit);
+    expect(seen).toEqual([]);
+    expect(cubit.state).toBe(before);
+  });
+
+  it('lets a value-different Equatable state through', () => {
+    const cubit = new PointCubit();
+    cubit.moveTo(1, 0);
+    expect(cubit.state).toEqual(new Point(1, 0));
+  });
+
+  it('calls the observer hooks in order', async () => {
+    const calls: string[] = [];
+    class RecordingObserver extends BlocObserver {
+      override onCreate(cubit: Cubit<unknown>) {
+        calls.push(`create:${cubit.state}`);
+      }
+      override onChange(cubit: Cubit<unknown>, change: Change<unknown>) {
+        // The observer sees the change before the state moves.
+        calls.push(`change:${change.currentState}->${change.nextState} (state ${cubit.state})`);
+      }
+      override onError(_cubit: Cubit<unknown>, error: unknown) {
+        calls.push(`error:${(error as Error).message}`);
+      }
+      override onClose() {
+        calls.push('close');
+      }
+    }
+    Bloc.observer = new RecordingObserver();
+    const cubit = new CounterCubit();
+    cubit.set(1);
+    cubit.set(1);
+    cubit.addError(new Error('failed'));
+    await cubit.close();
+    await cubit.close();
+    expect(calls).toEqual(['create:0', 'change:0->1 (state 0)', 'error:failed', 'close']);
+  });
+
+  it('accepts one observer only', () => {
+    installAppBlocObserver();
+    expect(Bloc.observer).toBeInstanceOf(AppBlocObserver);
+    expect(() => installAppBlocObserver()).toThrow(/already installed/);
+  });
+});

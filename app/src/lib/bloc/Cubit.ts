@@ -1,0 +1,70 @@
+import { StateError } from '../StateError';
+import { StreamController, type Stream } from '../stream/Stream';
+import { Bloc } from './BlocObserver';
+
+/** A state with value equality: an emit that `equals` the current state is dropped. */
+export interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Equatable>).equals === 'function';
+}
+
+function sameState(current: unknown, next: unknown): boolean {
+  return current === next || (isEquatable(current) && current.equals(next));
+}
+
+/**
+ * Holds one state and tells listeners about each new one. Subclasses keep the
+ * subscriptions and timers they open in fields and cancel them in an override
+ * of `close()` that ends with `await super.close()`.
+ */
+export abstract class Cubit<S> {
+  private current: S;
+  private readonly controller = new StreamController<S>({ broadcast: true });
+  private closing: Promise<void> | null = null;
+
+  constructor(initialState: S) {
+    this.current = initialState;
+    Bloc.observer.onCreate(this);
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  /** Later states only; the current one is in `state`. */
+  get stream(): Stream<S> {
+    return this.controller.stream;
+  }
+
+  get isClosed(): boolean {
+    return this.closing !== null;
+  }
+
+  emit(nextState: S): void {
+    if (this.closing) {
+      throw new StateError(`Cannot emit a new state: ${this.constructor.name} is closed`);
+    }
+    if (sameState(this.current, nextState)) return;
+    Bloc.observer.onChange(this, { currentState: this.current, nextState });
+    this.current = nextState;
+    this.controller.add(nextState);
+  }
+
+  /** Reports an error to the observer; the state stays as it is. */
+  addError(error: unknown): void {
+    Bloc.observer.onError(this, error);
+  }
+
+  /** Stops the state holder. Safe to call more than once, also while a first call is still running. */
+  close(): Promise<void> {
+    if (!this.closing) {
+      Bloc.observer.onClose(this);
+      this.controller.close();
+      this.closing = Promise.resolve();
+    }
+    return this.closing;
+  }
+}
