@@ -1,0 +1,100 @@
+import { LocalDatabase, type PreferenceKind, type PreferenceRow } from './LocalDatabase';
+
+export type PreferenceValue = string | boolean | number;
+
+/**
+ * The preferences store: small flags, counters and ids. Reads are synchronous from a copy
+ * loaded by `init`; writes go to that copy and through to IndexedDB, which the push service
+ * worker writes too. That is why the unread counters are read with `refreshAndGetInteger`.
+ */
+export class CacheHelper {
+  private static singleton: CacheHelper | null = null;
+  private values: Map<string, PreferenceRow> | null = null;
+
+  /** The app uses `CacheHelper.instance`; a second connection is for another context. */
+  constructor(private readonly database: LocalDatabase = LocalDatabase.shared) {}
+
+  static get instance(): CacheHelper {
+    return (CacheHelper.singleton ??= new CacheHelper());
+  }
+
+  /** Opens the store and loads every key from IndexedDB, again on each call. */
+  async init(): Promise<void> {
+    const values = new Map<string, PreferenceRow>();
+    await this.database.preferences.toCollection().each((row, cursor) => {
+      values.set(cursor.primaryKey, row);
+    });
+    this.values = values;
+  }
+
+  /** Stores a text, a flag or an integer; yields whether the write reached the store. */
+  async saveData(key: string, value: PreferenceValue): Promise<boolean> {
+    const row: PreferenceRow = { kind: kindOf(value), value };
+    const values = this.loaded();
+    const previous = values.get(key);
+    values.set(key, row);
+    try {
+      await this.database.preferences.put(row, key);
+      return true;
+    } catch {
+      // Keep the copy equal to the store unless a later write replaced it meanwhile.
+      if (values.get(key) === row) restore(values, key, previous);
+      return false;
+    }
+  }
+
+  getString(key: string): string {
+    return (this.read(key, 'text') as string | undefined) ?? '';
+  }
+
+  getBool(key: string): boolean {
+    return (this.read(key, 'flag') as boolean | undefined) ?? false;
+  }
+
+  getInteger(key: string): number {
+    return (this.read(key, 'integer') as number | undefined) ?? 0;
+  }
+
+  /** Reloads from IndexedDB first: another context may have raised the counter. */
+  async refreshAndGetInteger(key: string): Promise<number> {
+    await this.init();
+    return this.getInteger(key);
+  }
+
+  async removeData(key: string): Promise<boolean> {
+    const values = this.loaded();
+    const previous = values.get(key);
+    values.delete(key);
+    try {
+      await this.database.preferences.delete(key);
+      return true;
+    } catch {
+      if (!values.has(key)) restore(values, key, previous);
+      return false;
+    }
+  }
+
+  private read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
+    const row = this.loaded().get(key);
+    if (!row) return undefined;
+    if (row.kind !== kind) throw new TypeError(`Preference "${key}" holds a ${row.kind}, not a ${kind}`);
+    return row.value;
+  }
+
+  private loaded(): Map<string, PreferenceRow> {
+    if (!this.values) throw new Error('CacheHelper.init() has not run yet');
+    return this.values;
+  }
+}
+
+function kindOf(value: PreferenceValue): PreferenceKind {
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'flag';
+  if (Number.isSafeInteger(value)) return 'integer';
+  throw new TypeError(`Only texts, flags and integers are stored, not ${value}`);
+}
+
+function restore(values: Map<string, PreferenceRow>, key: string, previous: PreferenceRow | undefined): void {
+  if (previous) values.set(key, previous);
+  else values.delete(key);
+}
