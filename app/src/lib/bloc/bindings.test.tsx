@@ -1,5 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { StreamController, type Subscription } from '../stream/Stream';
 import { Cubit } from './Cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from './BlocProvider';
 import { BlocBuilder, BlocConsumer, BlocListener, BlocSelector, useBlocSelector } from './BlocBuilder';
@@ -29,6 +30,19 @@ class ProfileCubit extends Cubit<Profile> {
   }
   rename(name: string) {
     this.emit({ ...this.state, name });
+  }
+}
+
+// Relays the real state stream, so a test can see whether any component still listens.
+class WatchedCounterCubit extends CounterCubit {
+  private upstream: Subscription<number> | null = null;
+  readonly relay = new StreamController<number>({
+    broadcast: true,
+    onListen: () => (this.upstream = super.stream.listen((n) => this.relay.add(n))),
+    onCancel: () => this.upstream?.cancel(),
+  });
+  override get stream() {
+    return this.relay.stream;
   }
 }
 
@@ -97,6 +111,21 @@ describe('BlocProvider', () => {
     view.unmount();
     await Promise.resolve();
     expect(cubit.isClosed).toBe(false);
+  });
+
+  it('leaves no subscription behind after StrictMode mounts and unmounts', () => {
+    const cubit = new WatchedCounterCubit();
+    const view = strict(
+      <BlocProvider value={cubit}>
+        <BlocConsumer type={WatchedCounterCubit} listener={() => {}} builder={(n) => <p>n {n}</p>} />
+        <BlocSelector type={WatchedCounterCubit} selector={(n) => n > 0} builder={(positive) => <p>{String(positive)}</p>} />
+      </BlocProvider>,
+    );
+    act(() => cubit.set(1));
+    expect(screen.getByText('n 1')).toBeTruthy();
+    expect(cubit.relay.hasListener).toBe(true);
+    view.unmount();
+    expect(cubit.relay.hasListener).toBe(false);
   });
 
   it('finds the nearest instance of the class through nested and multiple providers', () => {

@@ -20,11 +20,8 @@ export interface StreamControllerOptions {
   onCancel?: () => void;
 }
 
-/**
- * Delivery is synchronous: a listener sees the event before `add` returns.
- * An exception thrown by one listener does not keep the event from the others;
- * the first one is rethrown once everyone had their turn.
- */
+// An exception thrown by one listener must not keep the event from the others;
+// the first one is rethrown once everyone had their turn.
 class Failures {
   private first: { error: unknown } | null = null;
 
@@ -95,11 +92,6 @@ export class Subscription<T> {
   }
 
   /** @internal */
-  get isActive(): boolean {
-    return !this.ended;
-  }
-
-  /** @internal */
   push(event: StreamEvent<T>): void {
     if (this.ended) return;
     this.held.push(event);
@@ -154,6 +146,11 @@ export class Subscription<T> {
   }
 }
 
+/**
+ * Delivery is synchronous: a listener sees an event before `add` returns. Only
+ * events that waited for a single-subscription stream's first listener arrive
+ * in a microtask, after `listen` has returned the subscription.
+ */
 export class Stream<T> {
   readonly isBroadcast: boolean;
   private readonly source: Source<T>;
