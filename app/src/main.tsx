@@ -11,6 +11,7 @@ import { loadAppSettings } from '#config/settings/appSettings';
 import { localization } from '#config/localization/localization';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
 import { StartupErrorScreen } from '#presentation/screens/startup/StartupErrorScreen';
+import { installAppBlocObserver } from '#lib/bloc/AppBlocObserver';
 import { App } from './App';
 
 async function main(): Promise<void> {
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     return;
   }
   await localization.init();
+  installAppBlocObserver();
   // Ionic animates in JavaScript; people (and browser tests) asking for reduced motion get none.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
   initializeCloud({ baseUrl: settings.cloudUrl });
