@@ -5,5 +5,16 @@ import { appAliases } from './aliases.ts';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: appAliases },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // The messaging service worker is its own entry, served at a fixed address beside index.html.
+    rolldownOptions: {
+      input: { main: 'index.html', 'messaging-sw': 'src/platform/messaging/worker/messaging-sw.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'messaging-sw' ? 'messaging-sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
 });

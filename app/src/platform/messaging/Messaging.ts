@@ -1,6 +1,6 @@
-import { StreamController, type Stream } from '#lib/stream/Stream';
-import type { CloudConnection } from '#platform/cloud/CloudConnection';
-import { CloudError } from '#platform/cloud/CloudError';
+import { StreamController, type Stream } from '../../lib/stream/Stream';
+import type { CloudConnection } from '../cloud/CloudConnection';
+import { CloudError } from '../cloud/CloudError';
 import type { BackgroundBridge } from './BackgroundBridge';
 import { InProcessBackground } from './InProcessBackground';
 import { readRemoteMessage, type BackgroundMessageHandler, type RemoteMessage } from './RemoteMessage';
