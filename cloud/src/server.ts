@@ -11,6 +11,8 @@ import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
 import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
+import { registerStorage } from './storage/registerStorage.js';
+import { registerPresence } from './presence/registerPresence.js';
 
 /** What every module of the cloud is given when it registers. */
 export interface CloudContext {
@@ -83,6 +85,8 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
 
   // Feature modules register their routes, channels and rules here, one line each.
   // (modules)
+  registerStorage(context);
+  registerPresence(context);
   registerRest(context, registerMessaging(context, null), null);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {

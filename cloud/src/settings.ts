@@ -30,6 +30,8 @@ export interface CloudSettings {
   messagingServiceAccount: string;
   /** Host of the hosted messaging API. Env ZUVO_MESSAGING_API_HOST. */
   messagingApiHost: string;
+  /** Largest file one upload may carry, in bytes. Env ZUVO_STORAGE_MAX_BYTES, default 100 MB. */
+  storageMaxBytes: number;
 }
 
 /** The run-time settings the app reads from config.json. */
@@ -60,6 +62,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     pushTtlMs: Number(env.ZUVO_PUSH_TTL_MS) > 0 ? Number(env.ZUVO_PUSH_TTL_MS) : 28 * 24 * 60 * 60 * 1000,
     messagingServiceAccount: env.ZUVO_MESSAGING_SERVICE_ACCOUNT || '',
     messagingApiHost: env.ZUVO_MESSAGING_API_HOST || 'https://fcm.googleapis.com',
+    storageMaxBytes:
+      Number(env.ZUVO_STORAGE_MAX_BYTES) > 0 ? Math.floor(Number(env.ZUVO_STORAGE_MAX_BYTES)) : 100 * 1024 * 1024,
     app: {
       projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
       apiKey: env.ZUVO_API_KEY || 'local',

@@ -1,0 +1,41 @@
+import { CloudError } from '../errors.js';
+import type { Json } from './PresenceTree.js';
+
+export const STATUS = 'status';
+
+const RECORD_TYPES: Record<string, 'string' | 'boolean' | 'number'> = {
+  userId: 'string',
+  userImage: 'string',
+  online: 'boolean',
+  lastOnline: 'number',
+  lat: 'number',
+  long: 'number',
+};
+
+/** Any signed-in user reads the presence of everyone; nothing else is readable. */
+export function checkRead(uid: string | null, path: string[]): void {
+  if (!uid) throw new CloudError('unauthenticated', 'Sign in to read presence.');
+  if (path[0] !== STATUS) throw new CloudError('permission-denied', `Reading "/${path.join('/')}" is not allowed.`);
+}
+
+/** A user writes only inside their own record. */
+export function checkWriteTarget(uid: string | null, path: string[]): void {
+  if (!uid) throw new CloudError('unauthenticated', 'Sign in to write presence.');
+  if (path.length < 2 || path[0] !== STATUS || path[1] !== uid) {
+    throw new CloudError('permission-denied', `Writing "/${path.join('/')}" is not allowed.`);
+  }
+}
+
+/** The record as it would be after a write: only the known keys, each of its type, and the owner's id. */
+export function checkRecord(uid: string, record: Json): void {
+  if (record === null) return;
+  if (typeof record !== 'object') throw new CloudError('permission-denied', 'A presence record must be an object.');
+  for (const [key, value] of Object.entries(record)) {
+    const type = RECORD_TYPES[key];
+    if (!type) throw new CloudError('permission-denied', `"${key}" is not a field of a presence record.`);
+    if (typeof value !== type) throw new CloudError('permission-denied', `"${key}" must be a ${type}.`);
+  }
+  if ('userId' in record && record.userId !== uid) {
+    throw new CloudError('permission-denied', '"userId" must be the id of the signed-in user.');
+  }
+}

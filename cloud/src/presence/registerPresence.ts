@@ -1,0 +1,189 @@
+import { CloudError } from '../errors.js';
+import type { CloudContext } from '../server.js';
+import type { SocketConnection } from '../socket/SocketHub.js';
+import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
+import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
+import { checkKey, isPrefix, overlaps, parsePath } from './treePaths.js';
+
+const CHANNEL = 'presence';
+const MAX_LISTENERS_PER_CONNECTION = 200;
+
+type WriteKind = 'set' | 'update' | 'remove';
+
+interface Listener {
+  conn: SocketConnection;
+  lid: string;
+  path: string[];
+  /** The value last sent, as JSON, so that only real changes go out. */
+  last: string | undefined;
+}
+
+interface PendingDisconnect {
+  kind: WriteKind;
+  path: string[];
+  value: unknown;
+  uid: string;
+}
+
+interface ConnectionState {
+  listeners: Map<string, Listener>;
+  onDisconnect: PendingDisconnect[];
+}
+
+/**
+ * The realtime tree of presence records over the shared socket. Frames on channel "presence":
+ *   {op: "set" | "update" | "remove", path, value?}
+ *   {op: "listen", path, lid}   → events {ch: "presence", ev: "value", lid, value}, the first at once
+ *   {op: "unlisten", lid}
+ *   {op: "onDisconnect", action: "set" | "update" | "remove" | "cancel", path, value?}
+ */
+export function registerPresence(context: CloudContext): PresenceTree {
+  const tree = new PresenceTree(context.db);
+  const listeners = new Set<Listener>();
+
+  const stateOf = (conn: SocketConnection): ConnectionState => {
+    let state = conn.data.get(CHANNEL) as ConnectionState | undefined;
+    if (!state) {
+      state = { listeners: new Map(), onDisconnect: [] };
+      conn.data.set(CHANNEL, state);
+      const own = state;
+      conn.onClose(() => {
+        for (const listener of own.listeners.values()) listeners.delete(listener);
+        own.listeners.clear();
+        const pending = own.onDisconnect.splice(0);
+        for (const op of pending) {
+          try {
+            write(op.uid, op.kind, op.path, op.value);
+          } catch (error) {
+            // The record may have changed since the write was registered; it is dropped as the user's own write would be.
+            if (!(error instanceof CloudError)) console.error('on-disconnect write failed', error);
+          }
+        }
+      });
+    }
+    return state;
+  };
+
+  const deliver = (listener: Listener) => {
+    const value = tree.read(listener.path);
+    const json = JSON.stringify(value);
+    if (json === listener.last) return;
+    listener.last = json;
+    listener.conn.send(CHANNEL, { ev: 'value', lid: listener.lid, value });
+  };
+
+  /** Turns an operation into tree writes, applies them under the rules, and tells the listeners. */
+  const write = (uid: string | null, kind: WriteKind, path: string[], value: unknown) => {
+    checkWriteTarget(uid, path);
+    const writes = planWrites(kind, path, value, Date.now());
+    for (const w of writes) checkWriteTarget(uid, w.path);
+    const record = path.slice(0, 2);
+    tree.apply(writes, () => checkRecord(uid!, tree.read(record)));
+    for (const listener of [...listeners]) {
+      if (writes.some((w) => overlaps(w.path, listener.path))) deliver(listener);
+    }
+  };
+
+  context.hub.onAuthChange((conn) => {
+    // Listeners were allowed for the previous user; the client asks again once signed in anew.
+    const state = conn.data.get(CHANNEL) as ConnectionState | undefined;
+    if (!state) return;
+    for (const listener of state.listeners.values()) listeners.delete(listener);
+    state.listeners.clear();
+  });
+
+  context.hub.handle(CHANNEL, (conn, frame) => {
+    switch (frame.op) {
+      case 'set':
+      case 'update':
+      case 'remove':
+        write(conn.uid, frame.op, parsePath(frame.path), frame.value);
+        return null;
+      case 'listen': {
+        const path = parsePath(frame.path);
+        checkRead(conn.uid, path);
+        const lid = listenerId(frame.lid);
+        const state = stateOf(conn);
+        const previous = state.listeners.get(lid);
+        if (previous) listeners.delete(previous);
+        else if (state.listeners.size >= MAX_LISTENERS_PER_CONNECTION) {
+          throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
+        }
+        const listener: Listener = { conn, lid, path, last: undefined };
+        state.listeners.set(lid, listener);
+        listeners.add(listener);
+        deliver(listener);
+        return null;
+      }
+      case 'unlisten': {
+        const state = stateOf(conn);
+        const lid = listenerId(frame.lid);
+        const listener = state.listeners.get(lid);
+        if (listener) listeners.delete(listener);
+        state.listeners.delete(lid);
+        return null;
+      }
+      case 'onDisconnect': {
+        const path = parsePath(frame.path);
+        checkWriteTarget(conn.uid, path);
+        const state = stateOf(conn);
+        if (frame.action === 'cancel') {
+          state.onDisconnect = state.onDisconnect.filter((op) => !isPrefix(path, op.path));
+          return null;
+        }
+        if (frame.action !== 'set' && frame.action !== 'update' && frame.action !== 'remove') {
+          throw new CloudError('invalid-argument', 'action must be "set", "update", "remove" or "cancel".');
+        }
+        // Checked now so that a bad value fails here rather than silently at disconnection.
+        const writes = planWrites(frame.action, path, frame.value, Date.now());
+        for (const w of writes) checkWriteTarget(conn.uid, w.path);
+        checkRecord(conn.uid!, previewRecord(tree, path, writes));
+        state.onDisconnect.push({ kind: frame.action, path, value: frame.value, uid: conn.uid! });
+        return null;
+      }
+      default:
+        throw new CloudError('invalid-argument', 'op must be "set", "update", "remove", "listen", "unlisten" or "onDisconnect".');
+    }
+  });
+
+  return tree;
+}
+
+function planWrites(kind: WriteKind, path: string[], value: unknown, now: number): TreeWrite[] {
+  if (kind === 'remove') return [{ path, value: null }];
+  if (kind === 'set') return [{ path, value: resolveValue(value, now) }];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new CloudError('invalid-argument', 'An update takes an object of keys to values.');
+  }
+  return Object.entries(value).map(([key, child]) => {
+    const keys = key.split('/').filter((k) => k !== '');
+    if (keys.length === 0) throw new CloudError('invalid-argument', 'An update key may not be empty.');
+    keys.forEach(checkKey);
+    return { path: [...path, ...keys], value: resolveValue(child, now) };
+  });
+}
+
+/** The record as the writes would leave it, without touching the tree. */
+function previewRecord(tree: PresenceTree, path: string[], writes: TreeWrite[]): Json {
+  const recordPath = path.slice(0, 2);
+  let record = tree.read(recordPath);
+  for (const w of writes) record = placed(record, w.path.slice(2), w.value);
+  return record;
+}
+
+function placed(node: Json, path: string[], value: Json): Json {
+  if (path.length === 0) return value;
+  const base = node !== null && typeof node === 'object' ? { ...node } : {};
+  const child = placed(base[path[0]] ?? null, path.slice(1), value);
+  if (child === null) delete base[path[0]];
+  else base[path[0]] = child;
+  return Object.keys(base).length === 0 ? null : base;
+}
+
+function listenerId(lid: unknown): string {
+  if ((typeof lid !== 'string' && typeof lid !== 'number') || String(lid).length > 64) {
+    throw new CloudError('invalid-argument', 'A listener needs an id.');
+  }
+  return String(lid);
+}
+
