@@ -11,6 +11,10 @@ export class ConnectivityStatus extends ConnectivityState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ConnectivityStatus && other.constructor === this.constructor && other.connected === this.connected;
+    return (
+      other instanceof ConnectivityStatus &&
+      other.constructor === this.constructor &&
+      other.connected === this.connected
+    );
   }
 }

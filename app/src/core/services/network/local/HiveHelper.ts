@@ -90,7 +90,8 @@ export class HiveHelper {
 
 async function openBox<T>(name: BoxName, adapter: TypeAdapter<T>): Promise<LocalBox<T>> {
   if (!database) throw new Error('HiveHelper.init() has not run yet');
-  if (adapters.get(adapter.typeId) !== adapter) throw new Error(`No adapter is registered for type id ${adapter.typeId}`);
+  if (adapters.get(adapter.typeId) !== adapter)
+    throw new Error(`No adapter is registered for type id ${adapter.typeId}`);
   const open = boxes.get(name);
   if (open) return open as LocalBox<T>;
   const box = await LocalBox.open(name, adapter, database);

@@ -54,6 +54,7 @@ export interface TypeAdapter<T> {
 /** Leaves out the fields whose value is absent. */
 export function presentFields(fields: Record<number, unknown>): Record<number, unknown> {
   const present: Record<number, unknown> = {};
-  for (const [index, value] of Object.entries(fields)) if (value !== undefined && value !== null) present[Number(index)] = value;
+  for (const [index, value] of Object.entries(fields))
+    if (value !== undefined && value !== null) present[Number(index)] = value;
   return present;
 }

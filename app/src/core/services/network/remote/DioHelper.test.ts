@@ -58,7 +58,11 @@ describe('DioHelper', () => {
     const response = await dio.postData(dio.baseUrl, {}, 'fcm-add-topic-subscription/token-1/topic/news');
 
     expect(response).toEqual({ statusCode: 500, statusMessage: 'Topic store unavailable', data: { reason: 'down' } });
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/fcm-add-topic-subscription/token-1/topic/news', body: '{}' });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/fcm-add-topic-subscription/token-1/topic/news',
+      body: '{}',
+    });
     expect(seen[0].headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
     expect(seen[0].headers.authorization).toBeUndefined();
   });
@@ -72,7 +76,10 @@ describe('DioHelper', () => {
     expect(seen[0]).toMatchObject({ url: '/v1/projects/zuvo/messages:send', body: message });
     expect(seen[0].headers.authorization).toBe('Bearer abc');
     expect(places.statusCode).toBe(200);
-    expect(seen[1]).toMatchObject({ method: 'GET', url: '/places/maps/api/place/nearbysearch/json?location=29.3,47.9&radius=1500' });
+    expect(seen[1]).toMatchObject({
+      method: 'GET',
+      url: '/places/maps/api/place/nearbysearch/json?location=29.3,47.9&radius=1500',
+    });
     expect(seen[1].headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
     expect(seen[1].headers.authorization).toBeUndefined();
   });
@@ -82,7 +89,10 @@ describe('DioHelper', () => {
     answer = () => ({ status: 401, message: 'Unauthorized' });
     await expect(dio.getData({ radius: 1 })).rejects.toThrow(english.unAuthorized);
     answer = () => ({ status: 500, message: 'Server Error', body: { status: 'UNKNOWN_ERROR' } });
-    await expect(dio.getData({ radius: 1 })).resolves.toMatchObject({ statusCode: 500, data: { status: 'UNKNOWN_ERROR' } });
+    await expect(dio.getData({ radius: 1 })).resolves.toMatchObject({
+      statusCode: 500,
+      data: { status: 'UNKNOWN_ERROR' },
+    });
   });
 
   it('fails with the time-out text when the server keeps it waiting', async () => {
@@ -105,7 +115,7 @@ describe('DioHelper', () => {
     debug.mockRestore();
   });
 
-  it('lets failures that are not the transport\'s pass unchanged', async () => {
+  it("lets failures that are not the transport's pass unchanged", async () => {
     const dio = helper();
     await expect(dio.postData(dio.baseUrl, { count: 1n }, 'x')).rejects.toThrow(TypeError);
     expect(seen).toHaveLength(0);

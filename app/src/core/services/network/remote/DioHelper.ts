@@ -42,7 +42,9 @@ export class DioHelper {
       responseType: 'json',
       maxRedirects: 5,
       // A JSON text goes out exactly as given; anything else is encoded as JSON.
-      transformRequest: [(data: unknown) => (data === undefined || typeof data === 'string' ? data : JSON.stringify(data))],
+      transformRequest: [
+        (data: unknown) => (data === undefined || typeof data === 'string' ? data : JSON.stringify(data)),
+      ],
     });
   }
 

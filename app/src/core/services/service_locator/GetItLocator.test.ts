@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+// jsdom for the browser online state that the connectivity state holder reads.
+import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
+import { ConnectivityHandler } from '#core/services/connectivity/ConnectivityHandler';
+import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { GetItLocator } from './GetItLocator';
+import { NavigatorKey } from './NavigatorKey';
+
+describe('GetItLocator', () => {
+  const { locator } = GetItLocator.instance;
+  beforeAll(() => GetItLocator.instance.setup());
+
+  it('registers without building anything and runs only once', () => {
+    for (const key of [DioHelper, NavigatorKey, ConnectivityCubit]) {
+      expect(locator.isRegistered(key)).toBe(true);
+      expect(locator.hasInstance(key)).toBe(false);
+    }
+    expect(() => GetItLocator.instance.setup()).toThrow(/already registered/);
+  });
+
+  it('gives the same object through a getter and a request by type', () => {
+    expect(GetItLocator.instance.navigationKey).toBe(locator.get(NavigatorKey));
+  });
+
+  it('builds the connectivity state holder once the start-up check has run, and a fresh one after a reset', async () => {
+    expect(() => locator.get(ConnectivityCubit)).toThrow(/checkConnection/);
+    await ConnectivityHandler.instance.checkConnection();
+    const first = locator.get(ConnectivityCubit);
+    const key = GetItLocator.instance.navigationKey;
+    expect(locator.get(ConnectivityCubit)).toBe(first);
+
+    locator.resetLazySingleton(first);
+    const second = locator.get(ConnectivityCubit);
+    expect(second).not.toBe(first);
+    expect(first.isClosed).toBe(false);
+    expect(GetItLocator.instance.navigationKey).toBe(key);
+    await Promise.all([first.close(), second.close()]);
+  });
+});
