@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { Preferences } from '@capacitor/preferences';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { LocalDatabase } from '#core/services/network/local/LocalDatabase';
 import { LOCALE_PREFERENCE_KEY, localization, tr } from './localization';
 import { supportedLocales } from './locales';
 
@@ -12,7 +13,8 @@ const [english, arabic] = supportedLocales;
 
 describe('localization', () => {
   beforeEach(async () => {
-    await Preferences.clear();
+    await LocalDatabase.shared.preferences.clear();
+    await CacheHelper.instance.init();
   });
 
   it('starts in English, left to right, when nothing was saved', async () => {
@@ -23,18 +25,18 @@ describe('localization', () => {
   });
 
   it('starts in the saved locale and ignores an unsupported one', async () => {
-    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: 'ar_KW' });
+    await CacheHelper.instance.saveData(LOCALE_PREFERENCE_KEY, 'ar_KW');
     expect(await localization.init(load)).toEqual(arabic);
     expect(document.documentElement.dir).toBe('rtl');
 
-    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: 'fr_FR' });
+    await CacheHelper.instance.saveData(LOCALE_PREFERENCE_KEY, 'fr_FR');
     expect(await localization.init(load)).toEqual(english);
   });
 
   it('saves every switch at once and never fills a missing key from the other language', async () => {
     await localization.init(load);
     await localization.setLocale(arabic);
-    expect((await Preferences.get({ key: LOCALE_PREFERENCE_KEY })).value).toBe('ar_KW');
+    expect(CacheHelper.instance.getString(LOCALE_PREFERENCE_KEY)).toBe('ar_KW');
     expect(tr('appTitle')).toBe('زوفو');
     expect(tr('onlyInEnglish')).toBe('onlyInEnglish');
     expect(document.documentElement.lang).toBe('ar-KW');

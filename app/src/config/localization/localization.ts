@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import { Preferences } from '@capacitor/preferences';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { setCurrentLanguageCode } from './currentLanguage';
 import { fallbackLocale, isRtl, localeFromKey, localeKey, localeTag, supportedLocales, type AppLocale } from './locales';
 
@@ -23,7 +23,9 @@ export const localization = {
 
   /** Loads both translation files and switches to the saved locale, else English. */
   async init(load: TranslationLoader = fetchTranslations): Promise<AppLocale> {
-    const saved = (await Preferences.get({ key: LOCALE_PREFERENCE_KEY })).value;
+    // Start-up opens the preferences after the translations, so they are loaded here first.
+    await CacheHelper.instance.init();
+    const saved = CacheHelper.instance.getString(LOCALE_PREFERENCE_KEY);
     const start = localeFromKey(saved) ?? fallbackLocale;
     const resources: Record<string, { translation: Translations }> = {};
     for (const l of supportedLocales) resources[localeTag(l)] = { translation: await load(localeTag(l)) };
@@ -46,7 +48,9 @@ export const localization = {
 
   /** Switches the language and saves the choice at once. */
   async setLocale(locale: AppLocale): Promise<void> {
-    await Preferences.set({ key: LOCALE_PREFERENCE_KEY, value: localeKey(locale) });
+    if (!(await CacheHelper.instance.saveData(LOCALE_PREFERENCE_KEY, localeKey(locale)))) {
+      throw new Error('The language choice could not be saved');
+    }
     await i18next.changeLanguage(localeTag(locale));
     apply(locale);
   },
