@@ -1,0 +1,11 @@
+export { Firestore, getFirestore } from './Firestore';
+export { CollectionReference, DocumentReference, Query } from './references';
+export type { OrderByDirection, QueryTarget, SnapshotObserver, Unsubscribe } from './references';
+export { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
+export type { DocumentChange, DocumentChangeType, DocumentData } from './snapshots';
+export { Filter } from './Filter';
+export type { WhereFilterOp } from './Filter';
+export { Transaction, WriteBatch } from './writes';
+export type { SetOptions, UpdateData } from './writes';
+export { Bytes, FieldPath, FieldValue, FirestoreError, GeoPoint, Timestamp } from './values';
+export type { FirestoreErrorCode } from './values';
