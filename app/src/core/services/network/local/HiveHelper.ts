@@ -12,7 +12,8 @@ const boxes = new Map<BoxName, LocalBox<unknown>>();
 
 /** The four typed boxes of structured local records. Start-up opens them all before the app shows. */
 export class HiveHelper {
-  static async init(target: LocalDatabase = LocalDatabase.shared): Promise<void> {
+  static async init(): Promise<void> {
+    const target = LocalDatabase.shared;
     await target.open();
     database = target;
   }
