@@ -1,0 +1,91 @@
+import { getCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
+import { CloudError } from '#platform/cloud/CloudError';
+import { DatabaseReference } from './DatabaseReference';
+import { DataSnapshot } from './DataSnapshot';
+
+const CHANNEL = 'presence';
+
+interface Listener {
+  path: string;
+  callback: (snapshot: DataSnapshot) => void;
+  onError?: (error: CloudError) => void;
+  /** The value last handed out, as JSON; a resubscription that finds no change stays quiet. */
+  last: string | undefined;
+  /** Its subscription waits in the socket's queue, which goes out just before the ready handlers run. */
+  queued: boolean;
+}
+
+/**
+ * The client of the cloud's realtime tree, over the shared socket. Listeners are
+ * subscribed again after every reconnect or sign-in; on-disconnect writes are not, since
+ * the cloud ran them when the old connection ended.
+ */
+export class Database {
+  private readonly listeners = new Map<string, Listener>();
+  private nextListener = 1;
+
+  constructor(readonly connection: CloudConnection) {
+    connection.socket.on(CHANNEL, (frame) => this.receive(frame));
+    connection.socket.onReady(() => {
+      for (const [lid, listener] of this.listeners) {
+        if (listener.queued) listener.queued = false;
+        else this.subscribe(lid);
+      }
+    });
+  }
+
+  ref(path = ''): DatabaseReference {
+    return new DatabaseReference(this, path.split('/').filter(Boolean).join('/'));
+  }
+
+  /** @internal One operation on channel "presence". */
+  async send(frame: Record<string, unknown>): Promise<void> {
+    await this.connection.socket.request(CHANNEL, frame);
+  }
+
+  /** @internal */
+  listen(path: string, callback: Listener['callback'], onError?: Listener['onError']): () => void {
+    const lid = String(this.nextListener++);
+    const listener: Listener = { path, callback, onError, last: undefined, queued: !this.connection.socket.isReady };
+    this.listeners.set(lid, listener);
+    // Sent now, even while connecting, so it keeps its order with the writes that follow it.
+    this.subscribe(lid);
+    return () => {
+      if (!this.listeners.delete(lid)) return;
+      if (this.connection.socket.isReady) this.connection.socket.send(CHANNEL, { op: 'unlisten', lid });
+    };
+  }
+
+  private subscribe(lid: string): void {
+    const listener = this.listeners.get(lid);
+    if (!listener) return;
+    this.connection.socket.request(CHANNEL, { op: 'listen', path: listener.path, lid }).catch((error: unknown) => {
+      // A lost connection resubscribes by itself; a refusal ends the listener.
+      if (error instanceof CloudError && error.code === 'unavailable') return;
+      if (this.listeners.get(lid) !== listener) return;
+      this.listeners.delete(lid);
+      listener.onError?.(error instanceof CloudError ? error : new CloudError('unknown', String(error)));
+    });
+  }
+
+  private receive(frame: Record<string, unknown>): void {
+    if (frame.ev !== 'value' || typeof frame.lid !== 'string') return;
+    const listener = this.listeners.get(frame.lid);
+    if (!listener) return;
+    const value = frame.value ?? null;
+    const json = JSON.stringify(value);
+    if (json === listener.last) return;
+    listener.last = json;
+    const key = listener.path === '' ? null : listener.path.slice(listener.path.lastIndexOf('/') + 1);
+    listener.callback(new DataSnapshot(key, value));
+  }
+}
+
+let defaultDatabase: Database | null = null;
+
+/** The process-wide realtime database client on the process-wide cloud connection. */
+export function getDatabase(): Database {
+  const connection = getCloud();
+  if (defaultDatabase?.connection !== connection) defaultDatabase = new Database(connection);
+  return defaultDatabase;
+}
