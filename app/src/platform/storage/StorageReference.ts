@@ -49,7 +49,7 @@ export class StorageReference {
 }
 
 function answer<T>(status: number, text: string): T {
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = text ? JSON.parse(text) : null;
   } catch {
