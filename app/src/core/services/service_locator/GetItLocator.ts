@@ -1,5 +1,6 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { Firestore, getFirestore } from '#platform/firestore/index';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -27,6 +28,7 @@ export class GetItLocator {
     const l = this.locator;
 
     // Services
+    l.registerLazySingleton(Firestore, () => getFirestore());
     l.registerLazySingleton(DioHelper, () => DioHelper.instance);
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
 
