@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+
+// No screen of the app uploads yet, so a one-input page built from the app's own storage
+// client does the picking; the cloud is started here so that its signer can hand the page an
+// ID token without a sign-up.
+const PAGE = `<!doctype html><html lang="en"><body>
+<label>Picture <input type="file" accept="image/*" id="pick"></label>
+<p role="status" id="progress">No upload yet</p>
+<script type="module" src="./main.ts"></script>
+</body></html>`;
+
+const SCRIPT = `
+import { CloudConnection } from '#platform/cloud/CloudConnection';
+import { Storage } from '#platform/storage/Storage';
+
+const connection = new CloudConnection({ baseUrl: location.origin });
+connection.setTokenProvider(async () => new URLSearchParams(location.hash.slice(1)).get('token'));
+const storage = new Storage(connection);
+const status = document.getElementById('progress');
+
+document.getElementById('pick').addEventListener('change', async (event) => {
+  const file = event.target.files[0];
+  const extension = file.name.slice(file.name.lastIndexOf('.') + 1);
+  const task = storage.ref(Date.now() + '-' + Math.random().toString(36).slice(2, 8) + '.' + extension)
+    .put(file, { contentType: file.type });
+  task.on('state_changed', (s) => {
+    status.textContent = 'Sent ' + s.bytesTransferred + ' of ' + s.totalBytes;
+    status.dataset.sent = s.bytesTransferred + '/' + s.totalBytes;
+  });
+  try {
+    const done = await task;
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.alt = 'Uploaded picture';
+    image.src = await storage.ref(done.metadata.name).getDownloadURL();
+    await image.decode();
+    // Map markers paint pictures into a canvas; a refused CORS read would throw here.
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 155;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0, 155, 155);
+    const [r, g, b] = context.getImageData(77, 77, 1, 1).data;
+    image.dataset.centre = r + ',' + g + ',' + b;
+    document.body.append(image);
+    status.textContent = 'Uploaded';
+  } catch (error) {
+    status.textContent = 'Failed: ' + error.code;
+  }
+});
+`;
+
+let cloud: TestCloud;
+let pageDir: string;
+
+test.beforeAll(async () => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-upload-e2e-'));
+  const sourceDir = path.join(work, 'src');
+  pageDir = path.join(work, 'dist');
+  fs.mkdirSync(sourceDir);
+  fs.writeFileSync(path.join(sourceDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(sourceDir, 'main.ts'), SCRIPT);
+  const { build } = await import('vite');
+  const { appAliases } = await import('../aliases.ts');
+  await build({
+    configFile: false,
+    root: sourceDir,
+    logLevel: 'error',
+    resolve: { alias: appAliases },
+    build: { outDir: pageDir, emptyOutDir: true },
+  });
+  cloud = await startCloud({ appDir: pageDir });
+});
+
+test.afterAll(async () => {
+  await cloud?.stop();
+  if (pageDir) fs.rmSync(path.dirname(pageDir), { recursive: true, force: true });
+});
+
+test('a picked picture is uploaded with progress and shown from its download address', async ({ page }) => {
+  const token = await cloud.tokenFor('ana');
+  await page.goto(`${cloud.url}/#token=${token}`);
+
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'rgb(200, 30, 90)';
+    context.fillRect(0, 0, 64, 64);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const file = Buffer.from(png, 'base64');
+  await page.getByLabel('Picture').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: file });
+
+  await expect(page.getByRole('status')).toHaveText('Uploaded');
+  await expect(page.getByRole('status')).toHaveAttribute('data-sent', `${file.length}/${file.length}`);
+  const picture = page.getByRole('img', { name: 'Uploaded picture' });
+  await expect(picture).toBeVisible();
+  await expect(picture).toHaveAttribute('data-centre', '200,30,90');
+  const src = await picture.getAttribute('src');
+  expect(src).toMatch(/\/v1\/storage\/o\/\d+-[a-z0-9]+\.png\?alt=media&token=/);
+});
+
+test('an upload without a signed-in user is refused on the page', async ({ page }) => {
+  await page.goto(`${cloud.url}/`);
+  await page.getByLabel('Picture').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
+  await expect(page.getByRole('status')).toHaveText('Failed: unauthenticated');
+});
