@@ -1,0 +1,101 @@
+import type { AdminDocuments } from '../documents/AdminDocuments.js';
+import type { RuleRequest } from '../documents/Rules.js';
+
+/** Coin keys: only the cloud's own ledger changes them, never a client. */
+export const CLOUD_ONLY_KEYS = ['balance', 'giftCoins'] as const;
+
+/** The keys of a new account's document, every one always written. */
+export const SIGN_UP_KEYS = [
+  'id',
+  'fullName',
+  'userName',
+  'nameAsArray',
+  'email',
+  'emailVerified',
+  'createdAt',
+  'updatedAt',
+  'lastOnline',
+  'online',
+  'loginProvider',
+  'avatar',
+  'coverImages',
+  'followersIds',
+  'followingIds',
+  'tagsIds',
+  'hashTagsIds',
+  'blockedUsersIds',
+  'languages',
+  'overallRating',
+  'rateCount',
+  'isLive',
+  'contacts',
+  'anyoneCanAddMePrivacy',
+  'anyoneCanAddMeToGroupPrivacy',
+  'anyoneCanContactMePrivacy',
+  'myPhoneIsVisiblePrivacy',
+  'myEmailIsVisiblePrivacy',
+  'profileIsPublicPrivacy',
+  'profileImageVisiblePrivacy',
+  'chatPrivacy',
+  'showOnlineStatus',
+  'showSeenStatus',
+] as const;
+
+/** Written at sign-up only when the account has them. */
+export const OPTIONAL_SIGN_UP_KEYS = ['phone', 'countryId'] as const;
+
+const LOGIN_PROVIDER_COUNT = 4;
+
+type Doc = Record<string, unknown>;
+
+function isOwner(request: RuleRequest): boolean {
+  return request.uid === request.params.uid;
+}
+
+/** The keys every reader of user documents needs; a write that breaks them would break every list. */
+function isReadable(doc: Doc | null, uid: string): boolean {
+  if (!doc) return false;
+  const provider = doc.loginProvider;
+  return (
+    doc.id === uid &&
+    typeof doc.fullName === 'string' &&
+    typeof doc.userName === 'string' &&
+    typeof provider === 'number' &&
+    Number.isInteger(provider) &&
+    provider >= 0 &&
+    provider < LOGIN_PROVIDER_COUNT
+  );
+}
+
+function isSignUpMap(doc: Doc | null, uid: string): boolean {
+  if (!doc || !isReadable(doc, uid)) return false;
+  const allowed = new Set<string>([...SIGN_UP_KEYS, ...OPTIONAL_SIGN_UP_KEYS]);
+  const keys = Object.keys(doc);
+  return keys.every((key) => allowed.has(key)) && SIGN_UP_KEYS.every((key) => key in doc);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function keepsCloudKeys(request: RuleRequest): boolean {
+  const before = request.doc ?? {};
+  const after = request.after ?? {};
+  return CLOUD_ONLY_KEYS.every((key) => sameValue(before[key], after[key]));
+}
+
+/**
+ * "Users"/{uid}: every signed-in user reads user documents; a user creates their own with the
+ * sign-up map, updates only their own and never its coin keys, and deletes only their own.
+ * Writes to other users' documents (following, blocking, topics of others) are not open here.
+ */
+export function registerUsersRules(documents: Pick<AdminDocuments, 'rules'>): void {
+  documents.rules.add('Users/{uid}', {
+    read: (request) => request.uid !== '',
+    create: (request) => isOwner(request) && isSignUpMap(request.after, request.uid),
+    update: (request) => isOwner(request) && keepsCloudKeys(request) && isReadable(request.after, request.uid),
+    delete: isOwner,
+  });
+}
