@@ -1,5 +1,4 @@
-/** The few document reads the relay and the REST back end need, as the administrator sees them. */
-export interface DocumentReader {
-  /** The document's fields at a path such as "Users/ana", or null when it does not exist. */
-  get(path: string): Promise<Record<string, unknown> | null>;
-}
+import type { AdminDocuments } from '../documents/AdminDocuments.js';
+
+/** The document reads the relay and the REST back end need, as the administrator sees them. */
+export type DocumentReader = Pick<AdminDocuments, 'get' | 'query'>;

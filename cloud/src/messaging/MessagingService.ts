@@ -38,7 +38,8 @@ export class MessagingService {
     const message: PushMessage = { ...content, messageId: randomBytes(12).toString('hex'), sentTime: Date.now() };
     this.store.purgeExpired();
     for (const queued of this.store.enqueue(tokens, message, this.ttlMs)) {
-      for (const conn of this.live.get(queued.token) ?? []) conn.send(MESSAGING_CHANNEL, { op: 'push', token: queued.token, message });
+      for (const conn of this.live.get(queued.token) ?? [])
+        conn.send(MESSAGING_CHANNEL, { op: 'push', token: queued.token, message });
     }
     return message;
   }
@@ -59,13 +60,15 @@ export class MessagingService {
       case 'attach': {
         const token = this.ownToken(uid, frame.token);
         this.attach(conn, token);
-        for (const queued of this.store.pending(token)) conn.send(MESSAGING_CHANNEL, { op: 'push', token, message: queued.message });
+        for (const queued of this.store.pending(token))
+          conn.send(MESSAGING_CHANNEL, { op: 'push', token, message: queued.message });
         return {};
       }
       case 'delete': {
         const token = checkToken(frame.token);
         const owner = this.store.ownerOf(token);
-        if (owner !== null && owner !== uid) throw new CloudError('permission-denied', 'This token belongs to another user.');
+        if (owner !== null && owner !== uid)
+          throw new CloudError('permission-denied', 'This token belongs to another user.');
         this.store.deleteToken(token);
         for (const other of this.live.get(token) ?? []) this.attachedTo(other).delete(token);
         this.live.delete(token);

@@ -49,12 +49,15 @@ export class MessagingStore {
 
   createToken(uid: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('INSERT INTO messaging_tokens (token, uid, created_at) VALUES (?, ?, ?)').run(token, uid, Date.now());
+    this.db
+      .prepare('INSERT INTO messaging_tokens (token, uid, created_at) VALUES (?, ?, ?)')
+      .run(token, uid, Date.now());
     return token;
   }
 
   ownerOf(token: string): string | null {
-    const row = this.db.prepare('SELECT uid FROM messaging_tokens WHERE token = ?').get(token) as { uid: string } | undefined;
+    const row = this.db.prepare('SELECT uid FROM messaging_tokens WHERE token = ?').get(token) as
+      { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
@@ -72,7 +75,9 @@ export class MessagingStore {
   }
 
   isSubscribed(token: string, topic: string): boolean {
-    return this.db.prepare('SELECT 1 FROM messaging_topics WHERE topic = ? AND token = ?').get(topic, token) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM messaging_topics WHERE topic = ? AND token = ?').get(topic, token) !== undefined
+    );
   }
 
   tokensOfTopic(topic: string): string[] {

@@ -36,7 +36,8 @@ export class SendRelay {
 
     let tokens: string[];
     if ('token' in target) {
-      const owner = this.service.store.ownerOf(target.token);
+      const owner =
+        this.service.store.ownerOf(target.token) ?? (this.upstream ? await this.ownerInTokens(target.token) : null);
       if (owner === null) throw new CloudError('not-found', 'The registration token is not registered.');
       await this.checkReceiver(sender, owner, data);
       tokens = [target.token];
@@ -79,6 +80,12 @@ export class SendRelay {
     throw new CloudError('permission-denied', 'Sender may not post to this topic');
   }
 
+  /** With the hosted service the device's token is the vendor's; its owner is whoever stored it. */
+  private async ownerInTokens(token: string): Promise<string | null> {
+    const [doc] = await this.requireDocuments().query('Tokens').where('token', '==', token).limit(1).get();
+    return doc?.id ?? null;
+  }
+
   private requireDocuments(): DocumentReader {
     const documents = this.documents();
     if (!documents) throw new CloudError('unavailable', 'The document database is not available.');
@@ -97,7 +104,8 @@ function readMessage(body: unknown): Record<string, unknown> {
 function readTarget(message: Record<string, unknown>): Target {
   const hasToken = message.token !== undefined;
   const hasTopic = message.topic !== undefined;
-  if (hasToken === hasTopic) throw new CloudError('invalid-argument', 'A message names exactly one of "token" and "topic".');
+  if (hasToken === hasTopic)
+    throw new CloudError('invalid-argument', 'A message names exactly one of "token" and "topic".');
   if (hasToken) return { token: checkToken(message.token) };
   const topic = typeof message.topic === 'string' ? message.topic.replace(/^\/topics\//, '') : message.topic;
   return { topic: checkTopic(topic) };
@@ -105,7 +113,8 @@ function readTarget(message: Record<string, unknown>): Target {
 
 function readData(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new CloudError('invalid-argument', '"data" must be an object.');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new CloudError('invalid-argument', '"data" must be an object.');
   const data: Record<string, string> = {};
   for (const [key, item] of Object.entries(value)) {
     if (typeof item !== 'string') throw new CloudError('invalid-argument', `"data.${key}" must be text.`);

@@ -52,7 +52,10 @@ export class UpstreamMessaging {
     });
     const body = (await response.json().catch(() => null)) as { name?: string; error?: { message?: string } } | null;
     if (!response.ok) {
-      throw new CloudError(response.status === 404 ? 'not-found' : 'unavailable', body?.error?.message ?? 'The messaging service refused the push.');
+      throw new CloudError(
+        response.status === 404 ? 'not-found' : 'unavailable',
+        body?.error?.message ?? 'The messaging service refused the push.',
+      );
     }
     return body?.name ?? '';
   }
@@ -75,7 +78,8 @@ export class UpstreamMessaging {
       throw new CloudError('unavailable', 'The messaging token service could not be reached.');
     });
     const body = (await response.json().catch(() => null)) as { access_token?: string; expires_in?: number } | null;
-    if (!response.ok || !body?.access_token) throw new CloudError('unavailable', 'No messaging access token was issued.');
+    if (!response.ok || !body?.access_token)
+      throw new CloudError('unavailable', 'No messaging access token was issued.');
     this.access = { token: body.access_token, until: Date.now() + ((body.expires_in ?? 3600) - 60) * 1000 };
     return this.access.token;
   }

@@ -12,6 +12,15 @@ export interface Messaging {
   relay: SendRelay;
 }
 
+const registered = new WeakMap<CloudContext, Messaging>();
+
+/** The messaging of a running cloud, for cloud-side jobs that send pushes. */
+export function messagingOf(context: CloudContext): Messaging {
+  const messaging = registered.get(context);
+  if (!messaging) throw new Error('registerMessaging() has not run for this cloud');
+  return messaging;
+}
+
 /** Device tokens, topics, delivery on the socket and the HTTP v1 send method. */
 export function registerMessaging(context: CloudContext, documents: DocumentReader | null): Messaging {
   const { settings } = context;
@@ -23,19 +32,24 @@ export function registerMessaging(context: CloudContext, documents: DocumentRead
   const relay = new SendRelay(service, () => documents, settings.app.projectId, upstream);
 
   // "::" is Fastify's literal colon: the path is ".../messages:send".
-  context.app.post<{ Params: { projectId: string } }>('/v1/projects/:projectId/messages::send', async (request, reply) => {
-    try {
-      const claims = await context.tokens.verifyHeader(request.headers.authorization);
-      if (request.params.projectId !== settings.app.projectId) {
-        throw new CloudError('not-found', 'No such project.');
+  context.app.post<{ Params: { projectId: string } }>(
+    '/v1/projects/:projectId/messages::send',
+    async (request, reply) => {
+      try {
+        const claims = await context.tokens.verifyHeader(request.headers.authorization);
+        if (request.params.projectId !== settings.app.projectId) {
+          throw new CloudError('not-found', 'No such project.');
+        }
+        return await relay.send({ uid: claims.uid }, request.body);
+      } catch (error) {
+        // The app reads the refusal from the status line, so it carries the reason.
+        if (error instanceof CloudError) reply.raw.statusMessage = error.message;
+        throw error;
       }
-      return await relay.send({ uid: claims.uid }, request.body);
-    } catch (error) {
-      // The app reads the refusal from the status line, so it carries the reason.
-      if (error instanceof CloudError) reply.raw.statusMessage = error.message;
-      throw error;
-    }
-  });
+    },
+  );
 
-  return { service, relay };
+  const messaging = { service, relay };
+  registered.set(context, messaging);
+  return messaging;
 }

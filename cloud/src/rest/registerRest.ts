@@ -24,9 +24,7 @@ export function registerRest(context: CloudContext, messaging: Messaging, docume
     if (caller === owner) return true;
     // A group's owner adds a member; the member must already be in the group.
     const group = await documents?.get(`Groups/${topic}`);
-    return (
-      !!group && group.ownerId === caller && Array.isArray(group.membersIds) && group.membersIds.includes(owner)
-    );
+    return !!group && group.ownerId === caller && Array.isArray(group.membersIds) && group.membersIds.includes(owner);
   };
 
   const route = (path: string, subscribe: boolean) =>
@@ -40,7 +38,8 @@ export function registerRest(context: CloudContext, messaging: Messaging, docume
         const listed = await listsTopic(owner, topic);
         if (subscribe) {
           if (!listed) throw new CloudError('permission-denied', 'The user does not list this topic');
-          if (!(await mayAdd(caller, owner, topic))) throw new CloudError('permission-denied', 'Caller may not subscribe this user');
+          if (!(await mayAdd(caller, owner, topic)))
+            throw new CloudError('permission-denied', 'Caller may not subscribe this user');
           store.subscribe(token, topic);
         } else {
           // Leaving only follows the owner's own list, so any signed-in caller may bring the token in line.

@@ -46,7 +46,8 @@ export class Messaging {
   ) {
     this.tokenStore = options.tokenStore ?? defaultTokenStore();
     this.background = options.background ?? this.inProcess;
-    this.isHidden = options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+    this.isHidden =
+      options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
     this.permission = options.requestPermission ?? webPermission;
     this.background.onOpened((message) => this.opened.add(message));
     const socket = connection.socket;

@@ -11,7 +11,10 @@ let instance: Messaging | null = null;
  * Sets up the process-wide messaging client once, at start-up: in a browser with its service
  * worker, elsewhere with the background handler in this process.
  */
-export async function initializeMessaging(connection: CloudConnection, options: MessagingOptions = {}): Promise<Messaging> {
+export async function initializeMessaging(
+  connection: CloudConnection,
+  options: MessagingOptions = {},
+): Promise<Messaging> {
   let background = options.background;
   if (background === undefined) {
     background = await ServiceWorkerBridge.start(WORKER_URL).catch((error: unknown) => {
