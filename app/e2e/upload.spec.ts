@@ -16,6 +16,7 @@ const PAGE = `<!doctype html><html lang="en"><body>
 const SCRIPT = `
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { Storage } from '#platform/storage/Storage';
+import { uploadObjectName } from '#platform/storage/uploadObjectName';
 
 const connection = new CloudConnection({ baseUrl: location.origin });
 connection.setTokenProvider(async () => new URLSearchParams(location.hash.slice(1)).get('token'));
@@ -24,9 +25,7 @@ const status = document.getElementById('progress');
 
 document.getElementById('pick').addEventListener('change', async (event) => {
   const file = event.target.files[0];
-  const extension = file.name.slice(file.name.lastIndexOf('.') + 1);
-  const task = storage.ref(Date.now() + '-' + Math.random().toString(36).slice(2, 8) + '.' + extension)
-    .put(file, { contentType: file.type });
+  const task = storage.ref(uploadObjectName(file)).put(file, { contentType: file.type });
   task.on('state_changed', (s) => {
     status.textContent = 'Sent ' + s.bytesTransferred + ' of ' + s.totalBytes;
     status.dataset.sent = s.bytesTransferred + '/' + s.totalBytes;
