@@ -1,0 +1,3 @@
+export { FutureUseCase } from './FutureUseCase';
+export { StreamUseCase } from './StreamUseCase';
+export { UseCase } from './UseCase';

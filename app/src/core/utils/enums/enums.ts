@@ -1,0 +1,14 @@
+export { EnumPositionError, PositionedEnum } from './PositionedEnum';
+export { ButtonType } from './ButtonType';
+export { ContentMediaTypes } from './ContentMediaTypes';
+export { DeepLinkType } from './DeepLinkType';
+export { GenderType } from './GenderType';
+export { ImageType } from './ImageType';
+export { MediaType } from './MediaType';
+export type { MenuIcon } from './MenuIcon';
+export { MinePostMenuItems } from './MinePostMenuItems';
+export { OpenSettings } from './OpenSettings';
+export { OtherPostMenuItems } from './OtherPostMenuItems';
+export { StepProgressIndicatorType } from './StepProgressIndicatorType';
+export { ToastedStates } from './ToastedStates';
+export { WordLabel } from './WordLabel';

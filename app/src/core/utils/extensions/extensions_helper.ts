@@ -1,0 +1,2 @@
+export { ListExtension } from './ListExtension';
+export { StringExtension } from './StringExtension';

@@ -1,0 +1,15 @@
+const PREVIEW_LENGTH = 50;
+
+/** A last-message preview: at most 50 characters, then "...". */
+export function shortenString(text: string): string {
+  // By code points, so an emoji is never cut in half.
+  const characters = Array.from(text);
+  return characters.length <= PREVIEW_LENGTH ? text : `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
+}
+
+/** The lower-cased prefixes of a name ("Ana": a, an, ana), stored so a typed prefix finds it. */
+export function supStringName(text: string | null | undefined): string[] {
+  if (text === null || text === undefined) return [];
+  const characters = Array.from(text.toLowerCase());
+  return characters.map((_, i) => characters.slice(0, i + 1).join(''));
+}
