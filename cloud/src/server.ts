@@ -9,6 +9,7 @@ import { IdTokens } from './auth/IdTokens.js';
 import { SocketHub } from './socket/SocketHub.js';
 import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
+import { registerDocuments } from './documents/registerDocuments.js';
 import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
@@ -85,9 +86,10 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
 
   // Feature modules register their routes, channels and rules here, one line each.
   // (modules)
+  const documents = registerDocuments(context);
   registerStorage(context);
   registerPresence(context);
-  registerRest(context, registerMessaging(context, null), null);
+  registerRest(context, registerMessaging(context, documents), documents);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });

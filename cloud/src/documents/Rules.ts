@@ -16,6 +16,8 @@ export interface RuleRequest {
   readonly doc: Record<string, unknown> | null;
   /** For writes, the document as it would be after the write (transforms applied); null for a delete. */
   readonly after: Record<string, unknown> | null;
+  /** Who created the stored document (null: the administrator, or no document). */
+  createdBy: string | null;
 }
 
 export type Rule = (request: RuleRequest) => boolean;
@@ -55,6 +57,7 @@ export class Rules {
     operation: RuleOperation,
     stored: WireMap | null,
     after: WireMap | null = null,
+    createdBy: string | null = null,
   ): boolean {
     const segments = path.split('/');
     for (const entry of this.entries) {
@@ -62,13 +65,20 @@ export class Rules {
       if (!params) continue;
       const rule = operation === 'read' ? entry.rules.read : (entry.rules[operation] ?? entry.rules.write);
       if (!rule) continue;
-      if (rule(request(uid, path, params, operation, stored, after))) return true;
+      if (rule(request(uid, path, params, operation, stored, after, createdBy))) return true;
     }
     return false;
   }
 
-  check(uid: string, path: string, operation: RuleOperation, stored: WireMap | null, after: WireMap | null = null): void {
-    if (!this.allows(uid, path, operation, stored, after)) {
+  check(
+    uid: string,
+    path: string,
+    operation: RuleOperation,
+    stored: WireMap | null,
+    after: WireMap | null = null,
+    createdBy: string | null = null,
+  ): void {
+    if (!this.allows(uid, path, operation, stored, after, createdBy)) {
       throw new CloudError('permission-denied', `Missing or insufficient permissions to ${operation} "${path}".`);
     }
   }
@@ -92,6 +102,7 @@ function request(
   operation: RuleOperation,
   stored: WireMap | null,
   after: WireMap | null,
+  createdBy: string | null,
 ): RuleRequest {
   let doc: Record<string, unknown> | null | undefined;
   let next: Record<string, unknown> | null | undefined;
@@ -101,6 +112,7 @@ function request(
     path,
     params,
     operation,
+    createdBy,
     get doc() {
       if (doc === undefined) doc = stored ? decodeMap(stored) : null;
       return doc;

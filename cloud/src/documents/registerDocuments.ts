@@ -1,0 +1,94 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { CloudError } from '../errors.js';
+import type { CloudContext } from '../server.js';
+import type { AdminDocuments } from './AdminDocuments.js';
+import { checkWrites, DocumentStore } from './DocumentStore.js';
+import { LiveQueries } from './LiveQueries.js';
+import { LocalAdminDocuments } from './LocalAdminDocuments.js';
+import { compileQuery } from './QueryCompiler.js';
+import { Rules } from './Rules.js';
+import { addBaseRules } from './baseRules.js';
+import { documentPath } from './validate.js';
+
+const MAX_GET = 500;
+const byContext = new WeakMap<CloudContext, AdminDocuments>();
+
+/** The administrator API of a running cloud, for seeding and tests that start one. */
+export function adminDocumentsOf(context: CloudContext): AdminDocuments {
+  const documents = byContext.get(context);
+  if (!documents) throw new Error('The documents module is not registered in this cloud');
+  return documents;
+}
+
+/** Who is asking: a signed-in user whom the rules judge, or the administrator. */
+type Caller = { uid: string } | { admin: true };
+
+/**
+ * The document database: HTTP for one-shot calls, socket channels for listeners, and the
+ * administrator API that other cloud modules are handed.
+ */
+export function registerDocuments(context: CloudContext): AdminDocuments {
+  const { app, db, settings, tokens, hub } = context;
+  const store = new DocumentStore(db);
+  const rules = new Rules();
+  addBaseRules(rules);
+  new LiveQueries(store, rules, hub);
+
+  const adminKey = settings.adminKey ? Buffer.from(settings.adminKey) : null;
+
+  async function callerOf(request: FastifyRequest): Promise<Caller> {
+    const offered = request.headers['x-admin-key'];
+    if (offered !== undefined) {
+      const given = Buffer.from(String(offered));
+      if (adminKey && given.length === adminKey.length && crypto.timingSafeEqual(given, adminKey)) return { admin: true };
+      throw new CloudError('permission-denied', 'The administrator key is not valid.');
+    }
+    const { uid } = await tokens.verifyHeader(request.headers.authorization);
+    return { uid };
+  }
+
+  const body = (request: FastifyRequest): Record<string, unknown> => {
+    const b = request.body;
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new CloudError('invalid-argument', 'The body must be a JSON object.');
+    return b as Record<string, unknown>;
+  };
+
+  app.post('/api/documents/get', async (request) => {
+    const caller = await callerOf(request);
+    const paths = body(request).paths;
+    if (!Array.isArray(paths) || paths.length === 0 || paths.length > MAX_GET) {
+      throw new CloudError('invalid-argument', `paths must list 1 to ${MAX_GET} documents.`);
+    }
+    const docs = paths.map((p) => store.get(documentPath(p)));
+    if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+  });
+
+  app.post('/api/documents/query', async (request) => {
+    const caller = await callerOf(request);
+    const docs = store.query(compileQuery(body(request).query));
+    if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+  });
+
+  app.post('/api/documents/count', async (request) => {
+    const caller = await callerOf(request);
+    const query = compileQuery(body(request).query);
+    // Counting reveals as much as reading, so every counted document must be readable.
+    if ('uid' in caller) for (const doc of store.query(query)) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    return { count: store.count(query) };
+  });
+
+  app.post('/api/documents/commit', async (request) => {
+    const caller = await callerOf(request);
+    const input = body(request);
+    const { writes, reads } = checkWrites(input.writes, input.reads ?? []);
+    const version = store.commit(writes, reads, 'uid' in caller ? { rules, uid: caller.uid } : null);
+    return { version };
+  });
+
+  const admin = new LocalAdminDocuments(store, rules);
+  byContext.set(context, admin);
+  return admin;
+}

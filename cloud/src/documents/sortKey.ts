@@ -1,0 +1,131 @@
+import type { Wire, WireMap } from './values.js';
+
+/**
+ * Order-preserving text keys for values, so that SQLite's plain text comparison sorts and
+ * compares values as the document database does: by type class first
+ * (null < boolean < NaN < number < timestamp < string < bytes < reference < geopoint < array < map),
+ * then within the class; arrays and maps element by element. Two values are equal exactly
+ * when their keys are.
+ */
+export const CLASS = {
+  null: 'a',
+  boolean: 'b',
+  nan: 'c',
+  number: 'd',
+  timestamp: 'e',
+  string: 'f',
+  bytes: 'g',
+  reference: 'h',
+  geopoint: 'i',
+  array: 'j',
+  map: 'l',
+} as const;
+
+/** Above every key of a class, when appended to the class letter. */
+export const CLASS_END = '~';
+const END = '!';
+
+const scratch = new DataView(new ArrayBuffer(8));
+
+function numberBody(n: number): string {
+  scratch.setFloat64(0, n === 0 ? 0 : n);
+  let hi = scratch.getUint32(0);
+  let lo = scratch.getUint32(4);
+  if (hi & 0x80000000) {
+    hi = ~hi >>> 0;
+    lo = ~lo >>> 0;
+  } else {
+    hi = (hi | 0x80000000) >>> 0;
+  }
+  return hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0');
+}
+
+function textBody(s: string): string {
+  return Buffer.from(s, 'utf8').toString('hex') + END;
+}
+
+function numberKey(n: number): string {
+  return Number.isNaN(n) ? CLASS.nan : CLASS.number + numberBody(n);
+}
+
+export function refKey(path: string): string {
+  let key = CLASS.reference;
+  for (const segment of path.split('/')) key += textBody(segment);
+  return key + ' ';
+}
+
+export function valueKey(value: Wire): string {
+  if (value === null) return CLASS.null;
+  switch (typeof value) {
+    case 'boolean':
+      return CLASS.boolean + (value ? '1' : '0');
+    case 'number':
+      return numberKey(value);
+    case 'string':
+      return CLASS.string + textBody(value);
+  }
+  if (Array.isArray(value)) {
+    let key: string = CLASS.array;
+    for (const element of value) key += valueKey(element);
+    return key + END;
+  }
+  const keys = Object.keys(value);
+  if (keys.length === 1) {
+    const inner = value[keys[0]];
+    switch (keys[0]) {
+      case '__ts__': {
+        const [s, n] = inner as number[];
+        return CLASS.timestamp + String(s + 1e12).padStart(13, '0') + String(n).padStart(9, '0');
+      }
+      case '__geo__': {
+        const [lat, lng] = inner as number[];
+        return CLASS.geopoint + numberBody(lat) + numberBody(lng);
+      }
+      case '__bytes__':
+        return CLASS.bytes + Buffer.from(inner as string, 'base64').toString('hex') + END;
+      case '__ref__':
+        return refKey(inner as string);
+      case '__num__':
+        return numberKey(Number(inner));
+    }
+  }
+  return mapKey(value);
+}
+
+function mapKey(map: WireMap): string {
+  let key: string = CLASS.map;
+  // Map keys order by their UTF-8 bytes, as strings do.
+  const names = Object.keys(map).sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  for (const name of names) key += textBody(name) + valueKey(map[name]);
+  return key + END;
+}
+
+/** The class letter of a key: range filters only match values of the bound's class. */
+export function classOf(key: string): string {
+  return key[0];
+}
+
+/** Key of a JSON fragment as SQLite's `->` gives it, or null for a missing field. */
+export function keyOfJson(json: string | null): string | null {
+  if (json === null) return null;
+  return valueKey(JSON.parse(json) as Wire);
+}
+
+/** Key of one `json_each` element, from its value and SQLite type name. */
+export function keyOfEach(value: unknown, type: string): string {
+  switch (type) {
+    case 'null':
+      return CLASS.null;
+    case 'true':
+      return CLASS.boolean + '1';
+    case 'false':
+      return CLASS.boolean + '0';
+    case 'integer':
+    case 'real':
+      return numberKey(Number(value));
+    case 'text':
+      return CLASS.string + textBody(value as string);
+    default:
+      return valueKey(JSON.parse(value as string) as Wire);
+  }
+}

@@ -1,0 +1,168 @@
+import { CloudError } from '../errors.js';
+import { isReservedName, type Wire, type WireMap } from './values.js';
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+const MAX_DEPTH = 20;
+const MAX_NAME_BYTES = 1500;
+export const DOCUMENT_ID_FIELD = '__name__';
+
+function invalid(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+function checkSegment(segment: unknown, path: string): string {
+  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..') {
+    throw invalid(`Invalid path "${path}".`);
+  }
+  if (Buffer.byteLength(segment) > MAX_NAME_BYTES) throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
+  if (isReservedName(segment)) throw invalid(`"${segment}" is a reserved id.`);
+  return segment;
+}
+
+export function documentPath(path: unknown): string {
+  if (typeof path !== 'string') throw invalid('A document path must be a string.');
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0) throw invalid(`"${path}" is not a document path.`);
+  segments.forEach((s) => checkSegment(s, path));
+  return path;
+}
+
+export function collectionPath(path: unknown): string {
+  if (typeof path !== 'string') throw invalid('A collection path must be a string.');
+  const segments = path.split('/');
+  if (segments.length % 2 !== 1) throw invalid(`"${path}" is not a collection path.`);
+  segments.forEach((s) => checkSegment(s, path));
+  return path;
+}
+
+export function collectionId(id: unknown): string {
+  if (typeof id !== 'string' || id.includes('/')) throw invalid('A collection id must be a string with no "/".');
+  return checkSegment(id, id);
+}
+
+/** Where a document lives: its collection path and that collection's id. */
+export function placeOf(path: string): { coll: string; cid: string; id: string } {
+  const slash = path.lastIndexOf('/');
+  const coll = path.slice(0, slash);
+  return { coll, cid: coll.slice(coll.lastIndexOf('/') + 1), id: path.slice(slash + 1) };
+}
+
+/**
+ * A field name that is safe to quote inside a JSON path given to SQLite as a parameter:
+ * quotes, backslashes and control characters are refused rather than escaped.
+ */
+export function fieldName(name: unknown): string {
+  if (typeof name !== 'string' || name === '') throw invalid('A field name must be a non-empty string.');
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw invalid(`A field name is longer than ${MAX_NAME_BYTES} bytes.`);
+  // eslint-disable-next-line no-control-regex
+  if (/["\\\u0000-\u001f\u007f]/.test(name)) throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
+  if (isReservedName(name)) throw invalid(`Field name "${name}" is reserved.`);
+  return name;
+}
+
+export function fieldPath(segments: unknown, allowDocumentId: boolean): string[] {
+  if (!Array.isArray(segments) || segments.length === 0 || segments.length > MAX_DEPTH) {
+    throw invalid('A field path must be a list of 1 to 20 names.');
+  }
+  if (allowDocumentId && segments.length === 1 && segments[0] === DOCUMENT_ID_FIELD) return [DOCUMENT_ID_FIELD];
+  return segments.map(fieldName);
+}
+
+/** The SQLite JSON path of a validated field path; it is always bound as a parameter. */
+export function jsonPath(segments: string[]): string {
+  return '$' + segments.map((s) => `."${s}"`).join('');
+}
+
+const TAGS = new Set(['__ts__', '__geo__', '__bytes__', '__ref__', '__num__']);
+
+function isFiniteNumber(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n);
+}
+
+/**
+ * Checks a value from a client. `transforms` allows `{__op__}` values, which only stand where
+ * a field value stands (not inside arrays or other transforms).
+ */
+export function checkValue(value: unknown, transforms: boolean, depth = 0): Wire {
+  if (depth > MAX_DEPTH) throw invalid(`Values nest more than ${MAX_DEPTH} levels deep.`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalid('Numbers must be finite.');
+    return value;
+  }
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      if (Array.isArray(element)) throw invalid('Arrays cannot hold arrays.');
+      checkValue(element, false, depth + 1);
+    }
+    return value as Wire[];
+  }
+  if (typeof value !== 'object') throw invalid(`Unsupported value of type ${typeof value}.`);
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  if ('__op__' in map) {
+    checkTransform(map, transforms, depth);
+    return map as WireMap;
+  }
+  if (keys.length === 1 && TAGS.has(keys[0])) {
+    checkTagged(keys[0], map[keys[0]]);
+    return map as WireMap;
+  }
+  for (const key of keys) {
+    fieldName(key);
+    checkValue(map[key], transforms, depth + 1);
+  }
+  return map as WireMap;
+}
+
+function checkTagged(tag: string, inner: unknown): void {
+  switch (tag) {
+    case '__ts__': {
+      const [s, n] = Array.isArray(inner) ? inner : [];
+      if (!Array.isArray(inner) || inner.length !== 2 || !Number.isInteger(s) || !Number.isInteger(n) || n < 0 || n > 999_999_999) {
+        throw invalid('A timestamp needs whole seconds and nanoseconds.');
+      }
+      if (s < -62_135_596_800 || s > 253_402_300_799) throw invalid('A timestamp is out of range.');
+      return;
+    }
+    case '__geo__': {
+      const [lat, lng] = Array.isArray(inner) ? inner : [];
+      if (!Array.isArray(inner) || inner.length !== 2 || !isFiniteNumber(lat) || !isFiniteNumber(lng)) {
+        throw invalid('A GeoPoint needs a latitude and a longitude.');
+      }
+      if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw invalid('A GeoPoint is out of range.');
+      return;
+    }
+    case '__bytes__':
+      if (typeof inner !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(inner)) throw invalid('Bytes must be base64.');
+      return;
+    case '__ref__':
+      documentPath(inner);
+      return;
+    case '__num__':
+      if (inner !== 'NaN' && inner !== 'Infinity' && inner !== '-Infinity') throw invalid('Unknown special number.');
+      return;
+  }
+}
+
+function checkTransform(map: Record<string, unknown>, transforms: boolean, depth: number): void {
+  if (!transforms) throw invalid('A FieldValue can only stand as a field value.');
+  const keys = Object.keys(map);
+  switch (map.__op__) {
+    case 'serverTimestamp':
+    case 'delete':
+      if (keys.length === 1) return;
+      break;
+    case 'increment':
+      if (keys.length === 2 && isFiniteNumber(map.n)) return;
+      break;
+    case 'arrayUnion':
+    case 'arrayRemove':
+      if (keys.length === 2 && Array.isArray(map.v)) {
+        checkValue(map.v, false, depth + 1);
+        return;
+      }
+      break;
+  }
+  throw invalid('Unknown or malformed FieldValue.');
+}
