@@ -6,6 +6,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { openDatabase, type Db } from './database.js';
 import { errorBody } from './errors.js';
 import { IdTokens } from './auth/IdTokens.js';
+import { registerAuth } from './auth/registerAuth.js';
 import { SocketHub } from './socket/SocketHub.js';
 import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
@@ -87,6 +88,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   // Feature modules register their routes, channels and rules here, one line each.
   // (modules)
   const documents = registerDocuments(context);
+  registerAuth(context);
   registerStorage(context);
   registerPresence(context);
   registerRest(context, registerMessaging(context, documents), documents);

@@ -32,6 +32,27 @@ export interface CloudSettings {
   messagingApiHost: string;
   /** Largest file one upload may carry, in bytes. Env ZUVO_STORAGE_MAX_BYTES, default 100 MB. */
   storageMaxBytes: number;
+  /** SMTP server for account mails, e.g. smtps://user:pass@host:465; empty keeps mails in the local mailbox. Env ZUVO_SMTP_URL. */
+  smtpUrl: string;
+  /** Sender of account mails. Env ZUVO_MAIL_FROM. */
+  mailFrom: string;
+  /** OAuth client id of a real Google project; when set, Google credentials are checked against Google's keys. Env ZUVO_GOOGLE_CLIENT_ID. */
+  googleClientId: string;
+  /** Limits of failed sign-ins, per e-mail and per address; tests lower them. */
+  authLimits: AuthLimits;
+}
+
+export interface AuthLimits {
+  /** Failures in one window after which each further attempt waits a growing delay. */
+  slowAfter: number;
+  /** Failures in one window after which attempts are refused until the lock ends. */
+  refuseAfter: number;
+  /** The per-address limit is this many times the per-e-mail one: many people may share an address. */
+  addressFactor: number;
+  windowMs: number;
+  lockMs: number;
+  /** First delay once slowed; it doubles with each failure, up to 2 s. */
+  delayMs: number;
 }
 
 /** The run-time settings the app reads from config.json. */
@@ -64,6 +85,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     messagingApiHost: env.ZUVO_MESSAGING_API_HOST || 'https://fcm.googleapis.com',
     storageMaxBytes:
       Number(env.ZUVO_STORAGE_MAX_BYTES) > 0 ? Math.floor(Number(env.ZUVO_STORAGE_MAX_BYTES)) : 100 * 1024 * 1024,
+    smtpUrl: env.ZUVO_SMTP_URL || '',
+    mailFrom: env.ZUVO_MAIL_FROM || 'Zuvo <no-reply@zuvo.local>',
+    googleClientId: env.ZUVO_GOOGLE_CLIENT_ID || '',
+    authLimits: { slowAfter: 3, refuseAfter: 10, addressFactor: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000, delayMs: 250 },
     app: {
       projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
       apiKey: env.ZUVO_API_KEY || 'local',

@@ -11,6 +11,8 @@ export interface IdTokenClaims {
   provider: string;
   /** Issued-at, seconds since the epoch. */
   iat: number;
+  /** Issued-at in milliseconds, so a revocation and a sign-in in the same second tell apart. */
+  issuedAtMs: number;
   exp: number;
 }
 
@@ -34,14 +36,16 @@ export class IdTokens {
     private readonly file: string,
     private readonly audience: string,
     private key: { kid: string; privateKey: CryptoKey; publicKey: CryptoKey },
-    readonly lifetimeSeconds: number,
+    public lifetimeSeconds: number,
   ) {}
 
   static async open(dataDir: string, audience: string, lifetimeSeconds = 3600): Promise<IdTokens> {
     const dir = path.join(dataDir, 'keys');
     const file = path.join(dir, 'id-token-key.json');
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const stored = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StoredKey) : await IdTokens.create(file);
+    const stored = fs.existsSync(file)
+      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StoredKey)
+      : await IdTokens.create(file);
     return new IdTokens(file, audience, await IdTokens.load(stored), lifetimeSeconds);
   }
 
@@ -65,33 +69,57 @@ export class IdTokens {
     this.key = await IdTokens.load(await IdTokens.create(this.file));
   }
 
-  async sign(subject: { uid: string; email: string | null; provider: string }): Promise<string> {
-    return new SignJWT({ email: subject.email, provider: subject.provider })
+  /** `lifetimeSeconds` may be negative, for tests that need an expired token. */
+  async sign(
+    subject: { uid: string; email: string | null; provider: string },
+    lifetimeSeconds = this.lifetimeSeconds,
+  ): Promise<string> {
+    return this.signClaims(
+      { email: subject.email, provider: subject.provider, iat_ms: Date.now() },
+      subject.uid,
+      this.audience,
+      lifetimeSeconds,
+    );
+  }
+
+  /** Signs other short-lived tokens of this cloud; the audience keeps them from passing as ID tokens. */
+  async signClaims(
+    claims: Record<string, unknown>,
+    subject: string,
+    audience: string,
+    lifetimeSeconds: number,
+  ): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT(claims)
       .setProtectedHeader({ alg: ALG, kid: this.key.kid })
-      .setSubject(subject.uid)
+      .setSubject(subject)
       .setIssuer(ISSUER)
-      .setAudience(this.audience)
-      .setIssuedAt()
-      .setExpirationTime(`${this.lifetimeSeconds}s`)
+      .setAudience(audience)
+      .setIssuedAt(now)
+      .setExpirationTime(now + lifetimeSeconds)
       .sign(this.key.privateKey);
+  }
+
+  /** Verifies a token made by `signClaims` for this audience; throws on any fault. */
+  async verifyClaims(token: string, audience: string): Promise<Record<string, unknown> & { sub: string }> {
+    const { payload } = await jwtVerify(token, this.key.publicKey, { issuer: ISSUER, audience, algorithms: [ALG] });
+    if (typeof payload.sub !== 'string' || !payload.sub) throw new Error('no subject');
+    return payload as Record<string, unknown> & { sub: string };
   }
 
   /** The one check of an ID token: signature, issuer, audience, expiry and revocation. */
   async verify(token: string): Promise<IdTokenClaims> {
     try {
-      const { payload } = await jwtVerify(token, this.key.publicKey, {
-        issuer: ISSUER,
-        audience: this.audience,
-        algorithms: [ALG],
-      });
+      const payload = await this.verifyClaims(token, this.audience);
       const claims: IdTokenClaims = {
         uid: String(payload.sub),
         email: typeof payload.email === 'string' ? payload.email : null,
         provider: typeof payload.provider === 'string' ? payload.provider : 'password',
         iat: Number(payload.iat),
+        issuedAtMs: typeof payload.iat_ms === 'number' ? payload.iat_ms : Number(payload.iat) * 1000,
         exp: Number(payload.exp),
       };
-      if (!payload.sub || this.revocationCheck(claims)) throw new Error('revoked');
+      if (this.revocationCheck(claims)) throw new Error('revoked');
       return claims;
     } catch {
       throw new CloudError('unauthenticated', 'The ID token is missing, expired or invalid.');

@@ -1,0 +1,84 @@
+import { CloudError } from '../errors.js';
+import type { AuthLimits } from '../settings.js';
+
+interface Entry {
+  failures: number;
+  windowStart: number;
+  lockedUntil: number;
+}
+
+const MAX_DELAY_MS = 2000;
+
+/**
+ * Counts failed sign-ins per e-mail and per client address. Past a few failures each attempt
+ * waits longer; past the limit every attempt, right or wrong, is refused until the lock ends,
+ * so guessing cannot go on at any speed. Kept in memory: a restart forgives.
+ */
+export class SignInThrottle {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly limits: AuthLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Waits the delay these keys have earned, or throws "too-many-requests" while locked. */
+  async admit(email: string, address: string): Promise<void> {
+    let delay = 0;
+    for (const [key, factor] of this.keys(email, address)) {
+      const entry = this.current(key);
+      if (!entry) continue;
+      if (entry.lockedUntil > this.now()) {
+        throw new CloudError('too-many-requests', 'Too many failed sign-in attempts. Try again later.');
+      }
+      const over = entry.failures - this.limits.slowAfter * factor;
+      if (over >= 0) delay = Math.max(delay, Math.min(MAX_DELAY_MS, this.limits.delayMs * 2 ** Math.min(over, 10)));
+    }
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+
+  fail(email: string, address: string): void {
+    const now = this.now();
+    for (const [key, factor] of this.keys(email, address)) {
+      const entry = this.current(key) ?? { failures: 0, windowStart: now, lockedUntil: 0 };
+      entry.failures++;
+      if (entry.failures >= this.limits.refuseAfter * factor) {
+        entry.lockedUntil = now + this.limits.lockMs;
+        entry.failures = 0;
+        entry.windowStart = now;
+      }
+      this.entries.set(key, entry);
+    }
+    this.prune(now);
+  }
+
+  /** A right password clears the e-mail's count; the address keeps its own. */
+  succeed(email: string): void {
+    this.entries.delete(`e:${email}`);
+  }
+
+  private keys(email: string, address: string): [string, number][] {
+    return [
+      [`e:${email}`, 1],
+      [`a:${address}`, this.limits.addressFactor],
+    ];
+  }
+
+  private current(key: string): Entry | null {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    const now = this.now();
+    if (entry.lockedUntil <= now && now - entry.windowStart > this.limits.windowMs) {
+      this.entries.delete(key);
+      return null;
+    }
+    return entry;
+  }
+
+  private prune(now: number): void {
+    if (this.entries.size < 10_000) return;
+    for (const [key, entry] of this.entries) {
+      if (entry.lockedUntil <= now && now - entry.windowStart > this.limits.windowMs) this.entries.delete(key);
+    }
+  }
+}

@@ -1,0 +1,369 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { SignJWT, generateKeyPair } from 'jose';
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../testing/startCloud.js';
+import { authServiceOf } from './registerAuth.js';
+import { LOCAL_AUDIENCE } from './GoogleCredentials.js';
+
+// Answers are read loosely: each test asserts the fields it cares about.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+async function call(cloud: TestCloud, method: string, route: string, body?: unknown, idToken?: string) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined)
+    headers['Content-Type'] = typeof body === 'string' ? 'application/x-www-form-urlencoded' : 'application/json';
+  if (idToken) headers.Authorization = `Bearer ${idToken}`;
+  const response = await fetch(`${cloud.url}${route}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  const json = response.headers.get('content-type')?.includes('json') ? (JSON.parse(text) as Json) : {};
+  return { status: response.status, json, text, code: json.error?.code as string | undefined };
+}
+
+const signUp = (cloud: TestCloud, email: string, password = 'secret-pass-1') =>
+  call(cloud, 'POST', '/auth/v1/signUp', { email, password });
+const signIn = (cloud: TestCloud, email: string, password: string) =>
+  call(cloud, 'POST', '/auth/v1/signIn', { email, password });
+
+/** Reads the newest reset link out of the mailbox folder, as a developer opening the mail would. */
+function resetCodeFromMailbox(cloud: TestCloud, to: string): string {
+  const dir = path.join(cloud.dataDir, 'mailbox');
+  const mails = fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Json);
+  const mail = mails.reverse().find((m) => m.to === to)!;
+  return /\/auth\/reset#oobCode=([\w-]+)/.exec(mail.text as string)![1];
+}
+
+/** Drives the local Google sign-in page by its form, and reads what it hands to the app. */
+async function googleTokens(cloud: TestCloud, name: string, email: string) {
+  const form = new URLSearchParams({ origin: cloud.url, state: 's1', name, email }).toString();
+  const page = await call(cloud, 'POST', '/auth/google/signin', form);
+  expect(page.status).toBe(200);
+  const message = JSON.parse(/postMessage\((\{.*?\}), "/.exec(page.text)![1]) as Json;
+  expect(message).toMatchObject({ type: 'zuvo-google-sign-in', state: 's1', account: { email, displayName: name } });
+  return message.authentication as { idToken: string; accessToken: string };
+}
+
+describe('accounts', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startCloud();
+  });
+  afterAll(async () => cloud.stop());
+
+  it('signs up and in with e-mail and password, storing only an argon2id hash', async () => {
+    const up = await signUp(cloud, 'Sara@Example.test', 'first-pass');
+    expect(up.status).toBe(200);
+    const { uid } = up.json.user;
+    expect(uid).toMatch(/^[A-Za-z0-9]{20,}$/);
+    expect(up.json.user).toMatchObject({
+      email: 'sara@example.test',
+      emailVerified: false,
+      providerData: [{ providerId: 'password' }],
+    });
+
+    const inside = await signIn(cloud, 'sara@example.test', 'first-pass');
+    expect(inside.json.user.uid).toBe(uid);
+    const claims = await cloud.context.tokens.verify(inside.json.idToken);
+    expect(claims).toMatchObject({ uid, email: 'sara@example.test', provider: 'password' });
+    expect(claims.exp - claims.iat).toBe(inside.json.expiresIn);
+
+    const row = cloud.context.db.prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?').get(uid) as Json;
+    expect(row.password_hash).toMatch(/^\$argon2id\$/);
+    expect(row.password_hash).not.toContain('first-pass');
+  });
+
+  it.each([
+    ['a taken e-mail, in other letters', { email: 'SARA@example.test', password: 'whatever1' }, 'email-already-in-use'],
+    ['a weak password', { email: 'weak@example.test', password: '12345' }, 'weak-password'],
+    ['a malformed e-mail', { email: 'not-an-address', password: 'whatever1' }, 'invalid-email'],
+    ['a missing password', { email: 'x@example.test' }, 'invalid-argument'],
+    ['a body that is not an object', ['x'], 'invalid-argument'],
+  ])('refuses a sign-up with %s', async (_case, body, code) => {
+    expect((await call(cloud, 'POST', '/auth/v1/signUp', body)).code).toBe(code);
+  });
+
+  it('refuses bad JSON with "invalid-argument"', async () => {
+    const response = await fetch(`${cloud.url}/auth/v1/signIn`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(((await response.json()) as Json).error.code).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['a wrong password', 'sara@example.test', 'second-pass', 'wrong-password'],
+    ['an unknown e-mail', 'nobody@example.test', 'first-pass', 'user-not-found'],
+  ])('refuses a sign-in with %s', async (_case, email, password, code) => {
+    expect((await signIn(cloud, email, password)).code).toBe(code);
+  });
+
+  it('updates the display name and reads the current user', async () => {
+    const { json } = await signIn(cloud, 'sara@example.test', 'first-pass');
+    const patched = await call(cloud, 'PATCH', '/auth/v1/user', { displayName: 'Sara Ali' }, json.idToken);
+    expect(patched.json.user.displayName).toBe('Sara Ali');
+    expect((await call(cloud, 'GET', '/auth/v1/user', undefined, json.idToken)).json.user).toMatchObject({
+      uid: json.user.uid,
+      displayName: 'Sara Ali',
+    });
+    expect((await call(cloud, 'GET', '/auth/v1/user')).code).toBe('unauthenticated');
+  });
+
+  describe('tokens', () => {
+    it('refuses expired, forged, tampered and rotated-away ID tokens', async () => {
+      const subject = { uid: 'u1', email: 'u1@example.test', provider: 'password' };
+      const tokens = cloud.context.tokens;
+      await expect(tokens.verify(await tokens.sign(subject))).resolves.toMatchObject({ uid: 'u1' });
+
+      const expired = await tokens.sign(subject, -10);
+      const { privateKey } = await generateKeyPair('ES256');
+      const forged = await new SignJWT({ email: subject.email, provider: 'password' })
+        .setProtectedHeader({ alg: 'ES256' })
+        .setSubject('u1')
+        .setIssuer('zuvo-cloud')
+        .setAudience(cloud.context.settings.app.projectId)
+        .setIssuedAt()
+        .setExpirationTime('1h')
+        .sign(privateKey);
+      const [header, , signature] = (await tokens.sign(subject)).split('.');
+      const tampered = `${header}.${Buffer.from(JSON.stringify({ sub: 'admin', iss: 'zuvo-cloud', aud: 'zuvo-local', exp: 9e9 })).toString('base64url')}.${signature}`;
+      for (const token of [expired, forged, tampered, 'not.a.token']) {
+        await expect(tokens.verify(token)).rejects.toMatchObject({ code: 'unauthenticated' });
+      }
+
+      const before = await tokens.sign(subject);
+      await tokens.rotate();
+      await expect(tokens.verify(before)).rejects.toMatchObject({ code: 'unauthenticated' });
+      await expect(tokens.verify(await tokens.sign(subject))).resolves.toMatchObject({ uid: 'u1' });
+    });
+
+    it('rotates refresh tokens on use and revokes them at sign-out', async () => {
+      const first = (await signIn(cloud, 'sara@example.test', 'first-pass')).json;
+      const second = await call(cloud, 'POST', '/auth/v1/token', { refreshToken: first.refreshToken });
+      expect(second.status).toBe(200);
+      expect(second.json.refreshToken).not.toBe(first.refreshToken);
+      expect(await cloud.context.tokens.verify(second.json.idToken)).toMatchObject({ uid: first.user.uid });
+      expect(cloud.context.db.prepare('SELECT token_hash FROM auth_refresh_tokens').all()).not.toContainEqual({
+        token_hash: second.json.refreshToken,
+      });
+
+      const reused = await call(cloud, 'POST', '/auth/v1/token', { refreshToken: first.refreshToken });
+      expect([reused.status, reused.code]).toEqual([401, 'user-token-expired']);
+
+      await call(cloud, 'POST', '/auth/v1/signOut', { refreshToken: second.json.refreshToken });
+      expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: second.json.refreshToken })).code).toBe(
+        'user-token-expired',
+      );
+    });
+  });
+
+  it('resets a password through the mailed link, once', async () => {
+    await signUp(cloud, 'reset@example.test', 'old-password');
+    const oldSession = (await signIn(cloud, 'reset@example.test', 'old-password')).json;
+    expect((await call(cloud, 'POST', '/auth/v1/sendPasswordResetEmail', { email: 'nobody@example.test' })).code).toBe(
+      'user-not-found',
+    );
+    expect((await call(cloud, 'POST', '/auth/v1/sendPasswordResetEmail', { email: 'reset@example.test' })).status).toBe(
+      200,
+    );
+
+    const mailbox = await call(cloud, 'GET', '/_mailbox');
+    expect(mailbox.text).toContain('Reset your Zuvo password');
+    const code = resetCodeFromMailbox(cloud, 'reset@example.test');
+    const page = await call(cloud, 'GET', '/auth/reset');
+    expect(page.text).toContain('New password');
+
+    const weak = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: '123' });
+    expect(weak.code).toBe('weak-password');
+    const done = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: 'new-password' });
+    expect(done.json).toEqual({ email: 'reset@example.test' });
+    const again = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: 'third-password' });
+    expect(again.code).toBe('invalid-action-code');
+
+    expect((await signIn(cloud, 'reset@example.test', 'old-password')).code).toBe('wrong-password');
+    expect((await signIn(cloud, 'reset@example.test', 'new-password')).status).toBe(200);
+    // The reset ended the sessions that were open before it.
+    await expect(cloud.context.tokens.verify(oldSession.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: oldSession.refreshToken })).code).toBe(
+      'user-token-expired',
+    );
+  });
+
+  describe('Google-style sign-in', () => {
+    it('signs in with a credential from the local page, and again as the same user', async () => {
+      const tokens = await googleTokens(cloud, 'Omar Test', 'omar@example.test');
+      const first = await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'google.com', ...tokens });
+      expect(first.json.user).toMatchObject({
+        email: 'omar@example.test',
+        displayName: 'Omar Test',
+        emailVerified: true,
+        providerData: [{ providerId: 'google.com' }],
+      });
+      expect(await cloud.context.tokens.verify(first.json.idToken)).toMatchObject({ provider: 'google.com' });
+
+      const again = await googleTokens(cloud, 'Omar Test', 'omar@example.test');
+      const second = await call(cloud, 'POST', '/auth/v1/signInWithCredential', {
+        providerId: 'google.com',
+        accessToken: again.accessToken,
+      });
+      expect(second.json.user.uid).toBe(first.json.user.uid);
+    });
+
+    it('lists the existing test accounts on the page, only for allowed app origins', async () => {
+      const page = await call(cloud, 'GET', `/auth/google/signin?origin=${encodeURIComponent(cloud.url)}&state=x`);
+      expect(page.text).toContain('Omar Test &lt;omar@example.test&gt;');
+      const foreign = await call(
+        cloud,
+        'GET',
+        `/auth/google/signin?origin=${encodeURIComponent('https://evil.example')}&state=x`,
+      );
+      expect(foreign.code).toBe('permission-denied');
+    });
+
+    it('accepts only credentials this cloud issued that have not expired', async () => {
+      const tokens = cloud.context.tokens;
+      const sub = authServiceOf(cloud.context).store.localGoogleAccounts()[0].sub;
+      const expired = await tokens.signClaims({ email: 'omar@example.test' }, sub, LOCAL_AUDIENCE, -10);
+      const ownIdToken = await cloud.tokenFor(sub);
+      const { privateKey } = await generateKeyPair('ES256');
+      const foreign = await new SignJWT({})
+        .setProtectedHeader({ alg: 'ES256' })
+        .setSubject(sub)
+        .setIssuer('zuvo-cloud')
+        .setAudience(LOCAL_AUDIENCE)
+        .setExpirationTime('1h')
+        .sign(privateKey);
+      for (const credential of [
+        { idToken: expired },
+        { idToken: ownIdToken },
+        { idToken: foreign },
+        { accessToken: 'local.guess' },
+      ]) {
+        const result = await call(cloud, 'POST', '/auth/v1/signInWithCredential', {
+          providerId: 'google.com',
+          ...credential,
+        });
+        expect(result.code).toBe('invalid-credential');
+      }
+      expect((await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'google.com' })).code).toBe(
+        'invalid-argument',
+      );
+      expect(
+        (await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'facebook.com', idToken: 'x' })).code,
+      ).toBe('operation-not-allowed');
+    });
+
+    it('does not join a Google identity to a password account of the same e-mail', async () => {
+      const tokens = await googleTokens(cloud, 'Not Sara', 'sara@example.test');
+      const result = await call(cloud, 'POST', '/auth/v1/signInWithCredential', {
+        providerId: 'google.com',
+        ...tokens,
+      });
+      expect(result.code).toBe('account-exists-with-different-credential');
+      expect((await signUp(cloud, 'omar@example.test')).code).toBe('email-already-in-use');
+    });
+  });
+
+  it('deletes the current user; its ID, refresh and socket tokens are refused afterwards', async () => {
+    await signUp(cloud, 'gone@example.test', 'gone-password');
+    const session = (await signIn(cloud, 'gone@example.test', 'gone-password')).json;
+    const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const frames: Json[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Json));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.send(JSON.stringify({ t: 'auth', token: session.idToken, rid: 1 }));
+    await vi.waitFor(() => expect(frames).toContainEqual({ rid: 1, ok: true, result: { uid: session.user.uid } }));
+
+    expect((await call(cloud, 'DELETE', '/auth/v1/user', undefined, session.idToken)).status).toBe(200);
+    await closed;
+    expect((await call(cloud, 'GET', '/auth/v1/user', undefined, session.idToken)).code).toBe('unauthenticated');
+    expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: session.refreshToken })).code).toBe(
+      'user-token-expired',
+    );
+    expect((await signIn(cloud, 'gone@example.test', 'gone-password')).code).toBe('user-not-found');
+  });
+
+  it('refuses a disabled account and its tokens', async () => {
+    const session = (await signUp(cloud, 'off@example.test', 'off-password')).json;
+    authServiceOf(cloud.context).setDisabled(session.user.uid, true);
+    expect((await signIn(cloud, 'off@example.test', 'off-password')).code).toBe('user-disabled');
+    await expect(cloud.context.tokens.verify(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: session.refreshToken })).code).toBe(
+      'user-token-expired',
+    );
+  });
+});
+
+describe('sign-in throttling', () => {
+  let cloud: TestCloud;
+  beforeEach(async () => {
+    cloud = await startCloud({
+      authLimits: { slowAfter: 1, refuseAfter: 3, addressFactor: 2, windowMs: 60_000, lockMs: 60_000, delayMs: 1 },
+    });
+    await signUp(cloud, 'target@example.test', 'right-password');
+  });
+  afterEach(async () => cloud.stop());
+
+  it('refuses even the right password for a while after repeated failures for one e-mail', async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await signIn(cloud, 'target@example.test', `guess-${i}`)).code);
+    expect(codes).toEqual(['wrong-password', 'wrong-password', 'wrong-password', 'too-many-requests']);
+    const right = await signIn(cloud, 'target@example.test', 'right-password');
+    expect([right.status, right.code]).toEqual([429, 'too-many-requests']);
+  });
+
+  it('refuses an address that tries many e-mails', async () => {
+    for (let i = 0; i < 6; i++)
+      expect((await signIn(cloud, `someone-${i}@example.test`, 'guess')).code).toBe('user-not-found');
+    expect((await signIn(cloud, 'target@example.test', 'right-password')).code).toBe('too-many-requests');
+  });
+
+  it('forgets the failures of an e-mail once its right password is given', async () => {
+    for (let i = 0; i < 2; i++) await signIn(cloud, 'target@example.test', 'guess');
+    expect((await signIn(cloud, 'target@example.test', 'right-password')).status).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await signIn(cloud, 'target@example.test', 'guess')).code).toBe('wrong-password');
+  });
+});
+
+it('writes no password, token or reset code to its log', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const cloud = await startCloud({}, { logger: { level: 'trace', stream } });
+  try {
+    const secrets: string[] = ['log-password-1', 'log-password-2'];
+    const up = (await signUp(cloud, 'log@example.test', secrets[0])).json;
+    await signIn(cloud, 'log@example.test', 'wrong-password-3');
+    const refreshed = (await call(cloud, 'POST', '/auth/v1/token', { refreshToken: up.refreshToken })).json;
+    await call(cloud, 'POST', '/auth/v1/sendPasswordResetEmail', { email: 'log@example.test' });
+    const code = resetCodeFromMailbox(cloud, 'log@example.test');
+    await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: secrets[1] });
+    const google = await googleTokens(cloud, 'Log Google', 'log-google@example.test');
+    const signedIn = (
+      await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'google.com', ...google })
+    ).json;
+    secrets.push('wrong-password-3', up.idToken, up.refreshToken, refreshed.idToken, refreshed.refreshToken, code);
+    secrets.push(google.idToken, google.accessToken, signedIn.idToken, signedIn.refreshToken);
+
+    const log = lines.join('');
+    expect(log).toContain('/auth/v1/signIn');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  } finally {
+    await cloud.stop();
+  }
+});

@@ -1,0 +1,376 @@
+import { hash, verify } from '@node-rs/argon2';
+import type { FastifyRequest } from 'fastify';
+import { CloudError } from '../errors.js';
+import type { CloudContext } from '../server.js';
+import type { SocketConnection } from '../socket/SocketHub.js';
+import { AccountStore, type Account } from './AccountStore.js';
+import { GoogleCredentials } from './GoogleCredentials.js';
+import { Mailer } from './Mailer.js';
+import { googleResultPage, googleSignInPage, mailboxPage, mailPage, resetPasswordPage } from './pages.js';
+import { SignInThrottle } from './SignInThrottle.js';
+import { bodyOf, checkNewPassword, normalizeEmail, optionalText, requiredText } from './validation.js';
+
+const PREFIX = '/auth/v1';
+const REFRESH_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const GOOGLE = 'google.com';
+const PASSWORD = 'password';
+
+export interface AuthService {
+  store: AccountStore;
+  mailer: Mailer;
+  credentials: GoogleCredentials;
+  /** Stops an account from signing in; its tokens are refused at once. */
+  setDisabled(uid: string, disabled: boolean): void;
+}
+
+const services = new WeakMap<CloudContext, AuthService>();
+
+/** The account service of a running cloud, for tests and modules that need the accounts themselves. */
+export function authServiceOf(context: CloudContext): AuthService {
+  const service = services.get(context);
+  if (!service) throw new Error('registerAuth() has not run on this cloud');
+  return service;
+}
+
+export function userJson(account: Account) {
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    phoneNumber: account.phoneNumber,
+    emailVerified: account.emailVerified,
+    disabled: account.disabled,
+    providerData: account.providers.map((providerId) => ({ providerId })),
+    metadata: { creationTime: account.createdAt, lastSignInTime: account.lastSignInAt },
+  };
+}
+
+/**
+ * Accounts: e-mail and password, Google credentials, ID and refresh tokens, reset mails.
+ *   POST   /auth/v1/signUp                  {email, password}
+ *   POST   /auth/v1/signIn                  {email, password}
+ *   POST   /auth/v1/signInWithCredential    {providerId: "google.com", idToken?, accessToken?}
+ *   POST   /auth/v1/token                   {refreshToken}      → a new ID token and a new refresh token
+ *   POST   /auth/v1/signOut                 {refreshToken}
+ *   GET    /auth/v1/user    PATCH {displayName}    DELETE        (signed in)
+ *   POST   /auth/v1/sendPasswordResetEmail  {email}
+ *   POST   /auth/v1/resetPassword           {oobCode, newPassword}
+ * Each sign-in answers {idToken, refreshToken, expiresIn, user}.
+ * Pages: /auth/reset (the mail's link), /auth/google/signin and /_mailbox (local mode).
+ */
+export function registerAuth(context: CloudContext): AuthService {
+  const { settings, tokens, hub } = context;
+  const store = new AccountStore(context.db);
+  const mailer = new Mailer(settings.smtpUrl, settings.mailFrom, settings.dataDir);
+  const credentials = new GoogleCredentials(store, tokens, settings);
+  const throttle = new SignInThrottle(settings.authLimits);
+  context.onShutdown(() => mailer.close());
+
+  tokens.revocationCheck = (claims) => store.isRevoked(claims.uid, claims.issuedAtMs);
+
+  // Live sockets of an account, so that deleting or disabling it signs them out at once.
+  const socketsByUid = new Map<string, Set<SocketConnection>>();
+  hub.onAuthChange((conn, previousUid) => {
+    if (previousUid) socketsByUid.get(previousUid)?.delete(conn);
+    if (conn.uid) {
+      let set = socketsByUid.get(conn.uid);
+      if (!set) socketsByUid.set(conn.uid, (set = new Set()));
+      set.add(conn);
+    }
+    if (!conn.data.has('auth')) {
+      conn.data.set('auth', true);
+      conn.onClose(() => {
+        if (conn.uid) socketsByUid.get(conn.uid)?.delete(conn);
+      });
+    }
+  });
+  const closeSockets = (uid: string) => {
+    for (const conn of socketsByUid.get(uid) ?? []) conn.close();
+    socketsByUid.delete(uid);
+  };
+
+  const service: AuthService = {
+    store,
+    mailer,
+    credentials,
+    setDisabled(uid, disabled) {
+      store.setDisabled(uid, disabled);
+      if (disabled) closeSockets(uid);
+    },
+  };
+  services.set(context, service);
+
+  const session = async (account: Account, provider: string) => {
+    store.touchSignIn(account.uid);
+    const idToken = await tokens.sign({ uid: account.uid, email: account.email, provider });
+    const refreshToken = store.addRefreshToken(account.uid, provider, REFRESH_LIFETIME_MS);
+    return { idToken, refreshToken, expiresIn: tokens.lifetimeSeconds, user: userJson(store.byUid(account.uid)!) };
+  };
+
+  const signedIn = async (request: FastifyRequest): Promise<Account> => {
+    const claims = await tokens.verifyHeader(request.headers.authorization);
+    const account = store.byUid(claims.uid);
+    if (!account) throw new CloudError('user-not-found', 'There is no account for this user.');
+    return account;
+  };
+
+  void context.app.register(async (scope) => {
+    // The app runs on another origin on phones (and in development); its calls carry a Bearer
+    // token, never a cookie, so any origin may make them.
+    scope.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith(PREFIX)) void reply.header('Access-Control-Allow-Origin', '*');
+    });
+    scope.options(`${PREFIX}/*`, async (_request, reply) =>
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '86400')
+        .status(204)
+        .send(),
+    );
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+
+    scope.post(`${PREFIX}/signUp`, async (request) => {
+      const body = bodyOf(request.body);
+      const email = normalizeEmail(requiredText(body, 'email'));
+      const password = requiredText(body, 'password');
+      checkNewPassword(password);
+      if (store.byEmail(email)) throw emailInUse();
+      const passwordHash = await hash(password);
+      let account: Account;
+      try {
+        account = store.create({ email, passwordHash, displayName: null, emailVerified: false, provider: PASSWORD });
+      } catch (error) {
+        // Two sign-ups with one address at the same moment: the database keeps one.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailInUse();
+        throw error;
+      }
+      return session(account, PASSWORD);
+    });
+
+    scope.post(`${PREFIX}/signIn`, async (request) => {
+      const body = bodyOf(request.body);
+      const email = normalizeEmail(requiredText(body, 'email'));
+      const password = requiredText(body, 'password');
+      await throttle.admit(email, request.ip);
+      const account = store.byEmail(email);
+      if (!account) {
+        throttle.fail(email, request.ip);
+        throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+      }
+      const matches =
+        account.passwordHash !== null && password.length <= 1024 && (await verify(account.passwordHash, password));
+      if (!matches) {
+        throttle.fail(email, request.ip);
+        throw new CloudError('wrong-password', 'The password is wrong.');
+      }
+      throttle.succeed(email);
+      if (account.disabled) throw userDisabled();
+      return session(account, PASSWORD);
+    });
+
+    scope.post(`${PREFIX}/signInWithCredential`, async (request) => {
+      const body = bodyOf(request.body);
+      const providerId = requiredText(body, 'providerId');
+      if (providerId !== GOOGLE)
+        throw new CloudError('operation-not-allowed', `Sign-in with "${providerId}" is not offered.`);
+      const idToken = optionalText(body, 'idToken');
+      const accessToken = optionalText(body, 'accessToken');
+      if (idToken === null && accessToken === null) {
+        throw new CloudError('invalid-argument', 'A Google credential needs an ID token or an access token.');
+      }
+      const identity = await credentials.verify(idToken, accessToken);
+      let account = store.byProvider(GOOGLE, identity.sub);
+      if (!account) {
+        const email = identity.email === null ? null : normalizeEmail(identity.email);
+        // Never join a Google identity to an existing account by address alone: anyone can
+        // claim any address on the local sign-in page.
+        if (email !== null && store.byEmail(email)) {
+          throw new CloudError(
+            'account-exists-with-different-credential',
+            'An account already exists with this e-mail address; sign in with its password.',
+          );
+        }
+        try {
+          account = store.create({
+            email,
+            passwordHash: null,
+            displayName: identity.name,
+            emailVerified: identity.emailVerified,
+            provider: GOOGLE,
+            providerUid: identity.sub,
+          });
+        } catch (error) {
+          if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
+            throw new CloudError(
+              'account-exists-with-different-credential',
+              'An account already exists with this e-mail address.',
+            );
+          }
+          throw error;
+        }
+      }
+      if (account.disabled) throw userDisabled();
+      return session(account, GOOGLE);
+    });
+
+    scope.post(`${PREFIX}/token`, async (request) => {
+      const refreshToken = requiredText(bodyOf(request.body), 'refreshToken');
+      const owner = store.takeRefreshToken(refreshToken);
+      if (!owner) throw new CloudError('user-token-expired', 'The session has ended. Sign in again.', 401);
+      const account = store.byUid(owner.uid);
+      if (!account) throw new CloudError('user-not-found', 'There is no account for this user.');
+      if (account.disabled) throw userDisabled();
+      const idToken = await tokens.sign({ uid: account.uid, email: account.email, provider: owner.provider });
+      return {
+        idToken,
+        refreshToken: store.addRefreshToken(account.uid, owner.provider, REFRESH_LIFETIME_MS),
+        expiresIn: tokens.lifetimeSeconds,
+        user: userJson(account),
+      };
+    });
+
+    scope.post(`${PREFIX}/signOut`, async (request) => {
+      store.revokeRefreshToken(requiredText(bodyOf(request.body), 'refreshToken'));
+      return {};
+    });
+
+    scope.get(`${PREFIX}/user`, async (request) => ({ user: userJson(await signedIn(request)) }));
+
+    scope.patch(`${PREFIX}/user`, async (request) => {
+      const account = await signedIn(request);
+      const body = bodyOf(request.body);
+      if (!('displayName' in body)) throw new CloudError('invalid-argument', '"displayName" is missing.');
+      const displayName = optionalText(body, 'displayName');
+      if (displayName !== null && displayName.length > 256)
+        throw new CloudError('invalid-argument', 'The name is too long.');
+      store.setDisplayName(account.uid, displayName);
+      return { user: userJson(store.byUid(account.uid)!) };
+    });
+
+    scope.delete(`${PREFIX}/user`, async (request) => {
+      const account = await signedIn(request);
+      store.delete(account.uid);
+      closeSockets(account.uid);
+      return {};
+    });
+
+    scope.post(`${PREFIX}/sendPasswordResetEmail`, async (request) => {
+      const email = normalizeEmail(requiredText(bodyOf(request.body), 'email'));
+      const account = store.byEmail(email);
+      if (!account) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+      const code = store.addResetCode(account.uid, RESET_LIFETIME_MS);
+      const link = `${context.publicUrl()}/auth/reset#oobCode=${code}`;
+      await mailer.send({
+        to: email,
+        subject: 'Reset your Zuvo password',
+        text: `Hello,\n\nFollow this link to choose a new password for ${email}:\n\n${link}\n\nThe link works once, within an hour. If you did not ask for it, ignore this mail.\n`,
+        html: `<p>Hello,</p><p>Follow this link to choose a new password for ${escapeText(email)}:</p><p><a href="${link}">${link}</a></p><p>The link works once, within an hour. If you did not ask for it, ignore this mail.</p>`,
+      });
+      return { email };
+    });
+
+    scope.post(`${PREFIX}/resetPassword`, async (request) => {
+      const body = bodyOf(request.body);
+      const code = requiredText(body, 'oobCode');
+      const newPassword = requiredText(body, 'newPassword');
+      // A refused password must not use up the link.
+      checkNewPassword(newPassword);
+      if (!store.peekResetCode(code)) throw invalidCode();
+      const passwordHash = await hash(newPassword);
+      const uid = store.takeResetCode(code);
+      if (!uid) throw invalidCode();
+      store.setPassword(uid, passwordHash);
+      const account = store.byUid(uid)!;
+      if (account.email) throttle.succeed(account.email);
+      closeSockets(uid);
+      return { email: account.email };
+    });
+
+    scope.get('/auth/reset', async (_request, reply) => resetPasswordPage(reply));
+
+    if (!settings.localMode) return;
+
+    const allowedOrigin = (value: unknown): string => {
+      let url: URL;
+      try {
+        url = new URL(String(value));
+      } catch {
+        throw new CloudError('invalid-argument', 'The sign-in page needs the origin of the app.');
+      }
+      const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+      if (url.origin !== new URL(context.publicUrl()).origin && !loopback) {
+        throw new CloudError('permission-denied', 'This app may not use the local Google sign-in.');
+      }
+      return url.origin;
+    };
+
+    scope.get('/auth/google/signin', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const origin = allowedOrigin(query.origin);
+      return googleSignInPage(reply, store.localGoogleAccounts(), origin, String(query.state ?? ''));
+    });
+
+    scope.post('/auth/google/signin', async (request, reply) => {
+      const body = bodyOf(request.body);
+      const origin = allowedOrigin(body.origin);
+      const state = String(body.state ?? '');
+      let account;
+      if (typeof body.sub === 'string' && body.sub) {
+        account = store.localGoogleAccount(body.sub);
+        if (!account)
+          return googleSignInPage(
+            reply.status(400),
+            store.localGoogleAccounts(),
+            origin,
+            state,
+            'That account is gone.',
+          );
+      } else {
+        let email: string;
+        try {
+          email = normalizeEmail(String(body.email ?? ''));
+        } catch {
+          return googleSignInPage(
+            reply.status(400),
+            store.localGoogleAccounts(),
+            origin,
+            state,
+            'Enter a valid e-mail address.',
+          );
+        }
+        const name = String(body.name ?? '')
+          .trim()
+          .slice(0, 256);
+        account = store.upsertLocalGoogleAccount(email, name || email.split('@')[0]);
+      }
+      const authentication = await credentials.issueLocal(account);
+      return googleResultPage(reply, origin, {
+        type: 'zuvo-google-sign-in',
+        state,
+        account: { id: account.sub, email: account.email, displayName: account.name },
+        authentication,
+      });
+    });
+
+    scope.get('/_mailbox', async (_request, reply) => mailboxPage(reply, mailer.list()));
+    scope.get('/_mailbox/:id', async (request, reply) => {
+      const mail = mailer.read((request.params as { id: string }).id);
+      if (!mail) throw new CloudError('not-found', 'No such message.');
+      return mailPage(reply, mail);
+    });
+  });
+
+  return service;
+}
+
+const emailInUse = () =>
+  new CloudError('email-already-in-use', 'The e-mail address is already used by another account.');
+const userDisabled = () => new CloudError('user-disabled', 'This account has been disabled.');
+const invalidCode = () =>
+  new CloudError('invalid-action-code', 'The reset link is invalid, used or expired. Ask for a new one.');
+const escapeText = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
