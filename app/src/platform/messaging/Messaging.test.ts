@@ -1,0 +1,230 @@
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
+import { CloudConnection } from '../cloud/CloudConnection';
+import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
+import { CloudError } from '../cloud/CloudError';
+import { Messaging } from './Messaging';
+import type { RemoteMessage } from './RemoteMessage';
+import { MemoryTokenStore } from './TokenStore';
+
+// Integration: real cloud, real sockets; the app's side runs in Node, so there is no service worker
+// and the background handler runs in-process.
+describe('Messaging against a running cloud', () => {
+  let cloud: TestCloud;
+  const connections: CloudConnection[] = [];
+
+  async function device(uid: string, store = new MemoryTokenStore(), foreground = true) {
+    const idToken = await cloud.tokenFor(uid);
+    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    connection.setTokenProvider(async () => idToken);
+    connections.push(connection);
+    const messaging = new Messaging(connection, { tokenStore: store, isHidden: () => false });
+    const received: RemoteMessage[] = [];
+    const background: RemoteMessage[] = [];
+    if (foreground) messaging.onMessage.listen((m) => received.push(m));
+    messaging.setBackgroundMessageHandler((m) => void background.push(m));
+    return { uid, connection, messaging, received, background, store, token: await messaging.getToken() };
+  }
+
+  const send = (from: CloudConnection, message: Record<string, unknown>) =>
+    from.http<{ name: string }>('POST', '/v1/projects/zuvo-local/messages:send', { message });
+
+  const push = (target: Record<string, string>, title: string, type = '2') => ({
+    ...target,
+    notification: { title, body: `${title} body` },
+    data: { id: '7', title, body: `${title} body`, type, additionalData: 'null', createdAt: String(Date.now()) },
+    android: { priority: 'high' },
+    apns: { headers: { 'apns-priority': '10' }, payload: { aps: { 'content-available': 1, 'mutable-content': 1 } } },
+  });
+
+  beforeEach(async () => {
+    cloud = await startCloud();
+  });
+  afterEach(async () => {
+    for (const connection of connections.splice(0)) connection.socket.stop();
+    await cloud.stop();
+  });
+
+  describe('delivery', () => {
+    it('delivers a push to a token with its data, notification, id and time', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      const { name } = await send(ana.connection, push({ token: bo.token }, 'Hello'));
+      await vi.waitFor(() => expect(bo.received).toHaveLength(1));
+      const [message] = bo.received;
+      expect(name).toBe(`projects/zuvo-local/messages/${message.messageId}`);
+      expect(message.notification).toEqual({ title: 'Hello', body: 'Hello body' });
+      expect(message.data).toMatchObject({ id: '7', type: '2', additionalData: 'null' });
+      expect(message.sentTime).toBeGreaterThan(0);
+      expect(ana.received).toEqual([]);
+    });
+
+    it('sends a topic push to every subscribed token and no other', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      const cy = await device('cy');
+      const dee = await device('dee');
+      await bo.messaging.subscribeToTopic('ana');
+      await cy.messaging.subscribeToTopic('ana');
+      await dee.messaging.subscribeToTopic('ana');
+      await dee.messaging.unsubscribeFromTopic('ana');
+      await send(ana.connection, push({ topic: 'ana' }, 'New reel', '5'));
+      await vi.waitFor(() => expect([bo.received.length, cy.received.length]).toEqual([1, 1]));
+      // A marker push proves dee's socket is live and got nothing before it.
+      await send(ana.connection, push({ token: dee.token }, 'marker'));
+      await vi.waitFor(() => expect(dee.received.map((m) => m.notification?.title)).toEqual(['marker']));
+    });
+
+    it('keeps pushes for an offline token and delivers them in order, once, after it reconnects', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      bo.connection.socket.stop();
+      for (const title of ['one', 'two', 'three']) await send(ana.connection, push({ token: bo.token }, title));
+
+      const again = await device('bo', bo.store);
+      expect(again.token).toBe(bo.token);
+      await vi.waitFor(() => expect(again.received.map((m) => m.notification?.title)).toEqual(['one', 'two', 'three']));
+
+      again.connection.socket.simulateDrop();
+      await vi.waitFor(() => expect(again.connection.socket.isReady).toBe(true));
+      await send(ana.connection, push({ token: bo.token }, 'four'));
+      await vi.waitFor(() => expect(again.received.map((m) => m.notification?.title)).toContain('four'));
+      expect(again.received.map((m) => m.notification?.title)).toEqual(['one', 'two', 'three', 'four']);
+    });
+
+    it('hands pushes to the background handler while nothing listens in the foreground', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo', new MemoryTokenStore(), false);
+      await send(ana.connection, push({ token: bo.token }, 'while closed'));
+      await vi.waitFor(() => expect(bo.background.map((m) => m.notification?.title)).toEqual(['while closed']));
+    });
+
+    it('stops delivering to a deleted token', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      await bo.messaging.subscribeToTopic('ana');
+      await bo.messaging.deleteToken();
+      await expect(send(ana.connection, push({ token: bo.token }, 'gone'))).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      await send(ana.connection, push({ topic: 'ana' }, 'gone'));
+      expect(await bo.messaging.getToken()).not.toBe(bo.token);
+    });
+  });
+
+  describe('sender checks', () => {
+    it.each([
+      ['no ID token', undefined],
+      ['a forged ID token', 'Bearer eyJhbGciOiJFUzI1NiJ9.eyJzdWIiOiJhbmEifQ.c2ln'],
+    ])('refuses a push with %s', async (_case, authorization) => {
+      const bo = await device('bo');
+      const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+        body: JSON.stringify({ message: push({ token: bo.token }, 'x') }),
+      });
+      expect(response.status).toBe(401);
+      expect(response.statusText).toMatch(/ID token/);
+    });
+
+    it.each([
+      [
+        'the receiver blocked the sender',
+        'Users/bo/BlockUsers/ana',
+        { blockedUserId: 'ana', blockedBy: true },
+        '2',
+        'User is excluded',
+      ],
+      [
+        'the sender blocked the receiver',
+        'Users/ana/BlockUsers/bo',
+        { blockedUserId: 'bo', blockedBy: true },
+        '10',
+        'User is excluded',
+      ],
+      ['the receiver is logged out', 'Tokens/bo', { logOut: true }, '10', 'User is logged out'],
+      [
+        'the receiver switched the type off',
+        'Tokens/bo',
+        { newFollowersNotify: false },
+        '2',
+        'User disabled this notification type',
+      ],
+    ])('refuses a push to a token when %s', async (_case, path, fields, type, reason) => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      await adminDocumentsOf(cloud.context).set(path, fields);
+      await expect(send(ana.connection, push({ token: bo.token }, 'x', type))).rejects.toEqual(
+        new CloudError(reason === 'User is excluded' ? 'permission-denied' : 'failed-precondition', reason),
+      );
+    });
+
+    it('sends types without a switch to a receiver who switched everything off', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      const off = [
+        'likesNotify',
+        'commentsNotify',
+        'newFollowersNotify',
+        'commentLikesNotify',
+        'profileViewsNotify',
+        'followingPostsNotify',
+        'directMessagesNotify',
+        'groupMessagesNotify',
+      ];
+      await adminDocumentsOf(cloud.context).set('Tokens/bo', Object.fromEntries(off.map((key) => [key, false])));
+      await expect(send(ana.connection, push({ token: bo.token }, 'chat', '1'))).rejects.toMatchObject({
+        code: 'failed-precondition',
+      });
+      await send(ana.connection, push({ token: bo.token }, 'gift', '10'));
+      await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['gift']));
+    });
+
+    it('lets a member post to a group topic and refuses anyone else', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      await bo.messaging.subscribeToTopic('g1');
+      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
+      await send(ana.connection, push({ topic: 'g1' }, 'group message', '9'));
+      await vi.waitFor(() => expect(bo.received).toHaveLength(1));
+      const eve = await device('eve');
+      await expect(send(eve.connection, push({ topic: 'g1' }, 'intruder', '9'))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    });
+
+    it('refuses a topic the sender may not post to, with the reason in the status line', async () => {
+      const ana = await device('ana');
+      const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
+        body: JSON.stringify({ message: push({ topic: 'bo' }, 'x') }),
+      });
+      expect(response.status).toBe(403);
+      expect(response.statusText).toBe('Sender may not post to this topic');
+      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'report', '13'))).resolves.toBeDefined();
+    });
+
+    it.each([
+      ['both targets', { token: 'x'.repeat(43), topic: 'ana' }],
+      ['no target', {}],
+      ['a data value that is not text', { topic: 'ana', data: { id: 7 } }],
+    ])('refuses a message with %s', async (_case, message) => {
+      const ana = await device('ana');
+      await expect(send(ana.connection, message)).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('does not let a user subscribe or attach a token of another user', async () => {
+      const bo = await device('bo');
+      const eve = await device('eve');
+      await expect(
+        eve.connection.socket.request('messaging', { op: 'subscribe', token: bo.token, topic: 'x' }),
+      ).rejects.toEqual(new CloudError('permission-denied', 'This token belongs to another user.'));
+      await expect(eve.connection.socket.request('messaging', { op: 'attach', token: bo.token })).rejects.toMatchObject(
+        {
+          code: 'permission-denied',
+        },
+      );
+    });
+  });
+});
