@@ -1,7 +1,10 @@
 import { AxiosError } from 'axios';
+import { WebSocket } from 'ws';
+import { startCloud } from '../../../../cloud/src/testing/startCloud';
+import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { arabic, english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { CloudError } from '#platform/cloud/CloudError';
-import { FirestoreError } from '#platform/firestore/index';
+import { Firestore, FirestoreError } from '#platform/firestore/index';
 import { NotFound } from './NotFound';
 import { validateErrorMsg } from './validateErrorMsg';
 
@@ -64,5 +67,30 @@ describe('validateErrorMsg', () => {
   it('shows NotFound in Arabic once the language switches', async () => {
     await switchLanguage('ar');
     expect(validateErrorMsg(new NotFound())).toBe(arabic.notFound);
+  });
+});
+
+describe('validateErrorMsg against the cloud', () => {
+  it('shows a refused document read with the service’s own message', async () => {
+    const cloud = await startCloud();
+    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    try {
+      connection.setTokenProvider(() => cloud.tokenFor('u1'));
+      const refused = await new Firestore(connection)
+        .collection('NoRulesHere')
+        .doc('x')
+        .get()
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(refused).toBeInstanceOf(FirestoreError);
+      expect((refused as FirestoreError).code).toBe('permission-denied');
+      expect(validateErrorMsg(refused, { relatedTo: 'getDoc' })).toBe((refused as FirestoreError).message);
+      expect((refused as FirestoreError).message).not.toBe('');
+    } finally {
+      connection.socket.stop();
+      await cloud.stop();
+    }
   });
 });
