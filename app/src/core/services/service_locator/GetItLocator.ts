@@ -1,5 +1,6 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { Database, getDatabase } from '#platform/database/Database';
 import { Firestore, getFirestore } from '#platform/firestore/index';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
@@ -29,6 +30,7 @@ export class GetItLocator {
 
     // Services
     l.registerLazySingleton(Firestore, () => getFirestore());
+    l.registerLazySingleton(Database, () => getDatabase());
     l.registerLazySingleton(DioHelper, () => DioHelper.instance);
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
 
