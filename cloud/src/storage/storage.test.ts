@@ -71,10 +71,13 @@ describe('file storage', () => {
     expect(fs.existsSync(path.join(cloud.dataDir, 'passwd'))).toBe(false);
   });
 
-  it('keeps files off the name: the stored bytes sit under the storage folder only', async () => {
-    await upload('nested/deep/file.png', png);
+  it('stores bytes by a random id, so any valid name, slashes and Arabic included, round-trips', async () => {
+    const meta = (await (await upload('nested/صورة 1.png', png)).json()) as { downloadURL: string };
+    expect(Buffer.from(await (await fetch(meta.downloadURL)).arrayBuffer()).equals(png)).toBe(true);
     const files = fs.readdirSync(path.join(cloud.dataDir, 'storage', 'objects'));
     expect(files.every((file) => /^[0-9a-f]{32}$/.test(file))).toBe(true);
+    const traversal = await fetch(`${cloud.url}/v1/storage/o/..%2F..%2Fzuvo.db?token=x`);
+    expect(traversal.status).toBe(400);
   });
 
   it('refuses a file over the size limit, declared or streamed, and keeps nothing of it', async () => {
