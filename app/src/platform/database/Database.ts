@@ -71,7 +71,11 @@ export class Database {
   private receive(frame: Record<string, unknown>): void {
     if (frame.ev !== 'value' || typeof frame.lid !== 'string') return;
     const listener = this.listeners.get(frame.lid);
-    if (!listener) return;
+    if (!listener) {
+      // Stopped while its subscription still waited in the queue.
+      this.connection.socket.send(CHANNEL, { op: 'unlisten', lid: frame.lid });
+      return;
+    }
     const value = frame.value ?? null;
     const json = JSON.stringify(value);
     if (json === listener.last) return;
