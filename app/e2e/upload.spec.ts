@@ -9,6 +9,7 @@ import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
 // ID token without a sign-up.
 const PAGE = `<!doctype html><html lang="en"><body>
 <label>Picture <input type="file" accept="image/*" id="pick"></label>
+<label>Video <input type="file" accept="video/*" id="pick-video"></label>
 <p role="status" id="progress">No upload yet</p>
 <script type="module" src="./main.ts"></script>
 </body></html>`;
@@ -49,6 +50,18 @@ document.getElementById('pick').addEventListener('change', async (event) => {
   } catch (error) {
     status.textContent = 'Failed: ' + error.code;
   }
+});
+
+document.getElementById('pick-video').addEventListener('change', async (event) => {
+  const file = event.target.files[0];
+  const done = await storage.ref(uploadObjectName(file)).put(file, { contentType: file.type });
+  const video = document.createElement('video');
+  video.setAttribute('aria-label', 'Uploaded video');
+  video.muted = true;
+  video.addEventListener('loadeddata', () => (status.textContent = 'Video ready'), { once: true });
+  video.addEventListener('error', () => (status.textContent = 'Video failed'), { once: true });
+  video.src = done.metadata.downloadURL;
+  document.body.append(video);
 });
 `;
 
@@ -107,4 +120,39 @@ test('an upload without a signed-in user is refused on the page', async ({ page 
   await page.goto(`${cloud.url}/`);
   await page.getByLabel('Picture').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
   await expect(page.getByRole('status')).toHaveText('Failed: unauthenticated');
+});
+
+test('an uploaded video is streamed by the player with ranges', async ({ page }) => {
+  const token = await cloud.tokenFor('ana');
+  await page.goto(`${cloud.url}/#token=${token}`);
+  const webm = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    // A fixed number of drawn frames, not a fixed time.
+    await new Promise<void>((resolve) => {
+      let frame = 0;
+      const draw = () => {
+        context.fillStyle = `rgb(${(frame * 8) % 255}, 40, 120)`;
+        context.fillRect(0, 0, 64, 64);
+        if (++frame < 30) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  });
+
+  const ranged = page.waitForResponse((response) => response.url().includes('/v1/storage/o/') && response.status() === 206);
+  await page.getByLabel('Video').setInputFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(webm, 'base64') });
+  await expect(page.getByRole('status')).toHaveText('Video ready');
+  expect((await ranged).headers()['content-range']).toMatch(/^bytes 0-\d+\/\d+$/);
 });
