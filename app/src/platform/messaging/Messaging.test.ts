@@ -154,9 +154,10 @@ describe('Messaging against a running cloud', () => {
       const ana = await device('ana');
       const bo = await device('bo');
       await adminDocumentsOf(cloud.context).set(path, fields);
-      await expect(send(ana.connection, push({ token: bo.token }, 'x', type))).rejects.toEqual(
-        new CloudError(reason === 'User is excluded' ? 'permission-denied' : 'failed-precondition', reason),
-      );
+      await expect(send(ana.connection, push({ token: bo.token }, 'x', type))).rejects.toMatchObject({
+        code: reason === 'User is excluded' ? 'permission-denied' : 'failed-precondition',
+        message: reason,
+      });
     });
 
     it('sends types without a switch to a receiver who switched everything off', async () => {

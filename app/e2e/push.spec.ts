@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { expect, test } from '@playwright/test';
+import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+// A page that runs the real messaging client with its service worker, as the app's start-up will.
+const HARNESS = `
+import { CloudConnection } from '#platform/cloud/CloudConnection';
+import { initializeMessaging } from '#platform/messaging/webMessaging';
+
+const list = (label) => {
+  const ul = document.createElement('ul');
+  ul.setAttribute('aria-label', label);
+  document.body.append(ul);
+  return (m) => {
+    const li = document.createElement('li');
+    li.textContent = m.notification?.title ?? '';
+    ul.append(li);
+  };
+};
+const connection = new CloudConnection({ baseUrl: location.origin });
+const idToken = new URLSearchParams(location.search).get('idToken');
+connection.setTokenProvider(async () => idToken);
+const messaging = await initializeMessaging(connection);
+messaging.onMessage.listen(list('Foreground messages'));
+messaging.onMessageOpenedApp.listen(list('Opened messages'));
+const token = await messaging.getToken();
+const p = document.createElement('p');
+p.setAttribute('aria-label', 'Token');
+p.textContent = token;
+document.body.append(p);
+`;
+
+// The parts of a service worker's global scope this test touches.
+interface WorkerScope extends EventTarget {
+  registration: ServiceWorkerRegistration;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
+let cloud: TestCloud;
+let appDir: string;
+
+test.beforeAll(async () => {
+  // A copy of the build with the harness page beside it, served by a cloud this file starts
+  // itself so that it can mint ID tokens.
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-push-e2e-'));
+  fs.cpSync(path.resolve(here, '..', process.env.E2E_APP_DIR || 'dist'), appDir, { recursive: true });
+  const result = await build({
+    stdin: { contents: HARNESS, resolveDir: here, loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    write: false,
+    tsconfig: path.join(here, '../tsconfig.json'),
+    logLevel: 'silent',
+  });
+  fs.writeFileSync(path.join(appDir, 'push-harness.js'), result.outputFiles[0].text);
+  fs.writeFileSync(
+    path.join(appDir, 'push-harness.html'),
+    '<!doctype html><title>Push</title><script type="module" src="/push-harness.js"></script>',
+  );
+  cloud = await startCloud({ appDir });
+});
+test.afterAll(async () => {
+  await cloud?.stop();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+test('a push while the page is hidden shows the worker notification, and its click opens the app', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: cloud.url });
+  await page.goto(`${cloud.url}/push-harness.html?idToken=${await cloud.tokenFor('bo')}`);
+  const token = (await page.getByLabel('Token').textContent())!;
+
+  const send = async (title: string) => {
+    const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
+      body: JSON.stringify({
+        message: {
+          token,
+          notification: { title, body: `${title} body` },
+          data: { type: '2', title, body: `${title} body` },
+        },
+      }),
+    });
+    expect(response.status).toBe(200);
+  };
+
+  await send('While visible');
+  await expect(page.getByLabel('Foreground messages').getByRole('listitem')).toHaveText(['While visible']);
+
+  // Headless Chromium keeps every page visible, so the page is told it went to the background
+  // the way the browser tells it: visibilityState and a visibilitychange event.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await send('While hidden');
+
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await expect
+    .poll(() =>
+      worker.evaluate(async () =>
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+      ),
+    )
+    .toEqual(['While hidden']);
+  await expect(page.getByLabel('Foreground messages').getByRole('listitem')).toHaveText(['While visible']);
+
+  // Nothing here can click a system notification; the worker gets the event a click dispatches.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+  await expect(page.getByLabel('Opened messages').getByRole('listitem')).toHaveText(['While hidden']);
+});
