@@ -182,8 +182,8 @@ export class AccountStore {
   }
 
   setDisabled(uid: string, disabled: boolean): void {
+    // Refresh tokens stay, so that a refresh answers "user-disabled" rather than a plain expiry.
     this.db.prepare('UPDATE auth_accounts SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
-    if (disabled) this.revokeRefreshTokens(uid);
   }
 
   /** A new password ends every session: refresh tokens go and older ID tokens are refused. */

@@ -299,7 +299,7 @@ describe('accounts', () => {
     expect((await signIn(cloud, 'off@example.test', 'off-password')).code).toBe('user-disabled');
     await expect(cloud.context.tokens.verify(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: session.refreshToken })).code).toBe(
-      'user-token-expired',
+      'user-disabled',
     );
   });
 });

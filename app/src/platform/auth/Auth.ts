@@ -1,0 +1,253 @@
+import { getCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
+import { AuthException } from './AuthException';
+import type { AuthCredential } from './GoogleAuthProvider';
+import { SessionStore, type Session, type UserJson } from './SessionStore';
+import { User, type UserCredential, type UserSession } from './User';
+
+interface SignInAnswer {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds. */
+  expiresIn: number;
+  user: UserJson;
+}
+
+export interface AuthOptions {
+  store?: SessionStore;
+  /** The clock that decides when an ID token is due for refresh; tests move it. */
+  now?: () => number;
+}
+
+// Refresh this long before expiry, so a token never runs out on its way to the cloud.
+const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+// These answers to a refresh mean the session is over for good.
+const SESSION_ENDED = new Set(['user-token-expired', 'user-not-found', 'user-disabled']);
+
+type Listener = (user: User | null) => void;
+
+/**
+ * The app's authentication client over our cloud: e-mail and password, provider credentials,
+ * a session kept across reloads, and ID tokens that renew themselves. It hands its tokens to
+ * the shared connection, so HTTP calls and the socket follow sign-in and sign-out.
+ */
+export class Auth {
+  private user: User | null = null;
+  private session: Session | null = null;
+  private readonly listeners = new Set<Listener>();
+  private readonly store: SessionStore;
+  private readonly now: () => number;
+  private refreshing: Promise<string> | null = null;
+  private readonly restored: Promise<void>;
+
+  constructor(
+    private readonly connection: CloudConnection,
+    options: AuthOptions = {},
+  ) {
+    this.store = options.store ?? new SessionStore();
+    this.now = options.now ?? Date.now;
+    connection.setTokenProvider(async () => (this.user ? this.user.getIdToken() : null));
+    this.restored = this.restore();
+  }
+
+  get currentUser(): User | null {
+    return this.user;
+  }
+
+  /** Resolves once the session saved by an earlier run has been read. */
+  authStateReady(): Promise<void> {
+    return this.restored;
+  }
+
+  /** Called with the current user once the saved session is read, then on every sign-in and sign-out. */
+  onAuthStateChanged(listener: Listener): () => void {
+    this.listeners.add(listener);
+    void this.restored.then(() => {
+      if (this.listeners.has(listener)) listener(this.user);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn('/auth/v1/signUp', { email, password });
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.signIn('/auth/v1/signIn', { email, password });
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.signIn('/auth/v1/signInWithCredential', {
+      providerId: credential.providerId,
+      idToken: credential.idToken,
+      accessToken: credential.accessToken,
+    });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.call('POST', '/auth/v1/sendPasswordResetEmail', { email }, false);
+  }
+
+  /** Signs out here and ends the session in the cloud; a cloud that cannot be reached does not stop it. */
+  async signOut(): Promise<void> {
+    await this.restored;
+    const refreshToken = this.session?.refreshToken;
+    await this.setSession(null);
+    if (refreshToken) {
+      await this.connection.http('POST', '/auth/v1/signOut', { refreshToken }, { auth: false }).catch(() => undefined);
+    }
+  }
+
+  private async signIn(path: string, body: Record<string, unknown>): Promise<UserCredential> {
+    await this.restored;
+    const answer = await this.call<SignInAnswer>('POST', path, body, false);
+    const previous = this.session?.refreshToken;
+    await this.setSession(this.sessionOf(answer));
+    // The session this one replaces has no holder any more.
+    if (previous)
+      void this.connection
+        .http('POST', '/auth/v1/signOut', { refreshToken: previous }, { auth: false })
+        .catch(() => undefined);
+    return { user: this.user! };
+  }
+
+  private sessionOf(answer: SignInAnswer): Session {
+    return {
+      user: answer.user,
+      idToken: answer.idToken,
+      idTokenExpiresAt: this.now() + answer.expiresIn * 1000,
+      refreshToken: answer.refreshToken,
+    };
+  }
+
+  private async call<T>(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    body?: unknown,
+    auth = true,
+  ): Promise<T> {
+    try {
+      return await this.connection.http<T>(method, path, body, { auth });
+    } catch (error) {
+      throw AuthException.from(error);
+    }
+  }
+
+  private async restore(): Promise<void> {
+    let saved: Session | null = null;
+    try {
+      saved = await this.store.load();
+    } catch {
+      // An unreadable store starts signed out rather than not at all.
+    }
+    if (saved) {
+      this.adopt(saved);
+      // Listeners hear the restored user from `onAuthStateChanged`; the socket needs telling.
+      this.reauthenticateSocket();
+    }
+  }
+
+  /** Makes a session current without telling anyone; `setSession` tells. */
+  private adopt(session: Session | null): void {
+    const sameUser = session && this.user?.uid === session.user.uid;
+    this.session = session;
+    if (!session) this.user = null;
+    else if (sameUser) this.user!.apply(session.user);
+    else this.user = new User(session.user, this.userSession);
+  }
+
+  private async setSession(session: Session | null): Promise<void> {
+    const previousUid = this.user?.uid ?? null;
+    this.adopt(session);
+    if (session) await this.store.save(session);
+    else await this.store.clear();
+    if ((this.user?.uid ?? null) !== previousUid) this.notify();
+  }
+
+  private reauthenticateSocket(): void {
+    void this.connection.socket.reauthenticate().catch(() => undefined);
+  }
+
+  private notify(): void {
+    this.reauthenticateSocket();
+    for (const listener of [...this.listeners]) listener(this.user);
+  }
+
+  private isCurrent(user: User): boolean {
+    return this.user === user && this.session !== null;
+  }
+
+  private readonly userSession: UserSession = {
+    idTokenOf: async (user, forceRefresh) => {
+      if (!this.isCurrent(user)) throw new AuthException('no-current-user', 'This user is signed out.');
+      if (!forceRefresh && this.session!.idTokenExpiresAt - this.now() > REFRESH_MARGIN_MS)
+        return this.session!.idToken;
+      // One refresh at a time: a refresh token works once, so a second one in parallel would fail.
+      this.refreshing ??= this.refresh().finally(() => {
+        this.refreshing = null;
+      });
+      return this.refreshing;
+    },
+    deleteUser: async (user) => {
+      if (!this.isCurrent(user)) throw new AuthException('no-current-user', 'This user is signed out.');
+      await this.call('DELETE', '/auth/v1/user');
+      await this.setSession(null);
+    },
+    reloadUser: async (user) => {
+      if (!this.isCurrent(user)) throw new AuthException('no-current-user', 'This user is signed out.');
+      const { user: json } = await this.call<{ user: UserJson }>('GET', '/auth/v1/user');
+      await this.updateUser(user, json);
+    },
+    updateDisplayName: async (user, displayName) => {
+      if (!this.isCurrent(user)) throw new AuthException('no-current-user', 'This user is signed out.');
+      const { user: json } = await this.call<{ user: UserJson }>('PATCH', '/auth/v1/user', { displayName });
+      await this.updateUser(user, json);
+    },
+  };
+
+  private async updateUser(user: User, json: UserJson): Promise<void> {
+    if (!this.isCurrent(user)) return;
+    this.session = { ...this.session!, user: json };
+    user.apply(json);
+    await this.store.save(this.session);
+  }
+
+  private async refresh(): Promise<string> {
+    const mine = this.session!;
+    // Another tab of the app may have renewed the shared session already; its token is the live one.
+    const saved = await this.store.load().catch(() => null);
+    let current = mine;
+    if (saved && saved.user.uid === mine.user.uid && saved.refreshToken !== mine.refreshToken) {
+      current = saved;
+      this.adopt(saved);
+      if (saved.idTokenExpiresAt - this.now() > REFRESH_MARGIN_MS) return saved.idToken;
+    }
+    let answer: SignInAnswer;
+    try {
+      answer = await this.connection.http<SignInAnswer>(
+        'POST',
+        '/auth/v1/token',
+        { refreshToken: current.refreshToken },
+        { auth: false },
+      );
+    } catch (error) {
+      const exception = AuthException.from(error);
+      if (SESSION_ENDED.has(exception.code) && this.session?.refreshToken === current.refreshToken)
+        await this.setSession(null);
+      throw exception;
+    }
+    if (this.session?.refreshToken !== current.refreshToken) {
+      // Signed out or in as someone else meanwhile: this answer belongs to no one now.
+      throw new AuthException('no-current-user', 'The user changed while the token was renewed.');
+    }
+    await this.setSession(this.sessionOf(answer));
+    return answer.idToken;
+  }
+}
+
+let defaultAuth: Auth | null = null;
+
+/** The process-wide client over the process-wide cloud connection. */
+export function getAuth(): Auth {
+  defaultAuth ??= new Auth(getCloud());
+  return defaultAuth;
+}
