@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Worker } from '@playwright/test';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -29,6 +29,11 @@ connection.setTokenProvider(async () => idToken);
 const messaging = await initializeMessaging(connection);
 messaging.onMessage.listen(list('Foreground messages'));
 messaging.onMessageOpenedApp.listen(list('Opened messages'));
+const initial = await messaging.getInitialMessage();
+const opening = document.createElement('p');
+opening.setAttribute('aria-label', 'Initial message');
+opening.textContent = initial?.notification?.title ?? 'none';
+document.body.append(opening);
 const token = await messaging.getToken();
 const p = document.createElement('p');
 p.setAttribute('aria-label', 'Token');
@@ -70,6 +75,42 @@ test.afterAll(async () => {
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
+async function sendTo(token: string, title: string): Promise<void> {
+  const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
+    body: JSON.stringify({
+      message: {
+        token,
+        notification: { title, body: `${title} body` },
+        data: { type: '2', title, body: `${title} body` },
+      },
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
+// Headless Chromium keeps every page visible, so the page is told it went to the background
+// the way the browser tells it: visibilityState and a visibilitychange event.
+const hide = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+// Nothing here can click a system notification; the worker gets the event a click dispatches.
+const clickNotification = (worker: Worker) =>
+  worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+
+const notificationTitles = (worker: Worker) =>
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+  );
+
 test('a push while the page is hidden shows the worker notification, and its click opens the app', async ({
   context,
   page,
@@ -78,47 +119,41 @@ test('a push while the page is hidden shows the worker notification, and its cli
   await page.goto(`${cloud.url}/push-harness.html?idToken=${await cloud.tokenFor('bo')}`);
   const token = (await page.getByLabel('Token').textContent())!;
 
-  const send = async (title: string) => {
-    const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
-      body: JSON.stringify({
-        message: {
-          token,
-          notification: { title, body: `${title} body` },
-          data: { type: '2', title, body: `${title} body` },
-        },
-      }),
-    });
-    expect(response.status).toBe(200);
-  };
-
-  await send('While visible');
+  await sendTo(token, 'While visible');
   await expect(page.getByLabel('Foreground messages').getByRole('listitem')).toHaveText(['While visible']);
 
-  // Headless Chromium keeps every page visible, so the page is told it went to the background
-  // the way the browser tells it: visibilityState and a visibilitychange event.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await send('While hidden');
-
+  await hide(page);
+  await sendTo(token, 'While hidden');
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await expect
-    .poll(() =>
-      worker.evaluate(async () =>
-        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
-      ),
-    )
-    .toEqual(['While hidden']);
+  await expect.poll(() => notificationTitles(worker)).toEqual(['While hidden']);
   await expect(page.getByLabel('Foreground messages').getByRole('listitem')).toHaveText(['While visible']);
 
-  // Nothing here can click a system notification; the worker gets the event a click dispatches.
-  await worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
+  await clickNotification(worker);
   await expect(page.getByLabel('Opened messages').getByRole('listitem')).toHaveText(['While hidden']);
+});
+
+test('a tap on a notification after the app closed is the initial message of the next start, once', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: cloud.url });
+  const harness = `${cloud.url}/push-harness.html?idToken=${await cloud.tokenFor('cy')}`;
+  await page.goto(harness);
+  await expect(page.getByLabel('Initial message')).toHaveText('none');
+  const token = (await page.getByLabel('Token').textContent())!;
+  await hide(page);
+  await sendTo(token, 'Tapped later');
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await expect.poll(() => notificationTitles(worker)).toEqual(['Tapped later']);
+
+  await page.close();
+  // With no window left the worker keeps the tap for the next start (opening a window needs a real click).
+  await clickNotification(worker);
+  await expect.poll(() => notificationTitles(worker)).toEqual([]);
+
+  const next = await context.newPage();
+  await next.goto(harness);
+  await expect(next.getByLabel('Initial message')).toHaveText('Tapped later');
+  await next.reload();
+  await expect(next.getByLabel('Initial message')).toHaveText('none');
 });
