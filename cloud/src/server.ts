@@ -15,6 +15,7 @@ import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
+import { registerUsersRules } from './users/usersRules.js';
 
 /** What every module of the cloud is given when it registers. */
 export interface CloudContext {
@@ -88,6 +89,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   // Feature modules register their routes, channels and rules here, one line each.
   // (modules)
   const documents = registerDocuments(context);
+  registerUsersRules(documents);
   registerAuth(context);
   registerStorage(context);
   registerPresence(context);

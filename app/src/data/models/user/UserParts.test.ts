@@ -11,7 +11,15 @@ describe('contacts', () => {
   it('writes all nine links, unset ones as null', () => {
     const map = new ContactModel('ana@example.test').toMap();
     expect(Object.keys(map)).toEqual([
-      'whatsapp', 'facebook', 'instagram', 'twitter', 'snapchat', 'youtube', 'tiktok', 'website', 'email',
+      'whatsapp',
+      'facebook',
+      'instagram',
+      'twitter',
+      'snapchat',
+      'youtube',
+      'tiktok',
+      'website',
+      'email',
     ]);
     expect(Object.values(map).filter((v) => v === null)).toHaveLength(8);
   });
@@ -33,9 +41,17 @@ describe('privacy', () => {
   it('writes the eleven keys in order, the chat privacy as its number', () => {
     const json = PrivacyModel.fillParams({ chatPrivacy: ChatPrivacy.friends, showMyLocation: false }).toJson();
     expect(Object.keys(json)).toEqual([
-      'profileImageVisiblePrivacy', 'profileIsPublicPrivacy', 'myEmailIsVisiblePrivacy', 'showMyLocation',
-      'myPhoneIsVisiblePrivacy', 'anyoneCanContactMePrivacy', 'anyoneCanAddMePrivacy', 'showOnlineStatus',
-      'showSeenStatus', 'anyoneCanAddMeToGroupPrivacy', 'chatPrivacy',
+      'profileImageVisiblePrivacy',
+      'profileIsPublicPrivacy',
+      'myEmailIsVisiblePrivacy',
+      'showMyLocation',
+      'myPhoneIsVisiblePrivacy',
+      'anyoneCanContactMePrivacy',
+      'anyoneCanAddMePrivacy',
+      'showOnlineStatus',
+      'showSeenStatus',
+      'anyoneCanAddMeToGroupPrivacy',
+      'chatPrivacy',
     ]);
     expect([json.chatPrivacy, json.showMyLocation]).toEqual([1, false]);
   });

@@ -15,7 +15,11 @@ function reel(id: string, caption = ''): ReelEntity {
     contentMediaType: ContentMediaTypes.reel,
     createdAt: 1,
     updatedAt: 1,
-    media: [item(MediaType.remoteVideo, 'v.mp4'), item(MediaType.remoteImage, 'p.jpg'), item(MediaType.remoteVideo, 'w.mp4', 'w.jpg')],
+    media: [
+      item(MediaType.remoteVideo, 'v.mp4'),
+      item(MediaType.remoteImage, 'p.jpg'),
+      item(MediaType.remoteVideo, 'w.mp4', 'w.jpg'),
+    ],
     userId: 'author',
     userName: '@author',
   });

@@ -134,7 +134,9 @@ export class ReelEntity {
 
   /** One cover per item: an image's own address, otherwise the video cover's text form ("null" when none). */
   get thumps(): string[] {
-    return this.media.map((item) => (item.mediaType === MediaType.remoteImage ? item.path : String(item.videoThumbnail)));
+    return this.media.map((item) =>
+      item.mediaType === MediaType.remoteImage ? item.path : String(item.videoThumbnail),
+    );
   }
 
   get displayedThumpUrl(): string | undefined {

@@ -76,12 +76,15 @@ describe('changeFavPlacesCount', () => {
     { start: 0, args: [undefined, true], end: 1 },
     { start: 3, args: [], end: 4 },
     { start: 9, args: [5, false], end: 5 },
-  ] as { start: number; args: [number?, boolean?]; end: number }[])('from $start with $args gives $end', ({ start, args, end }) => {
-    const record = user('u1');
-    record.favPlacesCount = start;
-    record.changeFavPlacesCount(...args);
-    expect(record.favPlacesCount).toBe(end);
-  });
+  ] as { start: number; args: [number?, boolean?]; end: number }[])(
+    'from $start with $args gives $end',
+    ({ start, args, end }) => {
+      const record = user('u1');
+      record.favPlacesCount = start;
+      record.changeFavPlacesCount(...args);
+      expect(record.favPlacesCount).toBe(end);
+    },
+  );
 });
 
 describe('what others see', () => {
@@ -93,10 +96,28 @@ describe('what others see', () => {
   }
 
   it.each([
-    { who: 'another user, visible avatar', avatar: 'https://a/1.png', visible: true, viewer: 'me', shown: 'https://a/1.png' },
-    { who: 'another user, hidden avatar', avatar: 'https://a/1.png', visible: false, viewer: 'me', shown: DEFAULT_AVATAR },
+    {
+      who: 'another user, visible avatar',
+      avatar: 'https://a/1.png',
+      visible: true,
+      viewer: 'me',
+      shown: 'https://a/1.png',
+    },
+    {
+      who: 'another user, hidden avatar',
+      avatar: 'https://a/1.png',
+      visible: false,
+      viewer: 'me',
+      shown: DEFAULT_AVATAR,
+    },
     { who: 'another user without avatar', avatar: null, visible: true, viewer: 'me', shown: DEFAULT_AVATAR },
-    { who: 'myself, hidden avatar', avatar: 'https://a/1.png', visible: false, viewer: 'other', shown: 'https://a/1.png' },
+    {
+      who: 'myself, hidden avatar',
+      avatar: 'https://a/1.png',
+      visible: false,
+      viewer: 'other',
+      shown: 'https://a/1.png',
+    },
     { who: 'myself without avatar', avatar: null, visible: false, viewer: 'other', shown: DEFAULT_AVATAR },
     { who: 'nobody signed in', avatar: 'https://a/1.png', visible: false, viewer: null, shown: DEFAULT_AVATAR },
   ])('displayedAvatar for $who', ({ avatar, visible, viewer, shown }) => {
