@@ -43,11 +43,13 @@ function invalid(message: string): CloudError {
 
 /** Checks a commit request from outside before anything is read or written. */
 export function checkWrites(writes: unknown, reads: unknown = []): { writes: WriteInput[]; reads: ReadInput[] } {
-  if (!Array.isArray(writes) || writes.length > MAX_WRITES) throw invalid(`A commit holds a list of at most ${MAX_WRITES} writes.`);
+  if (!Array.isArray(writes) || writes.length > MAX_WRITES)
+    throw invalid(`A commit holds a list of at most ${MAX_WRITES} writes.`);
   if (!Array.isArray(reads) || reads.length > MAX_WRITES) throw invalid('Transaction reads must be a list.');
   const checkedReads = reads.map((r: unknown) => {
     const read = r as ReadInput;
-    if (read === null || typeof read !== 'object' || !Number.isInteger(read.v) || read.v < 0) throw invalid('Malformed transaction read.');
+    if (read === null || typeof read !== 'object' || !Number.isInteger(read.v) || read.v < 0)
+      throw invalid('Malformed transaction read.');
     return { path: documentPath(read.path), v: read.v };
   });
   const checked = writes.map((w: unknown): WriteInput => {
@@ -67,7 +69,8 @@ export function checkWrites(writes: unknown, reads: unknown = []): { writes: Wri
       case 'create':
         return { op: 'create', path, d: data() };
       case 'update': {
-        if (!Array.isArray(write.fields) || write.fields.length === 0) throw invalid('update() needs at least one field.');
+        if (!Array.isArray(write.fields) || write.fields.length === 0)
+          throw invalid('update() needs at least one field.');
         const fields = write.fields.map((entry: unknown): [string[], Wire] => {
           if (!Array.isArray(entry) || entry.length !== 2) throw invalid('Malformed update field.');
           return [fieldPath(entry[0], false), checkValue(entry[1], true)];
@@ -140,7 +143,12 @@ export class DocumentStore {
       `SELECT path, data, version, created_by FROM documents WHERE ${query.where} ORDER BY ${query.orderBy}` +
       (query.limit === null ? '' : ' LIMIT ?');
     const params = query.limit === null ? query.params : [...query.params, query.limit];
-    const rows = this.db.prepare(sql).all(...params) as { path: string; data: string; version: number; created_by: string | null }[];
+    const rows = this.db.prepare(sql).all(...params) as {
+      path: string;
+      data: string;
+      version: number;
+      created_by: string | null;
+    }[];
     const docs = rows.map((r) => ({ path: r.path, d: JSON.parse(r.data) as WireMap, v: r.version, by: r.created_by }));
     return query.reversed ? docs.reverse() : docs;
   }

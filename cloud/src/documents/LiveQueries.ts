@@ -76,14 +76,17 @@ export class LiveQueries {
   private listen(conn: SocketConnection, frame: Record<string, unknown>): null {
     if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before listening to documents.');
     const lid = frame.lid;
-    if (typeof lid !== 'string' || lid === '' || lid.length > 64) throw new CloudError('invalid-argument', 'A listener needs an id.');
+    if (typeof lid !== 'string' || lid === '' || lid.length > 64)
+      throw new CloudError('invalid-argument', 'A listener needs an id.');
     const known = (frame.known ?? {}) as Record<string, unknown>;
-    if (typeof known !== 'object' || Array.isArray(known)) throw new CloudError('invalid-argument', 'known must be a map.');
+    if (typeof known !== 'object' || Array.isArray(known))
+      throw new CloudError('invalid-argument', 'known must be a map.');
     const spec = frame.target as { doc?: unknown; query?: unknown } | null;
     if (!spec || typeof spec !== 'object') throw new CloudError('invalid-argument', 'A listener needs a target.');
     const subs = this.subscribersOf(conn);
     this.unlisten(conn, lid);
-    if (subs.size >= MAX_LISTENERS_PER_CONNECTION) throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
+    if (subs.size >= MAX_LISTENERS_PER_CONNECTION)
+      throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
 
     const target = this.targetFor(spec);
     try {
@@ -161,6 +164,7 @@ export class LiveQueries {
   }
 
   private checkRead(uid: string, target: Target, docs: StoredDoc[]): void {
+    if (target.query) this.rules.checkList(target.query.scope);
     if (target.doc && docs.length === 0) {
       this.rules.check(uid, target.doc, 'read', null);
       return;

@@ -43,7 +43,11 @@ class Batch implements AdminWriteBatch {
   }
 
   update(path: string, fields: Record<string, unknown>): this {
-    this.pending.push({ op: 'update', path, fields: Object.entries(fields).map(([f, v]) => [splitField(f), encode(v)]) });
+    this.pending.push({
+      op: 'update',
+      path,
+      fields: Object.entries(fields).map(([f, v]) => [splitField(f), encode(v)]),
+    });
     return this;
   }
 
@@ -143,7 +147,8 @@ export class LocalAdminDocuments implements AdminDocuments {
       const batch = new Batch();
       const transaction: AdminTransaction = {
         get: async (path) => {
-          if (batch.pending.length > 0) throw new CloudError('invalid-argument', 'A transaction reads before it writes.');
+          if (batch.pending.length > 0)
+            throw new CloudError('invalid-argument', 'A transaction reads before it writes.');
           const doc = this.store.get(checkWrites([{ op: 'delete', path }]).writes[0].path);
           if (!reads.some((r) => r.path === doc.path)) reads.push({ path: doc.path, v: doc.v });
           return doc.d ? decodeMap(doc.d) : null;

@@ -1,6 +1,14 @@
 import { CloudError } from '../errors.js';
 import { CLASS_END, classOf, refKey, valueKey } from './sortKey.js';
-import { collectionId, collectionPath, documentPath, DOCUMENT_ID_FIELD, fieldPath, jsonPath, checkValue } from './validate.js';
+import {
+  collectionId,
+  collectionPath,
+  documentPath,
+  DOCUMENT_ID_FIELD,
+  fieldPath,
+  jsonPath,
+  checkValue,
+} from './validate.js';
 import type { Wire, WireMap } from './values.js';
 
 export type Op = '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
@@ -82,7 +90,8 @@ export function compileQuery(input: unknown): CompiledQuery {
   }
 
   const limit = q.limit === undefined || q.limit === null ? null : q.limit;
-  if (limit !== null && (!Number.isInteger(limit) || limit <= 0)) throw invalid('A limit must be a positive whole number.');
+  if (limit !== null && (!Number.isInteger(limit) || limit <= 0))
+    throw invalid('A limit must be a positive whole number.');
   const reversed = q.limitToLast === true;
   if (reversed && limit === null) throw invalid('limitToLast() needs a limit.');
 
@@ -134,7 +143,8 @@ function normalizeOrder(input: unknown, inequalities: string[][]): Order[] {
     seen.add(name);
     orders.push({ field, desc: lastDesc });
   }
-  if (!seen.has(DOCUMENT_ID_FIELD)) orders.push({ field: [DOCUMENT_ID_FIELD], desc: orders.length > 0 && orders[orders.length - 1].desc });
+  if (!seen.has(DOCUMENT_ID_FIELD))
+    orders.push({ field: [DOCUMENT_ID_FIELD], desc: orders.length > 0 && orders[orders.length - 1].desc });
   return orders;
 }
 
@@ -204,7 +214,12 @@ function idKey(value: Wire, scope: CompiledQuery['scope']): string {
   let path: string;
   if (typeof value === 'string') {
     path = 'coll' in scope && !value.includes('/') ? `${scope.coll}/${value}` : value;
-  } else if (value !== null && typeof value === 'object' && !Array.isArray(value) && typeof value.__ref__ === 'string') {
+  } else if (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof value.__ref__ === 'string'
+  ) {
     path = value.__ref__;
   } else {
     throw invalid('A document id filter needs an id, a document path or a reference.');
@@ -225,7 +240,13 @@ function fieldOf(doc: WireMap, field: string[]): Wire | undefined {
  * A cursor as one lexicographic condition over the order fields:
  * (k1 after v1) OR (k1 = v1 AND k2 after v2) OR ... [OR all equal, when inclusive].
  */
-function compileCursor(cursor: Cursor, orders: Order[], scope: CompiledQuery['scope'], isEnd: boolean, params: unknown[]): string {
+function compileCursor(
+  cursor: Cursor,
+  orders: Order[],
+  scope: CompiledQuery['scope'],
+  isEnd: boolean,
+  params: unknown[],
+): string {
   if (cursor === null || typeof cursor !== 'object') throw invalid('A cursor must be an object.');
   let keys: string[];
   if (cursor.doc) {
@@ -234,7 +255,8 @@ function compileCursor(cursor: Cursor, orders: Order[], scope: CompiledQuery['sc
     keys = orders.map((order) => {
       if (order.field[0] === DOCUMENT_ID_FIELD) return refKey(path);
       const value = fieldOf(data, order.field);
-      if (value === undefined) throw invalid(`The cursor document has no field "${order.field.join('.')}" to order by.`);
+      if (value === undefined)
+        throw invalid(`The cursor document has no field "${order.field.join('.')}" to order by.`);
       return valueKey(value);
     });
   } else if (Array.isArray(cursor.values) && cursor.values.length > 0 && cursor.values.length <= orders.length) {

@@ -70,6 +70,30 @@ export class Rules {
     return false;
   }
 
+  /**
+   * Whether any document of a collection (or a collection group) could be read at all, so that
+   * a query of a closed collection is refused even when it would find nothing.
+   */
+  mayList(scope: { coll: string } | { group: string }): boolean {
+    return this.entries.some((entry) => {
+      if (!entry.rules.read) return false;
+      const collection = entry.segments.slice(0, -1);
+      if ('group' in scope) {
+        const last = collection[collection.length - 1];
+        return last === scope.group || isParam(last);
+      }
+      const segments = scope.coll.split('/');
+      return collection.length === segments.length && collection.every((p, i) => isParam(p) || p === segments[i]);
+    });
+  }
+
+  checkList(scope: { coll: string } | { group: string }): void {
+    if (!this.mayList(scope)) {
+      const name = 'coll' in scope ? scope.coll : scope.group;
+      throw new CloudError('permission-denied', `Missing or insufficient permissions to query "${name}".`);
+    }
+  }
+
   check(
     uid: string,
     path: string,
@@ -82,6 +106,10 @@ export class Rules {
       throw new CloudError('permission-denied', `Missing or insufficient permissions to ${operation} "${path}".`);
     }
   }
+}
+
+function isParam(segment: string): boolean {
+  return segment.startsWith('{') && segment.endsWith('}');
 }
 
 function match(pattern: string[], segments: string[]): Record<string, string> | null {

@@ -79,7 +79,8 @@ function applyEdits(doc: WireMap, edits: FieldEdit[], now: Wire): WireMap {
     else if (edit.path.length === 0) doc = edit.value as unknown as WireMap;
     else setField(doc, edit.path, stripped(edit.value));
   }
-  for (const edit of transforms) setField(doc, edit.path, transformed(getField(doc, edit.path), edit.value as WireMap, now));
+  for (const edit of transforms)
+    setField(doc, edit.path, transformed(getField(doc, edit.path), edit.value as WireMap, now));
   return doc;
 }
 
@@ -131,7 +132,8 @@ export function applySet(
     return applyEdits(current ? clone(current) : {}, edits, now);
   }
   if (merge) return applyEdits(current ? clone(current) : {}, leaves(data, [], []), now);
-  if (hasDelete(data)) throw new CloudError('invalid-argument', 'FieldValue.delete() needs set() with merge, or update().');
+  if (hasDelete(data))
+    throw new CloudError('invalid-argument', 'FieldValue.delete() needs set() with merge, or update().');
   return applyEdits({}, [{ path: [], value: stripped(data) }, ...transformsOf(data, [], [])], now);
 }
 

@@ -13,6 +13,14 @@ import { documentPath } from './validate.js';
 
 const MAX_GET = 500;
 const byContext = new WeakMap<CloudContext, AdminDocuments>();
+const liveByContext = new WeakMap<CloudContext, LiveQueries>();
+
+/** The live listeners of a running cloud, for tests and benchmarks that look at the cloud side. */
+export function liveQueriesOf(context: CloudContext): LiveQueries {
+  const live = liveByContext.get(context);
+  if (!live) throw new Error('The documents module is not registered in this cloud');
+  return live;
+}
 
 /** The administrator API of a running cloud, for seeding and tests that start one. */
 export function adminDocumentsOf(context: CloudContext): AdminDocuments {
@@ -33,7 +41,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   const store = new DocumentStore(db);
   const rules = new Rules();
   addBaseRules(rules);
-  new LiveQueries(store, rules, hub);
+  liveByContext.set(context, new LiveQueries(store, rules, hub));
 
   const adminKey = settings.adminKey ? Buffer.from(settings.adminKey) : null;
 
@@ -41,7 +49,8 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     const offered = request.headers['x-admin-key'];
     if (offered !== undefined) {
       const given = Buffer.from(String(offered));
-      if (adminKey && given.length === adminKey.length && crypto.timingSafeEqual(given, adminKey)) return { admin: true };
+      if (adminKey && given.length === adminKey.length && crypto.timingSafeEqual(given, adminKey))
+        return { admin: true };
       throw new CloudError('permission-denied', 'The administrator key is not valid.');
     }
     const { uid } = await tokens.verifyHeader(request.headers.authorization);
@@ -50,7 +59,8 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   const body = (request: FastifyRequest): Record<string, unknown> => {
     const b = request.body;
-    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new CloudError('invalid-argument', 'The body must be a JSON object.');
+    if (b === null || typeof b !== 'object' || Array.isArray(b))
+      throw new CloudError('invalid-argument', 'The body must be a JSON object.');
     return b as Record<string, unknown>;
   };
 
@@ -67,7 +77,9 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   app.post('/api/documents/query', async (request) => {
     const caller = await callerOf(request);
-    const docs = store.query(compileQuery(body(request).query));
+    const query = compileQuery(body(request).query);
+    if ('uid' in caller) rules.checkList(query.scope);
+    const docs = store.query(query);
     if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
     return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
   });
@@ -75,8 +87,10 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   app.post('/api/documents/count', async (request) => {
     const caller = await callerOf(request);
     const query = compileQuery(body(request).query);
+    if ('uid' in caller) rules.checkList(query.scope);
     // Counting reveals as much as reading, so every counted document must be readable.
-    if ('uid' in caller) for (const doc of store.query(query)) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    if ('uid' in caller)
+      for (const doc of store.query(query)) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
     return { count: store.count(query) };
   });
 

@@ -14,7 +14,8 @@ function checkSegment(segment: unknown, path: string): string {
   if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..') {
     throw invalid(`Invalid path "${path}".`);
   }
-  if (Buffer.byteLength(segment) > MAX_NAME_BYTES) throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
+  if (Buffer.byteLength(segment) > MAX_NAME_BYTES)
+    throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
   if (isReservedName(segment)) throw invalid(`"${segment}" is a reserved id.`);
   return segment;
 }
@@ -55,7 +56,8 @@ export function fieldName(name: unknown): string {
   if (typeof name !== 'string' || name === '') throw invalid('A field name must be a non-empty string.');
   if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw invalid(`A field name is longer than ${MAX_NAME_BYTES} bytes.`);
   // eslint-disable-next-line no-control-regex
-  if (/["\\\u0000-\u001f\u007f]/.test(name)) throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
+  if (/["\\\u0000-\u001f\u007f]/.test(name))
+    throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
   if (isReservedName(name)) throw invalid(`Field name "${name}" is reserved.`);
   return name;
 }
@@ -119,7 +121,14 @@ function checkTagged(tag: string, inner: unknown): void {
   switch (tag) {
     case '__ts__': {
       const [s, n] = Array.isArray(inner) ? inner : [];
-      if (!Array.isArray(inner) || inner.length !== 2 || !Number.isInteger(s) || !Number.isInteger(n) || n < 0 || n > 999_999_999) {
+      if (
+        !Array.isArray(inner) ||
+        inner.length !== 2 ||
+        !Number.isInteger(s) ||
+        !Number.isInteger(n) ||
+        n < 0 ||
+        n > 999_999_999
+      ) {
         throw invalid('A timestamp needs whole seconds and nanoseconds.');
       }
       if (s < -62_135_596_800 || s > 253_402_300_799) throw invalid('A timestamp is out of range.');

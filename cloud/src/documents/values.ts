@@ -115,7 +115,8 @@ export function encode(value: unknown, allowTransforms = true): Wire {
     if (!allowTransforms) throw new CloudError('invalid-argument', 'A FieldValue is not allowed here.');
     const t = value.transform;
     if (t.op === 'increment') return { __op__: 'increment', n: t.n };
-    if (t.op === 'arrayUnion' || t.op === 'arrayRemove') return { __op__: t.op, v: t.elements.map((e) => encode(e, false)) };
+    if (t.op === 'arrayUnion' || t.op === 'arrayRemove')
+      return { __op__: t.op, v: t.elements.map((e) => encode(e, false)) };
     return { __op__: t.op };
   }
   if (Array.isArray(value)) return value.map((e) => encode(e, false));

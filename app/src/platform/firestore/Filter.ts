@@ -2,16 +2,7 @@ import { encodeValue, type Wire } from './codec';
 import { FieldPath, FirestoreError } from './values';
 
 export type WhereFilterOp =
-  | '<'
-  | '<='
-  | '=='
-  | '!='
-  | '>='
-  | '>'
-  | 'array-contains'
-  | 'array-contains-any'
-  | 'in'
-  | 'not-in';
+  '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 
 export type WireFilter = { f: string[]; op: WhereFilterOp; v: Wire } | { or: WireFilter[] } | { and: WireFilter[] };
 

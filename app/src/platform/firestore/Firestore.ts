@@ -53,7 +53,10 @@ export class Firestore implements DecodeContext {
         lastError = failure;
       }
     }
-    throw new FirestoreError('aborted', `The transaction kept conflicting with other writes: ${lastError?.message ?? ''}`.trim());
+    throw new FirestoreError(
+      'aborted',
+      `The transaction kept conflicting with other writes: ${lastError?.message ?? ''}`.trim(),
+    );
   }
 
   ref(path: string): DocumentReference {

@@ -1,7 +1,13 @@
 import type { CloudConnection } from '#platform/cloud/CloudConnection';
 import type { Wire } from './codec';
 import type { Firestore } from './Firestore';
-import { type DocumentReference, type Query, type QueryTarget, type SnapshotObserver, type Unsubscribe } from './references';
+import {
+  type DocumentReference,
+  type Query,
+  type QueryTarget,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, diffDocs } from './snapshots';
 import { FirestoreError } from './values';
 
@@ -89,7 +95,9 @@ export class Listeners {
     socket.on('docs.error', (frame) => {
       const listener = this.active.get(frame.lid as string);
       const error = (frame.error ?? {}) as { code?: string; message?: string };
-      listener?.fail(FirestoreError.from({ code: error.code ?? 'unknown', message: error.message ?? 'Listening failed.' }));
+      listener?.fail(
+        FirestoreError.from({ code: error.code ?? 'unknown', message: error.message ?? 'Listening failed.' }),
+      );
     });
     // Each fresh session starts with no listeners on the cloud side.
     socket.onReady(() => {
@@ -98,6 +106,12 @@ export class Listeners {
   }
 
   private subscribe(listener: Listener): void {
+    const socket = this.connection.socket;
+    if (!socket.isReady) {
+      // Subscribed by the ready handler once the session is up, not twice.
+      socket.start();
+      return;
+    }
     const known: Record<string, number> = {};
     for (const doc of listener.current) known[doc.ref.path] = doc.version;
     this.connection.socket
@@ -116,15 +130,19 @@ export class Listeners {
     const held = new Map(listener.current.map((d) => [d.ref.path, d]));
     const docs = frame.paths.map((path) => {
       const fresh = frame.docs[path];
-      if (fresh) return new QueryDocumentSnapshot<unknown>(this.firestore.doc(path) as DocumentReference<unknown>, fresh.d, fresh.v);
       const kept = held.get(path);
+      if (fresh && (!kept || kept.version !== fresh.v)) {
+        return new QueryDocumentSnapshot<unknown>(
+          this.firestore.doc(path) as DocumentReference<unknown>,
+          fresh.d,
+          fresh.v,
+        );
+      }
       if (!kept) throw new Error(`The cloud sent no data for ${path}`);
       return kept;
     });
     const unchanged =
-      listener.delivered &&
-      docs.length === listener.current.length &&
-      docs.every((d, i) => d === listener.current[i]);
+      listener.delivered && docs.length === listener.current.length && docs.every((d, i) => d === listener.current[i]);
     listener.current = docs;
     if (unchanged) return;
     listener.delivered = true;

@@ -50,7 +50,8 @@ export function encodeValue(value: unknown, allowTransforms: boolean, where = 'v
   if (isRef(value)) return { __ref__: value.path };
   if (Array.isArray(value)) {
     return value.map((element) => {
-      if (Array.isArray(element)) throw new FirestoreError('invalid-argument', `Nested arrays are not supported (found in ${where}).`);
+      if (Array.isArray(element))
+        throw new FirestoreError('invalid-argument', `Nested arrays are not supported (found in ${where}).`);
       return encodeValue(element, false, where);
     });
   }

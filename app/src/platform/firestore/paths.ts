@@ -17,7 +17,8 @@ export function autoId(): string {
 }
 
 export function splitPath(path: string): string[] {
-  if (typeof path !== 'string' || path === '') throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');
+  if (typeof path !== 'string' || path === '')
+    throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..' || new TextEncoder().encode(segment).length > 1500) {

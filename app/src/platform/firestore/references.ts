@@ -1,7 +1,13 @@
 import { encodeValue, type Wire } from './codec';
 import { Filter, type WhereFilterOp, type WireFilter } from './Filter';
 import type { Firestore } from './Firestore';
-import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentData } from './snapshots';
+import {
+  AggregateQuerySnapshot,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type DocumentData,
+} from './snapshots';
 import { FieldPath, FirestoreError } from './values';
 import { autoId, joinPath, splitPath } from './paths';
 import type { SetOptions, UpdateData } from './writes';
@@ -49,7 +55,8 @@ export class Query<T = DocumentData> {
   where(filter: Filter): Query<T>;
   where(field: string | FieldPath, op: WhereFilterOp, value: unknown): Query<T>;
   where(fieldOrFilter: string | FieldPath | Filter, op?: WhereFilterOp, value?: unknown): Query<T> {
-    const filter = fieldOrFilter instanceof Filter ? fieldOrFilter : Filter.where(fieldOrFilter, op as WhereFilterOp, value);
+    const filter =
+      fieldOrFilter instanceof Filter ? fieldOrFilter : Filter.where(fieldOrFilter, op as WhereFilterOp, value);
     const where = this.target.where ? { and: [this.target.where, filter.wire] } : filter.wire;
     return this.with({ where });
   }
@@ -111,7 +118,8 @@ export class Query<T = DocumentData> {
 }
 
 function checkLimit(n: number): number {
-  if (!Number.isInteger(n) || n <= 0) throw new FirestoreError('invalid-argument', 'A limit must be a positive whole number.');
+  if (!Number.isInteger(n) || n <= 0)
+    throw new FirestoreError('invalid-argument', 'A limit must be a positive whole number.');
   return n;
 }
 
@@ -122,7 +130,7 @@ function cursor(at: unknown[], inclusive: boolean): WireCursor {
     return { doc: { path: snapshot.ref.path, d: snapshot.wire }, inclusive };
   }
   if (at.length === 0) throw new FirestoreError('invalid-argument', 'A cursor needs a snapshot or values.');
-  return { values: at.map((v) => encodeValue(v, false, "a cursor")), inclusive };
+  return { values: at.map((v) => encodeValue(v, false, 'a cursor')), inclusive };
 }
 
 export class CollectionReference<T = DocumentData> extends Query<T> {

@@ -94,7 +94,10 @@ export class AggregateQuerySnapshot {
  * The changes that turn one result into the next, in the order a reader applies them:
  * removals first, then additions and modifications in the new order.
  */
-export function diffDocs<T>(previous: QueryDocumentSnapshot<T>[], next: QueryDocumentSnapshot<T>[]): DocumentChange<T>[] {
+export function diffDocs<T>(
+  previous: QueryDocumentSnapshot<T>[],
+  next: QueryDocumentSnapshot<T>[],
+): DocumentChange<T>[] {
   const changes: DocumentChange<T>[] = [];
   const nextPaths = new Set(next.map((d) => d.ref.path));
   const working = previous.map((d) => d);

@@ -154,7 +154,9 @@ export class FieldPath {
 }
 
 export const DOCUMENT_ID_NAME = '__name__';
-const DOCUMENT_ID = Object.freeze(Object.assign(Object.create(FieldPath.prototype) as FieldPath, { segments: [DOCUMENT_ID_NAME] }));
+const DOCUMENT_ID = Object.freeze(
+  Object.assign(Object.create(FieldPath.prototype) as FieldPath, { segments: [DOCUMENT_ID_NAME] }),
+);
 
 type Transform =
   | { op: 'serverTimestamp' }

@@ -114,7 +114,9 @@ export class Transaction extends WriteBatch {
   }
 
   override commit(): Promise<void> {
-    return Promise.reject(new FirestoreError('failed-precondition', 'A transaction commits by itself when its function returns.'));
+    return Promise.reject(
+      new FirestoreError('failed-precondition', 'A transaction commits by itself when its function returns.'),
+    );
   }
 }
 
