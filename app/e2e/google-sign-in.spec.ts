@@ -118,3 +118,36 @@ test('a closed or cancelled popup gives no account and leaves the user signed ou
 
   expect(await currentUid(page)).toBeNull();
 });
+
+test('a reset mail from the local mailbox opens the page that sets a new password', async ({ page }) => {
+  await openHarness(page);
+  const email = `reset-${Date.now()}@example.test`;
+  await page.evaluate(async (address) => {
+    const { auth } = window.__zuvo!;
+    await auth.createUserWithEmailAndPassword(address, 'old-password');
+    await auth.signOut();
+    await auth.sendPasswordResetEmail(address);
+  }, email);
+
+  await page.goto('/_mailbox');
+  await page.getByRole('link', { name: 'Reset your Zuvo password' }).first().click();
+  await expect(page.getByText(`to ${email}`)).toBeVisible();
+  await page.getByRole('link', { name: /\/auth\/reset#oobCode=/ }).click();
+  // The code leaves the address bar as soon as the page has read it.
+  await expect(page).toHaveURL(/\/auth\/reset$/);
+  await page.getByLabel('New password').fill('new-password');
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await expect(page.getByRole('status')).toHaveText('Your password has been changed. You can sign in with it now.');
+
+  await openHarness(page);
+  const outcome = await page.evaluate(async (address) => {
+    const { auth } = window.__zuvo!;
+    const old = await auth.signInWithEmailAndPassword(address, 'old-password').then(
+      () => 'signed in',
+      (error: { code: string }) => error.code,
+    );
+    const { user } = await auth.signInWithEmailAndPassword(address, 'new-password');
+    return { old, email: user.email };
+  }, email);
+  expect(outcome).toEqual({ old: 'wrong-password', email });
+});
