@@ -53,7 +53,8 @@ export class UpstreamMessaging {
     const body = (await response.json().catch(() => null)) as { name?: string; error?: { message?: string } } | null;
     if (!response.ok) {
       throw new CloudError(
-        response.status === 404 ? 'not-found' : 'unavailable',
+        // A bad message or an unknown device is the sender's to know; anything else is ours.
+        response.status === 404 ? 'not-found' : response.status === 400 ? 'invalid-argument' : 'unavailable',
         body?.error?.message ?? 'The messaging service refused the push.',
       );
     }

@@ -1,7 +1,7 @@
 import { CloudError } from '../errors.js';
 
-// Tokens are ours (base64url of 32 random bytes); topics follow the hosted service's character set.
-const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+// Our tokens are base64url; the hosted service's also hold colons. Topics follow its character set.
+const TOKEN = /^[A-Za-z0-9_:-]{20,300}$/;
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 
 export const ADMIN_TOPIC = 'admin_notify';

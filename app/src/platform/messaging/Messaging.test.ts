@@ -2,6 +2,7 @@ import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
 import { CloudConnection } from '../cloud/CloudConnection';
 import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
+import { messagingOf } from '../../../../cloud/src/messaging/registerMessaging';
 import { CloudError } from '../cloud/CloudError';
 import { Messaging } from './Messaging';
 import type { RemoteMessage } from './RemoteMessage';
@@ -37,8 +38,9 @@ describe('Messaging against a running cloud', () => {
     apns: { headers: { 'apns-priority': '10' }, payload: { aps: { 'content-available': 1, 'mutable-content': 1 } } },
   });
 
+  let settings: Parameters<typeof startCloud>[0] = {};
   beforeEach(async () => {
-    cloud = await startCloud();
+    cloud = await startCloud(settings);
   });
   afterEach(async () => {
     for (const connection of connections.splice(0)) connection.socket.stop();
@@ -109,6 +111,33 @@ describe('Messaging against a running cloud', () => {
       });
       await send(ana.connection, push({ topic: 'ana' }, 'gone'));
       expect(await bo.messaging.getToken()).not.toBe(bo.token);
+    });
+  });
+
+  describe('with a time to live shorter than an outage', () => {
+    beforeAll(() => void (settings = { pushTtlMs: 1 }));
+    afterAll(() => void (settings = {}));
+
+    it('drops the pushes that waited too long', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo');
+      bo.connection.socket.stop();
+      await send(ana.connection, push({ token: bo.token }, 'stale'));
+      const again = await device('bo', bo.store);
+      await send(ana.connection, push({ token: bo.token }, 'fresh'));
+      await vi.waitFor(() => expect(again.received).toHaveLength(1));
+      expect(again.received[0].notification?.title).toBe('fresh');
+    });
+  });
+
+  it('lets cloud jobs send through the same relay, with the receiver checks', async () => {
+    const bo = await device('bo');
+    const { relay } = messagingOf(cloud.context);
+    await relay.send('cloud', { message: push({ token: bo.token }, 'from the cloud') });
+    await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['from the cloud']));
+    await adminDocumentsOf(cloud.context).set('Tokens/bo', { logOut: true });
+    await expect(relay.send('cloud', { message: push({ token: bo.token }, 'x') })).rejects.toMatchObject({
+      message: 'User is logged out',
     });
   });
 
