@@ -44,6 +44,31 @@ export const SIGN_UP_KEYS = [
 /** Written at sign-up only when the account has them. */
 export const OPTIONAL_SIGN_UP_KEYS = ['phone', 'countryId'] as const;
 
+/** Keys the app writes once, at sign-up; the user name must stay the one checked for uniqueness then. */
+export const SIGN_UP_ONLY_KEYS = [
+  'id',
+  'userName',
+  'email',
+  'emailVerified',
+  'loginProvider',
+  'createdAt',
+  'overallRating',
+  'rateCount',
+  'isLive',
+] as const;
+
+/** What a new account starts with: no followers, ratings or other lists of its own making. */
+const SIGN_UP_EMPTY_LISTS = [
+  'coverImages',
+  'followersIds',
+  'followingIds',
+  'tagsIds',
+  'hashTagsIds',
+  'blockedUsersIds',
+  'languages',
+];
+const SIGN_UP_VALUES: Record<string, unknown> = { overallRating: 0, rateCount: 0, isLive: false };
+
 const LOGIN_PROVIDER_COUNT = 4;
 
 type Doc = Record<string, unknown>;
@@ -71,7 +96,12 @@ function isSignUpMap(doc: Doc | null, uid: string): boolean {
   if (!doc || !isReadable(doc, uid)) return false;
   const allowed = new Set<string>([...SIGN_UP_KEYS, ...OPTIONAL_SIGN_UP_KEYS]);
   const keys = Object.keys(doc);
-  return keys.every((key) => allowed.has(key)) && SIGN_UP_KEYS.every((key) => key in doc);
+  return (
+    keys.every((key) => allowed.has(key)) &&
+    SIGN_UP_KEYS.every((key) => key in doc) &&
+    SIGN_UP_EMPTY_LISTS.every((key) => Array.isArray(doc[key]) && doc[key].length === 0) &&
+    Object.entries(SIGN_UP_VALUES).every(([key, value]) => doc[key] === value)
+  );
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -80,22 +110,23 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-function keepsCloudKeys(request: RuleRequest): boolean {
+function keepsFixedKeys(request: RuleRequest): boolean {
   const before = request.doc ?? {};
   const after = request.after ?? {};
-  return CLOUD_ONLY_KEYS.every((key) => sameValue(before[key], after[key]));
+  return [...CLOUD_ONLY_KEYS, ...SIGN_UP_ONLY_KEYS].every((key) => sameValue(before[key], after[key]));
 }
 
 /**
  * "Users"/{uid}: every signed-in user reads user documents; a user creates their own with the
- * sign-up map, updates only their own and never its coin keys, and deletes only their own.
- * Writes to other users' documents (following, blocking, topics of others) are not open here.
+ * sign-up map, updates only their own, never its coin keys nor what sign-up alone writes, and
+ * deletes only their own. Writes to other users' documents (following, blocking, topics of
+ * others) are not open here.
  */
 export function registerUsersRules(documents: Pick<AdminDocuments, 'rules'>): void {
   documents.rules.add('Users/{uid}', {
     read: (request) => request.uid !== '',
     create: (request) => isOwner(request) && isSignUpMap(request.after, request.uid),
-    update: (request) => isOwner(request) && keepsCloudKeys(request) && isReadable(request.after, request.uid),
+    update: (request) => isOwner(request) && keepsFixedKeys(request) && isReadable(request.after, request.uid),
     delete: isOwner,
   });
 }

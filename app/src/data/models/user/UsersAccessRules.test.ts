@@ -64,35 +64,22 @@ afterAll(async () => {
 });
 
 describe('creating a user document', () => {
-  it.each<[string, string, string, string, () => Record<string, unknown>]>([
-    ['allowed', 'its own with the sign-up map', 'ana', 'ana', () => signUpMap('ana')],
-    ['permission-denied', 'another user’s', 'eve', 'ben', () => signUpMap('ben')],
-    ['permission-denied', 'its own under another id', 'eve', 'eve', () => signUpMap('ben')],
-    ['permission-denied', 'its own with a balance', 'cid', 'cid', () => signUpMap('cid', { balance: 1000 })],
-    ['permission-denied', 'its own with gift coins', 'dan', 'dan', () => signUpMap('dan', { giftCoins: 5 })],
-    [
-      'permission-denied',
-      'its own with a key sign-up never writes',
-      'fay',
-      'fay',
-      () => signUpMap('fay', { isAdmin: true }),
-    ],
-    [
-      'permission-denied',
-      'its own missing sign-up keys',
-      'gus',
-      'gus',
-      () => ({ id: 'gus', fullName: 'Gus', userName: '@gus', loginProvider: 2 }),
-    ],
-    [
-      'permission-denied',
-      'its own with an unknown provider',
-      'hal',
-      'hal',
-      () => signUpMap('hal', { loginProvider: 9 }),
-    ],
-  ])('%s: a user creating %s', async (expected, _case, caller, target, data) => {
-    expect(await outcome(as(caller).collection('Users').doc(target).set(data()))).toBe(expected);
+  // Each row: the outcome, the case, who writes, whose document, and what differs from the sign-up map.
+  it.each<[string, string, string, string, Record<string, unknown>]>([
+    ['allowed', 'its own with the sign-up map', 'ana', 'ana', {}],
+    ['permission-denied', 'another user’s', 'eve', 'ben', {}],
+    ['permission-denied', 'its own naming another id', 'eve', 'eve', { id: 'ben' }],
+    ['permission-denied', 'its own with a balance', 'cid', 'cid', { balance: 1000 }],
+    ['permission-denied', 'its own with gift coins', 'dan', 'dan', { giftCoins: 5 }],
+    ['permission-denied', 'its own with a key sign-up never writes', 'fay', 'fay', { isAdmin: true }],
+    ['permission-denied', 'its own with ready-made followers', 'gus', 'gus', { followersIds: ['x', 'y'] }],
+    ['permission-denied', 'its own with a rating', 'ian', 'ian', { overallRating: 5, rateCount: 900 }],
+    ['permission-denied', 'its own with an unknown provider', 'hal', 'hal', { loginProvider: 9 }],
+    ['permission-denied', 'its own missing sign-up keys', 'jon', 'jon', { contacts: undefined, isLive: undefined }],
+  ])('%s: a user creating %s', async (expected, _case, caller, target, changes) => {
+    const data = signUpMap(target, changes);
+    for (const key of Object.keys(changes)) if (changes[key] === undefined) delete data[key];
+    expect(await outcome(as(caller).collection('Users').doc(target).set(data))).toBe(expected);
   });
 });
 
@@ -124,6 +111,9 @@ describe('reading, updating and deleting', () => {
     ['permission-denied', 'their own gift coins', 'owner', { giftCoins: FieldValue.increment(1) }],
     ['permission-denied', 'their own balance away', 'owner', { balance: FieldValue.delete() }],
     ['permission-denied', 'their own id', 'owner', { id: 'other' }],
+    ['permission-denied', 'their own user name', 'owner', { userName: '@someoneelse' }],
+    ['permission-denied', 'their own sign-in provider', 'owner', { loginProvider: 0 }],
+    ['permission-denied', 'their own rating', 'owner', { rateCount: 99 }],
     ['permission-denied', 'their own name to a number', 'owner', { fullName: 5 }],
   ])('%s: a user updating %s', async (expected, _case, caller, fields) => {
     expect(await outcome(as(caller).collection('Users').doc('owner').update(fields))).toBe(expected);
