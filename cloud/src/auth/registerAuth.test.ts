@@ -367,3 +367,23 @@ it('writes no password, token or reset code to its log', async () => {
     await cloud.stop();
   }
 });
+
+it('offers the mailbox and the local Google sign-in in local mode only', async () => {
+  const cloud = await startCloud({ localMode: false });
+  try {
+    expect((await call(cloud, 'GET', '/_mailbox')).status).toBe(404);
+    expect((await call(cloud, 'GET', `/auth/google/signin?origin=${encodeURIComponent(cloud.url)}`)).status).toBe(404);
+    const result = await call(cloud, 'POST', '/auth/v1/signInWithCredential', {
+      providerId: 'google.com',
+      accessToken: 'x',
+    });
+    expect(result.code).toBe('operation-not-allowed');
+    // Accounts and reset mails work the same.
+    await signUp(cloud, 'plain@example.test');
+    expect((await call(cloud, 'POST', '/auth/v1/sendPasswordResetEmail', { email: 'plain@example.test' })).status).toBe(
+      200,
+    );
+  } finally {
+    await cloud.stop();
+  }
+});
