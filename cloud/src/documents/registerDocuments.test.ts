@@ -1,0 +1,140 @@
+import { startCloud, type TestCloud } from '../testing/startCloud.js';
+import { adminDocumentsOf } from './registerDocuments.js';
+import { FieldValue, GeoPoint, Timestamp } from './values.js';
+
+// The cloud's own side: what it refuses from any caller, and the administrator API.
+describe('documents in the cloud', () => {
+  let cloud: TestCloud;
+  let token: string;
+
+  beforeAll(async () => {
+    cloud = await startCloud({ adminKey: 'a-long-administrator-key' });
+    adminDocumentsOf(cloud.context).rules.add('Things/{id}', { read: () => true, write: () => true });
+    token = await cloud.tokenFor('ana');
+  });
+
+  afterAll(() => cloud.stop());
+
+  const post = async (
+    action: string,
+    body: unknown,
+    headers: Record<string, string> = { Authorization: `Bearer ${token}` },
+  ) => {
+    const response = await fetch(`${cloud.url}/api/documents/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as { error?: { code: string } } & Record<string, unknown>,
+    };
+  };
+
+  const write = (d: unknown, path = 'Things/x') => ({ writes: [{ op: 'set', path, d }] });
+
+  it.each([
+    ['a field name with a quote', write({ 'a"b': 1 })],
+    ['a field name with a backslash', write({ 'a\\b': 1 })],
+    ['a reserved field name', write({ __x__: 1 })],
+    ['nested arrays', write({ a: [[1]] })],
+    ['a transform inside an array', write({ a: [{ __op__: 'serverTimestamp' }] })],
+    ['a malformed transform', write({ a: { __op__: 'increment', n: 'x' } })],
+    ['a timestamp out of range', write({ a: { __ts__: [1, 2_000_000_000] } })],
+    ['a reference that is not a document path', write({ a: { __ref__: 'Things' } })],
+    ['a collection path as a document', write({ a: 1 }, 'Things')],
+    ['a ".." segment', write({ a: 1 }, 'Things/..')],
+    ['a reserved id', write({ a: 1 }, 'Things/__id__')],
+    ['too many writes', { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `Things/${i}` })) }],
+    ['an unknown write', { writes: [{ op: 'drop', path: 'Things/x' }] }],
+  ])('refuses a commit with %s', async (_name, body) => {
+    const { status, body: answer } = await post('commit', body);
+    expect(status).toBe(400);
+    expect(answer.error?.code).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['a field path that breaks out of its quotes', { coll: 'Things', where: { f: ['a"] OR 1=1 --'], op: '==', v: 1 } }],
+    ['a field path that is not a list', { coll: 'Things', where: { f: 'a', op: '==', v: 1 } }],
+    ['an unknown operator', { coll: 'Things', where: { f: ['a'], op: 'LIKE', v: 1 } }],
+    ['a hostile order direction', { coll: 'Things', orderBy: [[['a'], 'desc; DROP TABLE documents']] }],
+    ['a limit that is not a number', { coll: 'Things', limit: '1; --' }],
+    ['both a collection and a group', { coll: 'Things', group: 'Things' }],
+  ])('refuses a query with %s', async (_name, query) => {
+    const { body } = await post('query', { query });
+    expect(body.error?.code).toBe('invalid-argument');
+  });
+
+  it('treats an SQL-looking field name as a plain name', async () => {
+    await adminDocumentsOf(cloud.context).set('Things/plain', { a: 1 });
+    const { body } = await post('query', {
+      query: { coll: 'Things', where: { f: ["a') OR 1=1 --"], op: '!=', v: 0 } },
+    });
+    expect(body.docs).toEqual([]);
+  });
+
+  it('stores nothing of a refused document, and keeps the table', async () => {
+    await post('commit', write({ 'a"b': 1 }, 'Things/refused'));
+    expect(await adminDocumentsOf(cloud.context).get('Things/refused')).toBeNull();
+  });
+
+  it('opens the administrator path to a caller with the key', async () => {
+    const admin = adminDocumentsOf(cloud.context);
+    await admin.set('Closed/doc', { a: 1 });
+    const refused = await post('get', { paths: ['Closed/doc'] });
+    expect(refused.body.error?.code).toBe('permission-denied');
+    const withKey = await post('get', { paths: ['Closed/doc'] }, { 'X-Admin-Key': 'a-long-administrator-key' });
+    expect(withKey.body.docs).toEqual([expect.objectContaining({ path: 'Closed/doc', d: { a: 1 } })]);
+    const wrongKey = await post('get', { paths: ['Closed/doc'] }, { 'X-Admin-Key': 'a-long-administrator-kez' });
+    expect(wrongKey.status).toBe(403);
+  });
+
+  describe('administrator API', () => {
+    it('reads, writes with transforms and queries with cloud-side values', async () => {
+      const admin = adminDocumentsOf(cloud.context);
+      await admin.set('Groups/g1', {
+        ownerId: 'ana',
+        members: ['ana'],
+        at: FieldValue.serverTimestamp(),
+        where: new GeoPoint(1, 2),
+      });
+      await admin.update('Groups/g1', {
+        members: FieldValue.arrayUnion('ben'),
+        'stats.count': FieldValue.increment(1),
+      });
+      const group = await admin.get('Groups/g1');
+      expect(group).toMatchObject({
+        ownerId: 'ana',
+        members: ['ana', 'ben'],
+        stats: { count: 1 },
+        where: new GeoPoint(1, 2),
+      });
+      expect(group!.at).toBeInstanceOf(Timestamp);
+      const found = await admin
+        .query('Groups')
+        .where('members', 'array-contains', 'ben')
+        .orderBy('at', 'desc')
+        .limit(5)
+        .get();
+      expect(found.map((d) => d.id)).toEqual(['g1']);
+      expect(await admin.collectionGroup('Groups').where('ownerId', '==', 'ana').count()).toBe(1);
+      await expect(admin.update('Groups/none', { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      await admin.delete('Groups/g1');
+      expect(await admin.get('Groups/g1')).toBeNull();
+    });
+
+    it('retries a transaction on a conflict', async () => {
+      const admin = adminDocumentsOf(cloud.context);
+      await admin.set('Wallets/w', { coins: 10 });
+      let runs = 0;
+      await admin.runTransaction(async (transaction) => {
+        runs++;
+        const wallet = await transaction.get('Wallets/w');
+        if (runs === 1) await admin.update('Wallets/w', { coins: 20 });
+        transaction.update('Wallets/w', { coins: (wallet!.coins as number) + 1 });
+      });
+      expect(runs).toBe(2);
+      expect(await admin.get('Wallets/w')).toEqual({ coins: 21 });
+    });
+  });
+});
