@@ -36,7 +36,7 @@ export class IdTokens {
     private readonly file: string,
     private readonly audience: string,
     private key: { kid: string; privateKey: CryptoKey; publicKey: CryptoKey },
-    public lifetimeSeconds: number,
+    readonly lifetimeSeconds: number,
   ) {}
 
   static async open(dataDir: string, audience: string, lifetimeSeconds = 3600): Promise<IdTokens> {
