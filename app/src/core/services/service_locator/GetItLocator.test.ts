@@ -3,6 +3,8 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { ConnectivityHandler } from '#core/services/connectivity/ConnectivityHandler';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { Auth } from '#platform/auth/Auth';
+import { GoogleSignIn } from '#platform/auth/GoogleSignIn';
 import { Database } from '#platform/database/Database';
 import { Firestore } from '#platform/firestore/index';
 import { GetItLocator } from './GetItLocator';
@@ -13,7 +15,7 @@ describe('GetItLocator', () => {
   beforeAll(() => GetItLocator.instance.setup());
 
   it('registers without building anything and runs only once', () => {
-    for (const key of [Firestore, Database, DioHelper, NavigatorKey, ConnectivityCubit]) {
+    for (const key of [Firestore, Database, Auth, GoogleSignIn, DioHelper, NavigatorKey, ConnectivityCubit]) {
       expect(locator.isRegistered(key)).toBe(true);
       expect(locator.hasInstance(key)).toBe(false);
     }

@@ -1,5 +1,7 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { Auth, getAuth } from '#platform/auth/Auth';
+import { GoogleSignIn, getGoogleSignIn } from '#platform/auth/GoogleSignIn';
 import { Database, getDatabase } from '#platform/database/Database';
 import { Firestore, getFirestore } from '#platform/firestore/index';
 import { NavigatorKey } from './NavigatorKey';
@@ -31,11 +33,21 @@ export class GetItLocator {
     // Services
     l.registerLazySingleton(Firestore, () => getFirestore());
     l.registerLazySingleton(Database, () => getDatabase());
+    l.registerLazySingleton(Auth, () => getAuth());
+    l.registerLazySingleton(GoogleSignIn, () => getGoogleSignIn());
     l.registerLazySingleton(DioHelper, () => DioHelper.instance);
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
 
     // App-wide state holders
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
+  }
+
+  get firebaseAuth(): Auth {
+    return this.locator.get(Auth);
+  }
+
+  get googleSignIn(): GoogleSignIn {
+    return this.locator.get(GoogleSignIn);
   }
 
   get navigationKey(): NavigatorKey {
