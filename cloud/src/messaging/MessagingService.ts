@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { CloudError } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import { MessagingStore, type PushMessage } from './MessagingStore.js';
-import { checkToken, checkTopic } from './names.js';
+import type { DocumentReader } from './DocumentReader.js';
+import { ADMIN_TOPIC, checkToken, checkTopic } from './names.js';
 
 export const MESSAGING_CHANNEL = 'messaging';
 
@@ -25,6 +26,7 @@ export class MessagingService {
   constructor(
     readonly store: MessagingStore,
     private readonly ttlMs: number,
+    private readonly documents: DocumentReader | null,
   ) {}
 
   register(hub: SocketHub): void {
@@ -48,7 +50,16 @@ export class MessagingService {
     return this.live.get(token)?.size ?? 0;
   }
 
-  private handle(conn: SocketConnection, frame: Record<string, unknown>): unknown {
+  /** Administrators' pushes and a group's messages are not for every device to listen to. */
+  private async checkMayListen(uid: string, topic: string): Promise<void> {
+    if (topic === ADMIN_TOPIC) throw new CloudError('permission-denied', 'Devices may not subscribe to this topic.');
+    const group = await this.documents?.get(`Groups/${topic}`);
+    if (group && !(Array.isArray(group.membersIds) && group.membersIds.includes(uid))) {
+      throw new CloudError('permission-denied', 'Only members may subscribe to a group.');
+    }
+  }
+
+  private async handle(conn: SocketConnection, frame: Record<string, unknown>): Promise<unknown> {
     const uid = conn.uid;
     if (!uid) throw new CloudError('unauthenticated', 'Sign in before using messaging.');
     switch (frame.op) {
@@ -78,8 +89,10 @@ export class MessagingService {
       case 'unsubscribe': {
         const token = this.ownToken(uid, frame.token);
         const topic = checkTopic(frame.topic);
-        if (frame.op === 'subscribe') this.store.subscribe(token, topic);
-        else this.store.unsubscribe(token, topic);
+        if (frame.op === 'subscribe') {
+          await this.checkMayListen(uid, topic);
+          this.store.subscribe(token, topic);
+        } else this.store.unsubscribe(token, topic);
         return {};
       }
       case 'ack': {

@@ -24,7 +24,7 @@ export function messagingOf(context: CloudContext): Messaging {
 /** Device tokens, topics, delivery on the socket and the HTTP v1 send method. */
 export function registerMessaging(context: CloudContext, documents: DocumentReader | null): Messaging {
   const { settings } = context;
-  const service = new MessagingService(new MessagingStore(context.db), settings.pushTtlMs);
+  const service = new MessagingService(new MessagingStore(context.db), settings.pushTtlMs, documents);
   service.register(context.hub);
   const upstream = settings.messagingServiceAccount
     ? new UpstreamMessaging(parseServiceAccount(settings.messagingServiceAccount), settings.messagingApiHost)

@@ -213,14 +213,23 @@ describe('Messaging against a running cloud', () => {
     it('lets a member post to a group topic and refuses anyone else', async () => {
       const ana = await device('ana');
       const bo = await device('bo');
-      await bo.messaging.subscribeToTopic('g1');
       await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
+      await bo.messaging.subscribeToTopic('g1');
       await send(ana.connection, push({ topic: 'g1' }, 'group message', '9'));
       await vi.waitFor(() => expect(bo.received).toHaveLength(1));
       const eve = await device('eve');
       await expect(send(eve.connection, push({ topic: 'g1' }, 'intruder', '9'))).rejects.toMatchObject({
         code: 'permission-denied',
       });
+    });
+
+    it.each([
+      ['the administrators’ topic', 'admin_notify'],
+      ['a group it is not a member of', 'g1'],
+    ])('does not let a device listen to %s', async (_case, topic) => {
+      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana'] });
+      const eve = await device('eve');
+      await expect(eve.messaging.subscribeToTopic(topic)).rejects.toMatchObject({ code: 'permission-denied' });
     });
 
     it('refuses a topic the sender may not post to, with the reason in the status line', async () => {
