@@ -1,6 +1,9 @@
 import { AxiosError } from 'axios';
 import { WebSocket } from 'ws';
-import { startCloud } from '../../../../cloud/src/testing/startCloud';
+import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
+import { Auth } from '#platform/auth/Auth';
+import { AuthException } from '#platform/auth/AuthException';
+import { SessionStore } from '#platform/auth/SessionStore';
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { arabic, english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { CloudError } from '#platform/cloud/CloudError';
@@ -8,9 +11,7 @@ import { Firestore, FirestoreError } from '#platform/firestore/index';
 import { NotFound } from './NotFound';
 import { validateErrorMsg } from './validateErrorMsg';
 
-// The auth client's exception is read by shape (a string code and message); a plain coded object
-// stands in for it here.
-const authError = (code: string) => ({ code, message: `The service's own text for ${code}` });
+const authError = (code: string) => new AuthException(code, `The service's own text for ${code}`);
 
 beforeAll(() => switchLanguage('en'));
 afterEach(() => switchLanguage('en'));
@@ -60,6 +61,11 @@ describe('validateErrorMsg', () => {
     ['nothing', undefined, english.unknownError],
     ['null', null, english.unknownError],
     ['a number', 404, '404'],
+    [
+      'a coded object that is no sign-in error',
+      { code: 'wrong-password', message: 'Quota exceeded.' },
+      'Quota exceeded.',
+    ],
   ])('shows %s as its text', (_, error, text) => {
     expect(validateErrorMsg(error)).toBe(text);
   });
@@ -71,26 +77,38 @@ describe('validateErrorMsg', () => {
 });
 
 describe('validateErrorMsg against the cloud', () => {
+  let cloud: TestCloud;
+  let connection: CloudConnection;
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: unknown) => error,
+    );
+
+  beforeAll(async () => {
+    cloud = await startCloud();
+    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  });
+  afterAll(async () => {
+    connection.socket.stop();
+    await cloud.stop();
+  });
+
+  it('shows a wrong password at sign-in as its translated text, not the service’s own', async () => {
+    const auth = new Auth(connection, { store: new SessionStore('validate-error-msg') });
+    await auth.createUserWithEmailAndPassword('sara@example.test', 'correct horse 1');
+    await auth.signOut();
+    const error = await failure(auth.signInWithEmailAndPassword('sara@example.test', 'wrong horse 1'));
+    expect(error).toBeInstanceOf(AuthException);
+    expect(validateErrorMsg(error, { relatedTo: 'signIn' })).toBe(english.wrongPassword);
+  });
+
   it('shows a refused document read with the service’s own message', async () => {
-    const cloud = await startCloud();
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    try {
-      connection.setTokenProvider(() => cloud.tokenFor('u1'));
-      const refused = await new Firestore(connection)
-        .collection('NoRulesHere')
-        .doc('x')
-        .get()
-        .then(
-          () => null,
-          (error: unknown) => error,
-        );
-      expect(refused).toBeInstanceOf(FirestoreError);
-      expect((refused as FirestoreError).code).toBe('permission-denied');
-      expect(validateErrorMsg(refused, { relatedTo: 'getDoc' })).toBe((refused as FirestoreError).message);
-      expect((refused as FirestoreError).message).not.toBe('');
-    } finally {
-      connection.socket.stop();
-      await cloud.stop();
-    }
+    connection.setTokenProvider(() => cloud.tokenFor('u1'));
+    const error = await failure(new Firestore(connection).collection('NoRulesHere').doc('x').get());
+    expect(error).toBeInstanceOf(FirestoreError);
+    expect((error as FirestoreError).code).toBe('permission-denied');
+    expect((error as FirestoreError).message).not.toBe('');
+    expect(validateErrorMsg(error, { relatedTo: 'getDoc' })).toBe((error as FirestoreError).message);
   });
 });
