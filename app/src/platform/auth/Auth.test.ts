@@ -131,6 +131,19 @@ describe('Auth against a running cloud', () => {
     expect(authServiceOf(cloud.context).store.takeRefreshToken(before)).toBeNull();
   });
 
+  it('takes over a renewal made by another tab instead of ending the shared session', async () => {
+    const tabA = client();
+    await tabA.auth.createUserWithEmailAndPassword('tabs@example.test', 'tabs-password');
+    const tabB = client(tabA.storeName);
+    await tabB.auth.authStateReady();
+
+    clock += (cloud.context.tokens.lifetimeSeconds - 60) * 1000;
+    const renewedByA = await tabA.auth.currentUser!.getIdToken();
+    // B still holds the refresh token A just used up.
+    expect(await tabB.auth.currentUser!.getIdToken()).toBe(renewedByA);
+    expect(tabB.auth.currentUser).not.toBeNull();
+  });
+
   it('signs out when the cloud ends the session at a refresh', async () => {
     const { auth, states } = client();
     const { user } = await auth.createUserWithEmailAndPassword('off@example.test', 'off-password');
