@@ -5,6 +5,7 @@ import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDoc
 import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GenderType } from '#core/utils/enums/enums';
+import { supStringName } from '#core/utils/utilities/utilities';
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { FieldValue, Firestore, GeoPoint, Timestamp } from '#platform/firestore/index';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
@@ -250,7 +251,7 @@ describe('the sign-up map', () => {
       uId,
       name: 'Mary Ann',
       userName: '@maryann',
-      nameAsArray: ['m', 'ma', 'mar', 'mary', 'mary ', 'mary a', 'mary an', 'mary ann'],
+      nameAsArray: supStringName('Mary Ann'),
       email: 'mary@example.test',
       emailVerified: false,
       loginProvider: provider,
@@ -306,7 +307,8 @@ describe('the sign-up map', () => {
     expect(user.online).toBe(true);
     expect(user.avatar).toBe(DEFAULT_AVATAR);
     expect(user.privacy.showMyLocation).toBe(true);
-    expect(user.nameAsArray[4]).toBe('mary ');
+    expect(user.nameAsArray).toHaveLength(8);
+    expect([user.nameAsArray[0], user.nameAsArray[4], user.nameAsArray[7]]).toEqual(['m', 'mary ', 'mary ann']);
     expect(user.createdAt).toBe((map.createdAt as Timestamp).toMillis());
     expect(user.lastOnline).toBe(map.lastOnline);
     expect(user.phone).toBe(extra.phone ?? null);
