@@ -58,7 +58,6 @@ export async function benchMessaging(): Promise<void> {
       if (i >= WARM_UP) pushes.push(performance.now() - start);
     }
 
-    console.log('messaging');
     report('  raw WebSocket round trip', roundTrips);
     report('  push send → foreground onMessage', pushes);
   } finally {
