@@ -34,23 +34,18 @@ export class SendRelay {
     const data = readData(message.data);
     const notification = readNotification(message.notification);
 
-    let tokens: string[];
     if ('token' in target) {
       const owner =
         this.service.store.ownerOf(target.token) ?? (this.upstream ? await this.ownerInTokens(target.token) : null);
       if (owner === null) throw new CloudError('not-found', 'The registration token is not registered.');
       await this.checkReceiver(sender, owner, data);
-      tokens = [target.token];
     } else {
       await this.checkTopicRight(sender, target.topic);
-      tokens = this.service.store.tokensOfTopic(target.topic);
     }
 
-    if (this.upstream) {
-      const name = await this.upstream.send({ ...(message as Record<string, unknown>), data: data });
-      return { name };
-    }
-    const sent: PushMessage = this.service.deliver(tokens, { data, notification });
+    if (this.upstream) return { name: await this.upstream.send({ ...message, data }) };
+    const tokens = 'token' in target ? [target.token] : this.service.store.tokensOfTopic(target.topic);
+    const sent = this.service.deliver(tokens, { data, notification });
     return { name: `projects/${this.projectId}/messages/${sent.messageId}` };
   }
 
@@ -107,8 +102,8 @@ function readTarget(message: Record<string, unknown>): Target {
   if (hasToken === hasTopic)
     throw new CloudError('invalid-argument', 'A message names exactly one of "token" and "topic".');
   if (hasToken) return { token: checkToken(message.token) };
-  const topic = typeof message.topic === 'string' ? message.topic.replace(/^\/topics\//, '') : message.topic;
-  return { topic: checkTopic(topic) };
+  // The "/topics/" prefix belongs to the app's send target, not to the message.
+  return { topic: checkTopic(message.topic) };
 }
 
 function readData(value: unknown): Record<string, string> {

@@ -248,6 +248,7 @@ describe('Messaging against a running cloud', () => {
       ['both targets', { token: 'x'.repeat(43), topic: 'ana' }],
       ['no target', {}],
       ['a data value that is not text', { topic: 'ana', data: { id: 7 } }],
+      ['a topic with its send-target prefix', { topic: '/topics/ana' }],
     ])('refuses a message with %s', async (_case, message) => {
       const ana = await device('ana');
       await expect(send(ana.connection, message)).rejects.toMatchObject({ code: 'invalid-argument' });
