@@ -12,22 +12,35 @@ import { localization } from '#config/localization/localization';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
 import { StartupErrorScreen } from '#presentation/screens/startup/StartupErrorScreen';
 import { installAppBlocObserver } from '#lib/bloc/AppBlocObserver';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ConnectivityHandler } from '#core/services/connectivity/ConnectivityHandler';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { App } from './App';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  let settings;
   try {
-    settings = await loadAppSettings();
+    // Each step finishes before the next one starts.
+    const settings = await loadAppSettings();
+    await localization.init();
+    installAppBlocObserver();
+    GetItLocator.instance.setup();
+    await ConnectivityHandler.instance.checkConnection();
+    await CacheHelper.instance.init();
+    await HiveHelper.init();
+    HiveHelper.registerAdapters();
+    await HiveHelper.openNotificationBox();
+    await HiveHelper.openUserFeedsViewsBox();
+    await HiveHelper.openUserSearchHistoryBox();
+    await HiveHelper.openCurrentUserPositionBox();
+    initializeCloud({ baseUrl: settings.cloudUrl });
   } catch (error) {
     root.render(<StartupErrorScreen message={(error as Error).message} />);
     return;
   }
-  await localization.init();
-  installAppBlocObserver();
   // Ionic animates in JavaScript; people (and browser tests) asking for reduced motion get none.
   setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
-  initializeCloud({ baseUrl: settings.cloudUrl });
   root.render(<App />);
 }
 
