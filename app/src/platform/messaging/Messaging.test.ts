@@ -94,6 +94,29 @@ describe('Messaging against a running cloud', () => {
       expect(again.received.map((m) => m.notification?.title)).toEqual(['one', 'two', 'three', 'four']);
     });
 
+    it('sends an unacknowledged push again on the next attach, and the client hands it over once', async () => {
+      const ana = await device('ana');
+      const bo = await device('bo', new MemoryTokenStore(), false);
+      let release = () => {};
+      const handled: string[] = [];
+      // The handler holds the first push, so the client has not acknowledged it yet.
+      bo.messaging.setBackgroundMessageHandler(async (m) => {
+        handled.push(m.messageId);
+        if (handled.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      });
+      const frames: unknown[] = [];
+      bo.connection.socket.on('messaging', (frame) => frames.push(frame));
+      await send(ana.connection, push({ token: bo.token }, 'held'));
+      await vi.waitFor(() => expect(handled).toHaveLength(1));
+
+      await bo.connection.socket.request('messaging', { op: 'attach', token: bo.token });
+      await vi.waitFor(() => expect(frames).toHaveLength(2));
+      release();
+      await send(ana.connection, push({ token: bo.token }, 'next'));
+      await vi.waitFor(() => expect(handled).toHaveLength(2));
+      expect(new Set(handled).size).toBe(2);
+    });
+
     it('hands pushes to the background handler while nothing listens in the foreground', async () => {
       const ana = await device('ana');
       const bo = await device('bo', new MemoryTokenStore(), false);
