@@ -96,7 +96,7 @@ function checkFieldList(list: unknown): string[][] {
  * transaction; with WAL and synchronous=FULL it is on disk before the caller hears back.
  */
 export class DocumentStore {
-  private version: number;
+  private readonly nextVersion;
   private readonly selectOne;
   private readonly upsert;
   private readonly remove;
@@ -115,10 +115,15 @@ export class DocumentStore {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (coll, pkey);
       CREATE INDEX IF NOT EXISTS documents_by_group ON documents (cid, pkey);
+      CREATE TABLE IF NOT EXISTS documents_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+      INSERT OR IGNORE INTO documents_sequence (id, version) VALUES (1, (SELECT COALESCE(MAX(version), 0) FROM documents));
     `);
     db.function('zkey', { deterministic: true }, (json: unknown) => keyOfJson(json as string | null));
     db.function('zkeye', { deterministic: true }, (value: unknown, type: unknown) => keyOfEach(value, type as string));
-    this.version = (db.prepare('SELECT MAX(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+    // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
+    this.nextVersion = db
+      .prepare('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
+      .pluck();
     this.selectOne = db.prepare('SELECT data, version, created_by FROM documents WHERE path = ?');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, coll, cid, pkey, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -172,7 +177,7 @@ export class DocumentStore {
           throw new CloudError('aborted', `"${read.path}" changed after the transaction read it.`);
         }
       }
-      const version = this.version + 1;
+      const version = this.nextVersion.get() as number;
       const now = nowWire();
       const working = new Map<string, { d: WireMap | null; by: string | null }>();
       for (const write of writes) {
@@ -198,7 +203,6 @@ export class DocumentStore {
         }
         changes.push({ path, coll: place.coll, cid: place.cid });
       }
-      this.version = version;
       return version;
     });
     const version = run.immediate();

@@ -180,7 +180,8 @@ export class LiveQueries {
     }
     if (this.dirty.size > 0 && !this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flush());
+      // Before the event loop turns, so that commits of one tick are read once and sent at once.
+      queueMicrotask(() => this.flush());
     }
   }
 

@@ -85,7 +85,7 @@ export function compileQuery(input: unknown): CompiledQuery {
   const orders = normalizeOrder(q.orderBy, context.inequalities);
   for (const order of orders) {
     if (order.field[0] === DOCUMENT_ID_FIELD) continue;
-    conditions.push(`zkey(data -> ?) IS NOT NULL`);
+    conditions.push(`json_type(data, ?) IS NOT NULL`);
     params.push(jsonPath(order.field));
   }
 
@@ -179,9 +179,17 @@ function compileFilter(node: unknown, context: FilterContext, params: unknown[])
 
   if (op === 'array-contains' || op === 'array-contains-any') {
     if (isId) throw invalid(`"${op}" does not apply to the document id.`);
-    const keys = op === 'array-contains' ? [valueKey(value)] : (value as Wire[]).map(valueKey);
-    params.push(jsonPath(field), jsonPath(field), ...keys);
-    return `(json_type(data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ?) WHERE zkeye(value, type) IN (${keys.map(() => '?').join(', ')})))`;
+    const values = op === 'array-contains' ? [value] : (value as Wire[]);
+    const marks = values.map(() => '?').join(', ');
+    const plain = plainType(values);
+    params.push(jsonPath(field), jsonPath(field));
+    if (plain) {
+      // Text and numbers compare in SQLite itself, which spares a call out per element.
+      params.push(...values);
+      return `(json_type(data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ?) WHERE ${plain.replace('%', 'type')} AND value IN (${marks})))`;
+    }
+    params.push(...values.map(valueKey));
+    return `(json_type(data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ?) WHERE zkeye(value, type) IN (${marks})))`;
   }
   if (op === 'in' || op === 'not-in') {
     const keys = (value as Wire[]).map(keyOf);
@@ -192,6 +200,11 @@ function compileFilter(node: unknown, context: FilterContext, params: unknown[])
     return `(${expr} NOT IN ${list} AND ${expr} IS NOT NULL)`;
   }
   const key = keyOf(value);
+  const plain = isId ? null : plainType([value]);
+  if (op === '==' && plain) {
+    params.push(jsonPath(field), value, jsonPath(field));
+    return `(json_extract(data, ?) = ? AND ${plain.replace('%', 'json_type(data, ?)')})`;
+  }
   switch (op) {
     case '==':
       params.push(...exprParams, key);
@@ -207,6 +220,13 @@ function compileFilter(node: unknown, context: FilterContext, params: unknown[])
       return `(${expr} ${op} ? AND ${expr} ${boundOp} ?)`;
     }
   }
+}
+
+/** A SQL test of the JSON type shared by all the values, when they are all text or all numbers. */
+function plainType(values: Wire[]): string | null {
+  if (values.every((v) => typeof v === 'string')) return `% = 'text'`;
+  if (values.every((v) => typeof v === 'number')) return `% IN ('integer', 'real')`;
+  return null;
 }
 
 /** Key of a document id filter value: an id in the queried collection, a full path, or a reference. */

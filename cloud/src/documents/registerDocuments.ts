@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { IdTokenClaims } from '../auth/IdTokens.js';
 import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
@@ -45,6 +46,19 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   const adminKey = settings.adminKey ? Buffer.from(settings.adminKey) : null;
 
+  // Checking a token's signature costs milliseconds; a token already checked is only looked at
+  // again for expiry and revocation.
+  const verified = new Map<string, IdTokenClaims>();
+  async function uidOf(header: string | undefined): Promise<string> {
+    const token = /^Bearer (\S+)$/.exec(header ?? '')?.[1];
+    const known = token ? verified.get(token) : undefined;
+    if (known && known.exp * 1000 > Date.now() && !tokens.revocationCheck(known)) return known.uid;
+    const claims = await tokens.verifyHeader(header);
+    if (verified.size >= 10_000) verified.clear();
+    verified.set(token!, claims);
+    return claims.uid;
+  }
+
   async function callerOf(request: FastifyRequest): Promise<Caller> {
     const offered = request.headers['x-admin-key'];
     if (offered !== undefined) {
@@ -53,8 +67,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
         return { admin: true };
       throw new CloudError('permission-denied', 'The administrator key is not valid.');
     }
-    const { uid } = await tokens.verifyHeader(request.headers.authorization);
-    return { uid };
+    return { uid: await uidOf(request.headers.authorization) };
   }
 
   const body = (request: FastifyRequest): Record<string, unknown> => {

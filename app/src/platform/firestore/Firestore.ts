@@ -1,4 +1,4 @@
-import { getCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
+import { getCloud, type CloudConnection } from '../cloud/CloudConnection';
 import type { DecodeContext } from './codec';
 import { Listeners } from './Listeners';
 import { splitPath } from './paths';

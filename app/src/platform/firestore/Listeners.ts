@@ -1,4 +1,4 @@
-import type { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { CloudConnection } from '../cloud/CloudConnection';
 import type { Wire } from './codec';
 import type { Firestore } from './Firestore';
 import {

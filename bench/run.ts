@@ -1,0 +1,15 @@
+// npm run bench: each module starts what it measures and prints its own figures.
+import { benchDocuments } from './documents.js';
+import { benchMessaging } from './messaging.js';
+
+const benches: [string, () => Promise<void>][] = [
+  ['documents', benchDocuments],
+  ['messaging', benchMessaging],
+];
+
+const only = process.argv.slice(2);
+for (const [name, run] of benches) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`\n== ${name} ==`);
+  await run();
+}
