@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
 import { CloudError } from '../errors.js';
 import { applySet, applyUpdate } from './applyWrite.js';
@@ -144,11 +145,7 @@ export class DocumentStore {
   }
 
   query(query: CompiledQuery): (StoredDoc & { d: WireMap })[] {
-    const sql =
-      `SELECT path, data, version, created_by FROM documents WHERE ${query.where} ORDER BY ${query.orderBy}` +
-      (query.limit === null ? '' : ' LIMIT ?');
-    const params = query.limit === null ? query.params : [...query.params, query.limit];
-    const rows = this.db.prepare(sql).all(...params) as {
+    const rows = this.statement(query.sql).all(...query.params) as {
       path: string;
       data: string;
       version: number;
@@ -159,10 +156,20 @@ export class DocumentStore {
   }
 
   count(query: CompiledQuery): number {
-    const whereParams = query.params.slice(0, query.params.length - countOrderParams(query));
-    const inner = `SELECT 1 FROM documents WHERE ${query.where}` + (query.limit === null ? '' : ' LIMIT ?');
-    const params = query.limit === null ? whereParams : [...whereParams, query.limit];
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM (${inner})`).get(...params) as { n: number }).n;
+    return (this.statement(query.countSql).get(...query.countParams) as { n: number }).n;
+  }
+
+  private readonly statements = new Map<string, Statement>();
+
+  /** Queries of one shape share their prepared statement; the values are always parameters. */
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /**
@@ -209,10 +216,6 @@ export class DocumentStore {
     if (changes.length > 0) for (const listener of this.commitListeners) listener(changes);
     return version;
   }
-}
-
-function countOrderParams(query: CompiledQuery): number {
-  return (query.orderBy.match(/\?/g) ?? []).length;
 }
 
 function nextState(write: WriteInput, before: WireMap | null, now: Wire): WireMap | null {

@@ -126,7 +126,7 @@ export class LiveQueries {
       key = `d:${doc}`;
     } else {
       query = compileQuery(spec.query);
-      key = `q:${JSON.stringify([query.where, query.params, query.orderBy, query.limit, query.reversed])}`;
+      key = `q:${JSON.stringify([query.sql, query.params, query.reversed])}`;
     }
     const existing = this.targets.get(key);
     if (existing) return existing;

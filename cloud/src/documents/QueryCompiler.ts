@@ -36,10 +36,10 @@ export interface QueryTarget {
 export interface CompiledQuery {
   /** Which writes can change the result. */
   scope: { coll: string } | { group: string };
-  where: string;
+  sql: string;
   params: unknown[];
-  orderBy: string;
-  limit: number | null;
+  countSql: string;
+  countParams: unknown[];
   /** The rows come back reversed and must be turned round. */
   reversed: boolean;
 }
@@ -83,37 +83,52 @@ export function compileQuery(input: unknown): CompiledQuery {
   }
 
   const orders = normalizeOrder(q.orderBy, context.inequalities);
-  for (const order of orders) {
-    if (order.field[0] === DOCUMENT_ID_FIELD) continue;
-    conditions.push(`json_type(data, ?) IS NOT NULL`);
-    params.push(jsonPath(order.field));
-  }
-
   const limit = q.limit === undefined || q.limit === null ? null : q.limit;
-  if (limit !== null && (!Number.isInteger(limit) || limit <= 0))
+  if (limit !== null && (!Number.isInteger(limit) || limit <= 0)) {
     throw invalid('A limit must be a positive whole number.');
+  }
   const reversed = q.limitToLast === true;
   if (reversed && limit === null) throw invalid('limitToLast() needs a limit.');
 
-  if (q.startAt) conditions.push(compileCursor(q.startAt, orders, scope, false, params));
-  if (q.endAt) conditions.push(compileCursor(q.endAt, orders, scope, true, params));
+  // Each ordered field's key is worked out once per candidate row, in a materialized step.
+  const keyPaths: string[] = [];
+  const exprs = orders.map((order) => {
+    if (order.field[0] === DOCUMENT_ID_FIELD) return 'pkey';
+    keyPaths.push(jsonPath(order.field));
+    return `k${keyPaths.length - 1}`;
+  });
+  const outer: string[] = exprs.filter((e) => e !== 'pkey').map((e) => `${e} IS NOT NULL`);
+  const outerParams: unknown[] = [];
+  if (q.startAt) outer.push(compileCursor(q.startAt, orders, exprs, scope, false, outerParams));
+  if (q.endAt) outer.push(compileCursor(q.endAt, orders, exprs, scope, true, outerParams));
+  const orderBy = orders.map((order, i) => `${exprs[i]} ${order.desc !== reversed ? 'DESC' : 'ASC'}`).join(', ');
+  const limitSql = limit === null ? '' : ' LIMIT ?';
+  const limitParams = limit === null ? [] : [limit];
+  const filter = conditions.join(' AND ');
+  const columns = 'path, data, version, created_by';
 
-  const orderParts: string[] = [];
-  const orderParams: unknown[] = [];
-  for (const order of orders) {
-    const desc = order.desc !== reversed;
-    if (order.field[0] === DOCUMENT_ID_FIELD) orderParts.push(`pkey ${desc ? 'DESC' : 'ASC'}`);
-    else {
-      orderParts.push(`zkey(data -> ?) ${desc ? 'DESC' : 'ASC'}`);
-      orderParams.push(jsonPath(order.field));
-    }
+  if (keyPaths.length === 0) {
+    // Ordered by document key alone: the (collection, key) index pages without sorting.
+    const where = [filter, ...outer].join(' AND ');
+    return {
+      scope,
+      sql: `SELECT ${columns} FROM documents WHERE ${where} ORDER BY ${orderBy}${limitSql}`,
+      params: [...params, ...outerParams, ...limitParams],
+      countSql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM documents WHERE ${where}${limitSql})`,
+      countParams: [...params, ...outerParams, ...limitParams],
+      reversed,
+    };
   }
+  const keys = keyPaths.map((_, i) => `zkey(data -> ?) AS k${i}`).join(', ');
+  const candidates = `WITH c AS MATERIALIZED (SELECT ${columns}, pkey, ${keys} FROM documents WHERE ${filter})`;
+  const where = outer.join(' AND ');
+  const all = [...keyPaths, ...params, ...outerParams, ...limitParams];
   return {
     scope,
-    where: conditions.join(' AND '),
-    params: [...params, ...orderParams],
-    orderBy: orderParts.join(', '),
-    limit,
+    sql: `${candidates} SELECT ${columns} FROM c WHERE ${where} ORDER BY ${orderBy}${limitSql}`,
+    params: all,
+    countSql: `${candidates} SELECT COUNT(*) AS n FROM (SELECT 1 FROM c WHERE ${where}${limitSql})`,
+    countParams: all,
     reversed,
   };
 }
@@ -263,6 +278,7 @@ function fieldOf(doc: WireMap, field: string[]): Wire | undefined {
 function compileCursor(
   cursor: Cursor,
   orders: Order[],
+  exprs: string[],
   scope: CompiledQuery['scope'],
   isEnd: boolean,
   params: unknown[],
@@ -291,11 +307,8 @@ function compileCursor(
   for (let i = 0; i < keys.length; i++) {
     const parts: string[] = [];
     for (let j = 0; j <= i; j++) {
-      const order = orders[j];
-      const expr = order.field[0] === DOCUMENT_ID_FIELD ? 'pkey' : 'zkey(data -> ?)';
-      if (order.field[0] !== DOCUMENT_ID_FIELD) params.push(jsonPath(order.field));
-      const after = order.desc !== isEnd ? '<' : '>';
-      parts.push(`${expr} ${j < i ? '=' : after} ?`);
+      const after = orders[j].desc !== isEnd ? '<' : '>';
+      parts.push(`${exprs[j]} ${j < i ? '=' : after} ?`);
       params.push(keys[j]);
     }
     alternatives.push(parts.join(' AND '));
@@ -303,10 +316,7 @@ function compileCursor(
   if (cursor.inclusive) {
     const parts: string[] = [];
     keys.forEach((key, j) => {
-      const order = orders[j];
-      const expr = order.field[0] === DOCUMENT_ID_FIELD ? 'pkey' : 'zkey(data -> ?)';
-      if (order.field[0] !== DOCUMENT_ID_FIELD) params.push(jsonPath(order.field));
-      parts.push(`${expr} = ?`);
+      parts.push(`${exprs[j]} = ?`);
       params.push(key);
     });
     alternatives.push(parts.join(' AND '));

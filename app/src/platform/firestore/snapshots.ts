@@ -5,8 +5,6 @@ import { FieldPath } from './values';
 export type DocumentData = Record<string, unknown>;
 
 export class DocumentSnapshot<T = DocumentData> {
-  private decoded: T | undefined;
-
   constructor(
     readonly ref: DocumentReference<T>,
     /** Wire form of the fields, or null when the document does not exist. */
@@ -25,8 +23,8 @@ export class DocumentSnapshot<T = DocumentData> {
 
   data(): T | undefined {
     if (this.wire === null) return undefined;
-    this.decoded ??= decodeValue(this.wire, this.ref.firestore) as T;
-    return this.decoded;
+    // A fresh copy each time, so a caller that edits what it got cannot change the snapshot.
+    return decodeValue(this.wire, this.ref.firestore) as T;
   }
 
   get(field: string | FieldPath): unknown {
