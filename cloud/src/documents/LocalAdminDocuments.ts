@@ -10,7 +10,7 @@ import type {
 import { checkWrites, type DocumentStore, type ReadInput, type WriteInput } from './DocumentStore.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
-import { decodeMap, encode, type Wire, type WireMap } from './values.js';
+import { decodeMap, encode, type WireMap } from './values.js';
 
 const MAX_ATTEMPTS = 5;
 
@@ -169,5 +169,3 @@ export class LocalAdminDocuments implements AdminDocuments {
     throw new CloudError('aborted', 'The transaction kept conflicting with other writes.');
   }
 }
-
-export type { Wire };
