@@ -118,7 +118,9 @@ test('a picked picture is uploaded with progress and shown from its download add
 
 test('an upload without a signed-in user is refused on the page', async ({ page }) => {
   await page.goto(`${cloud.url}/`);
-  await page.getByLabel('Picture').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
+  await page
+    .getByLabel('Picture')
+    .setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
   await expect(page.getByRole('status')).toHaveText('Failed: unauthenticated');
 });
 
@@ -151,8 +153,12 @@ test('an uploaded video is streamed by the player with ranges', async ({ page })
     return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
   });
 
-  const ranged = page.waitForResponse((response) => response.url().includes('/v1/storage/o/') && response.status() === 206);
-  await page.getByLabel('Video').setInputFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(webm, 'base64') });
+  const ranged = page.waitForResponse(
+    (response) => response.url().includes('/v1/storage/o/') && response.status() === 206,
+  );
+  await page
+    .getByLabel('Video')
+    .setInputFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(webm, 'base64') });
   await expect(page.getByRole('status')).toHaveText('Video ready');
   expect((await ranged).headers()['content-range']).toMatch(/^bytes 0-\d+\/\d+$/);
 });

@@ -88,7 +88,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     smtpUrl: env.ZUVO_SMTP_URL || '',
     mailFrom: env.ZUVO_MAIL_FROM || 'Zuvo <no-reply@zuvo.local>',
     googleClientId: env.ZUVO_GOOGLE_CLIENT_ID || '',
-    authLimits: { slowAfter: 3, refuseAfter: 10, addressFactor: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000, delayMs: 250 },
+    authLimits: {
+      slowAfter: 3,
+      refuseAfter: 10,
+      addressFactor: 5,
+      windowMs: 15 * 60_000,
+      lockMs: 15 * 60_000,
+      delayMs: 250,
+    },
     app: {
       projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
       apiKey: env.ZUVO_API_KEY || 'local',

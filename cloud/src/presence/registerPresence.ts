@@ -142,7 +142,10 @@ export function registerPresence(context: CloudContext): PresenceTree {
         return null;
       }
       default:
-        throw new CloudError('invalid-argument', 'op must be "set", "update", "remove", "listen", "unlisten" or "onDisconnect".');
+        throw new CloudError(
+          'invalid-argument',
+          'op must be "set", "update", "remove", "listen", "unlisten" or "onDisconnect".',
+        );
     }
   });
 
@@ -186,4 +189,3 @@ function listenerId(lid: unknown): string {
   }
   return String(lid);
 }
-

@@ -15,7 +15,12 @@ describe('file storage', () => {
   });
   afterAll(() => cloud.stop());
 
-  const upload = (name: string, body: Buffer, type = 'image/png', headers: Record<string, string> = { authorization: auth }) =>
+  const upload = (
+    name: string,
+    body: Buffer,
+    type = 'image/png',
+    headers: Record<string, string> = { authorization: auth },
+  ) =>
     fetch(`${cloud.url}/v1/storage/o?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: { 'content-type': type, ...headers },

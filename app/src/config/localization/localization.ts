@@ -1,7 +1,15 @@
 import i18next, { type i18n } from 'i18next';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { setCurrentLanguageCode } from './currentLanguage';
-import { fallbackLocale, isRtl, localeFromKey, localeKey, localeTag, supportedLocales, type AppLocale } from './locales';
+import {
+  fallbackLocale,
+  isRtl,
+  localeFromKey,
+  localeKey,
+  localeTag,
+  supportedLocales,
+  type AppLocale,
+} from './locales';
 
 export const LOCALE_PREFERENCE_KEY = 'locale';
 

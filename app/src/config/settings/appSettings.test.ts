@@ -24,7 +24,11 @@ describe('parseAppSettings', () => {
     ['a relative address', { ...valid, restBaseUrl: '/api' }, '"restBaseUrl" must be an http(s) address'],
     ['a missing text', { ...valid, storePage: undefined }, '"storePage" must be text'],
     ['no hosted-service options', { ...valid, firebase: undefined }, '"firebase" must be an object'],
-    ['a missing option', { ...valid, firebase: { ...valid.firebase, projectId: 3 } }, '"firebase.projectId" must be text'],
+    [
+      'a missing option',
+      { ...valid, firebase: { ...valid.firebase, projectId: 3 } },
+      '"firebase.projectId" must be text',
+    ],
   ])('refuses %s', (_case, json, message) => {
     expect(() => parseAppSettings(json)).toThrow(SettingsError);
     expect(() => parseAppSettings(json)).toThrow(message);

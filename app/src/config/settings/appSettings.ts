@@ -43,7 +43,9 @@ export function parseAppSettings(json: unknown): AppSettings {
   if (typeof value.localMode !== 'boolean') problems.push('"localMode" must be true or false');
   const firebase = value.firebase as Record<string, unknown> | undefined;
   if (typeof firebase !== 'object' || firebase === null) problems.push('"firebase" must be an object');
-  else for (const key of FIREBASE_KEYS) if (typeof firebase[key] !== 'string') problems.push(`"firebase.${key}" must be text`);
+  else
+    for (const key of FIREBASE_KEYS)
+      if (typeof firebase[key] !== 'string') problems.push(`"firebase.${key}" must be text`);
   if (problems.length) throw new SettingsError(`config.json is malformed: ${problems.join('; ')}.`);
   return value as unknown as AppSettings;
 }

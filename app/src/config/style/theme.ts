@@ -18,7 +18,14 @@ export interface AppTheme {
   primarySwatch: MaterialSwatch;
   scaffoldBackground: Argb;
   canvas: Argb;
-  appBar: { elevation: number; background: Argb; iconColor: Argb; titleSpacing: number; titleColor: Argb; titleSize: number };
+  appBar: {
+    elevation: number;
+    background: Argb;
+    iconColor: Argb;
+    titleSpacing: number;
+    titleColor: Argb;
+    titleSize: number;
+  };
   textButtonColor: Argb;
   text: { bodyLarge: TextStyle; bodyMedium: TextStyle; titleMedium: TextStyle };
   tabBar: { indicatorSpansLabel: true; selectedLabelColor: Argb };
@@ -91,7 +98,8 @@ function applyThemeToDocument(t: AppTheme, root: HTMLElement = document.document
     '--app-tab-selected-color': argbToCss(t.tabBar.selectedLabelColor),
   };
   for (const [name, color] of Object.entries(MyColors)) {
-    if (typeof color === 'number') vars[`--color-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`] = argbToCss(color);
+    if (typeof color === 'number')
+      vars[`--color-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`] = argbToCss(color);
   }
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
 }

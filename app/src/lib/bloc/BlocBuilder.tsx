@@ -78,7 +78,10 @@ function useSelected<S, V>(cubit: Cubit<S>, selector: (state: S) => V): V {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-export function useBlocSelector<C extends Cubit<unknown>, V>(type: BlocClass<C>, selector: (state: StateOf<C>) => V): V {
+export function useBlocSelector<C extends Cubit<unknown>, V>(
+  type: BlocClass<C>,
+  selector: (state: StateOf<C>) => V,
+): V {
   return useSelected(useBloc(type) as Cubit<StateOf<C>>, selector);
 }
 
@@ -97,7 +100,9 @@ export function BlocBuilder<C extends Cubit<unknown>>(props: BlocSource<C> & Bui
   return props.builder(useBuiltState(cubit, props.buildWhen));
 }
 
-export function BlocListener<C extends Cubit<unknown>>(props: BlocSource<C> & ListenerProps<C> & { children?: ReactNode }) {
+export function BlocListener<C extends Cubit<unknown>>(
+  props: BlocSource<C> & ListenerProps<C> & { children?: ReactNode },
+) {
   const cubit = useBlocFrom(props) as Cubit<StateOf<C>>;
   useStateListener(cubit, props.listener, props.listenWhen);
   return props.children;

@@ -1,4 +1,13 @@
-import { cloneElement, createContext, useContext, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { Cubit } from './Cubit';
 
 /** A state-holder class, used as the key to find a provided instance. */
@@ -54,7 +63,13 @@ export function BlocProvider<C extends Cubit<unknown>>(props: BlocProviderProps<
 }
 
 /** Nests the given providers (outermost first) around the children. */
-export function MultiBlocProvider({ providers, children }: { providers: ReactElement<{ children?: ReactNode }>[]; children?: ReactNode }) {
+export function MultiBlocProvider({
+  providers,
+  children,
+}: {
+  providers: ReactElement<{ children?: ReactNode }>[];
+  children?: ReactNode;
+}) {
   return providers.reduceRight<ReactNode>((inner, provider) => cloneElement(provider, { children: inner }), children);
 }
 
@@ -62,7 +77,9 @@ function findBloc<C>(node: ProviderNode | null, type: BlocClass<C>): C {
   for (let current = node; current; current = current.parent) {
     if (current.instance instanceof type) return current.instance as C;
   }
-  throw new Error(`No ${type.name} is provided here: wrap this component in a BlocProvider that creates or hands down a ${type.name}`);
+  throw new Error(
+    `No ${type.name} is provided here: wrap this component in a BlocProvider that creates or hands down a ${type.name}`,
+  );
 }
 
 /** The nearest provided instance of the class. Does not re-render on state changes. */

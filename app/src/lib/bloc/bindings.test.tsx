@@ -118,7 +118,11 @@ describe('BlocProvider', () => {
     const view = strict(
       <BlocProvider value={cubit}>
         <BlocConsumer type={WatchedCounterCubit} listener={() => {}} builder={(n) => <p>n {n}</p>} />
-        <BlocSelector type={WatchedCounterCubit} selector={(n) => n > 0} builder={(positive) => <p>{String(positive)}</p>} />
+        <BlocSelector
+          type={WatchedCounterCubit}
+          selector={(n) => n > 0}
+          builder={(positive) => <p>{String(positive)}</p>}
+        />
       </BlocProvider>,
     );
     act(() => cubit.set(1));
@@ -137,7 +141,9 @@ describe('BlocProvider', () => {
       );
     }
     render(
-      <MultiBlocProvider providers={[<BlocProvider value={new CounterCubit(1)} />, <BlocProvider create={() => new ProfileCubit()} />]}>
+      <MultiBlocProvider
+        providers={[<BlocProvider value={new CounterCubit(1)} />, <BlocProvider create={() => new ProfileCubit()} />]}
+      >
         <BlocProvider value={new OtherCounterCubit(2)}>
           <Both />
         </BlocProvider>
@@ -205,7 +211,11 @@ describe('selectors', () => {
     strict(
       <BlocProvider value={cubit}>
         <Name />
-        <BlocSelector type={ProfileCubit} selector={(profile) => profile.visits} builder={(visits) => <p>visits {visits}</p>} />
+        <BlocSelector
+          type={ProfileCubit}
+          selector={(profile) => profile.visits}
+          builder={(visits) => <p>visits {visits}</p>}
+        />
       </BlocProvider>,
     );
     const initialRenders = renders.length;

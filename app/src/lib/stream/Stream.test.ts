@@ -10,24 +10,27 @@ function record<T>(stream: Stream<T>, seen: Seen) {
 }
 
 describe('Stream', () => {
-  it.each([false, true])('a paused subscription replays data, error and done in order on resume (broadcast: %s)', (broadcast) => {
-    const controller = new StreamController<number>({ broadcast });
-    const seen: Seen = [];
-    const subscription = record(controller.stream, seen);
-    controller.add(1);
-    subscription.pause();
-    controller.add(2);
-    controller.addError(new Error('boom'));
-    controller.add(3);
-    controller.close();
-    expect(seen).toEqual(['data:1']);
-    expect(subscription.isPaused).toBe(true);
-    expect(controller.hasListener).toBe(true);
+  it.each([false, true])(
+    'a paused subscription replays data, error and done in order on resume (broadcast: %s)',
+    (broadcast) => {
+      const controller = new StreamController<number>({ broadcast });
+      const seen: Seen = [];
+      const subscription = record(controller.stream, seen);
+      controller.add(1);
+      subscription.pause();
+      controller.add(2);
+      controller.addError(new Error('boom'));
+      controller.add(3);
+      controller.close();
+      expect(seen).toEqual(['data:1']);
+      expect(subscription.isPaused).toBe(true);
+      expect(controller.hasListener).toBe(true);
 
-    subscription.resume();
-    expect(seen).toEqual(['data:1', 'data:2', 'error:boom', 'data:3', 'done']);
-    expect(controller.hasListener).toBe(false);
-  });
+      subscription.resume();
+      expect(seen).toEqual(['data:1', 'data:2', 'error:boom', 'data:3', 'done']);
+      expect(controller.hasListener).toBe(false);
+    },
+  );
 
   it('cancel stops every callback, drops what was held back and runs onCancel', () => {
     const onCancel = vi.fn();
@@ -142,7 +145,10 @@ describe('Stream', () => {
     it('cancelling a derived stream cancels its source', () => {
       const onCancel = vi.fn();
       const controller = new StreamController<number>({ onCancel });
-      controller.stream.map((n) => n + 1).listen(() => {}).cancel();
+      controller.stream
+        .map((n) => n + 1)
+        .listen(() => {})
+        .cancel();
       expect(onCancel).toHaveBeenCalledTimes(1);
     });
 

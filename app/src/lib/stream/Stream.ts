@@ -2,10 +2,7 @@ import { StateError } from '../StateError';
 
 export { StateError };
 
-type StreamEvent<T> =
-  | { kind: 'data'; value: T }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'done' };
+type StreamEvent<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 export interface ListenOptions {
   onError?: (error: unknown) => void;
@@ -304,7 +301,8 @@ export class StreamController<T> {
 
   private attach(subscription: Subscription<T>): void {
     if (!this.stream.isBroadcast) {
-      if (this.wasListened) throw new StateError('This stream can only be listened to once (it is not a broadcast stream)');
+      if (this.wasListened)
+        throw new StateError('This stream can only be listened to once (it is not a broadcast stream)');
       this.wasListened = true;
     }
     subscription.setDetach(() => this.detach(subscription));

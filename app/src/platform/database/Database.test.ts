@@ -40,8 +40,20 @@ describe('presence over the realtime tree', () => {
 
   const goOnline = async (db: Database, uid: string) => {
     const record = db.ref(`status/${uid}`);
-    await record.update({ userId: uid, userImage: `https://img.test/${uid}.png`, online: true, lastOnline: ServerValue.TIMESTAMP, lat: 29.37, long: 47.98 });
-    await record.onDisconnect().update({ userId: uid, userImage: `https://img.test/${uid}.png`, online: false, lastOnline: ServerValue.TIMESTAMP });
+    await record.update({
+      userId: uid,
+      userImage: `https://img.test/${uid}.png`,
+      online: true,
+      lastOnline: ServerValue.TIMESTAMP,
+      lat: 29.37,
+      long: 47.98,
+    });
+    await record.onDisconnect().update({
+      userId: uid,
+      userImage: `https://img.test/${uid}.png`,
+      online: false,
+      lastOnline: ServerValue.TIMESTAMP,
+    });
   };
 
   beforeEach(async () => {
@@ -122,7 +134,9 @@ describe('presence over the realtime tree', () => {
     const field = watch(ana.db, 'status/ana/online');
     await goOnline(ana.db, 'ana');
     await ana.db.ref('status/ana').update({ lat: null, long: null });
-    await vi.waitFor(() => expect(whole.latest()).toEqual({ ana: expect.not.objectContaining({ lat: expect.anything() }) }));
+    await vi.waitFor(() =>
+      expect(whole.latest()).toEqual({ ana: expect.not.objectContaining({ lat: expect.anything() }) }),
+    );
     expect((whole.latest() as { ana: object }).ana).toMatchObject({ userId: 'ana', online: true });
     await ana.db.ref('status/ana/online').set(false);
     await vi.waitFor(() => expect(field.seen).toEqual([null, true, false]));
@@ -155,7 +169,9 @@ describe('presence over the realtime tree', () => {
   ])('refuses a write to %s and leaves the tree as it was', async (_case, at, values) => {
     const ana = await client('ana');
     await expect(ana.db.ref(at).update(values)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(ana.db.ref('status/ana').onDisconnect().update({ userId: 'ben' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(ana.db.ref('status/ana').onDisconnect().update({ userId: 'ben' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     const status = watch(ana.db, 'status');
     await vi.waitFor(() => expect(status.seen).toEqual([null]));
   });
@@ -164,12 +180,18 @@ describe('presence over the realtime tree', () => {
     const anon = await client('x');
     anon.connection.setTokenProvider(async () => null);
     const errors: string[] = [];
-    anon.db.ref('status').onValue(() => undefined, (error) => errors.push(error.code));
+    anon.db.ref('status').onValue(
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
     await vi.waitFor(() => expect(errors).toEqual(['unauthenticated']));
     await expect(anon.db.ref('status/x').set({ online: true })).rejects.toMatchObject({ code: 'unauthenticated' });
 
     const ana = await client('ana');
-    ana.db.ref('Users').onValue(() => undefined, (error) => errors.push(error.code));
+    ana.db.ref('Users').onValue(
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
     await vi.waitFor(() => expect(errors).toEqual(['unauthenticated', 'permission-denied']));
   });
 });

@@ -22,7 +22,12 @@ describe('storage client against a running cloud', () => {
     const task = storage.ref('1700000000000-k3x9.jpg').put(new Blob([data]), { contentType: 'image/jpeg' });
     const events: UploadTaskSnapshot[] = [];
     let completed = false;
-    task.on('state_changed', (snapshot) => events.push(snapshot), undefined, () => (completed = true));
+    task.on(
+      'state_changed',
+      (snapshot) => events.push(snapshot),
+      undefined,
+      () => (completed = true),
+    );
 
     const result = await task;
     expect(result.state).toBe('success');
@@ -49,7 +54,9 @@ describe('storage client against a running cloud', () => {
     expect(errors).toEqual(['already-exists']);
     expect(task.snapshot.state).toBe('error');
 
-    await expect(storage.ref('big.mp4').put(new Blob([bytes(2 * 1024 * 1024)]), { contentType: 'video/mp4' })).rejects.toMatchObject({
+    await expect(
+      storage.ref('big.mp4').put(new Blob([bytes(2 * 1024 * 1024)]), { contentType: 'video/mp4' }),
+    ).rejects.toMatchObject({
       code: 'resource-exhausted',
     });
     await expect(storage.ref('page.html').put(new Blob(['<b>x</b>'], { type: 'text/html' }))).rejects.toMatchObject({

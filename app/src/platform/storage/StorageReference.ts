@@ -34,7 +34,10 @@ export class StorageReference {
   }
 
   async getMetadata(): Promise<StorageMetadata> {
-    return this.storage.connection.http<StorageMetadata>('GET', `/v1/storage/meta/${encodeURIComponent(this.fullPath)}`);
+    return this.storage.connection.http<StorageMetadata>(
+      'GET',
+      `/v1/storage/meta/${encodeURIComponent(this.fullPath)}`,
+    );
   }
 
   /** The address that serves this file to anyone who has it. */

@@ -25,7 +25,10 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
   private readonly controller = new AbortController();
   private readonly result: Promise<UploadTaskSnapshot>;
 
-  constructor(totalBytes: number, run: (signal: AbortSignal, progress: (sent: number) => void) => Promise<StorageMetadata>) {
+  constructor(
+    totalBytes: number,
+    run: (signal: AbortSignal, progress: (sent: number) => void) => Promise<StorageMetadata>,
+  ) {
     this.current = { bytesTransferred: 0, totalBytes, state: 'running', metadata: null };
     this.result = run(this.controller.signal, (sent) => this.progress(sent)).then(
       (metadata) => {
@@ -37,12 +40,11 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
         return this.current;
       },
       (thrown: unknown) => {
-        const error =
-          this.controller.signal.aborted
-            ? new CloudError('canceled', 'The upload was cancelled.')
-            : thrown instanceof CloudError
-              ? thrown
-              : new CloudError('unknown', String(thrown));
+        const error = this.controller.signal.aborted
+          ? new CloudError('canceled', 'The upload was cancelled.')
+          : thrown instanceof CloudError
+            ? thrown
+            : new CloudError('unknown', String(thrown));
         this.current = { ...this.current, state: error.code === 'canceled' ? 'canceled' : 'error' };
         for (const o of [...this.observers]) o.error?.(error);
         throw error;
