@@ -59,6 +59,18 @@ describe('CacheHelper', () => {
     expect(cache.getInteger('unReadNotifyCount')).toBe(0);
   });
 
+  it('keeps a write made while a reload is reading the store', async () => {
+    await cache.saveData('roomId', 'room-1');
+    await cache.saveData('uId', 'user-1');
+    const reload = cache.refreshAndGetInteger('unReadNotifyCount');
+    const save = cache.saveData('roomId', 'room-2');
+    const remove = cache.removeData('uId');
+    await Promise.all([reload, save, remove]);
+
+    expect(cache.getString('roomId')).toBe('room-2');
+    expect(cache.getString('uId')).toBe('');
+  });
+
   it('fails when used before init', () => {
     const fresh = new CacheHelper(new LocalDatabase());
     expect(() => fresh.getString('uId')).toThrow(/init/);

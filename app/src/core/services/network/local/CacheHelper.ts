@@ -10,6 +10,8 @@ export type PreferenceValue = string | boolean | number;
 export class CacheHelper {
   private static singleton: CacheHelper | null = null;
   private values: Map<string, PreferenceRow> | null = null;
+  // Writes made while a load reads the store; the load may not see them, so they are laid over it.
+  private readonly writesDuringLoads = new Set<Map<string, PreferenceRow | undefined>>();
 
   /** The app uses `CacheHelper.instance`; a second connection is for another context. */
   constructor(private readonly database: LocalDatabase = LocalDatabase.shared) {}
@@ -21,24 +23,30 @@ export class CacheHelper {
   /** Opens the store and loads every key from IndexedDB, again on each call. */
   async init(): Promise<void> {
     const values = new Map<string, PreferenceRow>();
-    await this.database.preferences.toCollection().each((row, cursor) => {
-      values.set(cursor.primaryKey, row);
-    });
+    const writes = new Map<string, PreferenceRow | undefined>();
+    this.writesDuringLoads.add(writes);
+    try {
+      await this.database.preferences.toCollection().each((row, cursor) => {
+        values.set(cursor.primaryKey, row);
+      });
+    } finally {
+      this.writesDuringLoads.delete(writes);
+    }
+    for (const [key, row] of writes) restore(values, key, row);
     this.values = values;
   }
 
   /** Stores a text, a flag or an integer; yields whether the write reached the store. */
   async saveData(key: string, value: PreferenceValue): Promise<boolean> {
     const row: PreferenceRow = { kind: kindOf(value), value };
-    const values = this.loaded();
-    const previous = values.get(key);
-    values.set(key, row);
+    const previous = this.loaded().get(key);
+    this.change(key, row);
     try {
       await this.database.preferences.put(row, key);
       return true;
     } catch {
       // Keep the copy equal to the store unless a later write replaced it meanwhile.
-      if (values.get(key) === row) restore(values, key, previous);
+      if (this.loaded().get(key) === row) this.change(key, previous);
       return false;
     }
   }
@@ -62,16 +70,20 @@ export class CacheHelper {
   }
 
   async removeData(key: string): Promise<boolean> {
-    const values = this.loaded();
-    const previous = values.get(key);
-    values.delete(key);
+    const previous = this.loaded().get(key);
+    this.change(key, undefined);
     try {
       await this.database.preferences.delete(key);
       return true;
     } catch {
-      if (!values.has(key)) restore(values, key, previous);
+      if (!this.loaded().has(key)) this.change(key, previous);
       return false;
     }
+  }
+
+  private change(key: string, row: PreferenceRow | undefined): void {
+    restore(this.loaded(), key, row);
+    for (const writes of this.writesDuringLoads) writes.set(key, row);
   }
 
   private read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
@@ -94,7 +106,7 @@ function kindOf(value: PreferenceValue): PreferenceKind {
   throw new TypeError(`Only texts, flags and integers are stored, not ${value}`);
 }
 
-function restore(values: Map<string, PreferenceRow>, key: string, previous: PreferenceRow | undefined): void {
-  if (previous) values.set(key, previous);
+function restore(values: Map<string, PreferenceRow>, key: string, row: PreferenceRow | undefined): void {
+  if (row) values.set(key, row);
   else values.delete(key);
 }
