@@ -39,6 +39,22 @@ describe('CloudSocket against a running cloud', () => {
     expect(await connection.socket.request('echo', { n: 2 })).toBe(2);
   });
 
+  it('answers a request made while the cloud could not be reached once it is, and runs it once', async () => {
+    let attempts = 0;
+    const flaky = new CloudConnection({
+      baseUrl: cloud.url,
+      // The first attempt meets a closed port, as a phone does before its network is up.
+      webSocket: (url) => new WebSocket(attempts++ === 0 ? 'ws://127.0.0.1:9/ws' : url) as never,
+    });
+    try {
+      await expect(flaky.socket.request('echo', { n: 7 })).resolves.toBe(7);
+      expect(attempts).toBeGreaterThan(1);
+      expect(seen).toEqual([{ uid: null, n: 7 }]);
+    } finally {
+      flaky.socket.stop();
+    }
+  });
+
   it('follows a sign-out when asked to authenticate again', async () => {
     let token: string | null = await cloud.tokenFor('ana');
     connection.setTokenProvider(async () => token);

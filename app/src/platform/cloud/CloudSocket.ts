@@ -178,12 +178,15 @@ export class CloudSocket {
     this.ready = false;
     this.socket = null;
     // Answers to requests in flight are lost with the socket; their callers retry or re-subscribe.
-    this.failPending(new CloudError('unavailable', 'The connection to the cloud was lost.'));
+    // Queued requests were never sent: they still go out after the reconnect, so they keep waiting.
+    const queued = new Set(this.queue.map((frame) => frame.rid));
+    this.failPending(new CloudError('unavailable', 'The connection to the cloud was lost.'), queued);
     if (wasReady) for (const handler of [...this.downHandlers]) handler();
   }
 
-  private failPending(error: CloudError): void {
+  private failPending(error: CloudError, keep: ReadonlySet<unknown> = new Set()): void {
     for (const [rid, pending] of this.pending) {
+      if (keep.has(rid)) continue;
       this.pending.delete(rid);
       pending.reject(error);
     }
