@@ -33,6 +33,25 @@ describe('SocketHub', () => {
     expect(await call({ ch: 'echo', value: 2 })).toMatchObject({ result: { uid: 'ana', value: 2 } });
   });
 
+  it('applies sign-ins in the order sent and handles each later frame as the user signed in before it', async () => {
+    const { call } = await connect(cloud);
+    const token = await cloud.tokenFor('ana');
+    // Sent back to back: checking the token takes longer than the sign-out that follows it.
+    const answers = await Promise.all([
+      call({ t: 'auth', token }),
+      call({ ch: 'echo', value: 1 }),
+      call({ t: 'auth', token: null }),
+      call({ ch: 'echo', value: 2 }),
+    ]);
+    expect(answers.map((a) => a.result)).toEqual([
+      { uid: 'ana' },
+      { uid: 'ana', value: 1 },
+      { uid: null },
+      { uid: null, value: 2 },
+    ]);
+    expect(await call({ ch: 'echo', value: 3 })).toMatchObject({ result: { uid: null } });
+  });
+
   it.each([
     ['a forged token', { t: 'auth', token: 'eyJhbGciOiJFUzI1NiJ9.e30.c2ln' }, 'unauthenticated'],
     ['an unknown channel', { ch: 'nope' }, 'invalid-argument'],

@@ -34,6 +34,8 @@ interface Connection extends SocketConnection {
   closeHooks: (() => void)[];
   alive: boolean;
   closed: boolean;
+  /** Settles when the sign-ins sent so far are applied; null when none is under way. */
+  authGate: Promise<void> | null;
 }
 
 export interface SocketHubOptions {
@@ -90,11 +92,14 @@ export class SocketHub {
       closeHooks: [],
       alive: true,
       closed: false,
+      authGate: null,
       send: (ch, body) => {
         if (!conn.closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...body, ch }));
       },
       onClose: (hook) => {
-        conn.closeHooks.push(hook);
+        // A handler that awaited past the close still gets its clean-up run.
+        if (conn.closed) hook();
+        else conn.closeHooks.push(hook);
       },
       close: () => this.drop(conn, 1000),
     };
@@ -120,9 +125,14 @@ export class SocketHub {
     const rid = typeof frame.rid === 'number' ? frame.rid : undefined;
     try {
       if (frame.t === 'auth') {
-        const result = await this.authenticate(conn, frame.token);
+        const result = await this.queueAuth(conn, frame.token);
         this.reply(conn, rid, null, result);
         return;
+      }
+      // A frame sent after a sign-in is handled as the user it signs in, not the one before.
+      if (conn.authGate) {
+        await conn.authGate;
+        if (conn.closed) return;
       }
       const handler = typeof frame.ch === 'string' ? this.channels.get(frame.ch) : undefined;
       if (!handler) throw new CloudError('invalid-argument', `Unknown channel "${String(frame.ch)}".`);
@@ -133,12 +143,28 @@ export class SocketHub {
     }
   }
 
+  /** Sign-ins take effect in the order they were sent, though checking a token takes a while. */
+  private queueAuth(conn: Connection, token: unknown): Promise<{ uid: string | null }> {
+    const result = (conn.authGate ?? Promise.resolve()).then(() => this.authenticate(conn, token));
+    const gate = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    conn.authGate = gate;
+    void gate.then(() => {
+      if (conn.authGate === gate) conn.authGate = null;
+    });
+    return result;
+  }
+
   private async authenticate(conn: Connection, token: unknown): Promise<{ uid: string | null }> {
     let uid: string | null = null;
     if (token !== null) {
       if (typeof token !== 'string') throw new CloudError('invalid-argument', 'The token must be a string or null.');
       uid = (await this.tokens.verify(token)).uid;
     }
+    // Closed while the token was checked: its close hooks have run, so no module may take it up now.
+    if (conn.closed) return { uid: conn.uid };
     const previous = conn.uid;
     conn.uid = uid;
     if (previous !== uid) for (const handler of this.authHandlers) handler(conn, previous);
