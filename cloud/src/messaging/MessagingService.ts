@@ -51,7 +51,7 @@ export class MessagingService {
   }
 
   /** Administrators' pushes and a group's messages are not for every device to listen to. */
-  private async checkMayListen(uid: string, topic: string): Promise<void> {
+  async checkMayListen(uid: string, topic: string): Promise<void> {
     if (topic === ADMIN_TOPIC) throw new CloudError('permission-denied', 'Devices may not subscribe to this topic.');
     const group = await this.documents?.get(`Groups/${topic}`);
     if (group && !(Array.isArray(group.membersIds) && group.membersIds.includes(uid))) {

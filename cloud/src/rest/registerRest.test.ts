@@ -69,6 +69,17 @@ describe('REST topic subscription paths', () => {
   });
 
   it.each([
+    ['the administrators’ topic', 'admin_notify'],
+    ['a group the user is not in', 'g2'],
+  ])('does not let a user mirror %s onto their own token by listing it', async (_case, topic) => {
+    await adminDocumentsOf(cloud.context).set('Users/bo', {
+      subsNotificationsTopics: [{ topicName: topic, notificationType: 9 }],
+    });
+    expect((await post('add', bo.token, topic, 'bo')).status).toBe(403);
+    expect(subscribed(topic)).toBe(false);
+  });
+
+  it.each([
     ['a malformed token', 'not..a..token', 'g1', 400],
     ['a malformed topic', null, 'a%2Fb', 400],
     ['an unknown token', 'u'.repeat(43), 'g1', 404],

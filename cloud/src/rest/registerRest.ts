@@ -40,6 +40,8 @@ export function registerRest(context: CloudContext, messaging: Messaging, docume
           if (!listed) throw new CloudError('permission-denied', 'The user does not list this topic');
           if (!(await mayAdd(caller, owner, topic)))
             throw new CloudError('permission-denied', 'Caller may not subscribe this user');
+          // The owner writes their own list, so it does not widen what their device may hear.
+          await messaging.service.checkMayListen(owner, topic);
           store.subscribe(token, topic);
         } else {
           // Leaving only follows the owner's own list, so any signed-in caller may bring the token in line.
