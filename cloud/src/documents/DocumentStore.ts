@@ -180,7 +180,10 @@ export class DocumentStore {
     const changes: ChangedDoc[] = [];
     const run = this.db.transaction(() => {
       for (const read of reads) {
-        if (this.get(read.path).v !== read.v) {
+        const held = this.get(read.path);
+        // Whether a document changed tells as much as reading it.
+        if (access) access.rules.check(access.uid, read.path, 'read', held.d, null, held.by ?? null);
+        if (held.v !== read.v) {
           throw new CloudError('aborted', `"${read.path}" changed after the transaction read it.`);
         }
       }
@@ -190,7 +193,15 @@ export class DocumentStore {
       for (const write of writes) {
         const held = working.get(write.path) ?? this.get(write.path);
         const before = held.d;
-        const after = nextState(write, before, now);
+        let after: WireMap | null;
+        try {
+          after = nextState(write, before, now);
+        } catch (error) {
+          // "already-exists" and "not-found" tell whether a document is there: only to those who may read it.
+          if (access && error instanceof CloudError && (error.code === 'already-exists' || error.code === 'not-found'))
+            access.rules.check(access.uid, write.path, 'read', before, null, held.by ?? null);
+          throw error;
+        }
         const by = before === null ? (access?.uid ?? null) : (held.by ?? null);
         if (access) {
           const operation = after === null ? 'delete' : before === null ? 'create' : 'update';

@@ -89,6 +89,17 @@ describe('documents in the cloud', () => {
     expect(wrongKey.status).toBe(403);
   });
 
+  it.each([
+    ['a create-only write of a document that exists', [{ op: 'create', path: 'Closed/held', d: { a: 2 } }], []],
+    ['an update of a document that is missing', [{ op: 'update', path: 'Closed/none', fields: [[['a'], 1]] }], []],
+    ['a transaction read of a document that exists', [], [{ path: 'Closed/held', v: 0 }]],
+    ['a transaction read of a document that is missing', [], [{ path: 'Closed/none', v: 0 }]],
+  ])('gives away nothing of an unreadable document through %s', async (_name, writes, reads) => {
+    await adminDocumentsOf(cloud.context).set('Closed/held', { a: 1 });
+    const { body } = await post('commit', { writes, reads });
+    expect(body.error?.code).toBe('permission-denied');
+  });
+
   describe('administrator API', () => {
     it('reads, writes with transforms and queries with cloud-side values', async () => {
       const admin = adminDocumentsOf(cloud.context);
