@@ -16,25 +16,42 @@ const MAX_DELAY_MS = 2000;
  */
 export class SignInThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Admitted attempts whose password is still being checked, per key. */
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly limits: AuthLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Waits the delay these keys have earned, or throws "too-many-requests" while locked. */
+  /**
+   * Waits the delay these keys have earned, or throws "too-many-requests" while locked.
+   * An admitted attempt must be ended with `release`, whatever its outcome.
+   */
   async admit(email: string, address: string): Promise<void> {
     let delay = 0;
-    for (const [key, factor] of this.keys(email, address)) {
+    const keys = this.keys(email, address);
+    for (const [key, factor] of keys) {
       const entry = this.current(key);
-      if (!entry) continue;
-      if (entry.lockedUntil > this.now()) {
+      // Attempts still being checked count as failures, so guesses sent all at once meet the
+      // same limit as guesses sent one after another.
+      const failures = (entry?.failures ?? 0) + (this.inFlight.get(key) ?? 0);
+      if ((entry && entry.lockedUntil > this.now()) || failures >= this.limits.refuseAfter * factor) {
         throw new CloudError('too-many-requests', 'Too many failed sign-in attempts. Try again later.');
       }
-      const over = entry.failures - this.limits.slowAfter * factor;
+      const over = failures - this.limits.slowAfter * factor;
       if (over >= 0) delay = Math.max(delay, Math.min(MAX_DELAY_MS, this.limits.delayMs * 2 ** Math.min(over, 10)));
     }
+    for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+
+  release(email: string, address: string): void {
+    for (const [key] of this.keys(email, address)) {
+      const left = (this.inFlight.get(key) ?? 0) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+    }
   }
 
   fail(email: string, address: string): void {

@@ -322,6 +322,15 @@ describe('sign-in throttling', () => {
     expect([right.status, right.code]).toEqual([429, 'too-many-requests']);
   });
 
+  it('refuses a burst of guesses sent at once as it refuses them one by one', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn(cloud, 'target@example.test', `guess-${i}`)),
+    );
+    const codes = answers.map((a) => a.code);
+    expect(codes.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(3);
+    expect(codes.filter((code) => code !== 'wrong-password' && code !== 'too-many-requests')).toEqual([]);
+  });
+
   it('refuses an address that tries many e-mails', async () => {
     for (let i = 0; i < 6; i++)
       expect((await signIn(cloud, `someone-${i}@example.test`, 'guess')).code).toBe('user-not-found');

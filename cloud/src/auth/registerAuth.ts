@@ -156,20 +156,24 @@ export function registerAuth(context: CloudContext): AuthService {
       const email = normalizeEmail(requiredText(body, 'email'));
       const password = requiredText(body, 'password');
       await throttle.admit(email, request.ip);
-      const account = store.byEmail(email);
-      if (!account) {
-        throttle.fail(email, request.ip);
-        throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+      try {
+        const account = store.byEmail(email);
+        if (!account) {
+          throttle.fail(email, request.ip);
+          throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+        }
+        const matches =
+          account.passwordHash !== null && password.length <= 1024 && (await verify(account.passwordHash, password));
+        if (!matches) {
+          throttle.fail(email, request.ip);
+          throw new CloudError('wrong-password', 'The password is wrong.');
+        }
+        throttle.succeed(email);
+        if (account.disabled) throw userDisabled();
+        return await session(account, PASSWORD);
+      } finally {
+        throttle.release(email, request.ip);
       }
-      const matches =
-        account.passwordHash !== null && password.length <= 1024 && (await verify(account.passwordHash, password));
-      if (!matches) {
-        throttle.fail(email, request.ip);
-        throw new CloudError('wrong-password', 'The password is wrong.');
-      }
-      throttle.succeed(email);
-      if (account.disabled) throw userDisabled();
-      return session(account, PASSWORD);
     });
 
     scope.post(`${PREFIX}/signInWithCredential`, async (request) => {
