@@ -36,7 +36,7 @@ export interface ChangedDoc {
   cid: string;
 }
 
-const MAX_WRITES = 500;
+export const MAX_WRITES = 500;
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);

@@ -38,4 +38,23 @@ describe('seeding', () => {
       await cloud.stop();
     }
   });
+
+  it('loads a fixture file longer than one commit, or none of it when its last document is too large', async () => {
+    const cloud = await startCloud();
+    try {
+      const places = () => adminDocumentsOf(cloud.context).query('Places').count();
+      const fixtures: Record<string, Record<string, unknown>> = {};
+      for (let i = 0; i < 1200; i++) fixtures[`Places/p${i}`] = { i };
+      fixtures['Places/huge'] = { text: 'x'.repeat(1_100_000) };
+      expect(() => seedDocuments(cloud.context.db, fixtures)).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+      expect(await places()).toBe(0);
+      delete fixtures['Places/huge'];
+      expect(seedDocuments(cloud.context.db, fixtures)).toBe(1200);
+      expect(await places()).toBe(1200);
+    } finally {
+      await cloud.stop();
+    }
+  });
 });

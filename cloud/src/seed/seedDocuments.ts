@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Db } from '../database.js';
-import { checkWrites, DocumentStore } from '../documents/DocumentStore.js';
+import { checkWrites, DocumentStore, MAX_WRITES, type WriteInput } from '../documents/DocumentStore.js';
 
 /**
  * Fixtures are one JSON object of document path → fields, with values in the stored form
@@ -19,10 +19,13 @@ export function readFixtures(file: string): Fixtures {
 /** Writes the fixtures as the administrator, all or none; returns how many documents were written. */
 export function seedDocuments(db: Db, fixtures: Fixtures): number {
   const store = new DocumentStore(db);
-  const { writes } = checkWrites(
-    Object.entries(fixtures).map(([path, d]) => ({ op: 'set', path, d })),
-    [],
-  );
-  for (let i = 0; i < writes.length; i += 500) store.commit(writes.slice(i, i + 500), [], null);
-  return writes.length;
+  const entries = Object.entries(fixtures).map(([path, d]) => ({ op: 'set', path, d }));
+  const chunks: WriteInput[][] = [];
+  for (let i = 0; i < entries.length; i += MAX_WRITES)
+    chunks.push(checkWrites(entries.slice(i, i + MAX_WRITES)).writes);
+  // Commits hold a bounded number of writes; the outer transaction keeps the whole file all or none.
+  db.transaction(() => {
+    for (const chunk of chunks) store.commit(chunk, [], null);
+  })();
+  return entries.length;
 }
