@@ -2,6 +2,7 @@ import { HiveHelper } from './HiveHelper';
 import { LocalBox } from './LocalBox';
 import { BOX_NAMES, LocalDatabase } from './LocalDatabase';
 import type { BoxEvent } from './LocalBox';
+import { RecordFormatError } from './TypeAdapter';
 import { LocalNotification, LocalNotificationAdapter } from './records/LocalNotification';
 import { LocalPositionModel, LocalPositionModelAdapter } from './records/LocalPositionModel';
 import { LocalSearchHistoryModel, LocalSearchHistoryModelAdapter } from './records/LocalSearchHistoryModel';
@@ -100,6 +101,21 @@ describe('HiveHelper', () => {
 
     expect(box.keys).toEqual([0]);
     expect(box.get(0)).toEqual(new LocalPositionModel(29.31, 47.48));
+  });
+
+  it.each([
+    [
+      'a position fix timed to a fraction of a millisecond',
+      'currentUserPosition',
+      new LocalPositionModel(29.31, 47.48, { timestamp: 1.5 }),
+    ],
+    ['a search term without its count', 'userSearchHistory', new LocalSearchHistoryModel('tea', 1, undefined as never)],
+  ] as const)('refuses to store %s, which could not be read back', async (_case, name, record) => {
+    const box: LocalBox<unknown> =
+      name === 'currentUserPosition' ? HiveHelper.getCurrentUserPositionBox() : HiveHelper.getLocalSearchHistoryBox();
+    await expect(box.put('x', record)).rejects.toThrow(RecordFormatError);
+    expect(box.length).toBe(0);
+    expect(await new LocalDatabase().box(name).count()).toBe(0);
   });
 
   it('keeps integer keys before text keys and adds after the highest integer', async () => {

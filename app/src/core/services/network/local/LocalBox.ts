@@ -64,6 +64,8 @@ export class LocalBox<T> {
   async put(key: BoxKey, record: T): Promise<void> {
     checkKey(key);
     const row: BoxRow = { typeId: this.adapter.typeId, fields: this.adapter.write(record) };
+    // A record its own reader refuses would be dropped, unread, at the next start: refuse it now.
+    this.adapter.read(new RecordFields(row.fields));
     const previous = this.records.get(key);
     const had = this.records.has(key);
     this.set(key, record);
