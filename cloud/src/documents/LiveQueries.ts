@@ -59,6 +59,11 @@ export class LiveQueries {
     return this.targets.size;
   }
 
+  /** Documents, collections and groups that some listener watches. */
+  get indexSize(): number {
+    return this.byDoc.size + this.byColl.size + this.byGroup.size;
+  }
+
   private subscribersOf(conn: SocketConnection): Map<string, Subscriber> {
     let subs = conn.data.get(CONN_KEY) as Map<string, Subscriber> | undefined;
     if (!subs) {
@@ -137,12 +142,16 @@ export class LiveQueries {
     return target;
   }
 
-  private index(target: Target): Set<Target> {
-    const [map, name] = target.doc
+  private indexOf(target: Target): [Map<string, Set<Target>>, string] {
+    return target.doc
       ? [this.byDoc, target.doc]
       : 'coll' in target.query!.scope
         ? [this.byColl, target.query!.scope.coll]
         : [this.byGroup, target.query!.scope.group];
+  }
+
+  private index(target: Target): Set<Target> {
+    const [map, name] = this.indexOf(target);
     let set = map.get(name);
     if (!set) map.set(name, (set = new Set()));
     return set;
@@ -151,8 +160,11 @@ export class LiveQueries {
   private drop(target: Target): void {
     this.targets.delete(target.key);
     this.dirty.delete(target);
-    const set = this.index(target);
-    set.delete(target);
+    // Empty entries would pile up for every document ever listened to.
+    const [map, name] = this.indexOf(target);
+    const set = map.get(name);
+    set?.delete(target);
+    if (set?.size === 0) map.delete(name);
   }
 
   private run(target: Target): StoredDoc[] {

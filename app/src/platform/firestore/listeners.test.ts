@@ -38,17 +38,24 @@ describe('live listeners', () => {
   }
 
   it('frees the cloud side when the client unsubscribes', async () => {
-    const live = () => liveQueriesOf(bed.cloud.context).targetCount;
+    const live = () => {
+      const { targetCount, indexSize } = liveQueriesOf(bed.cloud.context);
+      return { targetCount, indexSize };
+    };
     // First in this file, so no other listener is on the cloud.
     const start = live();
     const feed = collect(db.collection('Feeds').where('createdAt', '>', 12345));
+    const seen: DocumentSnapshot[] = [];
+    const stopDoc = db.doc('Users/zed').onSnapshot((s) => seen.push(s));
     await waitFor(
-      () => feed.snapshots.length,
-      (n) => n === 1,
+      () => feed.snapshots.length + seen.length,
+      (n) => n === 2,
     );
-    expect(live()).toBe(start + 1);
+    expect(live().targetCount).toBe(start.targetCount + 2);
     feed.stop();
-    await waitFor(live, (n) => n === start);
+    stopDoc();
+    await waitFor(live, (now) => now.targetCount === start.targetCount);
+    expect(live().indexSize).toBe(start.indexSize);
   });
   it('delivers the current result, then added, modified and removed changes in order', async () => {
     await db.doc('Feeds/a').set({ createdAt: 1 });
