@@ -68,6 +68,24 @@ describe('SocketHub', () => {
     expect(await call({ t: 'auth', token })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
   });
 
+  it('runs the clean-up that a handler adds after its connection has closed', async () => {
+    const ran: string[] = [];
+    let started = false;
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    cloud.context.hub.handle('late', async (conn) => {
+      conn.onClose(() => closed());
+      started = true;
+      await gone;
+      conn.onClose(() => ran.push('late clean-up'));
+    });
+    const { ws } = await connect(cloud);
+    ws.send(JSON.stringify({ ch: 'late' }));
+    await vi.waitFor(() => expect(started).toBe(true));
+    ws.close();
+    await vi.waitFor(() => expect(ran).toEqual(['late clean-up']));
+  });
+
   it('drops a peer that stops answering pings and runs its close hooks', async () => {
     const dropped: number[] = [];
     cloud.context.hub.handle('watch', (conn) => conn.onClose(() => dropped.push(conn.id)));
