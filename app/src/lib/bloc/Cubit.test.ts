@@ -43,6 +43,26 @@ describe('Cubit', () => {
     expect(cubit.state).toBe(0);
   });
 
+  it('is already closed for the listeners told of the close, and closes once when they close it again', async () => {
+    let closes = 0;
+    Bloc.observer = new (class extends BlocObserver {
+      override onClose() {
+        closes++;
+      }
+    })();
+    const cubit = new CounterCubit();
+    const seenClosed: boolean[] = [];
+    cubit.stream.listen(() => {}, {
+      onDone: () => {
+        seenClosed.push(cubit.isClosed);
+        void cubit.close();
+      },
+    });
+    await cubit.close();
+    expect(seenClosed).toEqual([true]);
+    expect(closes).toBe(1);
+  });
+
   it('tells stream listeners only about later, different states', () => {
     const cubit = new CounterCubit();
     cubit.set(1);

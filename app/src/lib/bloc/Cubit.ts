@@ -61,9 +61,10 @@ export abstract class Cubit<S> {
   /** Stops the state holder. Safe to call more than once, also while a first call is still running. */
   close(): Promise<void> {
     if (!this.closing) {
+      // Marked first: listeners told of the close must see it closed and may call close again.
+      this.closing = Promise.resolve();
       Bloc.observer.onClose(this);
       this.controller.close();
-      this.closing = Promise.resolve();
     }
     return this.closing;
   }
