@@ -138,7 +138,12 @@ export function registerPresence(context: CloudContext): PresenceTree {
         const writes = planWrites(frame.action, path, frame.value, Date.now());
         for (const w of writes) checkWriteTarget(conn.uid, w.path);
         checkRecord(conn.uid!, previewRecord(tree, path, writes));
-        state.onDisconnect.push({ kind: frame.action, path, value: frame.value, uid: conn.uid! });
+        state.onDisconnect = supersede(state.onDisconnect, {
+          kind: frame.action,
+          path,
+          value: frame.value,
+          uid: conn.uid!,
+        });
         return null;
       }
       default:
@@ -150,6 +155,21 @@ export function registerPresence(context: CloudContext): PresenceTree {
   });
 
   return tree;
+}
+
+/**
+ * Adds an on-disconnect write and drops what it overwrites anyway: the app registers one after
+ * every write, and those must neither pile up nor replay stale values when the socket closes.
+ */
+function supersede(ops: PendingDisconnect[], next: PendingDisconnect): PendingDisconnect[] {
+  const kept = ops.flatMap((op): PendingDisconnect[] => {
+    if (next.kind !== 'update') return isPrefix(next.path, op.path) ? [] : [op];
+    if (op.kind !== 'update' || op.path.join('/') !== next.path.join('/')) return [op];
+    const newer = next.value as Record<string, unknown>;
+    const rest = Object.entries(op.value as Record<string, unknown>).filter(([key]) => !(key in newer));
+    return rest.length > 0 ? [{ ...op, value: Object.fromEntries(rest) }] : [];
+  });
+  return [...kept, next];
 }
 
 function planWrites(kind: WriteKind, path: string[], value: unknown, now: number): TreeWrite[] {

@@ -114,6 +114,25 @@ describe('presence over the realtime tree', () => {
     cloud = await startCloud();
   });
 
+  it('runs only the latest on-disconnect value of a key, however often it was registered', async () => {
+    const ana = await client('ana');
+    const ben = await client('ben');
+    const status = watch(ben.db, 'status/ana');
+    await goOnline(ana.db, 'ana');
+    const record = ana.db.ref('status/ana');
+    // A moving phone writes its place and registers the offline record again after each write.
+    for (const lat of [1, 2, 3]) {
+      await record.update({ lat });
+      await record.onDisconnect().update({ online: false, lat });
+    }
+    await vi.waitFor(() => expect(status.latest()).toMatchObject({ online: true, lat: 3 }));
+    const before = status.seen.length;
+
+    ana.connection.socket.stop();
+    await vi.waitFor(() => expect(status.latest()).toMatchObject({ online: false, lat: 3 }));
+    expect(status.seen.slice(before).map((value) => (value as { lat: number }).lat)).not.toContain(1);
+  });
+
   it('forgets a cancelled on-disconnect write', async () => {
     const ana = await client('ana');
     const ben = await client('ben');
