@@ -118,6 +118,21 @@ describe('HiveHelper', () => {
     expect(await new LocalDatabase().box(name).count()).toBe(0);
   });
 
+  it('keeps the puts and deletes made while a reload reads the box', async () => {
+    const box = HiveHelper.getLocalNotificationBox();
+    await box.put(1, new LocalNotification({ title: 'old' }));
+    await box.put(2, new LocalNotification({ title: 'gone' }));
+    await Promise.all([box.reload(), box.put(1, new LocalNotification({ title: 'new' })), box.delete(2)]);
+
+    expect(box.keys).toEqual([1]);
+    expect(box.get(1)?.title).toBe('new');
+
+    const reload = box.reload();
+    const cleared = box.clear();
+    await Promise.all([reload, cleared, box.put(3, new LocalNotification({ title: 'after' }))]);
+    expect(box.keys).toEqual([3]);
+  });
+
   it('keeps integer keys before text keys and adds after the highest integer', async () => {
     const box = HiveHelper.getLocalNotificationBox();
     await box.put('b', new LocalNotification({ title: 'b' }));

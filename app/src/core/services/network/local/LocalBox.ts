@@ -16,6 +16,8 @@ export interface BoxEvent<T> {
  */
 export class LocalBox<T> {
   private records = new Map<BoxKey, T>();
+  // Changes made while a reload reads the table; the reload may not see them, so they are laid over it.
+  private readonly changesDuringReloads = new Set<{ cleared: boolean; writes: Map<BoxKey, T | undefined> }>();
   private readonly changes = new StreamController<BoxEvent<T>>({ broadcast: true });
 
   private constructor(
@@ -32,12 +34,23 @@ export class LocalBox<T> {
 
   /** Reads the box again from IndexedDB, where another context may have written. */
   async reload(): Promise<void> {
-    const loaded = new Map<BoxKey, T>();
+    let loaded = new Map<BoxKey, T>();
     const table = this.database.box(this.name);
-    await table.toCollection().each((row, cursor) => {
-      const record = this.decode(row, cursor.primaryKey);
-      if (record !== undefined) loaded.set(cursor.primaryKey, record);
-    });
+    const during = { cleared: false, writes: new Map<BoxKey, T | undefined>() };
+    this.changesDuringReloads.add(during);
+    try {
+      await table.toCollection().each((row, cursor) => {
+        const record = this.decode(row, cursor.primaryKey);
+        if (record !== undefined) loaded.set(cursor.primaryKey, record);
+      });
+    } finally {
+      this.changesDuringReloads.delete(during);
+    }
+    if (during.cleared) loaded = new Map();
+    for (const [key, record] of during.writes) {
+      if (record === undefined) loaded.delete(key);
+      else loaded.set(key, record);
+    }
     this.records = new Map([...loaded].sort(([a], [b]) => compareKeys(a, b)));
   }
 
@@ -67,15 +80,11 @@ export class LocalBox<T> {
     // A record its own reader refuses would be dropped, unread, at the next start: refuse it now.
     this.adapter.read(new RecordFields(row.fields));
     const previous = this.records.get(key);
-    const had = this.records.has(key);
     this.set(key, record);
     try {
       await this.database.box(this.name).put(row, key);
     } catch (error) {
-      if (this.records.get(key) === record) {
-        if (had) this.set(key, previous as T);
-        else this.records.delete(key);
-      }
+      if (this.records.get(key) === record) this.set(key, previous);
       throw error;
     }
     this.changes.add({ key, value: record, deleted: false });
@@ -92,7 +101,7 @@ export class LocalBox<T> {
   async delete(key: BoxKey): Promise<void> {
     if (!this.records.has(key)) return;
     const previous = this.records.get(key) as T;
-    this.records.delete(key);
+    this.set(key, undefined);
     try {
       await this.database.box(this.name).delete(key);
     } catch (error) {
@@ -106,6 +115,10 @@ export class LocalBox<T> {
   async clear(): Promise<number> {
     const removed = [...this.records.keys()];
     this.records.clear();
+    for (const during of this.changesDuringReloads) {
+      during.cleared = true;
+      during.writes.clear();
+    }
     await this.database.box(this.name).clear();
     for (const key of removed) this.changes.add({ key, value: undefined, deleted: true });
     return removed.length;
@@ -116,7 +129,13 @@ export class LocalBox<T> {
     return this.changes.stream;
   }
 
-  private set(key: BoxKey, record: T): void {
+  /** Puts the record under the key in memory, or removes the key when there is none. */
+  private set(key: BoxKey, record: T | undefined): void {
+    for (const during of this.changesDuringReloads) during.writes.set(key, record);
+    if (record === undefined) {
+      this.records.delete(key);
+      return;
+    }
     const isNew = !this.records.has(key);
     this.records.set(key, record);
     if (isNew) this.records = new Map([...this.records].sort(([a], [b]) => compareKeys(a, b)));
