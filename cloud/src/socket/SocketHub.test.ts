@@ -86,6 +86,18 @@ describe('SocketHub', () => {
     await vi.waitFor(() => expect(ran).toEqual(['late clean-up']));
   });
 
+  it('handles nothing more from a connection the cloud has closed', async () => {
+    const handled: string[] = [];
+    cloud.context.hub.handle('bye', (conn) => conn.close());
+    cloud.context.hub.handle('after', () => handled.push('after'));
+    const { ws } = await connect(cloud);
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.send(JSON.stringify({ ch: 'bye' }));
+    ws.send(JSON.stringify({ ch: 'after' }));
+    await closed;
+    expect(handled).toEqual([]);
+  });
+
   it('drops a peer that stops answering pings and runs its close hooks', async () => {
     const dropped: number[] = [];
     cloud.context.hub.handle('watch', (conn) => conn.onClose(() => dropped.push(conn.id)));

@@ -113,6 +113,8 @@ export class SocketHub {
   }
 
   private async receive(conn: Connection, raw: string): Promise<void> {
+    // Frames still arriving during the closing handshake would set up state no close hook clears.
+    if (conn.closed) return;
     let frame: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(raw);
