@@ -32,6 +32,10 @@ export class IdTokens {
   /** Lets the account module refuse tokens of deleted, disabled or signed-out accounts. */
   revocationCheck: (claims: IdTokenClaims) => boolean = () => false;
 
+  // Checking a signature costs about half a millisecond on every request; a token already
+  // checked is only looked at again for expiry and revocation. A key rotation forgets them all.
+  private readonly verified = new Map<string, IdTokenClaims>();
+
   private constructor(
     private readonly file: string,
     private readonly audience: string,
@@ -67,6 +71,7 @@ export class IdTokens {
   async rotate(): Promise<void> {
     fs.rmSync(this.file, { force: true });
     this.key = await IdTokens.load(await IdTokens.create(this.file));
+    this.verified.clear();
   }
 
   /** `lifetimeSeconds` may be negative, for tests that need an expired token. */
@@ -109,6 +114,8 @@ export class IdTokens {
 
   /** The one check of an ID token: signature, issuer, audience, expiry and revocation. */
   async verify(token: string): Promise<IdTokenClaims> {
+    const known = this.verified.get(token);
+    if (known && known.exp * 1000 > Date.now() && !this.revocationCheck(known)) return known;
     try {
       const payload = await this.verifyClaims(token, this.audience);
       const claims: IdTokenClaims = {
@@ -120,6 +127,8 @@ export class IdTokens {
         exp: Number(payload.exp),
       };
       if (this.revocationCheck(claims)) throw new Error('revoked');
+      if (this.verified.size >= 10_000) this.verified.clear();
+      this.verified.set(token, claims);
       return claims;
     } catch {
       throw new CloudError('unauthenticated', 'The ID token is missing, expired or invalid.');

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { IdTokenClaims } from '../auth/IdTokens.js';
 import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
@@ -46,17 +45,8 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   const adminKey = settings.adminKey ? Buffer.from(settings.adminKey) : null;
 
-  // Checking a token's signature costs milliseconds; a token already checked is only looked at
-  // again for expiry and revocation.
-  const verified = new Map<string, IdTokenClaims>();
   async function uidOf(header: string | undefined): Promise<string> {
-    const token = /^Bearer (\S+)$/.exec(header ?? '')?.[1];
-    const known = token ? verified.get(token) : undefined;
-    if (known && known.exp * 1000 > Date.now() && !tokens.revocationCheck(known)) return known.uid;
-    const claims = await tokens.verifyHeader(header);
-    if (verified.size >= 10_000) verified.clear();
-    verified.set(token!, claims);
-    return claims.uid;
+    return (await tokens.verifyHeader(header)).uid;
   }
 
   async function callerOf(request: FastifyRequest): Promise<Caller> {

@@ -61,8 +61,10 @@ describe('SocketHub', () => {
     expect(await call(frame)).toMatchObject({ ok: false, error: { code } });
   });
 
-  it('refuses tokens signed before a key rotation', async () => {
+  it('refuses tokens signed before a key rotation, also those it accepted before', async () => {
     const token = await cloud.tokenFor('ana');
+    const before = await connect(cloud);
+    expect(await before.call({ t: 'auth', token })).toMatchObject({ ok: true });
     await cloud.context.tokens.rotate();
     const { call } = await connect(cloud);
     expect(await call({ t: 'auth', token })).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
