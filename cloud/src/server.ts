@@ -86,8 +86,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
     return appConfig(context);
   });
 
-  // Feature modules register their routes, channels and rules here, one line each.
-  // (modules)
+  // Feature modules register their routes, channels and rules; each feature's rules sit beside it.
   const documents = registerDocuments(context);
   registerUsersRules(documents);
   registerAuth(context);
