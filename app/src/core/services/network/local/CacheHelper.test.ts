@@ -87,4 +87,18 @@ describe('CacheHelper', () => {
     expect(await closing.removeData('uId')).toBe(false);
     expect(closing.getString('uId')).toBe('user-1');
   });
+
+  it('loses no raise when the page and the service worker raise a counter at the same moment', async () => {
+    const worker = new CacheHelper(new LocalDatabase());
+    await worker.init();
+    await Promise.all(
+      Array.from({ length: 10 }, () => [
+        cache.incrementInteger('unReadNotifyCount'),
+        worker.incrementInteger('unReadNotifyCount'),
+      ]).flat(),
+    );
+    expect(await cache.refreshAndGetInteger('unReadNotifyCount')).toBe(20);
+    await cache.saveData('uId', 'user-1');
+    await expect(cache.incrementInteger('uId')).rejects.toThrow(TypeError);
+  });
 });

@@ -69,6 +69,27 @@ export class CacheHelper {
     return this.getInteger(key);
   }
 
+  /**
+   * Raises an integer in one IndexedDB transaction and yields the new value. The page and the
+   * push service worker may raise a counter at the same moment; a read here and a write there
+   * would lose one of the two.
+   */
+  async incrementInteger(key: string, by = 1): Promise<number> {
+    if (!Number.isSafeInteger(by)) throw new TypeError(`Counters grow by whole numbers, not ${by}`);
+    const preferences = this.database.preferences;
+    const row = await this.database.transaction('rw', preferences, async () => {
+      const stored = await preferences.get(key);
+      if (stored && stored.kind !== 'integer') {
+        throw new TypeError(`Preference "${key}" holds a ${stored.kind}, not an integer`);
+      }
+      const next: PreferenceRow = { kind: 'integer', value: ((stored?.value as number | undefined) ?? 0) + by };
+      await preferences.put(next, key);
+      return next;
+    });
+    this.change(key, row);
+    return row.value as number;
+  }
+
   async removeData(key: string): Promise<boolean> {
     const previous = this.loaded().get(key);
     this.change(key, undefined);
