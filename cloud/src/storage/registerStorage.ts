@@ -79,8 +79,10 @@ export function registerStorage(context: CloudContext): StorageStore {
           else callback(null, chunk);
         },
       });
+      // Opened before any byte is read, so a refusal never races the file's creation.
+      const file = (await fs.promises.open(incoming.file, 'wx')).createWriteStream();
       try {
-        await pipeline(body, counter, fs.createWriteStream(incoming.file, { flags: 'wx' }));
+        await pipeline(body, counter, file);
       } catch (error) {
         store.discard(incoming.file);
         if (error instanceof CloudError) {
