@@ -18,6 +18,8 @@ export function appConfig(context: CloudContext) {
     defaultAvatar: app.defaultAvatar || `${base}/assets/images/default_avatar.png`,
     storePage: app.storePage,
     localMode: context.settings.localMode,
+    // The app refuses a larger file when it is picked, before any upload starts.
+    storageMaxBytes: context.settings.storageMaxBytes,
     firebase: {
       apiKey: app.apiKey,
       appId: app.appId,

@@ -11,6 +11,7 @@ const valid = {
   defaultAvatar: '',
   storePage: '',
   localMode: true,
+  storageMaxBytes: 104857600,
   firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', databaseURL: 'd', storageBucket: 'b' },
 };
 
@@ -23,6 +24,11 @@ describe('parseAppSettings', () => {
     ['not an object', [], 'must hold a JSON object'],
     ['a relative address', { ...valid, restBaseUrl: '/api' }, '"restBaseUrl" must be an http(s) address'],
     ['a missing text', { ...valid, storePage: undefined }, '"storePage" must be text'],
+    [
+      'a storage limit of no bytes',
+      { ...valid, storageMaxBytes: 0 },
+      '"storageMaxBytes" must be a positive whole number',
+    ],
     ['no hosted-service options', { ...valid, firebase: undefined }, '"firebase" must be an object'],
     [
       'a missing option',

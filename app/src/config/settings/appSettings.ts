@@ -10,6 +10,8 @@ export interface AppSettings {
   defaultAvatar: string;
   storePage: string;
   localMode: boolean;
+  /** The largest file the storage takes, in bytes. */
+  storageMaxBytes: number;
   firebase: {
     apiKey: string;
     appId: string;
@@ -41,6 +43,10 @@ export function parseAppSettings(json: unknown): AppSettings {
   }
   for (const key of TEXT_KEYS) if (typeof value[key] !== 'string') problems.push(`"${key}" must be text`);
   if (typeof value.localMode !== 'boolean') problems.push('"localMode" must be true or false');
+  const maxBytes = value.storageMaxBytes;
+  if (typeof maxBytes !== 'number' || !Number.isSafeInteger(maxBytes) || maxBytes <= 0) {
+    problems.push('"storageMaxBytes" must be a positive whole number');
+  }
   const firebase = value.firebase as Record<string, unknown> | undefined;
   if (typeof firebase !== 'object' || firebase === null) problems.push('"firebase" must be an object');
   else

@@ -1,0 +1,42 @@
+import { urlLauncher } from '#platform/launcher/UrlLauncher';
+import { parseWebLink } from './webLinks';
+
+/**
+ * Opens a web address outside the app. Addresses come from what other people typed, so
+ * anything but http(s) (javascript:, data:, intent:, file:) is not opened. Nothing is shown
+ * when the address is empty, not a web address or cannot be opened.
+ */
+export async function launchURL(address: string): Promise<void> {
+  const url = parseWebLink(address);
+  if (!url) return;
+  try {
+    await urlLauncher().openWebPage(url);
+  } catch {
+    // Openers never report failures.
+  }
+}
+
+/** `launchURL` for an address that may be absent. */
+export async function launchURLUtil(address: string | null | undefined): Promise<void> {
+  if (address) await launchURL(address);
+}
+
+/** The tel: address of a typed number: separators dropped, "#" escaped; null when nothing dialable remains. */
+export function telAddress(number: string): string | null {
+  const dialable = number.replace(/[\s\-.()]/g, '');
+  if (!/^\+?[0-9*#]+$/.test(dialable)) return null;
+  return `tel:${dialable.replace(/#/g, '%23')}`;
+}
+
+/** The mailto: address of a mail address, escaped so that it cannot add a subject, body or recipients. */
+export function mailtoAddress(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+}
+
+export async function openSchemeAddress(address: string): Promise<void> {
+  try {
+    await urlLauncher().openSchemeAddress(address);
+  } catch {
+    // Openers never report failures.
+  }
+}
