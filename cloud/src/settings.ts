@@ -40,7 +40,12 @@ export interface CloudSettings {
   googleClientId: string;
   /** Limits of failed sign-ins, per e-mail and per address; tests lower them. */
   authLimits: AuthLimits;
+  /** The composite indexes and field overrides the document queries may use. Env ZUVO_INDEXES, default the checked-in file. */
+  indexesFile: string;
 }
+
+/** The checked-in index definitions, in the hosted service's layout. */
+export const DEFAULT_INDEXES_FILE = path.join(here, '../../firestore.indexes.json');
 
 export interface AuthLimits {
   /** Failures in one window after which each further attempt waits a growing delay. */
@@ -88,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     smtpUrl: env.ZUVO_SMTP_URL || '',
     mailFrom: env.ZUVO_MAIL_FROM || 'Zuvo <no-reply@zuvo.local>',
     googleClientId: env.ZUVO_GOOGLE_CLIENT_ID || '',
+    indexesFile: path.resolve(env.ZUVO_INDEXES || DEFAULT_INDEXES_FILE),
     authLimits: {
       slowAfter: 3,
       refuseAfter: 10,

@@ -2,9 +2,13 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
 import { CloudError } from '../errors.js';
 import { applySet, applyUpdate } from './applyWrite.js';
-import type { CompiledQuery } from './QueryCompiler.js';
+import type { IndexDefinitions } from './IndexDefinitions.js';
+import { IndexEntries } from './IndexEntries.js';
+import { boundText, HIGH, invertedBound } from './indexKeys.js';
+import { type CompiledQuery, queryMatches, sortKeyOf } from './QueryCompiler.js';
+import { planQuery, type Scan } from './QueryPlanner.js';
 import type { Rules } from './Rules.js';
-import { keyOfEach, keyOfJson, refKey } from './sortKey.js';
+import { refKey } from './sortKey.js';
 import { checkValue, documentPath, fieldPath, MAX_DOCUMENT_BYTES, placeOf } from './validate.js';
 import type { Wire, WireMap } from './values.js';
 
@@ -34,7 +38,11 @@ export interface ChangedDoc {
   path: string;
   coll: string;
   cid: string;
+  before: StoredDoc;
+  after: StoredDoc;
 }
+
+type Row = { path: string; data: string; version: number; created_by: string | null; k: string };
 
 export const MAX_WRITES = 500;
 
@@ -102,8 +110,12 @@ export class DocumentStore {
   private readonly upsert;
   private readonly remove;
   private readonly commitListeners: ((changes: ChangedDoc[]) => void)[] = [];
+  readonly entries: IndexEntries;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    definitions: IndexDefinitions,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -119,8 +131,7 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS documents_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
       INSERT OR IGNORE INTO documents_sequence (id, version) VALUES (1, (SELECT COALESCE(MAX(version), 0) FROM documents));
     `);
-    db.function('zkey', { deterministic: true }, (json: unknown) => keyOfJson(json as string | null));
-    db.function('zkeye', { deterministic: true }, (value: unknown, type: unknown) => keyOfEach(value, type as string));
+    this.entries = new IndexEntries(db, definitions);
     // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
     this.nextVersion = db
       .prepare('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
@@ -144,19 +155,83 @@ export class DocumentStore {
       : { path, d: null, v: 0, by: null };
   }
 
+  /** The query's results: range scans over index entries, merged in sort key order. */
   query(query: CompiledQuery): (StoredDoc & { d: WireMap })[] {
-    const rows = this.statement(query.sql).all(...query.params) as {
-      path: string;
-      data: string;
-      version: number;
-      created_by: string | null;
-    }[];
-    const docs = rows.map((r) => ({ path: r.path, d: JSON.parse(r.data) as WireMap, v: r.version, by: r.created_by }));
-    return query.reversed ? docs.reverse() : docs;
+    return this.run(query, query.limit);
   }
 
   count(query: CompiledQuery): number {
-    return (this.statement(query.countSql).get(...query.countParams) as { n: number }).n;
+    const scans = planQuery(query, this.entries);
+    if (scans.length === 1 && scans[0].exact && !scans[0].empty) {
+      const [sql, params] = this.rangeSql(query, scans[0], 'COUNT(*) AS n', true);
+      const n = (this.statement(sql).get(...params) as { n: number }).n;
+      return query.limit === null ? n : Math.min(n, query.limit);
+    }
+    return this.run(query, query.limit, scans).length;
+  }
+
+  private run(
+    query: CompiledQuery,
+    limit: number | null,
+    scans = planQuery(query, this.entries),
+  ): (StoredDoc & { d: WireMap })[] {
+    const backwards = query.fromEnd;
+    const streams = scans.filter((s) => !s.empty).map((s) => new ScanStream(this, query, s, backwards, limit));
+    const out: (StoredDoc & { d: WireMap })[] = [];
+    const seen = new Set<string>();
+    const wanted = limit ?? Infinity;
+    while (out.length < wanted) {
+      let best: ScanStream | null = null;
+      for (const stream of streams) {
+        const head = stream.peek();
+        if (!head) continue;
+        if (!best || head.s < best.peek()!.s !== backwards) best = stream;
+      }
+      if (!best) break;
+      const next = best.take();
+      if (seen.has(next.path)) continue;
+      if (streams.length > 1) seen.add(next.path);
+      out.push(next.doc);
+    }
+    return backwards ? out.reverse() : out;
+  }
+
+  /** SQL and parameters for one scan of a query; `continueAfter` resumes past a key already read. */
+  rangeSql(
+    query: CompiledQuery,
+    scan: Scan,
+    columns: string,
+    counting: boolean,
+    backwards = false,
+    continueAfter: string | null = null,
+  ): [string, unknown[]] {
+    let lower = scan.lower;
+    let upper = scan.upper;
+    if (scan.turned) [lower, upper] = [upper && invertedBound(upper), lower && invertedBound(lower)];
+    let from = scan.prefix + (lower ? boundText(lower) : '');
+    let to = scan.prefix + (upper ? boundText(upper) : HIGH);
+    const descending = scan.turned !== backwards;
+    if (continueAfter !== null) {
+      if (descending) to = continueAfter;
+      else from = continueAfter + HIGH;
+    }
+    const order = counting ? '' : ` ORDER BY k ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
+    if (scan.ix === null) {
+      const scope = 'coll' in query.scope ? 'coll' : 'cid';
+      const value = 'coll' in query.scope ? query.scope.coll : query.scope.group;
+      return [
+        `SELECT ${columns} FROM documents WHERE ${scope} = ? AND pkey >= ? AND pkey < ?${order.replace('ORDER BY k', 'ORDER BY pkey')}`,
+        [value, from, to],
+      ];
+    }
+    return [
+      `SELECT ${columns} FROM index_entries e JOIN documents d ON d.path = e.path WHERE e.ix = ? AND e.k >= ? AND e.k < ?${order.replace('ORDER BY k', 'ORDER BY e.k')}`,
+      [scan.ix, from, to],
+    ];
+  }
+
+  rows(sql: string, params: unknown[]): Row[] {
+    return this.statement(sql).all(...params) as Row[];
   }
 
   private readonly statements = new Map<string, Statement>();
@@ -190,8 +265,10 @@ export class DocumentStore {
       const version = this.nextVersion.get() as number;
       const now = nowWire();
       const working = new Map<string, { d: WireMap | null; by: string | null }>();
+      const original = new Map<string, StoredDoc>();
       for (const write of writes) {
-        const held = working.get(write.path) ?? this.get(write.path);
+        if (!original.has(write.path)) original.set(write.path, this.get(write.path));
+        const held = working.get(write.path) ?? original.get(write.path)!;
         const before = held.d;
         let after: WireMap | null;
         try {
@@ -211,6 +288,9 @@ export class DocumentStore {
       }
       for (const [path, { d: data, by }] of working) {
         const place = placeOf(path);
+        const held = original.get(path)!;
+        if (held.d === null && data === null) continue;
+        this.entries.write(path, held.d, data);
         if (data === null) this.remove.run(path);
         else {
           const json = JSON.stringify(data);
@@ -219,13 +299,79 @@ export class DocumentStore {
           }
           this.upsert.run(path, place.coll, place.cid, refKey(path), json, version, by);
         }
-        changes.push({ path, coll: place.coll, cid: place.cid });
+        changes.push({
+          path,
+          coll: place.coll,
+          cid: place.cid,
+          before: held,
+          after: data === null ? { path, d: null, v: 0, by: null } : { path, d: data, v: version, by },
+        });
       }
       return version;
     });
     const version = run.immediate();
     if (changes.length > 0) for (const listener of this.commitListeners) listener(changes);
     return version;
+  }
+}
+
+/** Reads one scan in pages, keeping the documents that match the query, in sort key order. */
+class ScanStream {
+  private buffer: { path: string; s: string; doc: StoredDoc & { d: WireMap } }[] = [];
+  private position = 0;
+  private last: string | null = null;
+  private done = false;
+  private page: number;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly query: CompiledQuery,
+    private readonly scan: Scan,
+    private readonly backwards: boolean,
+    limit: number | null,
+  ) {
+    this.page = Math.min(limit === null ? 500 : limit + 1, 500);
+  }
+
+  peek(): { path: string; s: string; doc: StoredDoc & { d: WireMap } } | null {
+    while (this.position >= this.buffer.length) {
+      if (this.done) return null;
+      this.fill();
+    }
+    return this.buffer[this.position];
+  }
+
+  take(): { path: string; s: string; doc: StoredDoc & { d: WireMap } } {
+    const head = this.peek()!;
+    this.position++;
+    return head;
+  }
+
+  private fill(): void {
+    const [sql, params] = this.store.rangeSql(
+      this.query,
+      this.scan,
+      this.scan.ix === null
+        ? 'path, data, version, created_by, pkey AS k'
+        : 'd.path AS path, d.data AS data, d.version AS version, d.created_by AS created_by, e.k AS k',
+      false,
+      this.backwards,
+      this.last,
+    );
+    const rows = this.store.rows(sql, [...params, this.page]);
+    if (rows.length < this.page) this.done = true;
+    // Pages grow when the filter leaves rows out, so that a selective filter needs few reads.
+    this.page = Math.min(this.page * 4, 4096);
+    this.buffer = [];
+    this.position = 0;
+    for (const row of rows) {
+      const d = JSON.parse(row.data) as WireMap;
+      const s = sortKeyOf(this.query, row.path, d);
+      if (s === null) continue;
+      if (!this.scan.exact && !queryMatches(this.query, row.path, d, s)) continue;
+      this.buffer.push({ path: row.path, s, doc: { path: row.path, d, v: row.version, by: row.created_by } });
+    }
+    if (rows.length > 0) this.last = rows[rows.length - 1].k;
   }
 }
 

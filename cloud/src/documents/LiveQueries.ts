@@ -131,7 +131,7 @@ export class LiveQueries {
       key = `d:${doc}`;
     } else {
       query = compileQuery(spec.query);
-      key = `q:${JSON.stringify([query.sql, query.params, query.reversed])}`;
+      key = `q:${query.identity}`;
     }
     const existing = this.targets.get(key);
     if (existing) return existing;

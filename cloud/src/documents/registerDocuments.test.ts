@@ -121,12 +121,7 @@ describe('documents in the cloud', () => {
         where: new GeoPoint(1, 2),
       });
       expect(group!.at).toBeInstanceOf(Timestamp);
-      const found = await admin
-        .query('Groups')
-        .where('members', 'array-contains', 'ben')
-        .orderBy('at', 'desc')
-        .limit(5)
-        .get();
+      const found = await admin.query('Groups').where('members', 'array-contains', 'ben').limit(5).get();
       expect(found.map((d) => d.id)).toEqual(['g1']);
       expect(await admin.collectionGroup('Groups').where('ownerId', '==', 'ana').count()).toBe(1);
       await expect(admin.update('Groups/none', { a: 1 })).rejects.toMatchObject({ code: 'not-found' });

@@ -4,6 +4,7 @@ import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
 import { checkWrites, DocumentStore } from './DocumentStore.js';
+import { IndexDefinitions } from './IndexDefinitions.js';
 import { LiveQueries } from './LiveQueries.js';
 import { LocalAdminDocuments } from './LocalAdminDocuments.js';
 import { compileQuery } from './QueryCompiler.js';
@@ -38,7 +39,7 @@ type Caller = { uid: string } | { admin: true };
  */
 export function registerDocuments(context: CloudContext): AdminDocuments {
   const { app, db, settings, tokens, hub } = context;
-  const store = new DocumentStore(db);
+  const store = new DocumentStore(db, IndexDefinitions.load(settings.indexesFile));
   const rules = new Rules();
   addBaseRules(rules);
   liveByContext.set(context, new LiveQueries(store, rules, hub));

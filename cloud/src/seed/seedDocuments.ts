@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import type { Db } from '../database.js';
 import { checkWrites, DocumentStore, MAX_WRITES, type WriteInput } from '../documents/DocumentStore.js';
+import { IndexDefinitions } from '../documents/IndexDefinitions.js';
+import { DEFAULT_INDEXES_FILE } from '../settings.js';
 
 /**
  * Fixtures are one JSON object of document path → fields, with values in the stored form
@@ -17,8 +19,12 @@ export function readFixtures(file: string): Fixtures {
 }
 
 /** Writes the fixtures as the administrator, all or none; returns how many documents were written. */
-export function seedDocuments(db: Db, fixtures: Fixtures): number {
-  const store = new DocumentStore(db);
+export function seedDocuments(
+  db: Db,
+  fixtures: Fixtures,
+  definitions = IndexDefinitions.load(DEFAULT_INDEXES_FILE),
+): number {
+  const store = new DocumentStore(db, definitions);
   const entries = Object.entries(fixtures).map(([path, d]) => ({ op: 'set', path, d }));
   const chunks: WriteInput[][] = [];
   for (let i = 0; i < entries.length; i += MAX_WRITES)
