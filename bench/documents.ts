@@ -1,6 +1,9 @@
 // Document database figures: listener delivery beside a raw socket round trip, fan-out to many
 // listeners, a page query over 100,000 documents beside hand-written SQLite, batched writes.
 // Everything runs on this machine against an in-process cloud on loopback.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
@@ -10,6 +13,24 @@ import { Timestamp as AdminTimestamp } from '../cloud/src/documents/values.js';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
 import type { DocumentSnapshot } from '../app/src/platform/firestore/snapshots.js';
+import type { IndexFile } from '../cloud/src/documents/IndexDefinitions.js';
+import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
+
+/** The checked-in indexes plus the ones of the benchmark's own query shapes. */
+function benchIndexes(): string {
+  const file = JSON.parse(fs.readFileSync(DEFAULT_INDEXES_FILE, 'utf8')) as IndexFile;
+  file.indexes.push({
+    collectionGroup: 'Feeds',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
+      { fieldPath: 'createdAt', order: 'DESCENDING' },
+    ],
+  });
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-')), 'indexes.json');
+  fs.writeFileSync(out, JSON.stringify(file));
+  return out;
+}
 
 const ROUNDS = 300;
 const WARM_UP = 30;
@@ -155,7 +176,7 @@ async function fanOut(listenerCount: number): Promise<void> {
 }
 
 export async function pageQuery(total: number): Promise<void> {
-  const cloud = await startCloud();
+  const cloud = await startCloud({ indexesFile: benchIndexes() });
   const admin = adminDocumentsOf(cloud.context);
   admin.rules.add('Feeds/{id}', { read: () => true });
   const tags = Array.from({ length: 20 }, (_, i) => `tag${i}`);
