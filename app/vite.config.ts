@@ -5,6 +5,9 @@ import { appAliases } from './aliases.ts';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: appAliases },
+  // The media cache's worker imports sqlite-wasm, which finds its .wasm beside itself.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -20,6 +20,7 @@ export function appConfig(context: CloudContext) {
     localMode: context.settings.localMode,
     // The app refuses a larger file when it is picked, before any upload starts.
     storageMaxBytes: context.settings.storageMaxBytes,
+    mediaHosts: app.mediaHosts,
     firebase: {
       apiKey: app.apiKey,
       appId: app.appId,

@@ -70,6 +70,8 @@ export interface AppSettings {
   deepLinkHost: string;
   defaultAvatar: string;
   storePage: string;
+  /** Hosts beyond this cloud's storage whose media the app may download. */
+  mediaHosts: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
@@ -111,6 +113,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       deepLinkHost: env.ZUVO_DEEP_LINK_HOST || '',
       defaultAvatar: env.ZUVO_DEFAULT_AVATAR || '',
       storePage: env.ZUVO_STORE_PAGE || '',
+      mediaHosts: (env.ZUVO_MEDIA_HOSTS || '')
+        .split(',')
+        .map((host) => host.trim().toLowerCase())
+        .filter(Boolean),
     },
   };
 }

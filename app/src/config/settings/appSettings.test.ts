@@ -16,8 +16,9 @@ const valid = {
 };
 
 describe('parseAppSettings', () => {
-  it('accepts a complete file', () => {
+  it('accepts a complete file, with or without the allowed media hosts', () => {
     expect(parseAppSettings(valid)).toEqual(valid);
+    expect(parseAppSettings({ ...valid, mediaHosts: ['cdn.zuvo.app'] }).mediaHosts).toEqual(['cdn.zuvo.app']);
   });
 
   it.each([
@@ -29,6 +30,7 @@ describe('parseAppSettings', () => {
       { ...valid, storageMaxBytes: 0 },
       '"storageMaxBytes" must be a positive whole number',
     ],
+    ['a media host that is not a host name', { ...valid, mediaHosts: ['https://cdn.zuvo.app'] }, '"mediaHosts"'],
     ['no hosted-service options', { ...valid, firebase: undefined }, '"firebase" must be an object'],
     [
       'a missing option',

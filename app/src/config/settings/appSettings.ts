@@ -12,6 +12,8 @@ export interface AppSettings {
   localMode: boolean;
   /** The largest file the storage takes, in bytes. */
   storageMaxBytes: number;
+  /** Hosts beyond our own storage whose pictures and videos the app may download. */
+  mediaHosts?: string[];
   firebase: {
     apiKey: string;
     appId: string;
@@ -47,6 +49,12 @@ export function parseAppSettings(json: unknown): AppSettings {
   if (typeof maxBytes !== 'number' || !Number.isSafeInteger(maxBytes) || maxBytes <= 0) {
     problems.push('"storageMaxBytes" must be a positive whole number');
   }
+  const hosts = value.mediaHosts;
+  if (
+    hosts !== undefined &&
+    (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || !/^[a-z0-9.-]+$/.test(h)))
+  )
+    problems.push('"mediaHosts" must be a list of lower-case host names');
   const firebase = value.firebase as Record<string, unknown> | undefined;
   if (typeof firebase !== 'object' || firebase === null) problems.push('"firebase" must be an object');
   else

@@ -1,6 +1,7 @@
 import { switchLanguage } from '#core/utils/testing/realTranslations';
 import {
   ButtonType,
+  CommentPopupMenu,
   ContentMediaTypes,
   DeepLinkType,
   EnumPositionError,
@@ -17,6 +18,7 @@ import {
 
 const all = {
   ButtonType,
+  CommentPopupMenu,
   ContentMediaTypes,
   DeepLinkType,
   GenderType,

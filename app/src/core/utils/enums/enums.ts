@@ -1,5 +1,6 @@
 export { EnumPositionError, PositionedEnum } from './PositionedEnum';
 export { ButtonType } from './ButtonType';
+export { CommentPopupMenu } from './CommentPopupMenu';
 export { ContentMediaTypes } from './ContentMediaTypes';
 export { DeepLinkType } from './DeepLinkType';
 export { GenderType } from './GenderType';

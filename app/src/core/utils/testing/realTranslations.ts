@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import i18next from 'i18next';
 import { setCurrentLanguageCode } from '#config/localization/currentLanguage';
-
 // Tests read the app's shipped translation files, so a missing or renamed key fails them.
-const read = (tag: string): Record<string, string> =>
-  JSON.parse(
-    readFileSync(fileURLToPath(new URL(`../../../../public/assets/translations/${tag}.json`, import.meta.url)), 'utf8'),
-  );
+// Imported rather than read from disk, so node and jsdom tests alike find them.
+import englishFile from '../../../../public/assets/translations/en-US.json';
+import arabicFile from '../../../../public/assets/translations/ar-KW.json';
 
-export const english = read('en-US');
-export const arabic = read('ar-KW');
+export const english: Record<string, string> = englishFile;
+export const arabic: Record<string, string> = arabicFile;
 
 let loaded: Promise<unknown> | null = null;
 

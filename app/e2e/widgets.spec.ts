@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+
+// The shared screen parts have no screen of their own yet, so a page of all of them is built here
+// from e2e/pages/widgets; it is never part of the app's bundle.
+const here = path.dirname(new URL(import.meta.url).pathname);
+const FOREIGN = 'https://images.example.invalid/cat.png';
+
+/** A solid-colour PNG, so the test needs no image files. */
+function png(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let cloud: TestCloud;
+let pageDir: string;
+let goodUrl: string;
+let brokenUrl: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-widgets-e2e-'));
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const { appAliases } = await import('../aliases.ts');
+  await build({
+    configFile: false,
+    root: path.join(here, 'pages/widgets'),
+    publicDir: path.join(here, '../public'),
+    logLevel: 'error',
+    plugins: [react()],
+    resolve: { alias: appAliases },
+    worker: { format: 'es' },
+    build: { outDir: pageDir, emptyOutDir: true },
+  });
+  cloud = await startCloud({ appDir: pageDir });
+  const token = await cloud.tokenFor('ana');
+  const upload = async (name: string) => {
+    const response = await fetch(`${cloud.url}/v1/storage/o?name=${name}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+      body: new Uint8Array(png(96, [30, 120, 220])),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { downloadURL: string }).downloadURL;
+  };
+  goodUrl = await upload('1700000000000-avatar.png');
+  brokenUrl = (await upload('1700000000001-gone.png')).replace('gone.png', 'never-uploaded.png');
+});
+
+test.afterAll(async () => {
+  await cloud?.stop();
+  if (pageDir) fs.rmSync(pageDir, { recursive: true, force: true });
+});
+
+async function openGallery(page: Page, lang: 'en' | 'ar' = 'en') {
+  const hash = new URLSearchParams({ good: goodUrl, broken: brokenUrl, foreign: FOREIGN });
+  await page.goto(`${cloud.url}/?lang=${lang}#${hash}`);
+  await expect(page.getByRole('region', { name: 'Buttons' })).toBeVisible();
+}
+
+const loaded = (page: Page, testId: string) => page.getByTestId(testId).locator('[data-image-state="loaded"]');
+
+test('a picture is downloaded once, then shown from the cache with the network gone', async ({ page }) => {
+  const storageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/storage/o/')) storageRequests.push(request.url());
+  });
+  await openGallery(page);
+  await expect(loaded(page, 'avatar-good')).toBeVisible();
+  await expect(loaded(page, 'network-good')).toBeVisible();
+  // Five parts show the same picture; they share one download.
+  expect(storageRequests.filter((url) => url === goodUrl)).toHaveLength(1);
+
+  let reachedNetwork = 0;
+  await page.route('**/v1/storage/o/**', (route) => {
+    reachedNetwork++;
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'Buttons' })).toBeVisible();
+  await expect(loaded(page, 'avatar-good')).toBeVisible();
+  await expect(loaded(page, 'network-good')).toBeVisible();
+  const decoded = await loaded(page, 'network-good').evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(decoded).toBe(96);
+  // The missing picture is still asked for; the cached one is not.
+  await expect(
+    page.getByTestId('avatar-broken').getByRole('img', { name: 'The picture could not be loaded' }),
+  ).toBeVisible();
+  expect(reachedNetwork).toBe(1);
+});
+
+test('a missing picture shows the error avatar and a foreign host is never asked', async ({ page }) => {
+  let foreignRequests = 0;
+  await page.route('https://images.example.invalid/**', (route) => {
+    foreignRequests++;
+    return route.fulfill({ status: 200, contentType: 'image/png', body: png(8, [255, 0, 0]) });
+  });
+  await openGallery(page);
+  for (const id of ['avatar-broken', 'avatar-foreign']) {
+    await expect(page.getByTestId(id).getByRole('img', { name: 'The picture could not be loaded' })).toBeVisible();
+    await expect(page.getByTestId(id).locator('img')).toHaveCount(0);
+  }
+  expect(foreignRequests).toBe(0);
+});
+
+test('the parts render and mirror in English and Arabic at phone size', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  const shots = process.env.SCREENSHOT_DIR || testInfo.outputDir;
+  for (const lang of ['en', 'ar'] as const) {
+    await openGallery(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    await expect(loaded(page, 'avatar-good')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Typed text runs left to right in both languages.
+    await expect(page.getByRole('textbox').first()).toHaveAttribute('dir', 'ltr');
+    // Nothing is wider than the phone.
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: path.join(shots, `widgets-${lang}.png`), fullPage: true });
+    const sections = page.locator('section');
+    for (let i = 0; i < (await sections.count()); i++)
+      await sections.nth(i).screenshot({ path: path.join(shots, `widgets-${lang}-${i}.png`) });
+    await page.getByRole('button', { name: lang === 'ar' ? 'خيارات التعليق' : 'Comment options' }).click();
+    const remove = page.getByRole('menuitem', { name: lang === 'ar' ? 'حذف التعليق' : 'Delete comment' });
+    await expect(remove).toBeVisible();
+    await page.screenshot({ path: path.join(shots, `widgets-menu-${lang}.png`) });
+    await remove.click();
+    await expect(page.getByRole('status', { name: 'Last action' })).toHaveText('Delete chosen');
+    await expect(remove).toBeHidden();
+  }
+});

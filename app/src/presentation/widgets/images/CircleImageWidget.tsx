@@ -1,0 +1,51 @@
+import { tr } from '#config/localization/localization';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
+import { MaterialIcon } from '../icons/MaterialIcon';
+import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
+import styles from './Images.module.css';
+
+interface CircleImageWidgetProps {
+  url: string;
+  radius: number;
+  /** The user's profile is private. */
+  locked?: boolean;
+  backgroundColor?: ColorValue;
+  alt?: string;
+}
+
+/** A round avatar: shimmers while loading, shows the error avatar when the picture fails. */
+export function CircleImageWidget({ url, radius, locked = false, backgroundColor, alt = '' }: CircleImageWidgetProps) {
+  const size = radius * 2;
+  return (
+    <span
+      className={styles.avatar}
+      style={{ inlineSize: size, blockSize: size, background: cssColor(backgroundColor) }}
+    >
+      <DefaultNetworkImageWidget
+        url={url}
+        width={size}
+        height={size}
+        alt={alt}
+        className={styles.round}
+        placeholder={
+          <span className={`${styles.shimmer} ${styles.round}`} style={{ inlineSize: size, blockSize: size }} />
+        }
+        error={
+          <span
+            className={`${styles.errorAvatar} ${styles.round}`}
+            style={{ inlineSize: size, blockSize: size }}
+            role="img"
+            aria-label={tr('imageFailed')}
+          >
+            <MaterialIcon name="error" size={Math.max(12, radius)} color="#ffffff" />
+          </span>
+        }
+      />
+      {locked && (
+        <span className={styles.lock} role="img" aria-label={tr('privateProfile')}>
+          <MaterialIcon name="lock" size={12} color="#000000" />
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,85 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
+import { AppIcon, type IconData } from '../icons/AppIcon';
+import { MaterialIcon } from '../icons/MaterialIcon';
+import styles from './Rows.module.css';
+
+interface CustomListTileProps {
+  onTap?: () => void;
+  title: string;
+  titleColor?: ColorValue;
+  subtitle?: string;
+  leadingIcon?: IconData;
+  trailingIcon?: ReactNode;
+  showArrow?: boolean;
+  showSwitch?: boolean;
+  switchValue?: boolean;
+  onSwitchChanged?: (value: boolean) => void;
+  activeColor?: ColorValue;
+  trailingText?: string;
+  radius?: number;
+}
+
+/** A settings-like white row: icon, title and subtitle, and one trailing part. */
+export function CustomListTile({
+  onTap,
+  title,
+  titleColor = 0xff000000,
+  subtitle,
+  leadingIcon,
+  trailingIcon,
+  showArrow = false,
+  showSwitch = false,
+  switchValue = false,
+  onSwitchChanged,
+  activeColor = 0xff2196f3,
+  trailingText,
+  radius = 0,
+}: CustomListTileProps) {
+  let trailing: ReactNode = null;
+  if (trailingIcon) trailing = trailingIcon;
+  else if (showArrow) trailing = <MaterialIcon name="arrow_forward_ios" size={20} color="#a2a2a2" />;
+  else if (showSwitch)
+    trailing = (
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        style={{ '--switch-active': cssColor(activeColor) } as CSSProperties}
+        checked={switchValue}
+        aria-label={title}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => onSwitchChanged?.(event.currentTarget.checked)}
+      />
+    );
+  else if (trailingText) trailing = <span className={styles.trailingText}>{trailingText}</span>;
+
+  return (
+    <div
+      className={`${styles.tile} ${onTap ? styles.tappable : ''}`}
+      style={{ borderRadius: radius }}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (onTap && (event.key === 'Enter' || event.key === ' ') && event.target === event.currentTarget) {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {leadingIcon && (
+        <span className={styles.tileLeading}>
+          <AppIcon icon={leadingIcon} size={20} color="#000000" />
+        </span>
+      )}
+      <span className={styles.texts}>
+        <span className={styles.tileTitle} style={{ color: cssColor(titleColor) }}>
+          {title}
+        </span>
+        {subtitle && subtitle.trim() !== '' && <span className={styles.tileSubtitle}>{subtitle}</span>}
+      </span>
+      {trailing && <span className={styles.trailing}>{trailing}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
+import styles from './Rows.module.css';
+
+interface TextListTileItemViewProps {
+  /** A `CircleImageWidget`. */
+  avatar: ReactNode;
+  title: string;
+  subtitle: string;
+  subtitleStyle?: CSSProperties;
+  subtitleMaxLines?: number;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  color?: ColorValue;
+  spaceBelow?: number;
+  /** Negative values tighten the row, as a list tile's visual density does. */
+  density?: number;
+}
+
+/** A person's row: avatar, name, a line below it and a part at the end. */
+export function TextListTileItemView({
+  avatar,
+  title,
+  subtitle,
+  subtitleStyle,
+  subtitleMaxLines = 1,
+  trailing,
+  onTap,
+  color,
+  spaceBelow = 0,
+  density = 0,
+}: TextListTileItemViewProps) {
+  const body = (
+    <>
+      <span className={styles.leading}>{avatar}</span>
+      <span className={styles.texts}>
+        <span className={styles.personTitle}>{title}</span>
+        {subtitle !== '' && (
+          <span
+            className={styles.personSubtitle}
+            style={
+              { ...subtitleStyle, WebkitLineClamp: subtitleMaxLines, lineClamp: subtitleMaxLines } as CSSProperties
+            }
+          >
+            {subtitle}
+          </span>
+        )}
+      </span>
+      {trailing && <span className={styles.trailing}>{trailing}</span>}
+    </>
+  );
+  const style: CSSProperties = {
+    background: cssColor(color),
+    marginBlockEnd: spaceBelow,
+    paddingBlock: Math.max(0, 8 + density * 4),
+  };
+  // The trailing part is often a button of its own, so the row is not one big button then.
+  return onTap && !trailing ? (
+    <button type="button" className={`${styles.row} ${styles.tappable}`} style={style} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className={`${styles.row} ${onTap ? styles.tappable : ''}`} style={style} onClick={onTap}>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { tr } from '#config/localization/localization';
+import type { ShareContentModel } from '#core/services/dynamic_links/ShareContentModel';
+import { FaIcon, type FaGlyph } from '../icons/FaIcon';
+import { faCommentSms, faLink, faShare, faTwitter, faWhatsapp } from '../icons/faGlyphs';
+import { DefaultCircleImage } from '../images/DefaultCircleImage';
+import styles from './ShareActionsRowWidget.module.css';
+
+/** The share channels, by the names of the channel classes that send through them. */
+export type ShareChannel = 'NativeShare' | 'CopyToClipboardShare' | 'SmsShare' | 'WhatsappShare' | 'TwitterShare';
+
+const actions: readonly { label: string; glyph: FaGlyph; channel: ShareChannel }[] = [
+  { label: 'share', glyph: faShare, channel: 'NativeShare' },
+  { label: 'copyAppLink', glyph: faLink, channel: 'CopyToClipboardShare' },
+  { label: 'sms', glyph: faCommentSms, channel: 'SmsShare' },
+  { label: 'whats', glyph: faWhatsapp, channel: 'WhatsappShare' },
+  { label: 'twitter', glyph: faTwitter, channel: 'TwitterShare' },
+];
+
+interface ShareActionsRowWidgetProps {
+  model: ShareContentModel;
+  /** Builds the model's link and sends it with the message through the channel. */
+  onShare: (model: ShareContentModel, channel: ShareChannel) => void;
+}
+
+/** A scrolling row of the five ways to share a link. */
+export function ShareActionsRowWidget({ model, onShare }: ShareActionsRowWidgetProps) {
+  return (
+    <div className={styles.row} role="group" aria-label={tr('share')}>
+      {actions.map(({ label, glyph, channel }) => (
+        <button key={channel} type="button" className={styles.action} onClick={() => onShare(model, channel)}>
+          <DefaultCircleImage
+            icon={<FaIcon glyph={glyph} size={20} color="#000000" />}
+            color="rgba(211, 211, 211, 0.4)"
+            width={45}
+            height={45}
+            label={tr(label)}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
