@@ -29,6 +29,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'protocol',
+          root: 'protocol',
+          globals: true,
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'cloud',
           root: 'cloud',
           globals: true,

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
 import { adminDocumentsOf } from '../cloud/src/documents/registerDocuments.js';
 import { startCloud, type TestCloud } from '../cloud/src/testing/startCloud.js';
-import { Timestamp as AdminTimestamp } from '../cloud/src/documents/values.js';
+import { Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
 import type { DocumentSnapshot } from '../app/src/platform/firestore/snapshots.js';
@@ -84,7 +84,7 @@ function nextSnapshot(
 
 async function deliveryLatency(clients: number): Promise<void> {
   const cloud = await startCloud();
-  cloud.context.hub.handle('bench.echo', (_conn, frame) => frame.n);
+  cloud.context.hub.handleUntyped('bench.echo', (_conn, frame) => frame.n);
   const admin = adminDocumentsOf(cloud.context);
   admin.rules.add('Bench/{id}', { read: () => true, write: () => true });
   const writer = await client(cloud, 'writer');

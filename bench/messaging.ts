@@ -24,7 +24,7 @@ function report(label: string, samples: number[]): void {
 
 export async function benchMessaging(): Promise<void> {
   const cloud = await startCloud();
-  cloud.context.hub.handle('bench.echo', (_conn, frame) => frame.n);
+  cloud.context.hub.handleUntyped('bench.echo', (_conn, frame) => frame.n);
   const client = async (uid: string) => {
     const idToken = await cloud.tokenFor(uid);
     const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
@@ -42,7 +42,7 @@ export async function benchMessaging(): Promise<void> {
     const roundTrips: number[] = [];
     for (let i = 0; i < ROUNDS + WARM_UP; i++) {
       const start = performance.now();
-      await receiver.socket.request('bench.echo', { n: i });
+      await receiver.socket.requestUntyped('bench.echo', { n: i });
       if (i >= WARM_UP) roundTrips.push(performance.now() - start);
     }
 

@@ -1,46 +1,27 @@
+import { CodedError, httpStatusOf, type ErrorCode, type WireError } from '@zuvo/protocol/errors';
+
 /**
  * An error a handler answers with: a stable code the client maps, a readable message,
  * and the HTTP status. Anything else thrown becomes "internal" with no details.
  */
-export class CloudError extends Error {
+export class CloudError extends CodedError {
   constructor(
-    readonly code: string,
+    code: ErrorCode,
     message: string,
-    readonly status = statusOf(code),
+    readonly status = httpStatusOf(code),
   ) {
-    super(message);
+    super(code, message);
     this.name = 'CloudError';
   }
 }
 
-function statusOf(code: string): number {
-  switch (code) {
-    case 'invalid-argument':
-    case 'failed-precondition':
-    case 'out-of-range':
-      return 400;
-    case 'unauthenticated':
-      return 401;
-    case 'permission-denied':
-      return 403;
-    case 'not-found':
-      return 404;
-    case 'already-exists':
-    case 'aborted':
-      return 409;
-    case 'resource-exhausted':
-    case 'too-many-requests':
-      return 429;
-    case 'unavailable':
-      return 503;
-    default:
-      return 400;
-  }
-}
-
-export function errorBody(error: unknown): { status: number; body: { error: { code: string; message: string } } } {
+/** The answer to a failure; the shared value codec's refusals count as the caller's fault too. */
+export function errorBody(error: unknown): { status: number; body: { error: WireError } } {
   if (error instanceof CloudError) {
     return { status: error.status, body: { error: { code: error.code, message: error.message } } };
+  }
+  if (error instanceof CodedError) {
+    return { status: httpStatusOf(error.code), body: { error: { code: error.code, message: error.message } } };
   }
   return { status: 500, body: { error: { code: 'internal', message: 'Internal error' } } };
 }

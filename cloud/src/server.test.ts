@@ -40,7 +40,7 @@ describe('the cloud server', () => {
   it('runs the close hooks of open sockets when it shuts down', async () => {
     cloud = await startCloud();
     const closed: string[] = [];
-    cloud.context.hub.handle('test', (conn) => {
+    cloud.context.hub.handleUntyped('test', (conn) => {
       conn.onClose(() => closed.push(conn.uid ?? 'nobody'));
       return 'ok';
     });

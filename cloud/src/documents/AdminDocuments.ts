@@ -37,8 +37,8 @@ export interface AdminTransaction {
 
 /**
  * The administrator's view of the documents, for cloud-side modules and seeding: it bypasses
- * the access rules. Values use the classes of `./values.ts` (Timestamp, GeoPoint, DocumentRef,
- * FieldValue; bytes as Uint8Array).
+ * the access rules. Values use the classes of `@zuvo/protocol/values` (Timestamp, GeoPoint, DocumentRef,
+ * FieldValue, Bytes; a Uint8Array is stored as bytes too).
  */
 export interface AdminDocuments {
   get(path: string): Promise<Record<string, unknown> | null>;

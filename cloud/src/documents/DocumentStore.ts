@@ -10,7 +10,7 @@ import { planQuery, type Scan } from './QueryPlanner.js';
 import type { Rules } from './Rules.js';
 import { refKey } from './sortKey.js';
 import { checkValue, documentPath, fieldPath, MAX_DOCUMENT_BYTES, placeOf } from './validate.js';
-import type { Wire, WireMap } from './values.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 export interface StoredDoc {
   path: string;

@@ -3,7 +3,7 @@ import type { IndexDefinitions } from './IndexDefinitions.js';
 import { inverted } from './indexKeys.js';
 import { refKey, valueKey } from './sortKey.js';
 import { placeOf } from './validate.js';
-import type { Wire, WireMap } from './values.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 /** Which index an entry belongs to: its kind, scope (collection path or id) and field or definition. */
 export type IndexName =

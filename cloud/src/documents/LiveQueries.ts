@@ -1,10 +1,18 @@
+import {
+  DOCS_ERROR,
+  DOCS_LISTEN,
+  DOCS_SNAP,
+  DOCS_UNLISTEN,
+  type DocsListenRequest,
+  type DocsSnapEvent,
+  type ListenTarget,
+} from '@zuvo/protocol/documents';
 import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
 import { compileQuery, type CompiledQuery } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
 import { documentPath } from './validate.js';
-import type { WireMap } from './values.js';
 
 interface Subscriber {
   conn: SocketConnection;
@@ -44,9 +52,9 @@ export class LiveQueries {
     hub: SocketHub,
   ) {
     store.onCommit((changes) => this.markDirty(changes));
-    hub.handle('docs.listen', (conn, frame) => this.listen(conn, frame));
-    hub.handle('docs.unlisten', (conn, frame) => {
-      this.unlisten(conn, String(frame.lid));
+    hub.handle(DOCS_LISTEN, (conn, request) => this.listen(conn, request));
+    hub.handle(DOCS_UNLISTEN, (conn, request) => {
+      this.unlisten(conn, request.lid);
       return null;
     });
     // A new session re-subscribes under its own identity.
@@ -78,16 +86,8 @@ export class LiveQueries {
     return subs;
   }
 
-  private listen(conn: SocketConnection, frame: Record<string, unknown>): null {
+  private listen(conn: SocketConnection, { lid, known, target: spec }: DocsListenRequest): null {
     if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before listening to documents.');
-    const lid = frame.lid;
-    if (typeof lid !== 'string' || lid === '' || lid.length > 64)
-      throw new CloudError('invalid-argument', 'A listener needs an id.');
-    const known = (frame.known ?? {}) as Record<string, unknown>;
-    if (typeof known !== 'object' || Array.isArray(known))
-      throw new CloudError('invalid-argument', 'known must be a map.');
-    const spec = frame.target as { doc?: unknown; query?: unknown } | null;
-    if (!spec || typeof spec !== 'object') throw new CloudError('invalid-argument', 'A listener needs a target.');
     const subs = this.subscribersOf(conn);
     this.unlisten(conn, lid);
     if (subs.size >= MAX_LISTENERS_PER_CONNECTION)
@@ -103,9 +103,9 @@ export class LiveQueries {
     const sub: Subscriber = { conn, lid, target };
     target.subscribers.add(sub);
     subs.set(lid, sub);
-    const docs: Record<string, { d: WireMap | null; v: number }> = {};
-    for (const doc of target.result) if (known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
-    conn.send('docs.snap', { lid, paths: target.result.map((d) => d.path), docs });
+    const docs: DocsSnapEvent['docs'] = {};
+    for (const doc of target.result) if (doc.d && known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
+    conn.send(DOCS_SNAP, { lid, paths: target.result.map((d) => d.path), docs });
     return null;
   }
 
@@ -122,11 +122,11 @@ export class LiveQueries {
     if (sub.target.subscribers.size === 0) this.drop(sub.target);
   }
 
-  private targetFor(spec: { doc?: unknown; query?: unknown }): Target {
+  private targetFor(spec: ListenTarget): Target {
     let doc: string | null = null;
     let query: CompiledQuery | null = null;
     let key: string;
-    if (spec.doc !== undefined) {
+    if ('doc' in spec) {
       doc = documentPath(spec.doc);
       key = `d:${doc}`;
     } else {
@@ -218,8 +218,8 @@ export class LiveQueries {
     const sameOrder = next.length === target.result.length && next.every((d, i) => d.path === target.result[i].path);
     target.result = next;
     if (fresh.length === 0 && sameOrder) return;
-    const docs: Record<string, { d: WireMap | null; v: number }> = {};
-    for (const doc of fresh) docs[doc.path] = { d: doc.d, v: doc.v };
+    const docs: DocsSnapEvent['docs'] = {};
+    for (const doc of fresh) if (doc.d) docs[doc.path] = { d: doc.d, v: doc.v };
     const paths = next.map((d) => d.path);
     for (const sub of [...target.subscribers]) {
       const uid = sub.conn.uid;
@@ -227,12 +227,12 @@ export class LiveQueries {
         if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
         for (const doc of fresh) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
       } catch (error) {
-        sub.conn.send('docs.error', { lid: sub.lid, error: errorBody(error).body.error });
+        sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
         this.subscribersOf(sub.conn).delete(sub.lid);
         this.detach(sub);
         continue;
       }
-      sub.conn.send('docs.snap', { lid: sub.lid, paths, docs });
+      sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths, docs });
     }
   }
 }

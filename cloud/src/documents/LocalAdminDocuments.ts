@@ -10,7 +10,7 @@ import type {
 import { checkWrites, type DocumentStore, type ReadInput, type WriteInput } from './DocumentStore.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
-import { decodeMap, encode, type WireMap } from './values.js';
+import { decodeMap, encodeMap, encodeValue, type WireMap } from '@zuvo/protocol/codec';
 
 const MAX_ATTEMPTS = 5;
 
@@ -19,7 +19,7 @@ function splitField(field: string): string[] {
 }
 
 function data(value: Record<string, unknown>): WireMap {
-  return encode(value) as WireMap;
+  return encodeMap(value, { transforms: true });
 }
 
 function toWrites(pending: unknown[]): WriteInput[] {
@@ -46,7 +46,7 @@ class Batch implements AdminWriteBatch {
     this.pending.push({
       op: 'update',
       path,
-      fields: Object.entries(fields).map(([f, v]) => [splitField(f), encode(v)]),
+      fields: Object.entries(fields).map(([f, v]) => [splitField(f), encodeValue(v, { transforms: true })]),
     });
     return this;
   }
@@ -68,7 +68,7 @@ class Query implements AdminQuery {
   ) {}
 
   where(field: string, op: AdminWhereOp, value: unknown): AdminQuery {
-    const filter = { f: splitField(field), op, v: encode(value, false) };
+    const filter = { f: splitField(field), op, v: encodeValue(value) };
     return this.with({ where: this.target.where ? { and: [this.target.where, filter] } : filter });
   }
 
@@ -81,7 +81,7 @@ class Query implements AdminQuery {
   }
 
   startAfter(...values: unknown[]): AdminQuery {
-    return this.with({ startAt: { values: values.map((v) => encode(v, false)), inclusive: false } });
+    return this.with({ startAt: { values: values.map((v) => encodeValue(v)), inclusive: false } });
   }
 
   async get(): Promise<AdminDoc[]> {

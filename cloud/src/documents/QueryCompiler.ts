@@ -2,7 +2,7 @@ import { CloudError } from '../errors.js';
 import { type Bound, inverted, invertedBound, maxLower, minUpper, within } from './indexKeys.js';
 import { refKey, valueKey } from './sortKey.js';
 import { collectionId, collectionPath, documentPath, DOCUMENT_ID_FIELD, fieldPath, checkValue } from './validate.js';
-import type { Wire, WireMap } from './values.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 export type Op = '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
 type FilterNode = { f: string[]; op: Op; v: Wire } | { or: FilterNode[] } | { and: FilterNode[] };

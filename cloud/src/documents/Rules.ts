@@ -1,5 +1,5 @@
 import { CloudError } from '../errors.js';
-import { decodeMap, type WireMap } from './values.js';
+import { decodeMap, type WireMap } from '@zuvo/protocol/codec';
 
 export type RuleOperation = 'read' | 'create' | 'update' | 'delete';
 

@@ -1,6 +1,6 @@
 import { CloudError } from '../errors.js';
 import { valueKey } from './sortKey.js';
-import { isReservedName, type Wire, type WireMap } from './values.js';
+import { isReservedName, type Wire, type WireMap } from '@zuvo/protocol/codec';
 
 /** Something a write asks of one field path. */
 type FieldEdit = { path: string[]; value: Wire };

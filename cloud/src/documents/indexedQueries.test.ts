@@ -3,7 +3,7 @@ import { checkWrites, DocumentStore } from './DocumentStore.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
 import { valueKey } from './sortKey.js';
-import type { Wire, WireMap } from './values.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 // Index entries must keep every query equal to a plain evaluation of the documents, whatever
 // writes came before. Checked on random documents, writes and queries from a fixed seed.

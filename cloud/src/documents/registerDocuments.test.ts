@@ -1,6 +1,6 @@
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import { adminDocumentsOf } from './registerDocuments.js';
-import { FieldValue, GeoPoint, Timestamp } from './values.js';
+import { FieldValue, GeoPoint, Timestamp } from '@zuvo/protocol/values';
 
 // The cloud's own side: what it refuses from any caller, and the administrator API.
 describe('documents in the cloud', () => {

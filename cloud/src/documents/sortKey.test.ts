@@ -1,5 +1,5 @@
 import { valueKey } from './sortKey.js';
-import type { Wire } from './values.js';
+import type { Wire } from '@zuvo/protocol/codec';
 
 const ts = (s: number, n = 0): Wire => ({ __ts__: [s, n] });
 const geo = (lat: number, lng: number): Wire => ({ __geo__: [lat, lng] });

@@ -1,4 +1,4 @@
-import type { Wire, WireMap } from './values.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 /**
  * Order-preserving text keys for values, so that SQLite's plain text comparison sorts and

@@ -1,5 +1,5 @@
 import { CloudError } from '../errors.js';
-import { isReservedName, type Wire, type WireMap } from './values.js';
+import { isReservedName, VALUE_TAGS, type Wire, type WireMap } from '@zuvo/protocol/codec';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 const MAX_DEPTH = 20;
@@ -75,7 +75,7 @@ export function jsonPath(segments: string[]): string {
   return '$' + segments.map((s) => `."${s}"`).join('');
 }
 
-const TAGS = new Set(['__ts__', '__geo__', '__bytes__', '__ref__', '__num__']);
+const TAGS = new Set<string>(VALUE_TAGS);
 
 function isFiniteNumber(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n);

@@ -1,25 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { MESSAGING, type MessagingRequest, type MessagingResult } from '@zuvo/protocol/messaging';
 import { CloudError } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import { MessagingStore, type PushMessage } from './MessagingStore.js';
 import type { DocumentReader } from './DocumentReader.js';
 import { ADMIN_TOPIC, checkToken, checkTopic } from './names.js';
 
-export const MESSAGING_CHANNEL = 'messaging';
+export const MESSAGING_CHANNEL = MESSAGING;
 
 const ATTACHED = 'messaging.tokens';
 
-/**
- * Local delivery of pushes: the device side of the socket protocol and store-and-forward.
- *
- * Client frames on channel "messaging" (field "op"):
- *   register → {token}         a new token bound to the signed-in uid, attached to this socket
- *   attach {token}             this socket receives the token's pushes; waiting ones follow in order
- *   delete {token}             revokes the token
- *   subscribe / unsubscribe {token, topic}
- *   ack {messageIds}           delivered; not sent again
- * Server event: {ch: "messaging", op: "push", token, message}
- */
+/** Local delivery of pushes: the device side of the socket protocol and store-and-forward. */
 export class MessagingService {
   private readonly live = new Map<string, Set<SocketConnection>>();
 
@@ -59,7 +50,7 @@ export class MessagingService {
     }
   }
 
-  private async handle(conn: SocketConnection, frame: Record<string, unknown>): Promise<unknown> {
+  private async handle(conn: SocketConnection, frame: MessagingRequest): Promise<MessagingResult> {
     const uid = conn.uid;
     if (!uid) throw new CloudError('unauthenticated', 'Sign in before using messaging.');
     switch (frame.op) {
@@ -97,12 +88,9 @@ export class MessagingService {
       }
       case 'ack': {
         const token = this.ownToken(uid, frame.token);
-        const ids = Array.isArray(frame.messageIds) ? frame.messageIds.filter((id) => typeof id === 'string') : [];
-        this.store.acknowledge(token, ids as string[]);
+        this.store.acknowledge(token, frame.messageIds);
         return {};
       }
-      default:
-        throw new CloudError('invalid-argument', `Unknown messaging operation "${String(frame.op)}".`);
     }
   }
 

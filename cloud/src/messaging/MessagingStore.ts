@@ -1,13 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { PushMessage } from '@zuvo/protocol/messaging';
 import type { Db } from '../database.js';
 
-/** What a client receives for one push. */
-export interface PushMessage {
-  messageId: string;
-  data: Record<string, string>;
-  notification: { title?: string; body?: string; image?: string } | null;
-  sentTime: number;
-}
+export type { PushMessage };
 
 export interface QueuedPush {
   seq: number;

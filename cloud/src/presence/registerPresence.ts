@@ -1,3 +1,4 @@
+import { PRESENCE } from '@zuvo/protocol/presence';
 import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
@@ -5,7 +6,7 @@ import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
 import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
 import { checkKey, isPrefix, overlaps, parsePath } from './treePaths.js';
 
-const CHANNEL = 'presence';
+const CHANNEL = PRESENCE;
 const MAX_LISTENERS_PER_CONNECTION = 200;
 
 type WriteKind = 'set' | 'update' | 'remove';
@@ -30,13 +31,7 @@ interface ConnectionState {
   onDisconnect: PendingDisconnect[];
 }
 
-/**
- * The realtime tree of presence records over the shared socket. Frames on channel "presence":
- *   {op: "set" | "update" | "remove", path, value?}
- *   {op: "listen", path, lid}   → events {ch: "presence", ev: "value", lid, value}, the first at once
- *   {op: "unlisten", lid}
- *   {op: "onDisconnect", action: "set" | "update" | "remove" | "cancel", path, value?}
- */
+/** The realtime tree of presence records over the shared socket, on channel "presence". */
 export function registerPresence(context: CloudContext): PresenceTree {
   const tree = new PresenceTree(context.db);
   const listeners = new Set<Listener>();
@@ -96,13 +91,15 @@ export function registerPresence(context: CloudContext): PresenceTree {
     switch (frame.op) {
       case 'set':
       case 'update':
-      case 'remove':
         write(conn.uid, frame.op, parsePath(frame.path), frame.value);
+        return null;
+      case 'remove':
+        write(conn.uid, frame.op, parsePath(frame.path), null);
         return null;
       case 'listen': {
         const path = parsePath(frame.path);
         checkRead(conn.uid, path);
-        const lid = listenerId(frame.lid);
+        const lid = frame.lid;
         const state = stateOf(conn);
         const previous = state.listeners.get(lid);
         if (previous) listeners.delete(previous);
@@ -117,7 +114,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
       }
       case 'unlisten': {
         const state = stateOf(conn);
-        const lid = listenerId(frame.lid);
+        const lid = frame.lid;
         const listener = state.listeners.get(lid);
         if (listener) listeners.delete(listener);
         state.listeners.delete(lid);
@@ -131,9 +128,6 @@ export function registerPresence(context: CloudContext): PresenceTree {
           state.onDisconnect = state.onDisconnect.filter((op) => !isPrefix(path, op.path));
           return null;
         }
-        if (frame.action !== 'set' && frame.action !== 'update' && frame.action !== 'remove') {
-          throw new CloudError('invalid-argument', 'action must be "set", "update", "remove" or "cancel".');
-        }
         // Checked now so that a bad value fails here rather than silently at disconnection.
         const writes = planWrites(frame.action, path, frame.value, Date.now());
         for (const w of writes) checkWriteTarget(conn.uid, w.path);
@@ -146,11 +140,6 @@ export function registerPresence(context: CloudContext): PresenceTree {
         });
         return null;
       }
-      default:
-        throw new CloudError(
-          'invalid-argument',
-          'op must be "set", "update", "remove", "listen", "unlisten" or "onDisconnect".',
-        );
     }
   });
 
@@ -201,11 +190,4 @@ function placed(node: Json, path: string[], value: Json): Json {
   if (child === null) delete base[path[0]];
   else base[path[0]] = child;
   return Object.keys(base).length === 0 ? null : base;
-}
-
-function listenerId(lid: unknown): string {
-  if ((typeof lid !== 'string' && typeof lid !== 'number') || String(lid).length > 64) {
-    throw new CloudError('invalid-argument', 'A listener needs an id.');
-  }
-  return String(lid);
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminDocumentsOf } from '../documents/registerDocuments.js';
-import { Timestamp } from '../documents/values.js';
+import { Timestamp } from '@zuvo/protocol/values';
 import { startCloud } from '../testing/startCloud.js';
 import { readFixtures, seedDocuments } from './seedDocuments.js';
 

@@ -22,7 +22,7 @@ describe('SocketHub', () => {
   let cloud: TestCloud;
   beforeEach(async () => {
     cloud = await startCloud({}, { pingIntervalMs: 100 });
-    cloud.context.hub.handle('echo', (conn, frame) => ({ uid: conn.uid, value: frame.value }));
+    cloud.context.hub.handleUntyped('echo', (conn, frame) => ({ uid: conn.uid, value: frame.value }));
   });
   afterEach(async () => cloud.stop());
 
@@ -75,7 +75,7 @@ describe('SocketHub', () => {
     let started = false;
     let closed!: () => void;
     const gone = new Promise<void>((resolve) => (closed = resolve));
-    cloud.context.hub.handle('late', async (conn) => {
+    cloud.context.hub.handleUntyped('late', async (conn) => {
       conn.onClose(() => closed());
       started = true;
       await gone;
@@ -90,8 +90,8 @@ describe('SocketHub', () => {
 
   it('handles nothing more from a connection the cloud has closed', async () => {
     const handled: string[] = [];
-    cloud.context.hub.handle('bye', (conn) => conn.close());
-    cloud.context.hub.handle('after', () => handled.push('after'));
+    cloud.context.hub.handleUntyped('bye', (conn) => conn.close());
+    cloud.context.hub.handleUntyped('after', () => handled.push('after'));
     const { ws } = await connect(cloud);
     const closed = new Promise((resolve) => ws.once('close', resolve));
     ws.send(JSON.stringify({ ch: 'bye' }));
@@ -102,7 +102,7 @@ describe('SocketHub', () => {
 
   it('drops a peer that stops answering pings and runs its close hooks', async () => {
     const dropped: number[] = [];
-    cloud.context.hub.handle('watch', (conn) => conn.onClose(() => dropped.push(conn.id)));
+    cloud.context.hub.handleUntyped('watch', (conn) => conn.onClose(() => dropped.push(conn.id)));
     const { ws, call } = await connect(cloud);
     await call({ ch: 'watch' });
     // A peer whose network vanished: it keeps the TCP connection but never answers a ping.

@@ -1,17 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
+import { parseJson } from '@zuvo/protocol/read';
+import {
+  isRequestChannel,
+  readClientFrame,
+  requestReaders,
+  type AuthResult,
+  type EventChannel,
+  type Events,
+  type RequestChannel,
+  type RequestOf,
+  type ResultOf,
+} from '@zuvo/protocol/socket';
 import { CloudError, errorBody } from '../errors.js';
 import type { IdTokens } from '../auth/IdTokens.js';
 
 /**
- * One WebSocket per app carries the document listeners, presence and pushes.
- *
- * Frames are JSON objects. Client to server:
- *   {t: "auth", token: string | null, rid}         signs the connection in (or out, with null)
- *   {ch: string, rid?: number, ...body}             a message for the module that owns channel ch
- * Server to client:
- *   {rid, ok: true, result} | {rid, ok: false, error: {code, message}}   answer to a frame with rid
- *   {ch: string, ...body}                           an event of a module
+ * One WebSocket per app carries the document listeners, presence and pushes; the frames of
+ * every channel are the protocol's (`@zuvo/protocol/socket`), read before a module sees them.
  */
 export interface SocketConnection {
   readonly id: number;
@@ -19,13 +26,17 @@ export interface SocketConnection {
   readonly uid: string | null;
   /** Per-module state kept for the life of the connection. */
   readonly data: Map<string, unknown>;
-  send(ch: string, body: Record<string, unknown>): void;
+  send<C extends EventChannel>(ch: C, event: Events[C]): void;
   /** Runs when the socket closes for any reason, including shutdown. Hooks run in order of registration. */
   onClose(hook: () => void): void;
   close(): void;
 }
 
-export type ChannelHandler = (conn: SocketConnection, message: Record<string, unknown>) => unknown;
+export type ChannelHandler<C extends RequestChannel> = (
+  conn: SocketConnection,
+  request: RequestOf<C>,
+) => ResultOf<C> | Promise<ResultOf<C>>;
+type FrameHandler = (conn: SocketConnection, frame: WireMap) => unknown;
 export type AuthChangeHandler = (conn: SocketConnection, previousUid: string | null) => void;
 
 interface Connection extends SocketConnection {
@@ -44,7 +55,7 @@ export interface SocketHubOptions {
 }
 
 export class SocketHub {
-  private readonly channels = new Map<string, ChannelHandler>();
+  private readonly channels = new Map<string, FrameHandler>();
   private readonly authHandlers: AuthChangeHandler[] = [];
   private readonly connections = new Set<Connection>();
   private nextId = 1;
@@ -55,8 +66,19 @@ export class SocketHub {
     private readonly options: SocketHubOptions = {},
   ) {}
 
-  /** Claims a channel; each channel has one owner. */
-  handle(ch: string, handler: ChannelHandler): void {
+  /** Claims a channel; each channel has one owner, which gets its requests read and typed. */
+  handle<C extends RequestChannel>(ch: C, handler: ChannelHandler<C>): void {
+    const read: (frame: WireMap) => RequestOf<C> = requestReaders[ch];
+    this.claim(ch, (conn, frame) => handler(conn, read(frame)));
+  }
+
+  /** A channel outside the protocol, for tests and benchmarks that add one; its result must be JSON. */
+  handleUntyped(ch: string, handler: (conn: SocketConnection, frame: WireMap) => unknown): void {
+    if (isRequestChannel(ch)) throw new Error(`Channel "${ch}" belongs to the protocol`);
+    this.claim(ch, handler);
+  }
+
+  private claim(ch: string, handler: FrameHandler): void {
     if (this.channels.has(ch)) throw new Error(`Channel "${ch}" is already handled`);
     this.channels.set(ch, handler);
   }
@@ -115,19 +137,21 @@ export class SocketHub {
   private async receive(conn: Connection, raw: string): Promise<void> {
     // Frames still arriving during the closing handshake would set up state no close hook clears.
     if (conn.closed) return;
-    let frame: Record<string, unknown>;
+    let parsed: Wire;
     try {
-      const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
-      frame = parsed as Record<string, unknown>;
+      parsed = parseJson(raw);
     } catch {
+      parsed = null;
+    }
+    const frame = readClientFrame(parsed);
+    if (frame.kind === 'not-an-object') {
       this.reply(conn, undefined, new CloudError('invalid-argument', 'A frame must be a JSON object.'));
       return;
     }
-    const rid = typeof frame.rid === 'number' ? frame.rid : undefined;
+    const rid = frame.rid;
     try {
-      if (frame.t === 'auth') {
-        const result = await this.queueAuth(conn, frame.token);
+      if (frame.kind === 'auth') {
+        const result: AuthResult = await this.queueAuth(conn, frame.token);
         this.reply(conn, rid, null, result);
         return;
       }
@@ -136,9 +160,9 @@ export class SocketHub {
         await conn.authGate;
         if (conn.closed) return;
       }
-      const handler = typeof frame.ch === 'string' ? this.channels.get(frame.ch) : undefined;
-      if (!handler) throw new CloudError('invalid-argument', `Unknown channel "${String(frame.ch)}".`);
-      const result = await handler(conn, frame);
+      const handler = frame.ch === null ? undefined : this.channels.get(frame.ch);
+      if (!handler) throw new CloudError('invalid-argument', `Unknown channel "${frame.ch ?? 'undefined'}".`);
+      const result = await handler(conn, frame.frame);
       if (rid !== undefined) this.reply(conn, rid, null, result ?? null);
     } catch (error) {
       this.reply(conn, rid, error);
@@ -146,7 +170,7 @@ export class SocketHub {
   }
 
   /** Sign-ins take effect in the order they were sent, though checking a token takes a while. */
-  private queueAuth(conn: Connection, token: unknown): Promise<{ uid: string | null }> {
+  private queueAuth(conn: Connection, token: Wire | undefined): Promise<AuthResult> {
     const result = (conn.authGate ?? Promise.resolve()).then(() => this.authenticate(conn, token));
     const gate = result.then(
       () => undefined,
@@ -159,7 +183,7 @@ export class SocketHub {
     return result;
   }
 
-  private async authenticate(conn: Connection, token: unknown): Promise<{ uid: string | null }> {
+  private async authenticate(conn: Connection, token: Wire | undefined): Promise<AuthResult> {
     let uid: string | null = null;
     if (token !== null) {
       if (typeof token !== 'string') throw new CloudError('invalid-argument', 'The token must be a string or null.');

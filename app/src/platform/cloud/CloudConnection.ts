@@ -1,3 +1,6 @@
+import type { Wire } from '@zuvo/protocol/codec';
+import { readWireError } from '@zuvo/protocol/errors';
+import { isMap, parseJson } from '@zuvo/protocol/read';
 import { CloudError } from './CloudError';
 import { CloudSocket, type WebSocketFactory } from './CloudSocket';
 
@@ -58,17 +61,17 @@ export class CloudConnection {
       throw new CloudError('unavailable', 'The cloud could not be reached. Check the connection.');
     }
     const text = await response.text();
-    let json: unknown = null;
+    let json: Wire = null;
     if (text) {
       try {
-        json = JSON.parse(text);
+        json = parseJson(text);
       } catch {
         throw new CloudError('internal', `The cloud answered ${response.status} with a body that is not JSON.`);
       }
     }
     if (!response.ok) {
-      const error = (json as { error?: { code?: string; message?: string } } | null)?.error;
-      throw new CloudError(error?.code ?? 'internal', error?.message ?? `The cloud answered ${response.status}.`);
+      const error = isMap(json) && json.error !== undefined ? readWireError(json.error, '') : null;
+      throw new CloudError(error?.code ?? 'internal', error?.message || `The cloud answered ${response.status}.`);
     }
     return json as T;
   }

@@ -1,10 +1,9 @@
+import { CodedError, type ErrorCode } from '@zuvo/protocol/errors';
+
 /** A failure reported by the cloud, or "unavailable" when it could not be reached. */
-export class CloudError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+export class CloudError extends CodedError {
+  constructor(code: ErrorCode, message: string) {
+    super(code, message);
     this.name = 'CloudError';
   }
 }

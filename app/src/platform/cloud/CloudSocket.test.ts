@@ -11,7 +11,7 @@ describe('CloudSocket against a running cloud', () => {
   beforeEach(async () => {
     seen.length = 0;
     cloud = await startCloud();
-    cloud.context.hub.handle('echo', (conn, frame) => {
+    cloud.context.hub.handleUntyped('echo', (conn, frame) => {
       seen.push({ uid: conn.uid, n: frame.n });
       return frame.n;
     });
@@ -25,7 +25,7 @@ describe('CloudSocket against a running cloud', () => {
   it('signs in with the current token and answers requests sent before the connection was up', async () => {
     const token = await cloud.tokenFor('ana');
     connection.setTokenProvider(async () => token);
-    const answers = await Promise.all([1, 2, 3].map((n) => connection.socket.request('echo', { n })));
+    const answers = await Promise.all([1, 2, 3].map((n) => connection.socket.requestUntyped('echo', { n })));
     expect(answers).toEqual([1, 2, 3]);
     expect(seen).toEqual([1, 2, 3].map((n) => ({ uid: 'ana', n })));
   });
@@ -33,10 +33,10 @@ describe('CloudSocket against a running cloud', () => {
   it('reconnects after a drop and tells listeners to subscribe again', async () => {
     let readies = 0;
     connection.socket.onReady(() => readies++);
-    await connection.socket.request('echo', { n: 1 });
+    await connection.socket.requestUntyped('echo', { n: 1 });
     connection.socket.simulateDrop();
     await vi.waitFor(() => expect(readies).toBe(2), { timeout: 5000 });
-    expect(await connection.socket.request('echo', { n: 2 })).toBe(2);
+    expect(await connection.socket.requestUntyped('echo', { n: 2 })).toBe(2);
   });
 
   it('answers a request made while the cloud could not be reached once it is, and runs it once', async () => {
@@ -47,7 +47,7 @@ describe('CloudSocket against a running cloud', () => {
       webSocket: (url) => new WebSocket(attempts++ === 0 ? 'ws://127.0.0.1:9/ws' : url) as never,
     });
     try {
-      await expect(flaky.socket.request('echo', { n: 7 })).resolves.toBe(7);
+      await expect(flaky.socket.requestUntyped('echo', { n: 7 })).resolves.toBe(7);
       expect(attempts).toBeGreaterThan(1);
       expect(seen).toEqual([{ uid: null, n: 7 }]);
     } finally {
@@ -58,15 +58,15 @@ describe('CloudSocket against a running cloud', () => {
   it('follows a sign-out when asked to authenticate again', async () => {
     let token: string | null = await cloud.tokenFor('ana');
     connection.setTokenProvider(async () => token);
-    await connection.socket.request('echo', { n: 1 });
+    await connection.socket.requestUntyped('echo', { n: 1 });
     token = null;
     await connection.socket.reauthenticate();
-    await connection.socket.request('echo', { n: 2 });
+    await connection.socket.requestUntyped('echo', { n: 2 });
     expect(seen.map((s) => s.uid)).toEqual(['ana', null]);
   });
 
   it('reports the cloud error code of a refused request', async () => {
-    await expect(connection.socket.request('missing')).rejects.toEqual(
+    await expect(connection.socket.requestUntyped('missing')).rejects.toEqual(
       new CloudError('invalid-argument', 'Unknown channel "missing".'),
     );
   });

@@ -1,3 +1,20 @@
+import { type Wire, type WireMap } from '@zuvo/protocol/codec';
+import { DOCS_ERROR, DOCS_SNAP } from '@zuvo/protocol/documents';
+import { MESSAGING } from '@zuvo/protocol/messaging';
+import { PRESENCE } from '@zuvo/protocol/presence';
+import { parseJson } from '@zuvo/protocol/read';
+import {
+  eventReaders,
+  isEventChannel,
+  readServerFrame,
+  resultReaders,
+  type AuthFrame,
+  type EventChannel,
+  type Events,
+  type RequestChannel,
+  type RequestOf,
+  type ResultOf,
+} from '@zuvo/protocol/socket';
 import { CloudError } from './CloudError';
 
 export type WebSocketLike = {
@@ -11,8 +28,13 @@ export type WebSocketLike = {
 };
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
-type Frame = Record<string, unknown>;
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type Pending = { resolve: (result: Wire) => void; reject: (error: unknown) => void };
+/** A request frame ready to go out; `rid` is kept so a reconnect knows which answers still wait. */
+type Outgoing = { rid: number | undefined; text: string };
+type EventHandler<C extends EventChannel> = {
+  handle: (event: Events[C]) => void;
+  onError: ((error: unknown) => void) | undefined;
+};
 
 const OPEN = 1;
 
@@ -30,8 +52,14 @@ export class CloudSocket {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRid = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly queue: Frame[] = [];
-  private readonly channelHandlers = new Map<string, Set<(frame: Frame) => void>>();
+  private readonly queue: Outgoing[] = [];
+  private readonly channelHandlers: { [C in EventChannel]: Set<EventHandler<C>> } = {
+    [DOCS_SNAP]: new Set(),
+    [DOCS_ERROR]: new Set(),
+    [PRESENCE]: new Set(),
+    [MESSAGING]: new Set(),
+  };
+  private readonly untypedHandlers = new Map<string, Set<(frame: WireMap) => void>>();
   private readonly readyHandlers = new Set<() => void>();
   private readonly downHandlers = new Set<() => void>();
 
@@ -54,10 +82,25 @@ export class CloudSocket {
     this.connect();
   }
 
-  /** Events of one channel; returns the function that stops them. */
-  on(ch: string, handler: (frame: Frame) => void): () => void {
-    let set = this.channelHandlers.get(ch);
-    if (!set) this.channelHandlers.set(ch, (set = new Set()));
+  /**
+   * Events of one channel; returns the function that stops them. A handler that throws hands its
+   * error to its own `onError` (or the console) and never keeps the event from the others.
+   */
+  on<C extends EventChannel>(
+    ch: C,
+    handler: (event: Events[C]) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    const set: Set<EventHandler<C>> = this.channelHandlers[ch];
+    const entry: EventHandler<C> = { handle: handler, onError };
+    set.add(entry);
+    return () => set.delete(entry);
+  }
+
+  /** Frames of a channel outside the protocol, for tests and benchmarks that add one. */
+  onUntyped(ch: string, handler: (frame: WireMap) => void): () => void {
+    let set = this.untypedHandlers.get(ch);
+    if (!set) this.untypedHandlers.set(ch, (set = new Set()));
     set.add(handler);
     return () => set.delete(handler);
   }
@@ -74,18 +117,19 @@ export class CloudSocket {
     return () => this.downHandlers.delete(handler);
   }
 
-  /** Sends a frame and waits for its answer. Waits for the connection when it is down. */
-  request<T = unknown>(ch: string, body: Frame = {}): Promise<T> {
-    this.start();
-    const rid = this.nextRid++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(rid, { resolve: resolve as (value: unknown) => void, reject });
-      this.transmit({ ...body, ch, rid });
-    });
+  /** Sends a request and waits for its answer. Waits for the connection when it is down. */
+  async request<C extends RequestChannel>(ch: C, body: RequestOf<C>): Promise<ResultOf<C>> {
+    const read: (result: Wire) => ResultOf<C> = resultReaders[ch];
+    return read(await this.exchange(ch, body));
   }
 
-  /** Sends a frame with no answer; dropped if the connection is down, since `onReady` redoes state. */
-  send(ch: string, body: Frame = {}): void {
+  /** A request on a channel outside the protocol, for tests and benchmarks that add one. */
+  requestUntyped(ch: string, body: WireMap = {}): Promise<Wire> {
+    return this.exchange(ch, body);
+  }
+
+  /** Sends a request with no answer; dropped if the connection is down, since `onReady` redoes state. */
+  send<C extends RequestChannel>(ch: C, body: RequestOf<C>): void {
     if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...body, ch }));
   }
 
@@ -112,8 +156,17 @@ export class CloudSocket {
     this.socket?.close(4000);
   }
 
-  private transmit(frame: Frame): void {
-    if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+  private exchange(ch: string, body: object): Promise<Wire> {
+    this.start();
+    const rid = this.nextRid++;
+    return new Promise<Wire>((resolve, reject) => {
+      this.pending.set(rid, { resolve, reject });
+      this.transmit({ rid, text: JSON.stringify({ ...body, ch, rid }) });
+    });
+  }
+
+  private transmit(frame: Outgoing): void {
+    if (this.ready && this.socket?.readyState === OPEN) this.socket.send(frame.text);
     else this.queue.push(frame);
   }
 
@@ -138,38 +191,75 @@ export class CloudSocket {
     if (!socket) return;
     const token = await this.getIdToken();
     const rid = this.nextRid++;
-    await new Promise<unknown>((resolve, reject) => {
+    const auth: AuthFrame = { t: 'auth', token, rid };
+    await new Promise<Wire>((resolve, reject) => {
       this.pending.set(rid, { resolve, reject });
-      socket.send(JSON.stringify({ t: 'auth', token, rid }));
+      socket.send(JSON.stringify(auth));
     });
     const wasReady = this.ready;
     this.ready = true;
     if (!wasReady) {
-      for (const frame of this.queue.splice(0)) socket.send(JSON.stringify(frame));
+      for (const frame of this.queue.splice(0)) socket.send(frame.text);
     }
-    for (const handler of [...this.readyHandlers]) handler();
+    for (const handler of [...this.readyHandlers]) {
+      try {
+        handler();
+      } catch (error) {
+        console.error('a socket ready handler failed', error);
+      }
+    }
   }
 
   private receive(raw: string): void {
-    let frame: Frame;
+    let parsed: Wire;
     try {
-      frame = JSON.parse(raw) as Frame;
+      parsed = parseJson(raw);
     } catch {
       return;
     }
-    if (typeof frame.rid === 'number' && frame.ch === undefined) {
-      const pending = this.pending.get(frame.rid);
+    const frame = readServerFrame(parsed);
+    if (frame.kind === 'answer') {
+      const { answer } = frame;
+      const pending = this.pending.get(answer.rid);
       if (!pending) return;
-      this.pending.delete(frame.rid);
-      if (frame.ok) pending.resolve(frame.result);
-      else {
-        const error = (frame.error ?? {}) as { code?: string; message?: string };
-        pending.reject(new CloudError(error.code ?? 'internal', error.message ?? 'The request failed.'));
-      }
+      this.pending.delete(answer.rid);
+      if (answer.ok) pending.resolve(answer.result);
+      else pending.reject(new CloudError(answer.error.code, answer.error.message));
       return;
     }
-    if (typeof frame.ch === 'string') {
-      for (const handler of [...(this.channelHandlers.get(frame.ch) ?? [])]) handler(frame);
+    if (frame.kind !== 'event') return;
+    for (const handler of [...(this.untypedHandlers.get(frame.ch) ?? [])]) {
+      this.run(() => handler(frame.frame), undefined);
+    }
+    if (isEventChannel(frame.ch)) this.dispatch(frame.ch, frame.frame);
+  }
+
+  private dispatch<C extends EventChannel>(ch: C, body: WireMap): void {
+    const set: Set<EventHandler<C>> = this.channelHandlers[ch];
+    const handlers = [...set];
+    if (handlers.length === 0) return;
+    let event: Events[C];
+    try {
+      const read: (frame: WireMap) => Events[C] = eventReaders[ch];
+      event = read(body);
+    } catch (error) {
+      console.error(`an unreadable "${ch}" frame was dropped`, error);
+      return;
+    }
+    for (const { handle, onError } of handlers) this.run(() => handle(event), onError);
+  }
+
+  /** Runs one handler; whatever it throws stays with it, so the next handler still runs. */
+  private run(handler: () => void, onError: ((error: unknown) => void) | undefined): void {
+    try {
+      handler();
+    } catch (error) {
+      try {
+        if (onError) onError(error);
+        else console.error('a socket event handler failed', error);
+      } catch (failure) {
+        console.error('a socket error handler failed', failure);
+      }
     }
   }
 

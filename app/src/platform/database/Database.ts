@@ -1,9 +1,8 @@
+import { PRESENCE, type PresenceRequest, type PresenceValueEvent } from '@zuvo/protocol/presence';
 import { getCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { CloudError } from '#platform/cloud/CloudError';
 import { DatabaseReference } from './DatabaseReference';
 import { DataSnapshot } from './DataSnapshot';
-
-const CHANNEL = 'presence';
 
 interface Listener {
   path: string;
@@ -25,7 +24,7 @@ export class Database {
   private nextListener = 1;
 
   constructor(readonly connection: CloudConnection) {
-    connection.socket.on(CHANNEL, (frame) => this.receive(frame));
+    connection.socket.on(PRESENCE, (event) => this.receive(event));
     connection.socket.onReady(() => {
       for (const [lid, listener] of this.listeners) {
         if (listener.queued) listener.queued = false;
@@ -39,8 +38,8 @@ export class Database {
   }
 
   /** @internal One operation on channel "presence". */
-  async send(frame: Record<string, unknown>): Promise<void> {
-    await this.connection.socket.request(CHANNEL, frame);
+  async send(request: PresenceRequest): Promise<void> {
+    await this.connection.socket.request(PRESENCE, request);
   }
 
   /** @internal */
@@ -52,14 +51,14 @@ export class Database {
     this.subscribe(lid);
     return () => {
       if (!this.listeners.delete(lid)) return;
-      if (this.connection.socket.isReady) this.connection.socket.send(CHANNEL, { op: 'unlisten', lid });
+      if (this.connection.socket.isReady) this.connection.socket.send(PRESENCE, { op: 'unlisten', lid });
     };
   }
 
   private subscribe(lid: string): void {
     const listener = this.listeners.get(lid);
     if (!listener) return;
-    this.connection.socket.request(CHANNEL, { op: 'listen', path: listener.path, lid }).catch((error: unknown) => {
+    this.connection.socket.request(PRESENCE, { op: 'listen', path: listener.path, lid }).catch((error: unknown) => {
       // A lost connection resubscribes by itself; a refusal ends the listener.
       if (error instanceof CloudError && error.code === 'unavailable') return;
       if (this.listeners.get(lid) !== listener) return;
@@ -68,15 +67,14 @@ export class Database {
     });
   }
 
-  private receive(frame: Record<string, unknown>): void {
-    if (frame.ev !== 'value' || typeof frame.lid !== 'string') return;
+  private receive(frame: PresenceValueEvent): void {
     const listener = this.listeners.get(frame.lid);
     if (!listener) {
       // Stopped while its subscription still waited in the queue.
-      this.connection.socket.send(CHANNEL, { op: 'unlisten', lid: frame.lid });
+      this.connection.socket.send(PRESENCE, { op: 'unlisten', lid: frame.lid });
       return;
     }
-    const value = frame.value ?? null;
+    const value = frame.value;
     const json = JSON.stringify(value);
     if (json === listener.last) return;
     listener.last = json;

@@ -1,3 +1,4 @@
+import { jsonValue } from '@zuvo/protocol/read';
 import type { CloudError } from '#platform/cloud/CloudError';
 import type { Database } from './Database';
 import type { DataSnapshot } from './DataSnapshot';
@@ -20,12 +21,12 @@ export class DatabaseReference {
 
   /** Replaces the subtree here. */
   set(value: unknown): Promise<void> {
-    return this.database.send({ op: 'set', path: this.path, value });
+    return this.database.send({ op: 'set', path: this.path, value: jsonValue(value) });
   }
 
   /** Merges the given keys (which may be deeper paths); a null value removes a key. */
   update(values: Record<string, unknown>): Promise<void> {
-    return this.database.send({ op: 'update', path: this.path, value: values });
+    return this.database.send({ op: 'update', path: this.path, value: jsonValue(values) });
   }
 
   remove(): Promise<void> {

@@ -1,12 +1,10 @@
-import { encodeValue, type Wire } from './codec';
+import { encodeValue } from '@zuvo/protocol/codec';
+import { FILTER_OPS, type WireFilter, type WhereFilterOp } from '@zuvo/protocol/documents';
 import { FieldPath, FirestoreError } from './values';
 
-export type WhereFilterOp =
-  '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+export type { WhereFilterOp, WireFilter };
 
-export type WireFilter = { f: string[]; op: WhereFilterOp; v: Wire } | { or: WireFilter[] } | { and: WireFilter[] };
-
-const OPS = new Set<string>(['<', '<=', '==', '!=', '>=', '>', 'array-contains', 'array-contains-any', 'in', 'not-in']);
+const OPS = new Set<string>(FILTER_OPS);
 const LIST_OPS = new Set<string>(['in', 'not-in', 'array-contains-any']);
 
 /** A query condition; `Filter.or` and `Filter.and` nest. */
@@ -21,7 +19,7 @@ export class Filter {
         throw new FirestoreError('invalid-argument', `"${op}" needs an array of 1 to 30 values.`);
       }
     }
-    return new Filter({ f: [...path.segments], op, v: encodeValue(value, false, `a "${op}" filter`) });
+    return new Filter({ f: [...path.segments], op, v: encodeValue(value, { where: `a "${op}" filter` }) });
   }
 
   static or(...filters: Filter[]): Filter {

@@ -1,5 +1,5 @@
 import { getCloud, type CloudConnection } from '../cloud/CloudConnection';
-import type { DecodeContext } from './codec';
+import type { DecodeContext } from '@zuvo/protocol/codec';
 import { Listeners } from './Listeners';
 import { splitPath } from './paths';
 import { CollectionReference, DocumentReference, Query } from './references';

@@ -1,25 +1,20 @@
-import type { CloudConnection } from '../cloud/CloudConnection';
-import type { Wire } from './codec';
-import type { Firestore } from './Firestore';
 import {
-  type DocumentReference,
-  type Query,
-  type QueryTarget,
-  type SnapshotObserver,
-  type Unsubscribe,
-} from './references';
+  DOCS_ERROR,
+  DOCS_LISTEN,
+  DOCS_SNAP,
+  DOCS_UNLISTEN,
+  type DocsSnapEvent,
+  type ListenTarget,
+} from '@zuvo/protocol/documents';
+import type { CloudConnection } from '../cloud/CloudConnection';
+import type { Firestore } from './Firestore';
+import { type DocumentReference, type Query, type SnapshotObserver, type Unsubscribe } from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, diffDocs } from './snapshots';
 import { FirestoreError } from './values';
 
-interface SnapFrame {
-  lid: string;
-  paths: string[];
-  docs: Record<string, { d: { [key: string]: Wire }; v: number }>;
-}
-
 interface Listener {
   lid: string;
-  target: { doc: string } | { query: QueryTarget };
+  target: ListenTarget;
   /** The result last delivered, in order. */
   current: QueryDocumentSnapshot<unknown>[];
   delivered: boolean;
@@ -83,7 +78,7 @@ export class Listeners {
     this.subscribe(listener);
     return () => {
       if (!this.active.delete(lid)) return;
-      this.connection.socket.send('docs.unlisten', { lid });
+      this.connection.socket.send(DOCS_UNLISTEN, { lid });
     };
   }
 
@@ -91,13 +86,9 @@ export class Listeners {
     if (this.wired) return;
     this.wired = true;
     const socket = this.connection.socket;
-    socket.on('docs.snap', (frame) => this.onSnap(frame as unknown as SnapFrame));
-    socket.on('docs.error', (frame) => {
-      const listener = this.active.get(frame.lid as string);
-      const error = (frame.error ?? {}) as { code?: string; message?: string };
-      listener?.fail(
-        FirestoreError.from({ code: error.code ?? 'unknown', message: error.message ?? 'Listening failed.' }),
-      );
+    socket.on(DOCS_SNAP, (event) => this.onSnap(event));
+    socket.on(DOCS_ERROR, (event) => {
+      this.active.get(event.lid)?.fail(new FirestoreError(event.error.code, event.error.message));
     });
     // Each fresh session starts with no listeners on the cloud side.
     socket.onReady(() => {
@@ -115,7 +106,7 @@ export class Listeners {
     const known: Record<string, number> = {};
     for (const doc of listener.current) known[doc.ref.path] = doc.version;
     this.connection.socket
-      .request('docs.listen', { lid: listener.lid, target: listener.target, known })
+      .request(DOCS_LISTEN, { lid: listener.lid, target: listener.target, known })
       .catch((error: unknown) => {
         const failure = FirestoreError.from(error);
         // A lost connection is not the listener's fault: it subscribes again once back.
@@ -124,9 +115,28 @@ export class Listeners {
       });
   }
 
-  private onSnap(frame: SnapFrame): void {
+  private onSnap(frame: DocsSnapEvent): void {
     const listener = this.active.get(frame.lid);
     if (!listener) return;
+    let docs: QueryDocumentSnapshot<unknown>[] | null;
+    try {
+      docs = this.apply(listener, frame);
+    } catch (error) {
+      // A snapshot this client cannot use ends its own listener, not the others on the socket.
+      if (this.active.get(frame.lid) !== listener) return;
+      listener.fail(
+        error instanceof FirestoreError
+          ? error
+          : new FirestoreError('internal', error instanceof Error ? error.message : String(error)),
+      );
+      this.connection.socket.send(DOCS_UNLISTEN, { lid: listener.lid });
+      return;
+    }
+    if (docs) listener.deliver(docs);
+  }
+
+  /** The new result, or null when nothing a reader sees has changed. */
+  private apply(listener: Listener, frame: DocsSnapEvent): QueryDocumentSnapshot<unknown>[] | null {
     const held = new Map(listener.current.map((d) => [d.ref.path, d]));
     const docs = frame.paths.map((path) => {
       const fresh = frame.docs[path];
@@ -138,14 +148,14 @@ export class Listeners {
           fresh.v,
         );
       }
-      if (!kept) throw new Error(`The cloud sent no data for ${path}`);
+      if (!kept) throw new FirestoreError('data-loss', `The cloud sent no data for ${path}.`);
       return kept;
     });
     const unchanged =
       listener.delivered && docs.length === listener.current.length && docs.every((d, i) => d === listener.current[i]);
     listener.current = docs;
-    if (unchanged) return;
+    if (unchanged) return null;
     listener.delivered = true;
-    listener.deliver(docs);
+    return docs;
   }
 }

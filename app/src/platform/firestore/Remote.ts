@@ -1,39 +1,36 @@
+import type { DocumentCalls, WireDoc, WireRead, WireWrite } from '@zuvo/protocol/documents';
 import type { CloudConnection } from '../cloud/CloudConnection';
-import type { Wire } from './codec';
 import type { QueryTarget } from './references';
 import { FirestoreError } from './values';
-import type { WireRead, WireWrite } from './writes';
 
-export interface WireDoc {
-  path: string;
-  /** Fields, or null for a missing document. */
-  d: { [key: string]: Wire } | null;
-  v: number;
-}
+export type { WireDoc };
 
 /** One-shot document calls over HTTP; failures become `FirestoreError` with the cloud's code. */
 export class Remote {
   constructor(private readonly connection: CloudConnection) {}
 
   async get(paths: string[]): Promise<WireDoc[]> {
-    return (await this.call<{ docs: WireDoc[] }>('get', { paths })).docs;
+    return (await this.call('get', { paths })).docs;
   }
 
-  async query(query: QueryTarget): Promise<(WireDoc & { d: { [key: string]: Wire } })[]> {
-    return (await this.call<{ docs: (WireDoc & { d: { [key: string]: Wire } })[] }>('query', { query })).docs;
+  async query(query: QueryTarget): Promise<DocumentCalls['query']['response']['docs']> {
+    return (await this.call('query', { query })).docs;
   }
 
   async count(query: QueryTarget): Promise<number> {
-    return (await this.call<{ count: number }>('count', { query })).count;
+    return (await this.call('count', { query })).count;
   }
 
   async commit(writes: WireWrite[], reads: WireRead[]): Promise<void> {
     await this.call('commit', { writes, reads });
   }
 
-  private async call<T>(action: string, body: unknown): Promise<T> {
+  private async call<K extends keyof DocumentCalls>(
+    action: K,
+    body: DocumentCalls[K]['request'],
+  ): Promise<DocumentCalls[K]['response']> {
     try {
-      return await this.connection.http<T>('POST', `/api/documents/${action}`, body);
+      return await this.connection.http<DocumentCalls[K]['response']>('POST', `/api/documents/${action}`, body);
     } catch (error) {
       throw FirestoreError.from(error);
     }

@@ -1,8 +1,4 @@
-import {
-  DocumentRef,
-  GeoPoint as AdminGeoPoint,
-  Timestamp as AdminTimestamp,
-} from '../../../../cloud/src/documents/values';
+import { DocumentRef, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { FieldPath, Filter, GeoPoint, Timestamp, type Firestore, type Query } from './index';
 import { startDocumentsTestBed, type DocumentsTestBed } from './testCloud';
 

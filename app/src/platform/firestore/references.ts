@@ -1,4 +1,5 @@
-import { encodeValue, type Wire } from './codec';
+import { encodeValue } from '@zuvo/protocol/codec';
+import type { OrderByDirection, QueryTarget as WireQuery, WireCursor } from '@zuvo/protocol/documents';
 import { Filter, type WhereFilterOp, type WireFilter } from './Filter';
 import type { Firestore } from './Firestore';
 import {
@@ -12,24 +13,13 @@ import { FieldPath, FirestoreError } from './values';
 import { autoId, joinPath, splitPath } from './paths';
 import type { SetOptions, UpdateData } from './writes';
 
-export type OrderByDirection = 'asc' | 'desc';
+export type { OrderByDirection };
 
-export interface WireCursor {
-  values?: Wire[];
-  doc?: { path: string; d: Wire };
-  inclusive: boolean;
-}
-
-/** What the cloud is asked: a collection (or a collection group) with conditions. */
-export interface QueryTarget {
-  coll?: string;
-  group?: string;
+/** What the cloud is asked, with every condition spelled out. */
+export interface QueryTarget extends WireQuery {
   where: WireFilter | null;
   orderBy: [string[], OrderByDirection][];
   limit: number | null;
-  limitToLast?: boolean;
-  startAt?: WireCursor;
-  endAt?: WireCursor;
 }
 
 export type Unsubscribe = () => void;
@@ -126,11 +116,11 @@ function checkLimit(n: number): number {
 function cursor(at: unknown[], inclusive: boolean): WireCursor {
   if (at.length === 1 && at[0] instanceof DocumentSnapshot) {
     const snapshot = at[0];
-    if (!snapshot.exists) throw new FirestoreError('invalid-argument', 'A cursor document must exist.');
+    if (snapshot.wire === null) throw new FirestoreError('invalid-argument', 'A cursor document must exist.');
     return { doc: { path: snapshot.ref.path, d: snapshot.wire }, inclusive };
   }
   if (at.length === 0) throw new FirestoreError('invalid-argument', 'A cursor needs a snapshot or values.');
-  return { values: at.map((v) => encodeValue(v, false, 'a cursor')), inclusive };
+  return { values: at.map((v) => encodeValue(v, { where: 'a cursor' })), inclusive };
 }
 
 export class CollectionReference<T = DocumentData> extends Query<T> {

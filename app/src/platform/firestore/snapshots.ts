@@ -1,4 +1,4 @@
-import { decodeValue, type Wire } from './codec';
+import { decodeMap, type WireMap } from '@zuvo/protocol/codec';
 import type { DocumentReference, Query } from './references';
 import { FieldPath } from './values';
 
@@ -8,7 +8,7 @@ export class DocumentSnapshot<T = DocumentData> {
   constructor(
     readonly ref: DocumentReference<T>,
     /** Wire form of the fields, or null when the document does not exist. */
-    readonly wire: { [key: string]: Wire } | null,
+    readonly wire: WireMap | null,
     /** Commit sequence of the last write; 0 when missing. */
     readonly version: number,
   ) {}
@@ -24,7 +24,7 @@ export class DocumentSnapshot<T = DocumentData> {
   data(): T | undefined {
     if (this.wire === null) return undefined;
     // A fresh copy each time, so a caller that edits what it got cannot change the snapshot.
-    return decodeValue(this.wire, this.ref.firestore) as T;
+    return decodeMap(this.wire, this.ref.firestore) as T;
   }
 
   get(field: string | FieldPath): unknown {

@@ -1,126 +1,21 @@
-/** A point in time with nanosecond precision, kept exactly through the cloud. */
-export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
-      throw new FirestoreError('invalid-argument', `Timestamp(${seconds}, ${nanoseconds}) is out of range.`);
-    }
-  }
+import { CodedError, type ErrorCode } from '@zuvo/protocol/errors';
+import { DOCUMENT_ID_FIELD } from '@zuvo/protocol/codec';
 
-  static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
-  }
+export { Bytes, FieldValue, GeoPoint, Timestamp } from '@zuvo/protocol/values';
 
-  static fromDate(date: Date): Timestamp {
-    return Timestamp.fromMillis(date.getTime());
-  }
+/** The codes a document call fails with: the cloud's shared ones. */
+export type FirestoreErrorCode = ErrorCode;
 
-  static fromMillis(millis: number): Timestamp {
-    const seconds = Math.floor(millis / 1000);
-    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
-  }
-
-  toDate(): Date {
-    return new Date(this.toMillis());
-  }
-
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
-  }
-
-  isEqual(other: Timestamp): boolean {
-    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
-  }
-
-  valueOf(): string {
-    // Sortable text, so that comparison operators order timestamps.
-    return `${String(this.seconds + 1e12).padStart(13, '0')}.${String(this.nanoseconds).padStart(9, '0')}`;
-  }
-
-  toString(): string {
-    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
-  }
-}
-
-export class GeoPoint {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-  ) {
-    if (!(latitude >= -90 && latitude <= 90) || !(longitude >= -180 && longitude <= 180)) {
-      throw new FirestoreError('invalid-argument', `GeoPoint(${latitude}, ${longitude}) is out of range.`);
-    }
-  }
-
-  isEqual(other: GeoPoint): boolean {
-    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
-  }
-}
-
-export class Bytes {
-  private constructor(private readonly bytes: Uint8Array) {}
-
-  static fromUint8Array(array: Uint8Array): Bytes {
-    return new Bytes(new Uint8Array(array));
-  }
-
-  static fromBase64String(base64: string): Bytes {
-    const binary = atob(base64);
-    const array = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) array[i] = binary.charCodeAt(i);
-    return new Bytes(array);
-  }
-
-  toUint8Array(): Uint8Array {
-    return new Uint8Array(this.bytes);
-  }
-
-  toBase64(): string {
-    let binary = '';
-    for (const byte of this.bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  }
-
-  isEqual(other: Bytes): boolean {
-    return other instanceof Bytes && other.toBase64() === this.toBase64();
-  }
-}
-
-export type FirestoreErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
-
-export class FirestoreError extends Error {
-  constructor(
-    readonly code: FirestoreErrorCode,
-    message: string,
-  ) {
-    super(message);
+export class FirestoreError extends CodedError {
+  constructor(code: FirestoreErrorCode, message: string) {
+    super(code, message);
     this.name = 'FirestoreError';
   }
 
   static from(error: unknown): FirestoreError {
     if (error instanceof FirestoreError) return error;
-    const coded = error as { code?: unknown; message?: unknown } | null;
-    const code = typeof coded?.code === 'string' ? coded.code : 'unknown';
-    const message = typeof coded?.message === 'string' ? coded.message : String(error);
-    return new FirestoreError(code as FirestoreErrorCode, message);
+    if (error instanceof CodedError) return new FirestoreError(error.code, error.message);
+    return new FirestoreError('unknown', error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -153,45 +48,7 @@ export class FieldPath {
   }
 }
 
-export const DOCUMENT_ID_NAME = '__name__';
+export const DOCUMENT_ID_NAME = DOCUMENT_ID_FIELD;
 const DOCUMENT_ID = Object.freeze(
   Object.assign(Object.create(FieldPath.prototype) as FieldPath, { segments: [DOCUMENT_ID_NAME] }),
 );
-
-type Transform =
-  | { op: 'serverTimestamp' }
-  | { op: 'delete' }
-  | { op: 'increment'; n: number }
-  | { op: 'arrayUnion' | 'arrayRemove'; elements: unknown[] };
-
-/** A value worked out by the cloud when the write is applied. */
-export class FieldValue {
-  private constructor(readonly transform: Transform) {}
-
-  static serverTimestamp(): FieldValue {
-    return new FieldValue({ op: 'serverTimestamp' });
-  }
-
-  static delete(): FieldValue {
-    return new FieldValue({ op: 'delete' });
-  }
-
-  static increment(n: number): FieldValue {
-    if (typeof n !== 'number' || !Number.isFinite(n)) {
-      throw new FirestoreError('invalid-argument', 'increment() needs a finite number.');
-    }
-    return new FieldValue({ op: 'increment', n });
-  }
-
-  static arrayUnion(...elements: unknown[]): FieldValue {
-    return new FieldValue({ op: 'arrayUnion', elements });
-  }
-
-  static arrayRemove(...elements: unknown[]): FieldValue {
-    return new FieldValue({ op: 'arrayRemove', elements });
-  }
-
-  isEqual(other: FieldValue): boolean {
-    return other instanceof FieldValue && JSON.stringify(other.transform) === JSON.stringify(this.transform);
-  }
-}

@@ -1,4 +1,5 @@
-import { encodeValue, type Wire } from './codec';
+import { encodeMap, encodeValue, type Wire, type WireMap } from '@zuvo/protocol/codec';
+import type { WireRead, WireWrite } from '@zuvo/protocol/documents';
 import type { DocumentReference } from './references';
 import type { Firestore } from './Firestore';
 import { DocumentSnapshot, type DocumentData } from './snapshots';
@@ -11,27 +12,17 @@ export interface SetOptions {
 
 export type UpdateData = Record<string, unknown>;
 
-export type WireWrite =
-  | { op: 'set'; path: string; d: Wire; merge?: boolean; mergeFields?: string[][] }
-  | { op: 'create'; path: string; d: Wire }
-  | { op: 'update'; path: string; fields: [string[], Wire][] }
-  | { op: 'delete'; path: string };
-
-/** The version a transaction read, that must still hold when it commits (0: missing). */
-export interface WireRead {
-  path: string;
-  v: number;
-}
+export type { WireRead, WireWrite };
 
 function fieldSegments(field: string | FieldPath): string[] {
   return [...(typeof field === 'string' ? FieldPath.fromDotted(field) : field).segments];
 }
 
-function encodeData(data: unknown, what: string): Wire {
+function encodeData(data: unknown, what: string): WireMap {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new FirestoreError('invalid-argument', `${what} needs an object of fields.`);
   }
-  return encodeValue(data, true, what);
+  return encodeMap(data, { transforms: true, where: what });
 }
 
 function updateFields(args: unknown[]): [string[], Wire][] {
@@ -42,12 +33,18 @@ function updateFields(args: unknown[]): [string[], Wire][] {
     }
     return Object.entries(fields as UpdateData)
       .filter(([, value]) => value !== undefined)
-      .map(([field, value]) => [fieldSegments(field), encodeValue(value, true, `update() of "${field}"`)]);
+      .map(([field, value]) => [
+        fieldSegments(field),
+        encodeValue(value, { transforms: true, where: `update() of "${field}"` }),
+      ]);
   }
   if (args.length % 2 !== 0) throw new FirestoreError('invalid-argument', 'update() needs field and value pairs.');
   const pairs: [string[], Wire][] = [];
   for (let i = 0; i < args.length; i += 2) {
-    pairs.push([fieldSegments(args[i] as string | FieldPath), encodeValue(args[i + 1], true, 'update()')]);
+    pairs.push([
+      fieldSegments(args[i] as string | FieldPath),
+      encodeValue(args[i + 1], { transforms: true, where: 'update()' }),
+    ]);
   }
   return pairs;
 }

@@ -1,12 +1,12 @@
+import { MESSAGING, type MessagingPushEvent } from '@zuvo/protocol/messaging';
 import { StreamController, type Stream } from '../../lib/stream/Stream';
 import type { CloudConnection } from '../cloud/CloudConnection';
 import { CloudError } from '../cloud/CloudError';
 import type { BackgroundBridge } from './BackgroundBridge';
 import { InProcessBackground } from './InProcessBackground';
-import { readRemoteMessage, type BackgroundMessageHandler, type RemoteMessage } from './RemoteMessage';
+import type { BackgroundMessageHandler, RemoteMessage } from './RemoteMessage';
 import { defaultTokenStore, type TokenStore } from './TokenStore';
 
-const CHANNEL = 'messaging';
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 // Enough to catch a re-delivery after a reconnect; ids are random, so old ones never come back.
 const REMEMBERED_IDS = 1000;
@@ -51,9 +51,7 @@ export class Messaging {
     this.permission = options.requestPermission ?? webPermission;
     this.background.onOpened((message) => this.opened.add(message));
     const socket = connection.socket;
-    socket.on(CHANNEL, (frame) => {
-      if (frame.op === 'push') void this.receive(frame.token, frame.message);
-    });
+    socket.on(MESSAGING, (event) => void this.receive(event));
     // After every reconnect the cloud needs to know which token this socket serves; waiting pushes follow.
     socket.onReady(() => {
       if (this.token) void this.attach(this.token).catch(() => this.forgetToken());
@@ -99,7 +97,7 @@ export class Messaging {
   async deleteToken(): Promise<void> {
     await this.tokenRequest?.catch(() => undefined);
     const token = this.token ?? (await this.tokenStore.load());
-    if (token) await this.connection.socket.request(CHANNEL, { op: 'delete', token });
+    if (token) await this.connection.socket.request(MESSAGING, { op: 'delete', token });
     await this.forgetToken();
   }
 
@@ -113,7 +111,7 @@ export class Messaging {
 
   private async changeTopic(op: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
     if (!TOPIC.test(topic)) throw new CloudError('invalid-argument', `"${topic}" is not a topic name.`);
-    await this.connection.socket.request(CHANNEL, { op, token: await this.getToken(), topic });
+    await this.connection.socket.request(MESSAGING, { op, token: await this.getToken(), topic });
   }
 
   private async obtainToken(): Promise<string> {
@@ -128,14 +126,15 @@ export class Messaging {
         if (!(error instanceof CloudError) || !['not-found', 'permission-denied'].includes(error.code)) throw error;
       }
     }
-    const { token } = await this.connection.socket.request<{ token: string }>(CHANNEL, { op: 'register' });
+    const { token } = await this.connection.socket.request(MESSAGING, { op: 'register' });
+    if (!token) throw new CloudError('internal', 'The cloud registered no token.');
     this.token = token;
     await this.tokenStore.save(token);
     return token;
   }
 
   private async attach(token: string): Promise<void> {
-    await this.connection.socket.request(CHANNEL, { op: 'attach', token });
+    await this.connection.socket.request(MESSAGING, { op: 'attach', token });
   }
 
   private async forgetToken(): Promise<void> {
@@ -143,9 +142,7 @@ export class Messaging {
     await this.tokenStore.save(null);
   }
 
-  private async receive(token: unknown, raw: unknown): Promise<void> {
-    const message = readRemoteMessage(raw);
-    if (!message || typeof token !== 'string') return;
+  private async receive({ token, message }: MessagingPushEvent): Promise<void> {
     if (this.seen.has(message.messageId)) {
       this.acknowledge(token, message.messageId);
       return;
@@ -161,7 +158,7 @@ export class Messaging {
   }
 
   private acknowledge(token: string, messageId: string): void {
-    this.connection.socket.send(CHANNEL, { op: 'ack', token, messageIds: [messageId] });
+    this.connection.socket.send(MESSAGING, { op: 'ack', token, messageIds: [messageId] });
   }
 
   private remember(messageId: string): void {

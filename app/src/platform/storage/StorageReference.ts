@@ -1,3 +1,6 @@
+import type { Wire } from '@zuvo/protocol/codec';
+import { readWireError } from '@zuvo/protocol/errors';
+import { isMap, parseJson } from '@zuvo/protocol/read';
 import { CloudError } from '#platform/cloud/CloudError';
 import type { Storage } from './Storage';
 import type { StorageMetadata } from './StorageMetadata';
@@ -52,15 +55,15 @@ export class StorageReference {
 }
 
 function answer<T>(status: number, text: string): T {
-  let json: unknown;
+  let json: Wire;
   try {
-    json = text ? JSON.parse(text) : null;
+    json = text ? parseJson(text) : null;
   } catch {
     throw new CloudError('internal', `The cloud answered ${status} with a body that is not JSON.`);
   }
   if (status < 200 || status >= 300) {
-    const error = (json as { error?: { code?: string; message?: string } } | null)?.error;
-    throw new CloudError(error?.code ?? 'internal', error?.message ?? `The cloud answered ${status}.`);
+    const error = isMap(json) && json.error !== undefined ? readWireError(json.error, '') : null;
+    throw new CloudError(error?.code ?? 'internal', error?.message || `The cloud answered ${status}.`);
   }
   return json as T;
 }

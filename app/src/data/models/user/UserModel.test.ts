@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import * as cloudValues from '../../../../../cloud/src/documents/values';
+import * as cloudValues from '@zuvo/protocol/values';
 import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
 import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
