@@ -9,20 +9,27 @@ import '@ionic/react/css/flex-utils.css';
 import './styles/global.css';
 import { loadAppSettings } from '#config/settings/appSettings';
 import { localization } from '#config/localization/localization';
+import { LocalizationWrapper } from '#config/root/LocalizationWrapper';
+import { MyApp } from '#config/root/MyApp';
+import { RestartWidget } from '#config/root/RestartWidget';
+import { exposeAppForTests } from '#config/root/exposeAppForTests';
+import { AppRouter } from '#config/router/routes';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
+import { initializeMessaging } from '#platform/messaging/webMessaging';
 import { StartupErrorScreen } from '#presentation/screens/startup/StartupErrorScreen';
 import { installAppBlocObserver } from '#lib/bloc/AppBlocObserver';
+import { animationsEnabled } from '#lib/navigator/motion';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ConnectivityHandler } from '#core/services/connectivity/ConnectivityHandler';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
-import { App } from './App';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     // Each step finishes before the next one starts.
     const settings = await loadAppSettings();
+    setupIonicReact({ mode: 'md', animated: animationsEnabled() });
     await localization.init();
     installAppBlocObserver();
     GetItLocator.instance.setup();
@@ -34,14 +41,19 @@ async function main(): Promise<void> {
     await HiveHelper.openUserFeedsViewsBox();
     await HiveHelper.openUserSearchHistoryBox();
     await HiveHelper.openCurrentUserPositionBox();
-    initializeCloud({ baseUrl: settings.cloudUrl });
+    const cloud = initializeCloud({ baseUrl: settings.cloudUrl });
+    // Background pushes are handled by the messaging client's service worker.
+    await initializeMessaging(cloud);
   } catch (error) {
     root.render(<StartupErrorScreen message={(error as Error).message} />);
     return;
   }
-  // Ionic animates in JavaScript; people (and browser tests) asking for reduced motion get none.
-  setupIonicReact({ mode: 'md', animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches });
-  root.render(<App />);
+  exposeAppForTests();
+  root.render(
+    <LocalizationWrapper>
+      <RestartWidget>{() => <MyApp appRouter={new AppRouter()} />}</RestartWidget>
+    </LocalizationWrapper>,
+  );
 }
 
 void main();

@@ -38,6 +38,10 @@ export const MyColors = {
   lightGrey: 0xffd3d3d3,
   paleGrey: 0xffd5d5d5,
   divider: 0xffe5e5e5,
+  // The material palette's green, red and amber (the toast colours).
+  green: 0xff4caf50,
+  red: 0xfff44336,
+  amber: 0xffffc107,
   get grey100(): Argb {
     return once(100);
   },

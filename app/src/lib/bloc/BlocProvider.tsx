@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  useCallback,
   createContext,
   useContext,
   useEffect,
@@ -17,7 +18,8 @@ export type BlocClass<C> = abstract new (...args: never[]) => C;
 export type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
 interface ProviderNode {
-  instance: Cubit<unknown>;
+  /** The provided holder of the class, if this node provides one; may build it on first read. */
+  find(type: BlocClass<unknown>): Cubit<unknown> | undefined;
   parent: ProviderNode | null;
 }
 
@@ -58,7 +60,10 @@ export function BlocProvider<C extends Cubit<unknown>>(props: BlocProviderProps<
     };
   }, [isOwned, owned]);
 
-  const node = useMemo<ProviderNode>(() => ({ instance, parent }), [instance, parent]);
+  const node = useMemo<ProviderNode>(
+    () => ({ find: (type) => (instance instanceof type ? instance : undefined), parent }),
+    [instance, parent],
+  );
   return <BlocContext.Provider value={node}>{props.children}</BlocContext.Provider>;
 }
 
@@ -73,9 +78,32 @@ export function MultiBlocProvider({
   return providers.reduceRight<ReactNode>((inner, provider) => cloneElement(provider, { children: inner }), children);
 }
 
+/** Holders that live in a scope outside React (a route, the root): each is built on its first read. */
+export interface LazyHolders {
+  readonly types: readonly BlocClass<Cubit<unknown>>[];
+  read<C extends Cubit<unknown>>(type: BlocClass<C>): C;
+}
+
+/** Provides every holder of the scope to the tree below, building each only when it is first read. */
+export function ScopedBlocProvider({ holders, children }: { holders: LazyHolders; children?: ReactNode }) {
+  const parent = useContext(BlocContext);
+  const node = useMemo<ProviderNode>(
+    () => ({
+      find: (type) => {
+        const match = holders.types.find((t) => t === type || t.prototype instanceof type);
+        return match ? holders.read(match) : undefined;
+      },
+      parent,
+    }),
+    [holders, parent],
+  );
+  return <BlocContext.Provider value={node}>{children}</BlocContext.Provider>;
+}
+
 function findBloc<C>(node: ProviderNode | null, type: BlocClass<C>): C {
   for (let current = node; current; current = current.parent) {
-    if (current.instance instanceof type) return current.instance as C;
+    const found = current.find(type);
+    if (found) return found as C;
   }
   throw new Error(
     `No ${type.name} is provided here: wrap this component in a BlocProvider that creates or hands down a ${type.name}`,
@@ -88,6 +116,12 @@ export function useBloc<C extends Cubit<unknown>>(type: BlocClass<C>): C {
 }
 
 export const useCubit = useBloc;
+
+/** Finds provided holders later, outside rendering (in a handler), as seen from this component. */
+export function useBlocReader(): <C extends Cubit<unknown>>(type: BlocClass<C>) => C {
+  const node = useContext(BlocContext);
+  return useCallback((type) => findBloc(node, type), [node]);
+}
 
 /** Either an instance given directly or the class to look up among the providers. */
 export type BlocSource<C> = { bloc: C; type?: never } | { type: BlocClass<C>; bloc?: never };

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('radiogroup')).toBeVisible();
+  await page.waitForFunction(() => window.__zuvoApp !== undefined);
+}
+
+/** Presses the browser's back and waits until the app has handled it. */
+async function pressBack(page: Page) {
+  const handled = page.evaluate(
+    () => new Promise<void>((resolve) => addEventListener('popstate', () => setTimeout(resolve), { once: true })),
+  );
+  await page.evaluate(() => history.back());
+  await handled;
+}
+
+test('the app starts through the whole sequence in English, and in Arabic from the saved locale', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page).toHaveTitle('Zuvo');
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Poppins');
+  // The local boxes were opened and the messaging worker registered before the root showed.
+  const started = await page.evaluate(async () => ({
+    worker: Boolean(await navigator.serviceWorker.getRegistration('/')),
+    databases: (await indexedDB.databases()).length,
+  }));
+  expect(started.worker).toBe(true);
+  expect(started.databases).toBeGreaterThan(0);
+
+  await page.getByRole('radio', { name: 'العربية' }).click();
+  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Cairo');
+});
+
+test('a new toast replaces the one on screen', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const app = window.__zuvoApp!;
+    await app.showToast('Check your connection', app.ToastedStates.warning);
+  });
+  await expect(page.getByRole('alert')).toHaveText('Check your connection');
+  await page.evaluate(async () => {
+    const app = window.__zuvoApp!;
+    await app.showToast('Saved', app.ToastedStates.success);
+  });
+  await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
+  await expect(page.getByText('Check your connection')).toHaveCount(0);
+});
+
+test('the loading dialog that may not be dismissed survives the back key, a dismissible one closes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const app = window.__zuvoApp!;
+    app.showLoadingDialogGif(app.rootContext(), false);
+  });
+  // Dialogs under the top one are hidden from assistive technology, so count the elements.
+  const dialogs = page.locator('[role="dialog"]');
+  await expect(dialogs).toHaveCount(1);
+  await pressBack(page);
+  await expect(dialogs).toHaveCount(1);
+
+  await page.evaluate(() => {
+    const app = window.__zuvoApp!;
+    app.showLoadingDialogGif(app.rootContext(), true);
+  });
+  await expect(dialogs).toHaveCount(2);
+  await pressBack(page);
+  await expect(dialogs).toHaveCount(1);
+
+  // The caller closes it by popping the top route.
+  await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.pop());
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+});
+
+test('a route returns its result when popped', async ({ page }) => {
+  await openApp(page);
+  const ask = () =>
+    page.evaluate(() => {
+      const app = window.__zuvoApp!;
+      (window as unknown as { answer: Promise<boolean> }).answer = app.showBottomSheetConfirmation(
+        app.rootContext(),
+        'Delete this comment?',
+      );
+    });
+  const answer = () => page.evaluate(() => (window as unknown as { answer: Promise<boolean> }).answer);
+
+  await ask();
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(await answer()).toBe(true);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await ask();
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  expect(await answer()).toBe(false);
+
+  await ask();
+  await expect(page.getByText('Delete this comment?')).toBeVisible();
+  await pressBack(page);
+  expect(await answer()).toBe(false);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,87 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { setCurrentLanguageCode } from '#config/localization/currentLanguage';
+import { AppRouter } from '#config/router/routes';
+import { theme } from '#config/style/theme';
+import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
+import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { ToastOverlay } from '#core/utils/utilities/toasts/ToastOverlay';
+import { signedInUser } from '#domain/entities/user/signedInUser';
+import { BlocListener } from '#lib/bloc/BlocBuilder';
+import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/BlocProvider';
+import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
+import { appWideHolders, rootOwnedHolders } from './appWideHolders';
+import { createConnectivityListener } from './listeners/connectivityListener';
+import { useLocale } from './LocalizationWrapper';
+
+/**
+ * The application root: provides the app-wide state holders, listens to the network and shows
+ * the route stack, starting at "/", with the theme of the active language.
+ */
+export function MyApp({ appRouter }: { appRouter: AppRouter }) {
+  const locale = useLocale();
+  setCurrentLanguageCode(locale.languageCode);
+  const appTheme = useMemo(() => {
+    void locale;
+    return theme._getApplicationThemeLight();
+  }, [locale]);
+  useLayoutEffect(() => theme.applyThemeToDocument(appTheme), [appTheme]);
+
+  // Read at every build, so a holder dropped from the locator by a hard reload is replaced.
+  const locator = GetItLocator.instance.locator;
+  const providers = appWideHolders.map((type) => <BlocProvider key={type.name} value={locator.get(type)} />);
+
+  const [owned] = useState(rootOwnedHolders);
+  useEffect(() => () => void owned.close(), [owned]);
+
+  const [navigator] = useState(() => new AppNavigator(appRouter.onGenerateRoute, [AppRouter.routeObserver]));
+  useEffect(() => {
+    const key = GetItLocator.instance.navigationKey;
+    key.currentState = navigator;
+    const removeBackKeys = installBackKeys(navigator);
+    return () => {
+      removeBackKeys();
+      if (key.currentState === navigator) key.currentState = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    document.title = 'Zuvo';
+  }, []);
+
+  return (
+    <MultiBlocProvider providers={providers}>
+      <ScopedBlocProvider holders={owned}>
+        <RootListeners>
+          <IonApp>
+            <Navigator navigator={navigator} />
+          </IonApp>
+          <ToastOverlay />
+        </RootListeners>
+      </ScopedBlocProvider>
+    </MultiBlocProvider>
+  );
+}
+
+function RootListeners({ children }: { children: ReactNode }) {
+  const connectivity = GetItLocator.instance.locator.get(ConnectivityCubit);
+  const onConnectivity = useMemo(
+    () =>
+      createConnectivityListener(connectivity.state, {
+        showToast: (message, state) => void showToast(message, state),
+        signedInUser,
+        lastPosition: () => HiveHelper.getCurrentUserPositionBox().values.at(-1) ?? null,
+        // The presence writer joins with the presence feature.
+        updatePresence: null,
+      }),
+    [connectivity],
+  );
+  // The location listener (createLocationListener) joins here with LocationCubit.
+  return (
+    <BlocListener type={ConnectivityCubit} listener={onConnectivity}>
+      {children}
+    </BlocListener>
+  );
+}

@@ -1,0 +1,20 @@
+import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
+import type { Cubit } from '#lib/bloc/Cubit';
+import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
+import { ScopedHolders } from '#lib/navigator/index';
+
+/**
+ * The app-wide state holders, outermost first, in this order: ConnectivityCubit, ConfigsCubit,
+ * AuthCubit, MainCubit, ProfileCubit, LocationCubit, TagsCubit, GeneralCubit, PlacesCubit,
+ * UsersCubit, FriendsAroundCubit, GroupsCubit, ReelsCubit. Each feature adds its own holder in
+ * its place when it is built. The locator owns them: the root hands them down and never closes them.
+ */
+export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [ConnectivityCubit];
+
+/**
+ * The holders the root owns: ChatConvsCubit, BlockedUsersCubit and TransactionsCubit, each built
+ * on its first read and closed when the root is rebuilt. Their features add them here.
+ */
+export function rootOwnedHolders(): ScopedHolders {
+  return new ScopedHolders();
+}

@@ -1,0 +1,41 @@
+import { appSettings } from '#config/settings/appSettings';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/dialogs';
+import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import type { AppNavigator, BuildContext } from '#lib/navigator/index';
+import { RestartWidget } from './RestartWidget';
+
+function rootContext(): BuildContext {
+  const navigator = GetItLocator.instance.navigationKey.currentState as AppNavigator | null;
+  if (!navigator) throw new Error('The root navigator is not shown');
+  return {
+    navigator,
+    read: () => {
+      throw new Error('Browser tests read no state holders');
+    },
+  };
+}
+
+const app = {
+  rootContext,
+  showToast,
+  showLoadingDialogGif,
+  showBottomSheetConfirmation,
+  ToastedStates,
+  restartApp: () => RestartWidget.restartApp(),
+};
+
+declare global {
+  interface Window {
+    /** Browser tests reach the root's shared pieces here; set in local mode only, never in a real build. */
+    __zuvoApp?: typeof app;
+  }
+}
+
+/** Lets browser tests drive the shared overlays and the route stack. Does nothing outside local mode. */
+export function exposeAppForTests(): void {
+  if (!appSettings().localMode) return;
+  window.__zuvoApp = app;
+}

@@ -1,0 +1,61 @@
+import { localization } from '#config/localization/localization';
+import { supportedLocales } from '#config/localization/locales';
+import type { ReactNode } from 'react';
+import { PageRoute, RouteObserver, type Route, type RouteSettings } from '#lib/navigator/index';
+import type { RouteOptions } from '#lib/navigator/Route';
+import { lazyScreen } from './lazyScreen';
+
+// Each screen is its own chunk: the first screen loads no code of the others.
+const home = lazyScreen(
+  () => import('#presentation/screens/home/HomeScreen'),
+  (m) => m.HomeScreen,
+);
+
+type RouteBuilder = (settings: RouteSettings) => Route;
+type Build = () => ReactNode;
+type Options = Omit<RouteOptions, 'settings'>;
+
+/** A page that does not carry its name or arguments. */
+export const page = (build: Build, options: Options = {}) => new PageRoute(build, options);
+/** A page that carries its name and arguments, so it can be found by name later. */
+export const namedPage = (settings: RouteSettings, build: Build, options: Options = {}) =>
+  new PageRoute(build, { ...options, settings });
+/** A page that fades in and out over 200 ms. */
+export const fadePage = (settings: RouteSettings, build: Build, options: Options = {}) =>
+  new PageRoute(build, { ...options, settings, transition: 'fade' });
+
+/**
+ * The route table: a name and its argument object give a route with its screen and the state
+ * holders the screen needs. A name that is not in the table gives no route.
+ */
+export class AppRouter {
+  private static observer: RouteObserver<PageRoute> | null = null;
+
+  /** The one observer of the root navigator, told of pages covering and uncovering pages. */
+  static get routeObserver(): RouteObserver<PageRoute> {
+    return (AppRouter.observer ??= new RouteObserver(PageRoute));
+  }
+
+  private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
+    // The start screen until the splash screen takes "/".
+    [
+      '/',
+      () =>
+        page(
+          () => (
+            <home.Screen
+              locales={supportedLocales}
+              activeLocale={localization.locale}
+              onSelectLocale={(locale) => void localization.setLocale(locale)}
+            />
+          ),
+          { ready: home.load },
+        ),
+    ],
+  ];
+
+  readonly onGenerateRoute = (settings: RouteSettings): Route | null => {
+    const entry = this.table.find(([name]) => name === settings.name);
+    return entry ? entry[1](settings) : null;
+  };
+}

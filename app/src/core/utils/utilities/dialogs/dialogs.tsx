@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { PopupRoute, type BuildContext } from '#lib/navigator/index';
+import { LoadingDialog } from './LoadingDialog';
+import { NormalAlertDialog, type NormalAlertDialogProps } from './NormalAlertDialog';
+
+/**
+ * The loading dialog over the whole screen. The caller closes it by popping the top route; the
+ * back key closes it only when `dismissible` is true.
+ */
+export function showLoadingDialogGif(
+  context: BuildContext,
+  dismissible: boolean,
+  options: { color?: string } = {},
+): void {
+  void context.navigator.push(
+    new PopupRoute(() => <LoadingDialog color={options.color} />, { kind: 'dialog', dismissible }),
+  );
+}
+
+/** A two-button alert; a tap outside and the back key close it only when `dismissible` is true. */
+export function showNormalAlertDialog(
+  context: BuildContext,
+  options: NormalAlertDialogProps & { dismissible: boolean },
+): void {
+  const { dismissible, ...props } = options;
+  void context.navigator.push(
+    new PopupRoute(() => <NormalAlertDialog {...props} />, { kind: 'dialog', dismissible, label: props.title }),
+  );
+}
+
+export const PopUpsExtension = {
+  /** Shows a dialog screen part; resolves with the value the dialog is popped with. */
+  showCustomDialog<T = unknown>(context: BuildContext, dialog: ReactNode): Promise<T | undefined> {
+    return context.navigator.push(new PopupRoute<T>(() => dialog, { kind: 'dialog', dismissible: true }));
+  },
+};

@@ -1,0 +1,158 @@
+import { Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScopedBlocProvider } from '../bloc/BlocProvider';
+import type { AppNavigator, StackChange } from './AppNavigator';
+import { animationsEnabled } from './motion';
+import { NavigatorContext, RouteContext } from './NavigatorContext';
+import { PageRoute, PopupRoute, type Route } from './Route';
+import { enter, leave } from './transitions';
+import styles from './Navigator.module.css';
+
+interface ViewState {
+  /** Every route on screen in stacking order, including those on their way out. */
+  shown: Route[];
+  leaving: Set<Route>;
+  moving: Set<Route>;
+}
+
+/**
+ * Draws a navigator's stack. It is not memoised: when the root draws again (a new language),
+ * every route's screen is built again.
+ *
+ * Draws a navigator's stack: every route stays mounted while it is on the stack, pages under an
+ * opaque page are hidden, and each change plays its transition before the old routes unmount.
+ */
+export function Navigator({ navigator }: { navigator: AppNavigator }) {
+  const state = useRef<ViewState>({ shown: [...navigator.routes], leaving: new Set(), moving: new Set() });
+  const elements = useRef(new Map<Route, HTMLElement>());
+  const [version, setVersion] = useState(0);
+  const commits = useRef<(() => void)[]>([]);
+
+  useLayoutEffect(() => {
+    const waiting = commits.current.splice(0);
+    for (const resolve of waiting) resolve();
+  });
+
+  useLayoutEffect(() => {
+    const rendered = () =>
+      new Promise<void>((resolve) => {
+        commits.current.push(resolve);
+        setVersion((v) => v + 1);
+      });
+
+    const transition = async (change: StackChange): Promise<void> => {
+      const s = state.current;
+      const gone = change.type === 'pop' ? [change.leaving, ...change.removed] : change.removed;
+      for (const route of gone) s.leaving.add(route);
+      if (change.type === 'push') s.shown.push(change.entering);
+      const moving =
+        change.type === 'push'
+          ? [change.entering, change.leaving]
+          : change.type === 'pop'
+            ? [change.leaving, change.entering]
+            : [];
+      for (const route of moving) if (route) s.moving.add(route);
+      await rendered();
+      try {
+        if (animationsEnabled()) {
+          if (change.type === 'push') {
+            await change.entering.ready().catch(() => undefined);
+            const el = elements.current.get(change.entering);
+            if (el) await enter(change.entering, el, change.leaving ? elements.current.get(change.leaving) : undefined);
+          } else if (change.type === 'pop') {
+            const el = elements.current.get(change.leaving);
+            if (el)
+              await leave(change.leaving, el, change.entering ? elements.current.get(change.entering) : undefined);
+          }
+        }
+      } finally {
+        for (const route of moving) if (route) s.moving.delete(route);
+        for (const route of gone) s.leaving.delete(route);
+        s.shown = s.shown.filter((route) => !gone.includes(route));
+        await rendered();
+      }
+    };
+    return navigator.attachView({ transition });
+  }, [navigator]);
+
+  const s = state.current;
+  const shown = s.shown;
+  // A page covered by an opaque route that is not moving is hidden; popups keep their page visible.
+  const covered = useMemo(() => {
+    const result = new Set<Route>();
+    let cover = false;
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const route = shown[i];
+      if (cover && !s.moving.has(route)) result.add(route);
+      if (route.opaque && !s.leaving.has(route) && !s.moving.has(route)) cover = true;
+    }
+    return result;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version, shown]);
+  const top = navigator.top;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {shown.map((route) => (
+          <RouteHost
+            key={route.id}
+            route={route}
+            hidden={covered.has(route)}
+            inert={route !== top}
+            onElement={(el) => {
+              if (el) elements.current.set(route, el);
+              else elements.current.delete(route);
+            }}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteHostProps {
+  route: Route;
+  hidden: boolean;
+  inert: boolean;
+  onElement: (el: HTMLElement | null) => void;
+}
+
+function RouteHost({ route, hidden, inert, onElement }: RouteHostProps) {
+  const content: ReactNode = (
+    <RouteContext.Provider value={route}>
+      <ScopedBlocProvider holders={route.holders}>
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>{route.build()}</Suspense>
+      </ScopedBlocProvider>
+    </RouteContext.Provider>
+  );
+  if (route instanceof PopupRoute) {
+    const dismiss = () => {
+      if (route.dismissible && route.isCurrent) route.navigator?.pop();
+    };
+    return (
+      <div ref={onElement} className={styles.popup} inert={inert} aria-hidden={inert || undefined}>
+        <div data-barrier className={styles.barrier} style={{ background: route.barrierColor }} onClick={dismiss} />
+        <div
+          data-popup-body
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+          className={route.kind === 'sheet' ? styles.sheetBody : styles.dialogBody}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  const fade = route instanceof PageRoute && route.transition === 'fade';
+  return (
+    <div
+      ref={onElement}
+      className={[styles.page, fade ? styles.fadePage : '', hidden ? styles.hidden : ''].join(' ')}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      {content}
+    </div>
+  );
+}

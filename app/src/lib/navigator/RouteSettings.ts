@@ -1,0 +1,5 @@
+/** A route's name and argument object. */
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
