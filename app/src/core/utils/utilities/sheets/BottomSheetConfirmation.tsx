@@ -1,8 +1,26 @@
 import { tr } from '#config/localization/localization';
 import { useNavigator, type BuildContext } from '#lib/navigator/index';
 import { paddedSheet } from './sheets';
+import { ButtonType } from '#core/utils/enums/ButtonType';
+import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import styles from './sheets.module.css';
-import buttons from './ConfirmationSheet.module.css';
+
+const button = (label: string, action: () => void) => (
+  <div className={styles.button}>
+    <CustomButton
+      layout={ButtonType.text}
+      action={action}
+      minWidth={Infinity}
+      height={45}
+      color={0xff2196f3}
+      radius={5}
+      elevation={0}
+      text={tr(label).toUpperCase()}
+      textColor={0xffffffff}
+      textSize={15}
+    />
+  </div>
+);
 
 function ConfirmationSheet({ message }: { message: string }) {
   const navigator = useNavigator();
@@ -10,12 +28,8 @@ function ConfirmationSheet({ message }: { message: string }) {
     <>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>
-        <button type="button" className={buttons.button} onClick={() => navigator.pop(true)}>
-          {tr('ok').toUpperCase()}
-        </button>
-        <button type="button" className={buttons.button} onClick={() => navigator.pop(false)}>
-          {tr('cancel').toUpperCase()}
-        </button>
+        {button('ok', () => navigator.pop(true))}
+        {button('cancel', () => navigator.pop(false))}
       </div>
     </>
   );
