@@ -38,6 +38,7 @@ let cloud: TestCloud;
 let pageDir: string;
 let goodUrl: string;
 let brokenUrl: string;
+let pendingUrl: string;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -68,6 +69,7 @@ test.beforeAll(async () => {
   };
   goodUrl = await upload('1700000000000-avatar.png');
   brokenUrl = (await upload('1700000000001-gone.png')).replace('gone.png', 'never-uploaded.png');
+  pendingUrl = brokenUrl.replace('never-uploaded.png', 'still-coming.png');
 });
 
 test.afterAll(async () => {
@@ -76,7 +78,7 @@ test.afterAll(async () => {
 });
 
 async function openGallery(page: Page, lang: 'en' | 'ar' = 'en') {
-  const hash = new URLSearchParams({ good: goodUrl, broken: brokenUrl, foreign: FOREIGN });
+  const hash = new URLSearchParams({ good: goodUrl, broken: brokenUrl, pending: pendingUrl, foreign: FOREIGN });
   await page.goto(`${cloud.url}/?lang=${lang}#${hash}`);
   await expect(page.getByRole('region', { name: 'Buttons' })).toBeVisible();
 }
@@ -94,9 +96,9 @@ test('a picture is downloaded once, then shown from the cache with the network g
   // Five parts show the same picture; they share one download.
   expect(storageRequests.filter((url) => url === goodUrl)).toHaveLength(1);
 
-  let reachedNetwork = 0;
+  const reachedNetwork: string[] = [];
   await page.route('**/v1/storage/o/**', (route) => {
-    reachedNetwork++;
+    reachedNetwork.push(route.request().url());
     return route.abort('internetdisconnected');
   });
   await page.reload();
@@ -109,7 +111,8 @@ test('a picture is downloaded once, then shown from the cache with the network g
   await expect(
     page.getByTestId('avatar-broken').getByRole('img', { name: 'The picture could not be loaded' }),
   ).toBeVisible();
-  expect(reachedNetwork).toBe(1);
+  expect(reachedNetwork).toContain(brokenUrl);
+  expect(reachedNetwork).not.toContain(goodUrl);
 });
 
 test('a missing picture shows the error avatar and a foreign host is never asked', async ({ page }) => {
@@ -129,10 +132,17 @@ test('a missing picture shows the error avatar and a foreign host is never asked
 test('the parts render and mirror in English and Arabic at phone size', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 412, height: 915 });
   const shots = process.env.SCREENSHOT_DIR || testInfo.outputDir;
+  // A picture still on its way shows its placeholder.
+  await page.route(
+    (url) => url.href === pendingUrl,
+    () => undefined,
+  );
   for (const lang of ['en', 'ar'] as const) {
     await openGallery(page, lang);
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
     await expect(loaded(page, 'avatar-good')).toBeVisible();
+    await expect(page.getByTestId('network-pending').locator('[data-image-state="loading"]')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: lang === 'ar' ? 'جارٍ التحميل' : 'Loading' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // Typed text runs left to right in both languages.
     await expect(page.getByRole('textbox').first()).toHaveAttribute('dir', 'ltr');

@@ -92,6 +92,7 @@ function Gallery({ localPicture }: { localPicture: string }) {
             icon="save"
             ariaLabel={undefined}
           />
+          <CustomButton layout={ButtonType.text} loading height={48} color={0xff2196f3} radius={10} elevation={0} />
           <div className="row">
             <CustomButton
               layout={ButtonType.text}
@@ -335,6 +336,9 @@ function Gallery({ localPicture }: { localPicture: string }) {
           <span data-testid="avatar-foreign">
             <CircleImageWidget url={picture('foreign')} radius={30} />
           </span>
+          <span data-testid="avatar-pending">
+            <CircleImageWidget url={picture('pending')} radius={30} />
+          </span>
           <DefaultCircleImage
             icon={<MaterialIcon name="group" size={22} />}
             color={0xffd3d3d3}
@@ -361,6 +365,22 @@ function Gallery({ localPicture }: { localPicture: string }) {
               height={140}
               onOpen={(path) => setLog(`Open ${path.startsWith('http') ? 'remote' : 'local'}`)}
               onDelete={say('Delete pressed')}
+            />
+          </div>
+          <span data-testid="network-pending">
+            <DefaultNetworkImageWidget
+              url={picture('pending')}
+              width="100%"
+              height={60}
+              placeholder={<span className="shimmerBox" />}
+              error={<MaterialIcon name="error" size={30} color="#9e9e9e" />}
+            />
+          </span>
+          <div className="pager fullPager">
+            <ImageItemPagerView
+              path={picture('good')}
+              mediaType={MediaType.remoteImage}
+              onOpen={(path) => setLog(`Open ${path.startsWith('http') ? 'remote' : 'local'}`)}
             />
           </div>
           <div className="pager">

@@ -32,7 +32,7 @@ export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }
     <DefaultNetworkImageWidget
       url={path}
       width="100%"
-      height={height ?? '100%'}
+      height={height}
       placeholder={<span className={styles.shimmer} style={{ inlineSize: '100%', blockSize: height ?? '100%' }} />}
       error={<ErrorIcon />}
     />
@@ -41,7 +41,7 @@ export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }
   ) : (
     <img
       className={styles.cover}
-      style={{ inlineSize: '100%', blockSize: height ?? '100%' }}
+      style={{ inlineSize: '100%', blockSize: height }}
       src={path}
       alt=""
       data-image-state="loaded"
