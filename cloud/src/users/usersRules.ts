@@ -1,73 +1,14 @@
+import {
+  CLOUD_ONLY_KEYS,
+  OPTIONAL_SIGN_UP_KEYS,
+  SIGN_UP_EMPTY_LISTS,
+  SIGN_UP_KEYS,
+  SIGN_UP_ONLY_KEYS,
+  SIGN_UP_VALUES,
+  USERS_COLLECTION,
+} from '@zuvo/protocol/users';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { RuleRequest } from '../documents/Rules.js';
-
-/** Coin keys: only the cloud's own ledger changes them, never a client. */
-export const CLOUD_ONLY_KEYS = ['balance', 'giftCoins'] as const;
-
-/** The keys of a new account's document, every one always written. */
-export const SIGN_UP_KEYS = [
-  'id',
-  'fullName',
-  'userName',
-  'nameAsArray',
-  'email',
-  'emailVerified',
-  'createdAt',
-  'updatedAt',
-  'lastOnline',
-  'online',
-  'loginProvider',
-  'avatar',
-  'coverImages',
-  'followersIds',
-  'followingIds',
-  'tagsIds',
-  'hashTagsIds',
-  'blockedUsersIds',
-  'languages',
-  'overallRating',
-  'rateCount',
-  'isLive',
-  'contacts',
-  'anyoneCanAddMePrivacy',
-  'anyoneCanAddMeToGroupPrivacy',
-  'anyoneCanContactMePrivacy',
-  'myPhoneIsVisiblePrivacy',
-  'myEmailIsVisiblePrivacy',
-  'profileIsPublicPrivacy',
-  'profileImageVisiblePrivacy',
-  'chatPrivacy',
-  'showOnlineStatus',
-  'showSeenStatus',
-] as const;
-
-/** Written at sign-up only when the account has them. */
-export const OPTIONAL_SIGN_UP_KEYS = ['phone', 'countryId'] as const;
-
-/** Keys the app writes once, at sign-up; the user name must stay the one checked for uniqueness then. */
-export const SIGN_UP_ONLY_KEYS = [
-  'id',
-  'userName',
-  'email',
-  'emailVerified',
-  'loginProvider',
-  'createdAt',
-  'overallRating',
-  'rateCount',
-  'isLive',
-] as const;
-
-/** What a new account starts with: no followers, ratings or other lists of its own making. */
-const SIGN_UP_EMPTY_LISTS = [
-  'coverImages',
-  'followersIds',
-  'followingIds',
-  'tagsIds',
-  'hashTagsIds',
-  'blockedUsersIds',
-  'languages',
-];
-const SIGN_UP_VALUES: Record<string, unknown> = { overallRating: 0, rateCount: 0, isLive: false };
 
 const LOGIN_PROVIDER_COUNT = 4;
 
@@ -123,7 +64,7 @@ function keepsFixedKeys(request: RuleRequest): boolean {
  * others) are not open here.
  */
 export function registerUsersRules(documents: Pick<AdminDocuments, 'rules'>): void {
-  documents.rules.add('Users/{uid}', {
+  documents.rules.add(`${USERS_COLLECTION}/{uid}`, {
     read: (request) => request.uid !== '',
     create: (request) => isOwner(request) && isSignUpMap(request.after, request.uid),
     update: (request) => isOwner(request) && keepsFixedKeys(request) && isReadable(request.after, request.uid),

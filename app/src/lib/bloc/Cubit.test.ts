@@ -1,7 +1,8 @@
 import { StateError } from '../StateError';
 import { Bloc, BlocObserver, resetBlocObserverForTests, type Change } from './BlocObserver';
 import { AppBlocObserver, installAppBlocObserver } from './AppBlocObserver';
-import { Cubit, type Equatable } from './Cubit';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { Cubit, type EquatableState } from './Cubit';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -12,12 +13,12 @@ class CounterCubit extends Cubit<number> {
   }
 }
 
-class Point implements Equatable {
+class Point implements EquatableState {
   constructor(
     readonly x: number,
     readonly y: number,
   ) {}
-  equals(other: unknown): boolean {
+  sameStateAs(other: unknown): boolean {
     return other instanceof Point && other.x === this.x && other.y === this.y;
   }
 }
@@ -74,7 +75,7 @@ describe('Cubit', () => {
 
   it.each([
     ['=== (the initial value again)', () => new CounterCubit(), (c: Cubit<unknown>) => (c as CounterCubit).set(0)],
-    ['equals', () => new PointCubit(), (c: Cubit<unknown>) => (c as PointCubit).moveTo(0, 0)],
+    ['sameStateAs', () => new PointCubit(), (c: Cubit<unknown>) => (c as PointCubit).moveTo(0, 0)],
   ])('drops an emit equal to the current state by %s', (_how, make, emitSame) => {
     const cubit = make();
     const before = cubit.state;
@@ -85,10 +86,27 @@ describe('Cubit', () => {
     expect(cubit.state).toBe(before);
   });
 
-  it('lets a value-different Equatable state through', () => {
+  it('lets a value-different state through', () => {
     const cubit = new PointCubit();
     cubit.moveTo(1, 0);
     expect(cubit.state).toEqual(new Point(1, 0));
+  });
+
+  it('tells listeners of a refreshed user record, though it is the same user', () => {
+    class UserCubit extends Cubit<UserEntity> {
+      show(user: UserEntity) {
+        this.emit(user);
+      }
+    }
+    const before = UserEntity.chatUser({ uId: 'u1', name: 'Ana', userName: '@ana' });
+    const refreshed = UserEntity.chatUser({ uId: 'u1', name: 'Ana Lee', userName: '@ana' });
+    expect(refreshed.equals(before)).toBe(true);
+    const cubit = new UserCubit(before);
+    const seen: string[] = [];
+    cubit.stream.listen((user) => seen.push(user.name));
+    cubit.show(refreshed);
+    cubit.show(refreshed);
+    expect(seen).toEqual(['Ana Lee']);
   });
 
   it('calls the observer hooks in order', async () => {

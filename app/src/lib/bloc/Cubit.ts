@@ -2,17 +2,24 @@ import { StateError } from '../StateError';
 import { StreamController, type Stream } from '../stream/Stream';
 import { Bloc } from './BlocObserver';
 
-/** A state with value equality: an emit that `equals` the current state is dropped. */
-export interface Equatable {
-  equals(other: unknown): boolean;
+/**
+ * A state with value equality: an emit that is `sameStateAs` the current state is dropped.
+ * This is a hook of its own, apart from `equals`: records (a user, a message) are equal when they
+ * are the same record, yet a refreshed copy is a new state every listener must hear of.
+ */
+export interface EquatableState {
+  sameStateAs(other: unknown): boolean;
 }
 
-function isEquatable(value: unknown): value is Equatable {
-  return typeof value === 'object' && value !== null && typeof (value as Partial<Equatable>).equals === 'function';
+function isEquatableState(value: unknown): value is EquatableState {
+  return (
+    typeof value === 'object' && value !== null && 'sameStateAs' in value && typeof value.sameStateAs === 'function'
+  );
 }
 
-function sameState(current: unknown, next: unknown): boolean {
-  return current === next || (isEquatable(current) && current.equals(next));
+/** Whether a state holder would drop `next` as a repeat of `current`. */
+export function sameState(current: unknown, next: unknown): boolean {
+  return current === next || (isEquatableState(current) && current.sameStateAs(next));
 }
 
 /**

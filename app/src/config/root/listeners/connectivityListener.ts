@@ -33,7 +33,7 @@ export function createConnectivityListener(
 ): (state: ConnectivityState) => void {
   let previous = initial;
   return (state) => {
-    if (previous.equals(state)) return;
+    if (previous.sameStateAs(state)) return;
     previous = state;
     if (!(state instanceof ConnectivityStatus)) return;
     if (!state.connected) {

@@ -1,4 +1,4 @@
-import type { Equatable } from '#lib/bloc/Cubit';
+import { sameState } from '#lib/bloc/Cubit';
 
 const WRITE_DELAY_MS = 2000;
 
@@ -11,10 +11,6 @@ export interface LocationListenerDeps<S> {
   reloadAround(): Promise<unknown>;
 }
 
-function same(a: unknown, b: unknown): boolean {
-  return a === b || (typeof (a as Equatable)?.equals === 'function' && (a as Equatable).equals(b));
-}
-
 /**
  * The root's reaction to a position change: 2 seconds later the position is written, then the
  * places and groups around are reloaded. Every change has its own timer, which nothing cancels,
@@ -23,7 +19,7 @@ function same(a: unknown, b: unknown): boolean {
 export function createLocationListener<S>(initial: S, deps: LocationListenerDeps<S>): (state: S) => void {
   let previous = initial;
   return (state) => {
-    if (same(previous, state)) return;
+    if (sameState(previous, state)) return;
     previous = state;
     if (!deps.isPositionChange(state)) return;
     setTimeout(() => {

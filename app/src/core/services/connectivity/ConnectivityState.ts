@@ -1,8 +1,8 @@
-import type { Equatable } from '#lib/bloc/Cubit';
+import type { EquatableState } from '#lib/bloc/Cubit';
 
 /** States are equal when of the same class with the same flag, so a repeat is not published. */
-export abstract class ConnectivityState implements Equatable {
-  abstract equals(other: unknown): boolean;
+export abstract class ConnectivityState implements EquatableState {
+  abstract sameStateAs(other: unknown): boolean;
 }
 
 export class ConnectivityStatus extends ConnectivityState {
@@ -10,7 +10,7 @@ export class ConnectivityStatus extends ConnectivityState {
     super();
   }
 
-  equals(other: unknown): boolean {
+  sameStateAs(other: unknown): boolean {
     return (
       other instanceof ConnectivityStatus &&
       other.constructor === this.constructor &&

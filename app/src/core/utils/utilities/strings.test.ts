@@ -1,6 +1,6 @@
 import { StringExtension, ListExtension } from '#core/utils/extensions/extensions_helper';
 import { compactNumber } from './numbers';
-import { shortenString, supStringName } from './strings';
+import { createUserNameFromName, shortenString, supStringName } from './strings';
 
 describe('shortenString', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('compactNumber', () => {
     [0, '0'],
   ])('shows %i as %s', (count, text) => {
     expect(compactNumber(count)).toBe(text);
+  });
+});
+
+describe('createUserNameFromName', () => {
+  it.each([
+    ['Mary Ann', '@maryann'],
+    ['  Li  Wu ', '@liwu'],
+    ['ANA', '@ana'],
+    ['سارة أحمد', '@سارةأحمد'],
+    // Only the space character goes; a tab or a no-break space stays as typed.
+    ['Bo\tLee\u00a0X', '@bo\tlee\u00a0x'],
+    ['', '@'],
+  ])('makes %j into %j', (name, userName) => {
+    expect(createUserNameFromName(name)).toBe(userName);
   });
 });

@@ -13,3 +13,8 @@ export function supStringName(text: string | null | undefined): string[] {
   const characters = Array.from(text.toLowerCase());
   return characters.map((_, i) => characters.slice(0, i + 1).join(''));
 }
+
+/** A new account's user name: "@" and the name without its spaces, lower-cased ("Mary Ann": "@maryann"). */
+export function createUserNameFromName(name: string): string {
+  return `@${name.replaceAll(' ', '').toLowerCase()}`;
+}

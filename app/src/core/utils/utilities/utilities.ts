@@ -13,7 +13,7 @@ export {
 export { launchURL, launchURLUtil } from './launchers';
 export { compactNumber } from './numbers';
 export { generateUniqueKey, getRandomId, getRandomNumber } from './randomIds';
-export { shortenString, supStringName } from './strings';
+export { createUserNameFromName, shortenString, supStringName } from './strings';
 export { getDirection, getDirectionFromText, isRTL, type TextDirection } from './textDirection';
 export { convertMillisecondsToTimeDT, formatElapsedTime, timestampToMilliseconds } from './timeFormatting';
 export { addExtraText, getWordLabel } from './wordLabels';

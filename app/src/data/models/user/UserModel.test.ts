@@ -1,11 +1,12 @@
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import * as cloudValues from '@zuvo/protocol/values';
+import { OPTIONAL_SIGN_UP_KEYS, SIGN_UP_KEYS } from '@zuvo/protocol/users';
 import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
 import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GenderType } from '#core/utils/enums/enums';
-import { supStringName } from '#core/utils/utilities/utilities';
+import { createUserNameFromName, supStringName } from '#core/utils/utilities/utilities';
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { FieldValue, Firestore, GeoPoint, Timestamp } from '#platform/firestore/index';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
@@ -250,7 +251,7 @@ describe('the sign-up map', () => {
     const entity = UserModel.createAccount({
       uId,
       name: 'Mary Ann',
-      userName: '@maryann',
+      userName: createUserNameFromName('Mary Ann'),
       nameAsArray: supStringName('Mary Ann'),
       email: 'mary@example.test',
       emailVerified: false,
@@ -261,27 +262,18 @@ describe('the sign-up map', () => {
   }
 
   it.each([
-    { kind: 'an e-mail sign-up', provider: LoginProvider.email, extra: { phone: '+965', countryId: 1 }, keys: 35 },
-    { kind: 'a Google sign-up without a phone', provider: LoginProvider.google, extra: {}, keys: 33 },
-  ])('$kind writes $keys keys that read back as the new account', async ({ provider, extra, keys }) => {
+    {
+      kind: 'an e-mail sign-up',
+      provider: LoginProvider.email,
+      extra: { phone: '+965', countryId: 1 },
+      keys: [...SIGN_UP_KEYS, ...OPTIONAL_SIGN_UP_KEYS],
+    },
+    { kind: 'a Google sign-up without a phone', provider: LoginProvider.google, extra: {}, keys: SIGN_UP_KEYS },
+  ])('$kind writes the sign-up keys in order, and they read back as the new account', async ({ provider, extra, keys }) => {
     const uid = `new${++seq}`;
     const model = newAccount(uid, provider, extra);
     const map = model.toCreateAccountMap();
-    expect(Object.keys(map)).toHaveLength(keys);
-    expect(Object.keys(map).slice(0, 12)).toEqual([
-      'id',
-      'fullName',
-      'userName',
-      'nameAsArray',
-      'email',
-      'emailVerified',
-      'createdAt',
-      'updatedAt',
-      'lastOnline',
-      'online',
-      'loginProvider',
-      'avatar',
-    ]);
+    expect(Object.keys(map)).toEqual(keys);
 
     const own = await clientFor(uid);
     await own.collection('Users').doc(uid).set(map);

@@ -1,3 +1,4 @@
+import type { OptionalSignUpKey, SignUpKey } from '@zuvo/protocol/users';
 import { Timestamp, type DocumentSnapshot } from '#platform/firestore/index';
 import { GenderType } from '#core/utils/enums/enums';
 import { timestampToMilliseconds } from '#core/utils/utilities/utilities';
@@ -37,6 +38,9 @@ export interface ChatUserMap {
   isTyping: boolean;
   inChatRoom: boolean;
 }
+
+/** A new account's document: every sign-up key, and the optional ones only when the account has them. */
+export type CreateAccountMap = { [K in SignUpKey]: unknown } & { [K in OptionalSignUpKey]?: unknown };
 
 /** The document form of a user: "Users"/{uid}. */
 export class UserModel extends UserEntity {
@@ -110,13 +114,13 @@ export class UserModel extends UserEntity {
   }
 
   /**
-   * The document of a new account: 33 fixed keys, then "phone" and "countryId" only when held.
+   * The document of a new account: the sign-up keys in order, then the optional ones only when held.
    * No token of the sign-in provider is ever part of it.
    */
-  toCreateAccountMap(): Record<string, unknown> {
+  toCreateAccountMap(): CreateAccountMap {
     if (!this.loginProvider) throw new Error('A new account needs its sign-in provider.');
     const now = nowWithMicroseconds();
-    const map: Record<string, unknown> = {
+    const map: CreateAccountMap = {
       id: this.uId,
       fullName: this.name,
       userName: this.userName,

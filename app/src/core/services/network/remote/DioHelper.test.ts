@@ -84,6 +84,19 @@ describe('DioHelper', () => {
     expect(seen[1].headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    [404, 'Not Found'],
+    [503, 'Service Unavailable'],
+    [599, 'Internal Server Error'],
+  ])('names a %i answered with no reason phrase, as HTTP/2 always is, by the standard one', async (status, phrase) => {
+    answer = () => ({ status, message: '' });
+    const dio = helper();
+    await expect(dio.postData(dio.baseUrl, {}, 'x')).resolves.toMatchObject({
+      statusCode: status,
+      statusMessage: phrase,
+    });
+  });
+
   it('fails a places query answered 401 as unauthorised and returns one answered 500', async () => {
     const dio = helper();
     answer = () => ({ status: 401, message: 'Unauthorized' });

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { tr } from '#config/localization/localization';
 import { appSettings } from '#config/settings/appSettings';
+import { reasonPhrase } from './reasonPhrase';
 
 /** What a caller gets back, whatever the status: callers decide what a status means. */
 export interface RestResponse<T = unknown> {
@@ -97,7 +98,11 @@ export class DioHelper {
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 function toResponse<T>(response: AxiosResponse<T>): RestResponse<T> {
-  return { statusCode: response.status, statusMessage: response.statusText, data: response.data };
+  return {
+    statusCode: response.status,
+    statusMessage: response.statusText || reasonPhrase(response.status),
+    data: response.data,
+  };
 }
 
 /** The client's own failures become translated texts; anything else passes unchanged. */
