@@ -85,7 +85,9 @@ async function openGallery(page: Page, lang: 'en' | 'ar' = 'en') {
 
 const loaded = (page: Page, testId: string) => page.getByTestId(testId).locator('[data-image-state="loaded"]');
 
-test('a picture is downloaded once, then shown from the cache with the network gone', async ({ page }) => {
+test('a picture is downloaded once, then shown from the cache with the network gone, even when stale', async ({
+  page,
+}) => {
   const storageRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/v1/storage/o/')) storageRequests.push(request.url());
@@ -113,6 +115,12 @@ test('a picture is downloaded once, then shown from the cache with the network g
   ).toBeVisible();
   expect(reachedNetwork).toContain(brokenUrl);
   expect(reachedNetwork).not.toContain(goodUrl);
+
+  // A month on the copy is stale: the cache asks again and, still offline, shows the stale copy.
+  await page.clock.setFixedTime(Date.now() + 31 * 24 * 60 * 60 * 1000);
+  await page.reload();
+  await expect(loaded(page, 'avatar-good')).toBeVisible();
+  expect(reachedNetwork).toContain(goodUrl);
 });
 
 test('a missing picture shows the error avatar and a foreign host is never asked', async ({ page }) => {

@@ -93,14 +93,19 @@ export class MediaCacheManager {
     if (typeof caches === 'undefined') return this.download(url);
     const cache = await caches.open(this.cacheName);
     const known = await this.index.request({ op: 'get', url }).catch(() => null);
-    if (known && known.validTill > this.now()) {
-      const hit = await cache.match(this.keyUrl(known.key));
-      if (hit) {
-        void this.index.request({ op: 'touch', url, now: this.now() }).catch(() => undefined);
-        return hit.blob();
-      }
+    const hit = known ? await cache.match(this.keyUrl(known.key)) : undefined;
+    if (known && hit && known.validTill > this.now()) {
+      void this.index.request({ op: 'touch', url, now: this.now() }).catch(() => undefined);
+      return hit.blob();
     }
-    const blob = await this.download(url);
+    let blob: Blob;
+    try {
+      blob = await this.download(url);
+    } catch (error) {
+      // Offline, a stale copy is better than no picture.
+      if (hit) return hit.blob();
+      throw error;
+    }
     await this.store(cache, url, blob).catch((error: unknown) => {
       // A full disk or a broken index costs the cache, never the picture.
       console.warn('Media cache could not keep a file:', error);
