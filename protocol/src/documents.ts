@@ -7,6 +7,8 @@ export const DOCS_LISTEN = 'docs.listen';
 export const DOCS_UNLISTEN = 'docs.unlisten';
 export const DOCS_SNAP = 'docs.snap';
 export const DOCS_ERROR = 'docs.error';
+/** A commit over the socket, answered like the HTTP commit. */
+export const DOCS_COMMIT = 'docs.commit';
 
 export const FILTER_OPS = [
   '<',
@@ -91,6 +93,16 @@ export interface WireRead {
   v: number;
 }
 
+/** Client → cloud on "docs.commit"; each write is checked where it is applied. */
+export interface DocsCommitRequest {
+  writes: WireWrite[];
+  reads: WireRead[];
+}
+
+export interface DocsCommitResult {
+  version: number;
+}
+
 /** The HTTP calls of the documents module: request and answer bodies. */
 export interface DocumentCalls {
   get: { request: { paths: string[] }; response: { docs: WireDoc[] } };
@@ -153,6 +165,17 @@ export function readDocsListen(frame: WireMap): DocsListenRequest {
   const target: ListenTarget =
     spec.doc !== undefined ? { doc: text(spec.doc, 'A document path') } : { query: readQueryTarget(spec.query) };
   return { lid: listenerId(lid), target, known };
+}
+
+export function readDocsCommit(frame: WireMap): DocsCommitRequest {
+  return {
+    writes: list(frame.writes, "A commit's writes") as unknown as WireWrite[],
+    reads: (frame.reads === undefined ? [] : list(frame.reads, "A commit's reads")) as unknown as WireRead[],
+  };
+}
+
+export function readDocsCommitResult(result: Wire): DocsCommitResult {
+  return { version: int(map(result, 'A commit answer').version, 'A commit version') };
 }
 
 export function readDocsUnlisten(frame: WireMap): DocsUnlistenRequest {

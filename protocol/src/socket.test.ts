@@ -75,7 +75,13 @@ describe('reading frames', () => {
   });
 
   it('has a reader for every request and event channel', () => {
-    expect(Object.keys(requestReaders).sort()).toEqual(['docs.listen', 'docs.unlisten', 'messaging', 'presence']);
+    expect(Object.keys(requestReaders).sort()).toEqual([
+      'docs.commit',
+      'docs.listen',
+      'docs.unlisten',
+      'messaging',
+      'presence',
+    ]);
     expect(Object.keys(eventReaders).sort()).toEqual(['docs.error', 'docs.snap', 'messaging', 'presence']);
   });
 });

@@ -1,13 +1,18 @@
 import type { Wire, WireMap } from './codec.ts';
 import {
+  DOCS_COMMIT,
   DOCS_ERROR,
   DOCS_LISTEN,
   DOCS_SNAP,
   DOCS_UNLISTEN,
+  readDocsCommit,
+  readDocsCommitResult,
   readDocsError,
   readDocsListen,
   readDocsSnap,
   readDocsUnlisten,
+  type DocsCommitRequest,
+  type DocsCommitResult,
   type DocsErrorEvent,
   type DocsListenRequest,
   type DocsSnapEvent,
@@ -57,6 +62,7 @@ export interface AuthResult {
 export interface Requests {
   [DOCS_LISTEN]: { request: DocsListenRequest; result: null };
   [DOCS_UNLISTEN]: { request: DocsUnlistenRequest; result: null };
+  [DOCS_COMMIT]: { request: DocsCommitRequest; result: DocsCommitResult };
   [PRESENCE]: { request: PresenceRequest; result: null };
   [MESSAGING]: { request: MessagingRequest; result: MessagingResult };
 }
@@ -81,6 +87,7 @@ type Readers<T> = { [C in keyof T]: (frame: WireMap) => T[C] };
 export const requestReaders: Readers<{ [C in RequestChannel]: RequestOf<C> }> = {
   [DOCS_LISTEN]: readDocsListen,
   [DOCS_UNLISTEN]: readDocsUnlisten,
+  [DOCS_COMMIT]: readDocsCommit,
   [PRESENCE]: readPresenceRequest,
   [MESSAGING]: readMessagingRequest,
 };
@@ -89,6 +96,7 @@ export const requestReaders: Readers<{ [C in RequestChannel]: RequestOf<C> }> = 
 export const resultReaders: { [C in RequestChannel]: (result: Wire) => ResultOf<C> } = {
   [DOCS_LISTEN]: () => null,
   [DOCS_UNLISTEN]: () => null,
+  [DOCS_COMMIT]: readDocsCommitResult,
   [PRESENCE]: () => null,
   [MESSAGING]: readMessagingResult,
 };

@@ -10,8 +10,9 @@ import {
 import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
-import { compileQuery, type CompiledQuery } from './QueryCompiler.js';
+import { compileQuery, type CompiledQuery, fieldOf, queryMatches, sortKeyOf } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
+import { valueKey } from './sortKey.js';
 import { documentPath } from './validate.js';
 
 interface Subscriber {
@@ -20,30 +21,53 @@ interface Subscriber {
   target: Target;
 }
 
+interface Entry {
+  doc: StoredDoc;
+  /** Sort key under the target's query; '' for a document target. */
+  s: string;
+}
+
 /** One distinct query or document, shared by every listener asking the same. */
 interface Target {
   key: string;
   doc: string | null;
   query: CompiledQuery | null;
-  /** The last result, in order. */
-  result: StoredDoc[];
+  /** The current result, in order. */
+  result: Entry[];
   subscribers: Set<Subscriber>;
+  /** Documents whose new version the subscribers have not been sent yet. */
+  fresh: Map<string, StoredDoc>;
+  /** Where the target sits in the matching index. */
+  anchors: { scope: string; field: string; key: string }[];
+}
+
+/** Targets of one collection or collection group, found from the values of a written document. */
+interface ScopeTargets {
+  /** Field → value key → targets whose every alternative needs that value. */
+  anchored: Map<string, { field: string[]; byKey: Map<string, Set<Target>> }>;
+  /** Targets with an alternative that no single value pins down. */
+  rest: Set<Target>;
 }
 
 const CONN_KEY = 'documents.listeners';
 const MAX_LISTENERS_PER_CONNECTION = 1000;
 
 /**
- * Live listeners. Each commit marks the targets it may touch; they run again once the
- * event loop is free and every subscriber gets the ordered paths plus the documents that
- * are new or changed. A subscriber that may no longer read a document gets one error and is dropped.
+ * Live listeners. A commit hands over each changed document before and after the write; only
+ * the targets that could hold it are looked at: those whose window has it, those indexed under
+ * one of its values, and the few whose filters name no single value. Each such window changes in
+ * place; only a document leaving a full limited window makes the target read its query again.
+ * Once the event loop is free every changed target sends its subscribers the ordered paths and
+ * the documents they do not hold yet. A subscriber that may no longer read a document gets one
+ * error and is dropped.
  */
 export class LiveQueries {
   private readonly targets = new Map<string, Target>();
   private readonly byDoc = new Map<string, Set<Target>>();
-  private readonly byColl = new Map<string, Set<Target>>();
-  private readonly byGroup = new Map<string, Set<Target>>();
-  private readonly dirty = new Set<Target>();
+  private readonly scopes = new Map<string, ScopeTargets>();
+  /** Document path → the query targets whose window holds it. */
+  private readonly windows = new Map<string, Set<Target>>();
+  private readonly changed = new Set<Target>();
   private flushScheduled = false;
 
   constructor(
@@ -51,7 +75,7 @@ export class LiveQueries {
     private readonly rules: Rules,
     hub: SocketHub,
   ) {
-    store.onCommit((changes) => this.markDirty(changes));
+    store.onCommit((changes) => this.apply(changes));
     hub.handle(DOCS_LISTEN, (conn, request) => this.listen(conn, request));
     hub.handle(DOCS_UNLISTEN, (conn, request) => {
       this.unlisten(conn, request.lid);
@@ -67,9 +91,9 @@ export class LiveQueries {
     return this.targets.size;
   }
 
-  /** Documents, collections and groups that some listener watches. */
+  /** Entries of the matching index: documents, collections and groups that some listener watches. */
   get indexSize(): number {
-    return this.byDoc.size + this.byColl.size + this.byGroup.size;
+    return this.byDoc.size + this.scopes.size + this.windows.size;
   }
 
   private subscribersOf(conn: SocketConnection): Map<string, Subscriber> {
@@ -104,8 +128,9 @@ export class LiveQueries {
     target.subscribers.add(sub);
     subs.set(lid, sub);
     const docs: DocsSnapEvent['docs'] = {};
-    for (const doc of target.result) if (doc.d && known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
-    conn.send(DOCS_SNAP, { lid, paths: target.result.map((d) => d.path), docs });
+    for (const { doc } of target.result)
+      if (doc.d && known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
+    conn.send(DOCS_SNAP, { lid, paths: target.result.map((e) => e.doc.path), docs });
     return null;
   }
 
@@ -135,92 +160,221 @@ export class LiveQueries {
     }
     const existing = this.targets.get(key);
     if (existing) return existing;
-    const target: Target = { key, doc, query, result: [], subscribers: new Set() };
-    target.result = this.run(target);
+    const target: Target = { key, doc, query, result: [], subscribers: new Set(), fresh: new Map(), anchors: [] };
+    this.setResult(target, this.read(target));
     this.targets.set(key, target);
-    this.index(target).add(target);
+    this.index(target);
     return target;
   }
 
-  private indexOf(target: Target): [Map<string, Set<Target>>, string] {
-    return target.doc
-      ? [this.byDoc, target.doc]
-      : 'coll' in target.query!.scope
-        ? [this.byColl, target.query!.scope.coll]
-        : [this.byGroup, target.query!.scope.group];
+  private read(target: Target): Entry[] {
+    if (target.doc) {
+      const doc = this.store.get(target.doc);
+      return doc.d ? [{ doc, s: '' }] : [];
+    }
+    const query = target.query!;
+    return this.store.query(query).map((doc) => ({ doc, s: sortKeyOf(query, doc.path, doc.d)! }));
   }
 
-  private index(target: Target): Set<Target> {
-    const [map, name] = this.indexOf(target);
-    let set = map.get(name);
-    if (!set) map.set(name, (set = new Set()));
-    return set;
+  private index(target: Target): void {
+    if (target.doc) {
+      let set = this.byDoc.get(target.doc);
+      if (!set) this.byDoc.set(target.doc, (set = new Set()));
+      set.add(target);
+      return;
+    }
+    const query = target.query!;
+    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
+    let scope = this.scopes.get(scopeName);
+    if (!scope) this.scopes.set(scopeName, (scope = { anchored: new Map(), rest: new Set() }));
+    // Each alternative is pinned by one of its equalities; the target is found through any of them.
+    const anchors: Target['anchors'] = [];
+    for (const leaves of query.disjuncts) {
+      const leaf =
+        leaves.find((l) => !l.isId && l.op === '==') ?? leaves.find((l) => !l.isId && l.op === 'array-contains');
+      if (!leaf) {
+        anchors.length = 0;
+        break;
+      }
+      anchors.push({ scope: scopeName, field: leaf.field.join('\u0000'), key: leaf.key });
+    }
+    if (anchors.length === 0) {
+      scope.rest.add(target);
+      return;
+    }
+    target.anchors = anchors;
+    for (const anchor of anchors) {
+      let field = scope.anchored.get(anchor.field);
+      if (!field) scope.anchored.set(anchor.field, (field = { field: anchor.field.split('\u0000'), byKey: new Map() }));
+      let set = field.byKey.get(anchor.key);
+      if (!set) field.byKey.set(anchor.key, (set = new Set()));
+      set.add(target);
+    }
   }
 
   private drop(target: Target): void {
     this.targets.delete(target.key);
-    this.dirty.delete(target);
+    this.changed.delete(target);
+    this.setResult(target, []);
     // Empty entries would pile up for every document ever listened to.
-    const [map, name] = this.indexOf(target);
-    const set = map.get(name);
-    set?.delete(target);
-    if (set?.size === 0) map.delete(name);
-  }
-
-  private run(target: Target): StoredDoc[] {
     if (target.doc) {
-      const doc = this.store.get(target.doc);
-      return doc.d ? [doc] : [];
+      const set = this.byDoc.get(target.doc);
+      set?.delete(target);
+      if (set?.size === 0) this.byDoc.delete(target.doc);
+      return;
     }
-    return this.store.query(target.query!);
+    const query = target.query!;
+    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
+    const scope = this.scopes.get(scopeName);
+    if (!scope) return;
+    scope.rest.delete(target);
+    for (const anchor of target.anchors) {
+      const field = scope.anchored.get(anchor.field);
+      const set = field?.byKey.get(anchor.key);
+      set?.delete(target);
+      if (set?.size === 0) field!.byKey.delete(anchor.key);
+      if (field?.byKey.size === 0) scope.anchored.delete(anchor.field);
+    }
+    if (scope.rest.size === 0 && scope.anchored.size === 0) this.scopes.delete(scopeName);
   }
 
-  private checkRead(uid: string, target: Target, docs: StoredDoc[]): void {
+  /** Replaces a query target's window, keeping the path → windows index in step. */
+  private setResult(target: Target, next: Entry[]): void {
+    if (target.query) {
+      const before = new Set(target.result.map((e) => e.doc.path));
+      const after = new Set(next.map((e) => e.doc.path));
+      for (const path of before) {
+        if (after.has(path)) continue;
+        const set = this.windows.get(path);
+        set?.delete(target);
+        if (set?.size === 0) this.windows.delete(path);
+      }
+      for (const path of after) {
+        if (before.has(path)) continue;
+        let set = this.windows.get(path);
+        if (!set) this.windows.set(path, (set = new Set()));
+        set.add(target);
+      }
+    }
+    target.result = next;
+  }
+
+  private checkRead(uid: string, target: Target, entries: Entry[]): void {
     if (target.query) this.rules.checkList(target.query.scope);
-    if (target.doc && docs.length === 0) {
+    if (target.doc && entries.length === 0) {
       this.rules.check(uid, target.doc, 'read', null);
       return;
     }
-    for (const doc of docs) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    for (const { doc } of entries) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
   }
 
-  private markDirty(changes: ChangedDoc[]): void {
+  private apply(changes: ChangedDoc[]): void {
     for (const change of changes) {
-      for (const set of [this.byDoc.get(change.path), this.byColl.get(change.coll), this.byGroup.get(change.cid)]) {
-        if (set) for (const target of set) this.dirty.add(target);
+      for (const target of this.byDoc.get(change.path) ?? []) {
+        this.setResult(target, change.after.d ? [{ doc: change.after, s: '' }] : []);
+        target.fresh.set(change.path, change.after);
+        this.changed.add(target);
+      }
+      for (const target of this.candidates(change)) {
+        try {
+          if (this.move(target, change)) this.changed.add(target);
+        } catch (error) {
+          console.error('a document listener failed to update', error);
+        }
       }
     }
-    if (this.dirty.size > 0 && !this.flushScheduled) {
+    if (this.changed.size > 0 && !this.flushScheduled) {
       this.flushScheduled = true;
-      // Before the event loop turns, so that commits of one tick are read once and sent at once.
+      // Before the event loop turns, so that commits of one tick are sent at once.
       queueMicrotask(() => this.flush());
     }
   }
 
+  /** The query targets that a change can touch. */
+  private candidates(change: ChangedDoc): Set<Target> {
+    const found = new Set<Target>(this.windows.get(change.path));
+    const after = change.after.d;
+    for (const scopeName of [`c:${change.coll}`, `g:${change.cid}`]) {
+      const scope = this.scopes.get(scopeName);
+      if (!scope) continue;
+      for (const target of scope.rest) found.add(target);
+      if (!after) continue;
+      for (const { field, byKey } of scope.anchored.values()) {
+        const value = fieldOf(after, field);
+        if (value === undefined) continue;
+        const keys = [valueKey(value)];
+        if (Array.isArray(value)) for (const element of value) keys.push(valueKey(element));
+        for (const key of keys) for (const target of byKey.get(key) ?? []) found.add(target);
+      }
+    }
+    return found;
+  }
+
+  /** Moves one changed document in or out of a window; true when the window changed. */
+  private move(target: Target, change: ChangedDoc): boolean {
+    const query = target.query!;
+    const { path } = change;
+    const window = target.result;
+    const at = window.findIndex((e) => e.doc.path === path);
+    const after = change.after.d;
+    const s = after ? sortKeyOf(query, path, after) : null;
+    const matches = after !== null && s !== null && queryMatches(query, path, after, s);
+    if (at < 0 && !matches) return false;
+    const limit = query.limit;
+    const full = limit !== null && window.length >= limit;
+    const next = at < 0 ? [...window] : window.filter((_, i) => i !== at);
+    if (matches) {
+      if (full) {
+        // Past the window's edge lie results not read: the next after a limit, the one before for limitToLast.
+        const edge = query.fromEnd ? next[0] : next[next.length - 1];
+        const past = !edge || (query.fromEnd ? s < edge.s : s > edge.s);
+        if (past) return at >= 0 ? this.reread(target) : false;
+      }
+      next.splice(insertionPoint(next, s), 0, { doc: change.after, s });
+      if (limit !== null && next.length > limit) {
+        if (query.fromEnd) next.shift();
+        else next.pop();
+      }
+    } else if (full) {
+      // Something outside the window may now belong in it.
+      return this.reread(target);
+    }
+    this.setResult(target, next);
+    if (matches) target.fresh.set(path, change.after);
+    return true;
+  }
+
+  private reread(target: Target): boolean {
+    const next = this.read(target);
+    const held = new Map(target.result.map((e) => [e.doc.path, e.doc.v]));
+    for (const { doc } of next) if (held.get(doc.path) !== doc.v) target.fresh.set(doc.path, doc);
+    this.setResult(target, next);
+    return true;
+  }
+
   private flush(): void {
     this.flushScheduled = false;
-    const targets = [...this.dirty];
-    this.dirty.clear();
+    const targets = [...this.changed];
+    this.changed.clear();
     for (const target of targets) {
       if (!this.targets.has(target.key)) continue;
       try {
-        this.refresh(target);
+        this.send(target);
       } catch (error) {
-        console.error('a document listener failed to refresh', error);
+        console.error('a document listener failed to send', error);
       }
     }
   }
 
-  private refresh(target: Target): void {
-    const previous = new Map(target.result.map((d) => [d.path, d.v]));
-    const next = this.run(target);
-    const fresh = next.filter((d) => previous.get(d.path) !== d.v);
-    const sameOrder = next.length === target.result.length && next.every((d, i) => d.path === target.result[i].path);
-    target.result = next;
-    if (fresh.length === 0 && sameOrder) return;
+  private send(target: Target): void {
+    const inResult = new Set(target.result.map((e) => e.doc.path));
+    const fresh = [...target.fresh.values()].filter((d) => inResult.has(d.path));
+    target.fresh.clear();
     const docs: DocsSnapEvent['docs'] = {};
     for (const doc of fresh) if (doc.d) docs[doc.path] = { d: doc.d, v: doc.v };
-    const paths = next.map((d) => d.path);
+    const paths = target.result.map((e) => e.doc.path);
+    // The same body goes to every subscriber: it is turned into text once.
+    const body = JSON.stringify({ paths, docs }).slice(1);
     for (const sub of [...target.subscribers]) {
       const uid = sub.conn.uid;
       try {
@@ -232,7 +386,19 @@ export class LiveQueries {
         this.detach(sub);
         continue;
       }
-      sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths, docs });
+      sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${body}`);
     }
   }
+}
+
+/** Where a sort key goes in a window ordered by sort key. */
+function insertionPoint(window: Entry[], s: string): number {
+  let low = 0;
+  let high = window.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (window[mid].s < s) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }

@@ -1,3 +1,4 @@
+import { DOCS_COMMIT } from '@zuvo/protocol/documents';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CloudError } from '../errors.js';
@@ -104,6 +105,13 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     const { writes, reads } = checkWrites(input.writes, input.reads ?? []);
     const version = store.commit(writes, reads, 'uid' in caller ? { rules, uid: caller.uid } : null);
     return { version };
+  });
+
+  // The same commit over the socket the app already holds, which spares each write an HTTP round trip.
+  hub.handle(DOCS_COMMIT, (conn, request) => {
+    if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before writing documents.');
+    const { writes, reads } = checkWrites(request.writes, request.reads);
+    return { version: store.commit(writes, reads, { rules, uid: conn.uid }) };
   });
 
   const admin = new LocalAdminDocuments(store, rules);

@@ -27,6 +27,8 @@ export interface SocketConnection {
   /** Per-module state kept for the life of the connection. */
   readonly data: Map<string, unknown>;
   send<C extends EventChannel>(ch: C, event: Events[C]): void;
+  /** Sends a frame already turned into text, for bodies shared by many connections. */
+  sendRaw(frame: string): void;
   /** Runs when the socket closes for any reason, including shutdown. Hooks run in order of registration. */
   onClose(hook: () => void): void;
   close(): void;
@@ -117,6 +119,9 @@ export class SocketHub {
       authGate: null,
       send: (ch, body) => {
         if (!conn.closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...body, ch }));
+      },
+      sendRaw: (frame) => {
+        if (!conn.closed && socket.readyState === socket.OPEN) socket.send(frame);
       },
       onClose: (hook) => {
         // A handler that awaited past the close still gets its clean-up run.

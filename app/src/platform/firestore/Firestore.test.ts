@@ -241,6 +241,29 @@ describe('documents through the app client', () => {
     });
   });
 
+  describe('commits', () => {
+    it('go over the socket once it is signed in, over HTTP before, with the same rules', async () => {
+      const ben = await bed.client('ben');
+      const http = vi.spyOn(ben.connection, 'http');
+      await ben.doc('Things/by-http').set({ n: 1 });
+      expect(http.mock.calls.filter(([, path]) => path === '/api/documents/commit')).toHaveLength(1);
+      const seen: unknown[] = [];
+      const stop = ben.doc('Things/by-socket').onSnapshot((s) => seen.push(s.get('n')));
+      await vi.waitFor(() => expect(ben.connection.socket.isReady).toBe(true));
+      await ben.doc('Things/by-socket').set({ n: 2 });
+      await ben
+        .batch()
+        .update(ben.doc('Things/by-socket'), { n: FieldValue.increment(1) })
+        .commit();
+      await expect(ben.doc('Closed/x').set({ a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(ben.doc('Things/none').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      expect(http.mock.calls.filter(([, path]) => path === '/api/documents/commit')).toHaveLength(1);
+      expect((await db.doc('Things/by-socket').get()).data()).toEqual({ n: 3 });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(3));
+      stop();
+    });
+  });
+
   describe('access rules', () => {
     it('refuses a request without an ID token', async () => {
       const anonymous = await bed.client(null);

@@ -1,11 +1,14 @@
-import type { DocumentCalls, WireDoc, WireRead, WireWrite } from '@zuvo/protocol/documents';
+import { DOCS_COMMIT, type DocumentCalls, type WireDoc, type WireRead, type WireWrite } from '@zuvo/protocol/documents';
 import type { CloudConnection } from '../cloud/CloudConnection';
 import type { QueryTarget } from './references';
 import { FirestoreError } from './values';
 
 export type { WireDoc };
 
-/** One-shot document calls over HTTP; failures become `FirestoreError` with the cloud's code. */
+/**
+ * One-shot document calls; failures become `FirestoreError` with the cloud's code. Commits go
+ * over the app's socket while it is signed in, and over HTTP otherwise.
+ */
 export class Remote {
   constructor(private readonly connection: CloudConnection) {}
 
@@ -22,7 +25,16 @@ export class Remote {
   }
 
   async commit(writes: WireWrite[], reads: WireRead[]): Promise<void> {
-    await this.call('commit', { writes, reads });
+    const socket = this.connection.socket;
+    if (!socket.isReady) {
+      await this.call('commit', { writes, reads });
+      return;
+    }
+    try {
+      await socket.request(DOCS_COMMIT, { writes, reads });
+    } catch (error) {
+      throw FirestoreError.from(error);
+    }
   }
 
   private async call<K extends keyof DocumentCalls>(
