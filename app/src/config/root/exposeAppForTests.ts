@@ -2,6 +2,8 @@ import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/dialogs';
+import { launchURL } from '#core/utils/utilities/launchers';
+import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import type { AppNavigator, BuildContext } from '#lib/navigator/index';
@@ -25,6 +27,9 @@ const app = {
   showBottomSheetConfirmation,
   ToastedStates,
   restartApp: () => RestartWidget.restartApp(),
+  pickImageFromGalleryUtil,
+  pickMultiImageFromGalleryUtil,
+  launchURL,
 };
 
 declare global {

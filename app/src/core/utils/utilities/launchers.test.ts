@@ -1,5 +1,7 @@
 import { setUrlLauncher, webUrlLauncher, type UrlLauncher } from '#platform/launcher/UrlLauncher';
-import { launchURL, launchURLUtil, mailtoAddress, telAddress } from './launchers';
+import { english, loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { launchEmail, launchURL, launchURLUtil, mailtoAddress, makePhoneCall, telAddress } from './launchers';
+import { toastCenter } from './toasts/toastCenter';
 
 // The browser and the dialler are outside this process: a launcher that records stands in.
 const opened: string[] = [];
@@ -61,5 +63,24 @@ describe('dialler and mail addresses', () => {
     ['a b@x.co', 'mailto:a%20b@x.co'],
   ])('writes to %j as %j', (address, mailto) => {
     expect(mailtoAddress(address)).toBe(mailto);
+  });
+});
+
+describe('makePhoneCall and launchEmail', () => {
+  beforeAll(() => loadRealTranslations());
+  beforeEach(() => toastCenter.cancel());
+  const openers = { makePhoneCall, launchEmail };
+
+  it.each([
+    ['makePhoneCall', '+965 555 1234', ['tel:+9655551234'], null],
+    ['makePhoneCall', '  ', [], 'noPhone'],
+    ['makePhoneCall', 'call me', [], null],
+    ['launchEmail', 'ana@zuvo.app', ['mailto:ana@zuvo.app'], null],
+    ['launchEmail', '', [], 'empty'],
+    ['launchEmail', null, [], 'empty'],
+  ] as const)('%s(%j) opens %j and shows the toast %s', async (opener, value, addresses, toastKey) => {
+    await openers[opener](value as string);
+    expect(opened).toEqual(addresses);
+    expect(toastCenter.current?.message ?? null).toBe(toastKey && english[toastKey]);
   });
 });

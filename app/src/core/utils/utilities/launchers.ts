@@ -1,4 +1,7 @@
+import { tr } from '#config/localization/localization';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { urlLauncher } from '#platform/launcher/UrlLauncher';
+import { showToast } from './toasts/toastCenter';
 import { parseWebLink } from './webLinks';
 
 /**
@@ -33,7 +36,26 @@ export function mailtoAddress(address: string): string {
   return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
 }
 
-export async function openSchemeAddress(address: string): Promise<void> {
+/** Opens the dialler with the number; an empty number is told in a toast. */
+export async function makePhoneCall(number: string): Promise<void> {
+  if (!number.trim()) {
+    await showToast(tr('noPhone'), ToastedStates.warning);
+    return;
+  }
+  const address = telAddress(number);
+  if (address) await openSchemeAddress(address);
+}
+
+/** Opens the mail composer for the address; an absent or empty address is told in a toast. */
+export async function launchEmail(address: string | null | undefined): Promise<void> {
+  if (!address?.trim()) {
+    await showToast(tr('empty'), ToastedStates.warning);
+    return;
+  }
+  await openSchemeAddress(mailtoAddress(address));
+}
+
+async function openSchemeAddress(address: string): Promise<void> {
   try {
     await urlLauncher().openSchemeAddress(address);
   } catch {

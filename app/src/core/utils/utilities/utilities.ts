@@ -10,8 +10,11 @@ export {
   setCurrentPositionReader,
   type LatLng,
 } from './distance';
-export { launchURL, launchURLUtil } from './launchers';
+export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
+export { hardReload } from './hardReload';
+export { launchEmail, launchURL, launchURLUtil, makePhoneCall } from './launchers';
 export { compactNumber } from './numbers';
+export { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from './pickers';
 export { generateUniqueKey, getRandomId, getRandomNumber } from './randomIds';
 export { createUserNameFromName, shortenString, supStringName } from './strings';
 export { getDirection, getDirectionFromText, isRTL, type TextDirection } from './textDirection';

@@ -1,0 +1,17 @@
+import { RestartWidget } from '#config/root/RestartWidget';
+import type { BuildContext } from '#lib/navigator/index';
+
+/**
+ * Resets the signed-in state and rebuilds the whole screen tree from the splash route; after
+ * sign-out, blocking or unblocking someone, and a language switch. Preferences and local boxes
+ * stay as they are.
+ *
+ * The order matters: push handling and the profile are released first, together; then the
+ * authentication, location and friends-around holders drop out of the locator, and the
+ * conversation streams of the holder above `context` stop; the rebuild waits for all of those,
+ * so the new tree never receives a dropped instance; the home map page is selected last. Each
+ * release joins here with the feature that owns it.
+ */
+export async function hardReload(_context: BuildContext): Promise<void> {
+  await RestartWidget.restartApp();
+}
