@@ -10,6 +10,7 @@ import { registerAuth } from './auth/registerAuth.js';
 import { SocketHub } from './socket/SocketHub.js';
 import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
+import { registerCors } from './cors.js';
 import { registerDocuments } from './documents/registerDocuments.js';
 import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
@@ -45,13 +46,28 @@ export interface CreateCloudOptions {
 export async function createCloud(settings: CloudSettings, options: CreateCloudOptions = {}): Promise<Cloud> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings.dataDir);
-  const tokens = await IdTokens.open(settings.dataDir, settings.app.projectId);
+  const tokens = await IdTokens.open(settings.dataDir, settings.app.projectId, settings.idTokenLifetimeSeconds);
+  const { timeouts } = settings;
   const app = Fastify({
     logger: options.logger ?? false,
     // Request bodies of documents can be large; uploads stream and are not parsed here.
     bodyLimit: 12 * 1024 * 1024,
+    // A half-sent header or a stalled upload must not hold a connection for good. The request
+    // time-out bounds a whole upload, so it is long; the idle one catches a stall sooner.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often Node looks for requests past their time; its default of 30 s would let them overstay.
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(timeouts.headersMs / 4))),
+    },
   });
-  const hub = new SocketHub(tokens, { pingIntervalMs: options.pingIntervalMs });
+  const hub = new SocketHub(tokens, {
+    pingIntervalMs: options.pingIntervalMs,
+    socketsPerUser: settings.socketsPerUser,
+    socketsPerAddress: settings.socketsPerAddress,
+  });
   const shutdownHooks: (() => void | Promise<void>)[] = [];
   let url = '';
   const context: CloudContext = {
@@ -77,6 +93,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
     void reply.status(status).send(body);
   });
 
+  registerCors(context);
   await app.register(fastifyWebsocket, { options: { maxPayload: 12 * 1024 * 1024 } });
   hub.register(app);
 

@@ -42,10 +42,58 @@ export interface CloudSettings {
   authLimits: AuthLimits;
   /** The composite indexes and field overrides the document queries may use. Env ZUVO_INDEXES, default the checked-in file. */
   indexesFile: string;
+  /** How long an ID token lasts, in seconds. Env ZUVO_ID_TOKEN_LIFETIME_S, default 3600. */
+  idTokenLifetimeSeconds: number;
+  /**
+   * Origins besides the cloud's own that may call it from a browser (CORS) and receive the
+   * local Google sign-in. Env ZUVO_APP_ORIGINS, comma-separated; default the Capacitor origins.
+   */
+  appOrigins: string[];
+  /** Time-outs of HTTP connections; see `Timeouts`. */
+  timeouts: Timeouts;
+  /** Most sockets one signed-in user may hold open. Env ZUVO_SOCKETS_PER_USER, default 10. */
+  socketsPerUser: number;
+  /** Most sockets one client address may hold open. Env ZUVO_SOCKETS_PER_ADDRESS, default 100. */
+  socketsPerAddress: number;
+  /** Limits of sign-ups, reset mails and push sends. */
+  rateLimits: RateLimits;
 }
 
 /** The checked-in index definitions, in the hosted service's layout. */
 export const DEFAULT_INDEXES_FILE = path.join(here, '../../firestore.indexes.json');
+
+export interface Timeouts {
+  /** Longest time to receive a whole request, body included (uploads). Env ZUVO_REQUEST_TIMEOUT_MS, default 15 min. */
+  requestMs: number;
+  /** Longest time to receive the request's headers. Env ZUVO_HEADERS_TIMEOUT_MS, default 20 s. */
+  headersMs: number;
+  /** How long an idle keep-alive connection stays open. Env ZUVO_KEEP_ALIVE_TIMEOUT_MS, default 65 s. */
+  keepAliveMs: number;
+  /** A connection that sends nothing for this long is closed (a stalled upload). Env ZUVO_IDLE_TIMEOUT_MS, default 60 s. */
+  idleMs: number;
+}
+
+/** At most `count` in any `windowMs`; a burst may use the whole count at once. */
+export interface Rate {
+  count: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Env ZUVO_RATE_SIGN_UP_PER_ADDRESS, default 20/1h. */
+  signUpPerAddress: Rate;
+  /** Per e-mail address asked for. Env ZUVO_RATE_RESET_MAIL_PER_ACCOUNT, default 5/1h. */
+  resetMailPerAccount: Rate;
+  /** Env ZUVO_RATE_RESET_MAIL_PER_ADDRESS, default 20/1h. */
+  resetMailPerAddress: Rate;
+  /** Pushes one user sends. Env ZUVO_RATE_PUSH_PER_ACCOUNT, default 120/1m. */
+  pushPerAccount: Rate;
+  /** Env ZUVO_RATE_PUSH_PER_ADDRESS, default 600/1m. */
+  pushPerAddress: Rate;
+}
+
+/** Android's and iOS's app origins under Capacitor. */
+export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 export interface AuthLimits {
   /** Failures in one window after which each further attempt waits a growing delay. */
@@ -96,6 +144,33 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     mailFrom: env.ZUVO_MAIL_FROM || 'Zuvo <no-reply@zuvo.local>',
     googleClientId: env.ZUVO_GOOGLE_CLIENT_ID || '',
     indexesFile: path.resolve(env.ZUVO_INDEXES || DEFAULT_INDEXES_FILE),
+    idTokenLifetimeSeconds: positiveInt(env, 'ZUVO_ID_TOKEN_LIFETIME_S', 3600),
+    appOrigins:
+      env.ZUVO_APP_ORIGINS === undefined
+        ? CAPACITOR_ORIGINS
+        : env.ZUVO_APP_ORIGINS.split(',')
+            .map((origin) => origin.trim())
+            .filter(Boolean)
+            .map((origin) => {
+              const normalized = normalizeOrigin(origin);
+              if (!normalized) throw new Error(`ZUVO_APP_ORIGINS holds "${origin}", which is not an origin`);
+              return normalized;
+            }),
+    timeouts: {
+      requestMs: positiveInt(env, 'ZUVO_REQUEST_TIMEOUT_MS', 15 * 60_000),
+      headersMs: positiveInt(env, 'ZUVO_HEADERS_TIMEOUT_MS', 20_000),
+      keepAliveMs: positiveInt(env, 'ZUVO_KEEP_ALIVE_TIMEOUT_MS', 65_000),
+      idleMs: positiveInt(env, 'ZUVO_IDLE_TIMEOUT_MS', 60_000),
+    },
+    socketsPerUser: positiveInt(env, 'ZUVO_SOCKETS_PER_USER', 10),
+    socketsPerAddress: positiveInt(env, 'ZUVO_SOCKETS_PER_ADDRESS', 100),
+    rateLimits: {
+      signUpPerAddress: rate(env, 'ZUVO_RATE_SIGN_UP_PER_ADDRESS', '20/1h'),
+      resetMailPerAccount: rate(env, 'ZUVO_RATE_RESET_MAIL_PER_ACCOUNT', '5/1h'),
+      resetMailPerAddress: rate(env, 'ZUVO_RATE_RESET_MAIL_PER_ADDRESS', '20/1h'),
+      pushPerAccount: rate(env, 'ZUVO_RATE_PUSH_PER_ACCOUNT', '120/1m'),
+      pushPerAddress: rate(env, 'ZUVO_RATE_PUSH_PER_ADDRESS', '600/1m'),
+    },
     authLimits: {
       slowAfter: 3,
       refuseAfter: 10,
@@ -119,4 +194,41 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
         .filter(Boolean),
     },
   };
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  return value;
+}
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** Reads "count/window", e.g. "20/1h", "120/1m", "5/30s". */
+function rate(env: NodeJS.ProcessEnv, name: string, fallback: string): Rate {
+  const text = env[name] || fallback;
+  const match = /^(\d+)\/(\d+)([smhd])$/.exec(text.trim());
+  const count = Number(match?.[1]);
+  const windowMs = Number(match?.[2]) * (UNITS[match?.[3] ?? ''] ?? 0);
+  if (!match || count <= 0 || windowMs <= 0) {
+    throw new Error(`${name} must read like "20/1h" (a count per window in s, m, h or d), got "${text}"`);
+  }
+  return { count, windowMs };
+}
+
+/** "scheme://host[:port]" of an address, lower-cased; null when it is not one. Works for app schemes too. */
+export function normalizeOrigin(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (!url.host || url.username || url.password) return null;
+  if (url.pathname !== '' && url.pathname !== '/') return null;
+  if (url.search || url.hash) return null;
+  // Origins of non-web schemes such as capacitor: read as "null" in URL, so build them by hand.
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
 }

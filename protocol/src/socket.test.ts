@@ -16,6 +16,7 @@ describe('reading frames', () => {
     expect(readServerFrame({ ch: 'presence', ev: 'value', lid: '1', value: 2 })).toMatchObject({ kind: 'event' });
     expect(readServerFrame([1])).toEqual({ kind: 'unreadable' });
     expect(readClientFrame({ t: 'auth', token: null, rid: 1 })).toEqual({ kind: 'auth', rid: 1, token: null });
+    expect(readClientFrame({ t: 'renew', token: 'fresh', rid: 5 })).toEqual({ kind: 'renew', rid: 5, token: 'fresh' });
     expect(readClientFrame({ rid: 2 })).toEqual({ kind: 'request', rid: 2, ch: null, frame: { rid: 2 } });
     expect(readClientFrame('x')).toEqual({ kind: 'not-an-object' });
   });

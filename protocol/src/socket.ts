@@ -43,10 +43,12 @@ import { isMap } from './read.ts';
  *
  * Client → cloud:
  *   {t: "auth", token, rid}       signs the connection in (or out, with a null token)
+ *   {t: "renew", token, rid}      a fresh ID token of the user signed in, sent before the old one expires
  *   {ch, rid?, ...request}        a request to the module that owns channel ch; with rid it is answered
  * Cloud → client:
  *   {rid, ok: true, result} | {rid, ok: false, error: {code, message}}
  *   {ch, ...event}                an event of a module
+ * The cloud closes a signed-in socket whose token expires unrenewed with TOKEN_EXPIRED.
  */
 export interface AuthFrame {
   t: 'auth';
@@ -57,6 +59,18 @@ export interface AuthFrame {
 export interface AuthResult {
   uid: string | null;
 }
+
+/** Answered with an `AuthResult`; refused unless the token is of the user signed in. */
+export interface RenewFrame {
+  t: 'renew';
+  token: string;
+  rid: number;
+}
+
+/** Close code of a socket whose ID token expired without a renewal: connect again with a fresh one. */
+export const TOKEN_EXPIRED = 4401;
+/** Close code of a socket beyond the limit of its client address. */
+export const TOO_MANY_SOCKETS = 4429;
 
 /** What each channel is sent, and what its answer holds. */
 export interface Requests {
@@ -137,9 +151,10 @@ export function readServerFrame(frame: Wire): ServerFrame {
   return { kind: 'unreadable' };
 }
 
-/** A frame from a client: a sign-in, or a request on a channel (null when it names none). */
+/** A frame from a client: a sign-in, a renewal, or a request on a channel (null when it names none). */
 export type ClientFrame =
   | { kind: 'auth'; rid: number | undefined; token: Wire | undefined }
+  | { kind: 'renew'; rid: number | undefined; token: Wire | undefined }
   | { kind: 'request'; rid: number | undefined; ch: string | null; frame: WireMap }
   | { kind: 'not-an-object' };
 
@@ -147,5 +162,6 @@ export function readClientFrame(frame: Wire): ClientFrame {
   if (!isMap(frame)) return { kind: 'not-an-object' };
   const rid = typeof frame.rid === 'number' ? frame.rid : undefined;
   if (frame.t === 'auth') return { kind: 'auth', rid, token: frame.token };
+  if (frame.t === 'renew') return { kind: 'renew', rid, token: frame.token };
   return { kind: 'request', rid, ch: typeof frame.ch === 'string' ? frame.ch : null, frame };
 }

@@ -1,9 +1,11 @@
 import { hash, verify } from '@node-rs/argon2';
 import type { FastifyRequest } from 'fastify';
+import { appOriginCheck } from '../cors.js';
 import { CloudError } from '../errors.js';
+import { RateLimiter } from '../RateLimiter.js';
 import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
-import { AccountStore, type Account } from './AccountStore.js';
+import { AccountStore, newSecret, type Account } from './AccountStore.js';
 import { GoogleCredentials } from './GoogleCredentials.js';
 import { Mailer } from './Mailer.js';
 import { googleResultPage, googleSignInPage, mailboxPage, mailPage, resetPasswordPage } from './pages.js';
@@ -65,7 +67,11 @@ export function registerAuth(context: CloudContext): AuthService {
   const mailer = new Mailer(settings.smtpUrl, settings.mailFrom, settings.dataDir);
   const credentials = new GoogleCredentials(store, tokens, settings);
   const throttle = new SignInThrottle(settings.authLimits);
+  const limiter = new RateLimiter();
+  const { rateLimits } = settings;
   context.onShutdown(() => mailer.close());
+  // Hashed with the same settings as real passwords, so checking against it takes as long.
+  const dummyHash = hash(newSecret());
 
   tokens.revocationCheck = (claims) => store.isRevoked(claims.uid, claims.issuedAtMs);
 
@@ -116,26 +122,18 @@ export function registerAuth(context: CloudContext): AuthService {
   };
 
   void context.app.register(async (scope) => {
-    // The app runs on another origin on phones (and in development); its calls carry a Bearer
-    // token, never a cookie, so any origin may make them.
-    scope.addHook('onSend', async (request, reply) => {
-      if (request.url.startsWith(PREFIX)) void reply.header('Access-Control-Allow-Origin', '*');
-    });
-    scope.options(`${PREFIX}/*`, async (_request, reply) =>
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .status(204)
-        .send(),
-    );
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
 
-    scope.post(`${PREFIX}/signUp`, async (request) => {
+    scope.post(`${PREFIX}/signUp`, async (request, reply) => {
       const body = bodyOf(request.body);
       const email = normalizeEmail(requiredText(body, 'email'));
+      limiter.take(
+        reply,
+        [[`sign-up:${request.ip}`, rateLimits.signUpPerAddress]],
+        'Too many accounts were made from this address. Try again later.',
+      );
       const password = requiredText(body, 'password');
       checkNewPassword(password);
       if (store.byEmail(email)) throw emailInUse();
@@ -158,12 +156,13 @@ export function registerAuth(context: CloudContext): AuthService {
       await throttle.admit(email, request.ip);
       try {
         const account = store.byEmail(email);
+        // Every attempt costs one hash check, so the time taken does not tell whether the account exists.
+        const checked = password.length <= 1024 && (await verify(account?.passwordHash ?? (await dummyHash), password));
         if (!account) {
           throttle.fail(email, request.ip);
           throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
         }
-        const matches =
-          account.passwordHash !== null && password.length <= 1024 && (await verify(account.passwordHash, password));
+        const matches = checked && account.passwordHash !== null;
         if (!matches) {
           throttle.fail(email, request.ip);
           throw new CloudError('wrong-password', 'The password is wrong.');
@@ -262,8 +261,16 @@ export function registerAuth(context: CloudContext): AuthService {
       return {};
     });
 
-    scope.post(`${PREFIX}/sendPasswordResetEmail`, async (request) => {
+    scope.post(`${PREFIX}/sendPasswordResetEmail`, async (request, reply) => {
       const email = normalizeEmail(requiredText(bodyOf(request.body), 'email'));
+      limiter.take(
+        reply,
+        [
+          [`reset:${email}`, rateLimits.resetMailPerAccount],
+          [`reset-from:${request.ip}`, rateLimits.resetMailPerAddress],
+        ],
+        'Too many reset mails were asked for. Try again later.',
+      );
       const account = store.byEmail(email);
       if (!account) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
       const code = store.addResetCode(account.uid, RESET_LIFETIME_MS);
@@ -298,18 +305,15 @@ export function registerAuth(context: CloudContext): AuthService {
 
     if (!settings.localMode) return;
 
+    // The page hands its tokens to the origin it is given, so only the app's own origins may ask.
+    const isAppOrigin = appOriginCheck(context);
     const allowedOrigin = (value: unknown): string => {
-      let url: URL;
-      try {
-        url = new URL(String(value));
-      } catch {
+      if (typeof value !== 'string' || value === '') {
         throw new CloudError('invalid-argument', 'The sign-in page needs the origin of the app.');
       }
-      const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-      if (url.origin !== new URL(context.publicUrl()).origin && !loopback) {
-        throw new CloudError('permission-denied', 'This app may not use the local Google sign-in.');
-      }
-      return url.origin;
+      const origin = isAppOrigin(value);
+      if (!origin) throw new CloudError('permission-denied', 'This app may not use the local Google sign-in.');
+      return origin;
     };
 
     scope.get('/auth/google/signin', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { DOCS_COMMIT } from '@zuvo/protocol/documents';
-import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { CloudError } from '../errors.js';
+import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
 import { checkWrites, DocumentStore } from './DocumentStore.js';
@@ -45,7 +45,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   addBaseRules(rules);
   liveByContext.set(context, new LiveQueries(store, rules, hub));
 
-  const adminKey = settings.adminKey ? Buffer.from(settings.adminKey) : null;
+  const adminKey = settings.adminKey;
 
   async function uidOf(header: string | undefined): Promise<string> {
     return (await tokens.verifyHeader(header)).uid;
@@ -54,9 +54,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   async function callerOf(request: FastifyRequest): Promise<Caller> {
     const offered = request.headers['x-admin-key'];
     if (offered !== undefined) {
-      const given = Buffer.from(String(offered));
-      if (adminKey && given.length === adminKey.length && crypto.timingSafeEqual(given, adminKey))
-        return { admin: true };
+      if (adminKey && sameSecret(String(offered), adminKey)) return { admin: true };
       throw new CloudError('permission-denied', 'The administrator key is not valid.');
     }
     return { uid: await uidOf(request.headers.authorization) };

@@ -1,4 +1,5 @@
 import { CloudError } from '../errors.js';
+import { RateLimiter } from '../RateLimiter.js';
 import type { CloudContext } from '../server.js';
 import type { DocumentReader } from './DocumentReader.js';
 import { MessagingService } from './MessagingService.js';
@@ -29,6 +30,7 @@ export function registerMessaging(context: CloudContext, documents: DocumentRead
   const upstream = settings.messagingServiceAccount
     ? new UpstreamMessaging(parseServiceAccount(settings.messagingServiceAccount), settings.messagingApiHost)
     : null;
+  const limiter = new RateLimiter();
   const relay = new SendRelay(service, () => documents, settings.app.projectId, upstream);
 
   // "::" is Fastify's literal colon: the path is ".../messages:send".
@@ -37,6 +39,14 @@ export function registerMessaging(context: CloudContext, documents: DocumentRead
     async (request, reply) => {
       try {
         const claims = await context.tokens.verifyHeader(request.headers.authorization);
+        limiter.take(
+          reply,
+          [
+            [`push:${claims.uid}`, settings.rateLimits.pushPerAccount],
+            [`push-from:${request.ip}`, settings.rateLimits.pushPerAddress],
+          ],
+          'Too many pushes were sent. Try again later.',
+        );
         if (request.params.projectId !== settings.app.projectId) {
           throw new CloudError('not-found', 'No such project.');
         }

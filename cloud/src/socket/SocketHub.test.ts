@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
+import { TOKEN_EXPIRED, TOO_MANY_SOCKETS } from '@zuvo/protocol/socket';
 
 type Frame = Record<string, unknown>;
 
@@ -7,6 +8,9 @@ async function connect(cloud: TestCloud) {
   const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
   const frames: Frame[] = [];
   ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));
+  const closed = new Promise<{ code: number; at: number }>((resolve) =>
+    ws.once('close', (code) => resolve({ code, at: Date.now() })),
+  );
   await new Promise((resolve) => ws.once('open', resolve));
   let rid = 0;
   const call = async (frame: Frame) => {
@@ -15,8 +19,11 @@ async function connect(cloud: TestCloud) {
     await vi.waitFor(() => expect(frames.some((f) => f.rid === id)).toBe(true));
     return frames.find((f) => f.rid === id)!;
   };
-  return { ws, frames, call };
+  return { ws, frames, call, closed };
 }
+
+const expiryOf = (token: string) =>
+  (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { exp: number }).exp;
 
 describe('SocketHub', () => {
   let cloud: TestCloud;
@@ -109,5 +116,78 @@ describe('SocketHub', () => {
     (ws as unknown as { _receiver: { removeAllListeners(e: string): void } })._receiver.removeAllListeners('ping');
     ws.pong = () => undefined;
     await vi.waitFor(() => expect(dropped).toHaveLength(1), { timeout: 5000 });
+  });
+
+  describe('sessions', () => {
+    const ana = { uid: 'ana', email: 'ana@example.test', provider: 'password' };
+
+    it('closes a socket whose token expires without renewal', async () => {
+      const { call, closed } = await connect(cloud);
+      expect(await call({ t: 'auth', token: await cloud.context.tokens.sign(ana, 2) })).toMatchObject({ ok: true });
+      expect((await closed).code).toBe(TOKEN_EXPIRED);
+    });
+
+    it('keeps a renewed socket open until the renewed token expires, as the same connection', async () => {
+      const { call, closed } = await connect(cloud);
+      await call({ t: 'auth', token: await cloud.context.tokens.sign(ana, 2) });
+      const renewed = await cloud.context.tokens.sign(ana, 3);
+      expect(await call({ t: 'renew', token: renewed })).toMatchObject({ ok: true, result: { uid: 'ana' } });
+      expect(await call({ ch: 'echo', value: 1 })).toMatchObject({ result: { uid: 'ana' } });
+      const { code, at } = await closed;
+      expect(code).toBe(TOKEN_EXPIRED);
+      expect(at).toBeGreaterThanOrEqual(expiryOf(renewed) * 1000);
+    });
+
+    it.each([
+      ['a token of another user', async (c: TestCloud) => c.tokenFor('omar'), 'failed-precondition'],
+      ['an expired token', async (c: TestCloud) => c.context.tokens.sign(ana, -10), 'unauthenticated'],
+      ['no token', async () => null, 'invalid-argument'],
+    ])('refuses a renewal with %s and keeps the session as it was', async (_case, tokenOf, code) => {
+      const { call } = await connect(cloud);
+      await call({ t: 'auth', token: await cloud.tokenFor('ana') });
+      expect(await call({ t: 'renew', token: await tokenOf(cloud) })).toMatchObject({ ok: false, error: { code } });
+      expect(await call({ ch: 'echo', value: 1 })).toMatchObject({ result: { uid: 'ana' } });
+    });
+
+    it('refuses a renewal on a socket that is not signed in', async () => {
+      const { call } = await connect(cloud);
+      expect(await call({ t: 'renew', token: await cloud.tokenFor('ana') })).toMatchObject({
+        ok: false,
+        error: { code: 'failed-precondition' },
+      });
+    });
+  });
+});
+
+describe('SocketHub limits', () => {
+  let cloud: TestCloud;
+  beforeEach(async () => {
+    cloud = await startCloud({ socketsPerUser: 2, socketsPerAddress: 3 });
+    cloud.context.hub.handleUntyped('echo', (conn) => conn.uid);
+  });
+  afterEach(async () => cloud.stop());
+
+  it('refuses a sign-in past the limit of one user, and takes one once a socket of theirs closes', async () => {
+    const token = await cloud.tokenFor('ana');
+    const [a, b, c] = [await connect(cloud), await connect(cloud), await connect(cloud)];
+    expect(await a.call({ t: 'auth', token })).toMatchObject({ ok: true });
+    expect(await b.call({ t: 'auth', token })).toMatchObject({ ok: true });
+    expect(await c.call({ t: 'auth', token })).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
+    expect(await c.call({ t: 'auth', token: await cloud.tokenFor('omar') })).toMatchObject({ ok: true });
+    a.ws.close();
+    await a.closed;
+    await vi.waitFor(() => expect(cloud.context.hub.size).toBe(2));
+    expect(await c.call({ t: 'auth', token })).toMatchObject({ ok: true });
+  });
+
+  it('closes a socket past the limit of one address, and admits one once a socket closes', async () => {
+    const open = [await connect(cloud), await connect(cloud), await connect(cloud)];
+    const extra = await connect(cloud);
+    expect((await extra.closed).code).toBe(TOO_MANY_SOCKETS);
+    open[0].ws.close();
+    await open[0].closed;
+    await vi.waitFor(() => expect(cloud.context.hub.size).toBe(2));
+    const admitted = await connect(cloud);
+    expect(await admitted.call({ ch: 'echo' })).toMatchObject({ ok: true });
   });
 });

@@ -6,6 +6,8 @@ import {
   isRequestChannel,
   readClientFrame,
   requestReaders,
+  TOKEN_EXPIRED,
+  TOO_MANY_SOCKETS,
   type AuthResult,
   type EventChannel,
   type Events,
@@ -14,16 +16,20 @@ import {
   type ResultOf,
 } from '@zuvo/protocol/socket';
 import { CloudError, errorBody } from '../errors.js';
-import type { IdTokens } from '../auth/IdTokens.js';
+import type { IdTokenClaims, IdTokens } from '../auth/IdTokens.js';
 
 /**
  * One WebSocket per app carries the document listeners, presence and pushes; the frames of
  * every channel are the protocol's (`@zuvo/protocol/socket`), read before a module sees them.
+ * A signed-in socket lives as long as its ID token: one not renewed in time is closed with
+ * TOKEN_EXPIRED, and the client connects again with a fresh token.
  */
 export interface SocketConnection {
   readonly id: number;
   /** The signed-in user, or null before auth or after sign-out. */
   readonly uid: string | null;
+  /** The ID token the connection is signed in with, as last renewed. */
+  readonly claims: IdTokenClaims | null;
   /** Per-module state kept for the life of the connection. */
   readonly data: Map<string, unknown>;
   send<C extends EventChannel>(ch: C, event: Events[C]): void;
@@ -43,6 +49,9 @@ export type AuthChangeHandler = (conn: SocketConnection, previousUid: string | n
 
 interface Connection extends SocketConnection {
   uid: string | null;
+  claims: IdTokenClaims | null;
+  address: string;
+  expiryTimer: NodeJS.Timeout | null;
   socket: WebSocket;
   closeHooks: (() => void)[];
   alive: boolean;
@@ -54,12 +63,21 @@ interface Connection extends SocketConnection {
 export interface SocketHubOptions {
   /** How often a ping goes out; a socket that missed the previous pong is dropped. */
   pingIntervalMs?: number;
+  /** Most signed-in sockets of one user; a sign-in past it is refused. */
+  socketsPerUser?: number;
+  /** Most sockets of one client address; one past it is closed at once. */
+  socketsPerAddress?: number;
 }
+
+// Node's timers hold at most about 24.8 days; a longer wait is taken in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class SocketHub {
   private readonly channels = new Map<string, FrameHandler>();
   private readonly authHandlers: AuthChangeHandler[] = [];
   private readonly connections = new Set<Connection>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly perUser = new Map<string, number>();
   private nextId = 1;
   private pingTimer: NodeJS.Timeout | null = null;
 
@@ -95,7 +113,7 @@ export class SocketHub {
   }
 
   register(app: FastifyInstance): void {
-    app.get('/ws', { websocket: true }, (socket) => this.accept(socket));
+    app.get('/ws', { websocket: true }, (socket, request) => this.accept(socket, request.ip));
     const interval = this.options.pingIntervalMs ?? 15_000;
     this.pingTimer = setInterval(() => this.pingAll(), interval);
     this.pingTimer.unref();
@@ -107,10 +125,19 @@ export class SocketHub {
     for (const conn of [...this.connections]) this.drop(conn, 1001);
   }
 
-  private accept(socket: WebSocket): void {
+  private accept(socket: WebSocket, address: string): void {
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= (this.options.socketsPerAddress ?? Infinity)) {
+      socket.close(TOO_MANY_SOCKETS, 'Too many connections from this address.');
+      return;
+    }
+    this.perAddress.set(address, open + 1);
     const conn: Connection = {
       id: this.nextId++,
       uid: null,
+      claims: null,
+      address,
+      expiryTimer: null,
       data: new Map(),
       socket,
       closeHooks: [],
@@ -155,8 +182,8 @@ export class SocketHub {
     }
     const rid = frame.rid;
     try {
-      if (frame.kind === 'auth') {
-        const result: AuthResult = await this.queueAuth(conn, frame.token);
+      if (frame.kind === 'auth' || frame.kind === 'renew') {
+        const result: AuthResult = await this.queueAuth(conn, frame.token, frame.kind === 'renew');
         this.reply(conn, rid, null, result);
         return;
       }
@@ -175,8 +202,8 @@ export class SocketHub {
   }
 
   /** Sign-ins take effect in the order they were sent, though checking a token takes a while. */
-  private queueAuth(conn: Connection, token: Wire | undefined): Promise<AuthResult> {
-    const result = (conn.authGate ?? Promise.resolve()).then(() => this.authenticate(conn, token));
+  private queueAuth(conn: Connection, token: Wire | undefined, renewal: boolean): Promise<AuthResult> {
+    const result = (conn.authGate ?? Promise.resolve()).then(() => this.authenticate(conn, token, renewal));
     const gate = result.then(
       () => undefined,
       () => undefined,
@@ -188,18 +215,65 @@ export class SocketHub {
     return result;
   }
 
-  private async authenticate(conn: Connection, token: Wire | undefined): Promise<AuthResult> {
-    let uid: string | null = null;
-    if (token !== null) {
+  private async authenticate(conn: Connection, token: Wire | undefined, renewal: boolean): Promise<AuthResult> {
+    let claims: IdTokenClaims | null = null;
+    if (token !== null || renewal) {
       if (typeof token !== 'string') throw new CloudError('invalid-argument', 'The token must be a string or null.');
-      uid = (await this.tokens.verify(token)).uid;
+      claims = await this.tokens.verify(token);
     }
     // Closed while the token was checked: its close hooks have run, so no module may take it up now.
     if (conn.closed) return { uid: conn.uid };
+    const uid = claims?.uid ?? null;
+    if (renewal && (conn.uid === null || uid !== conn.uid)) {
+      throw new CloudError('failed-precondition', 'A renewal must carry a token of the user signed in.');
+    }
     const previous = conn.uid;
-    conn.uid = uid;
+    if (uid !== null && uid !== previous && (this.perUser.get(uid) ?? 0) >= (this.options.socketsPerUser ?? Infinity)) {
+      throw new CloudError('resource-exhausted', 'This account has too many connections open.');
+    }
+    this.setUser(conn, uid);
+    conn.claims = claims;
+    this.scheduleExpiry(conn);
     if (previous !== uid) for (const handler of this.authHandlers) handler(conn, previous);
     return { uid };
+  }
+
+  private setUser(conn: Connection, uid: string | null): void {
+    if (conn.uid === uid) return;
+    if (conn.uid !== null) this.count(this.perUser, conn.uid, -1);
+    if (uid !== null) this.count(this.perUser, uid, 1);
+    conn.uid = uid;
+  }
+
+  private count(map: Map<string, number>, key: string, delta: number): void {
+    const next = (map.get(key) ?? 0) + delta;
+    if (next > 0) map.set(key, next);
+    else map.delete(key);
+  }
+
+  /** Closes the socket when its token runs out, unless a renewal comes first. */
+  private scheduleExpiry(conn: Connection): void {
+    if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+    conn.expiryTimer = null;
+    if (!conn.claims) return;
+    const claims = conn.claims;
+    const wait = claims.exp * 1000 - Date.now();
+    conn.expiryTimer = setTimeout(
+      () => {
+        conn.expiryTimer = null;
+        if (conn.claims !== claims) return;
+        if (wait > MAX_TIMER_MS) return this.scheduleExpiry(conn);
+        // A renewal under way when the old token ran out is given its chance.
+        if (conn.authGate) void conn.authGate.then(() => this.expireIfStale(conn, claims));
+        else this.expireIfStale(conn, claims);
+      },
+      Math.max(0, Math.min(wait, MAX_TIMER_MS)),
+    );
+    conn.expiryTimer.unref();
+  }
+
+  private expireIfStale(conn: Connection, claims: IdTokenClaims): void {
+    if (conn.claims === claims) this.drop(conn, TOKEN_EXPIRED, 'The ID token expired.');
   }
 
   private reply(conn: Connection, rid: number | undefined, error: unknown, result?: unknown): void {
@@ -222,10 +296,13 @@ export class SocketHub {
     }
   }
 
-  private drop(conn: Connection, code?: number): void {
+  private drop(conn: Connection, code?: number, reason?: string): void {
     if (conn.closed) return;
     conn.closed = true;
     this.connections.delete(conn);
+    if (conn.expiryTimer) clearTimeout(conn.expiryTimer);
+    this.count(this.perAddress, conn.address, -1);
+    if (conn.uid !== null) this.count(this.perUser, conn.uid, -1);
     for (const hook of conn.closeHooks) {
       try {
         hook();
@@ -233,6 +310,6 @@ export class SocketHub {
         console.error('socket close hook failed', error);
       }
     }
-    if (code !== undefined && conn.socket.readyState === conn.socket.OPEN) conn.socket.close(code);
+    if (code !== undefined && conn.socket.readyState === conn.socket.OPEN) conn.socket.close(code, reason);
   }
 }

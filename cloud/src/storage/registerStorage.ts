@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../errors.js';
+import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
 import { checkUploadType } from './allowedTypes.js';
 import { parseRange } from './byteRange.js';
@@ -17,7 +17,7 @@ const CACHE_CONTROL = 'private, max-age=2592000';
 /**
  * File storage: streamed uploads by signed-in users, downloads by address with a token.
  *   POST   /v1/storage/o?name=N      body = the file, Content-Type = its type   → metadata
- *   GET    /v1/storage/o/N?token=T   the bytes (Range, caching, CORS)
+ *   GET    /v1/storage/o/N?token=T   the bytes (Range, caching)
  *   GET    /v1/storage/meta/N        metadata with the download address (signed in)
  *   DELETE /v1/storage/o/N           by the uploader only
  */
@@ -39,19 +39,6 @@ export function registerStorage(context: CloudContext): StorageStore {
     // Uploads reach the handler as the raw stream, whatever their type; nothing is buffered.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
-
-    scope.addHook('onSend', async (_request, reply) => {
-      void reply.header('Access-Control-Allow-Origin', '*');
-    });
-
-    scope.options(`${PREFIX}/*`, async (_request, reply) => {
-      void reply
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, If-None-Match, If-Range')
-        .header('Access-Control-Max-Age', '86400')
-        .status(204);
-      return reply.send();
-    });
 
     scope.post(`${PREFIX}/o`, async (request, reply) => {
       const claims = await context.tokens.verifyHeader(request.headers.authorization);
@@ -131,7 +118,6 @@ function sendObject(request: FastifyRequest, reply: FastifyReply, object: Stored
     .header('ETag', etag)
     .header('Last-Modified', new Date(object.createdAt).toUTCString())
     .header('Cache-Control', CACHE_CONTROL)
-    .header('Access-Control-Expose-Headers', 'Accept-Ranges, Content-Length, Content-Range, ETag')
     .header('Cross-Origin-Resource-Policy', 'cross-origin')
     .header('X-Content-Type-Options', 'nosniff')
     // An uploaded SVG or text opened directly runs nothing on this origin.
@@ -168,12 +154,6 @@ function existing(store: StorageStore, name: string): StoredObject {
   const object = store.get(name);
   if (!object) throw new CloudError('not-found', `No object named "${name}".`);
   return object;
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function tooLarge(maxBytes: number): CloudError {

@@ -37,7 +37,6 @@ describe('file storage', () => {
     const whole = await fetch(meta.downloadURL);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('image/png');
-    expect(whole.headers.get('access-control-allow-origin')).toBe('*');
     expect(whole.headers.get('cache-control')).toMatch(/max-age=\d+/);
     expect(Buffer.from(await whole.arrayBuffer()).equals(png)).toBe(true);
 

@@ -32,7 +32,7 @@ describe('validateErrorMsg', () => {
     ['ERROR_OPERATION_NOT_ALLOWED', 'errorOperationNotAllowed'],
     ['ERROR_INVALID_EMAIL', 'invalidEmail'],
     ['invalid-email', 'invalidEmail'],
-    ['too-many-requests', 'loginFailed'],
+    ['too-many-requests', 'operationNotAllowed'],
     ['WRONG-PASSWORD', 'loginFailed'],
     ['', 'loginFailed'],
   ])('shows the sign-in error %j as the text of "%s"', (code, key) => {
@@ -101,6 +101,23 @@ describe('validateErrorMsg against the cloud', () => {
     const error = await failure(auth.signInWithEmailAndPassword('sara@example.test', 'wrong horse 1'));
     expect(error).toBeInstanceOf(AuthException);
     expect(validateErrorMsg(error, { relatedTo: 'signIn' })).toBe(english.wrongPassword);
+  });
+
+  it('shows a sign-up refused for too many attempts from one address as the try-later text', async () => {
+    const limited = await startCloud({
+      rateLimits: { ...cloud.context.settings.rateLimits, signUpPerAddress: { count: 1, windowMs: 3_600_000 } },
+    });
+    const limitedConnection = new CloudConnection({ baseUrl: limited.url });
+    try {
+      const auth = new Auth(limitedConnection, { store: new SessionStore('validate-error-msg-limited') });
+      await auth.createUserWithEmailAndPassword('first@example.test', 'correct horse 1');
+      const error = await failure(auth.createUserWithEmailAndPassword('second@example.test', 'correct horse 2'));
+      expect(error).toMatchObject({ code: 'too-many-requests' });
+      expect(validateErrorMsg(error, { relatedTo: 'signUp' })).toBe(english.operationNotAllowed);
+    } finally {
+      limitedConnection.socket.stop();
+      await limited.stop();
+    }
   });
 
   it('shows a refused document read with the service’s own message', async () => {

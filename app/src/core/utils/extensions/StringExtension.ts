@@ -12,6 +12,7 @@ const authErrorKeys: ReadonlyMap<string, string> = new Map([
   ['ERROR_USER_DISABLED', 'userDisabled'],
   ['user-disabled', 'userDisabled'],
   ['ERROR_TOO_MANY_REQUESTS', 'operationNotAllowed'],
+  ['too-many-requests', 'operationNotAllowed'],
   ['operation-not-allowed', 'operationNotAllowed'],
   ['ERROR_OPERATION_NOT_ALLOWED', 'errorOperationNotAllowed'],
   ['ERROR_INVALID_EMAIL', 'invalidEmail'],
