@@ -105,6 +105,12 @@ test('a route returns its result when popped', async ({ page }) => {
 
   await ask();
   await expect(page.getByText('Delete this comment?')).toBeVisible();
+  // A tap on the barrier above the sheet.
+  await page.mouse.click(200, 100);
+  expect(await answer()).toBe(false);
+
+  await ask();
+  await expect(page.getByText('Delete this comment?')).toBeVisible();
   await pressBack(page);
   expect(await answer()).toBe(false);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -8,6 +8,7 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { ToastOverlay } from '#core/utils/utilities/toasts/ToastOverlay';
+import { CoachMarkOverlay } from '#core/utils/utilities/coach_marks/CoachMarkOverlay';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import { BlocListener } from '#lib/bloc/BlocBuilder';
 import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/BlocProvider';
@@ -58,6 +59,7 @@ export function MyApp({ appRouter }: { appRouter: AppRouter }) {
           <IonApp>
             <Navigator navigator={navigator} />
           </IonApp>
+          <CoachMarkOverlay />
           <ToastOverlay />
         </RootListeners>
       </ScopedBlocProvider>

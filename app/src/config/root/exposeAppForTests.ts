@@ -1,7 +1,7 @@
 import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/dialogs';
+import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchURL } from '#core/utils/utilities/launchers';
 import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';

@@ -21,3 +21,28 @@ export { getDirection, getDirectionFromText, isRTL, type TextDirection } from '.
 export { convertMillisecondsToTimeDT, formatElapsedTime, timestampToMilliseconds } from './timeFormatting';
 export { addExtraText, getWordLabel } from './wordLabels';
 export { uploadMediaToFirebaseStorageUtil } from './uploads';
+export { showToast, type ToastLength } from './toasts/toastCenter';
+export { showLoadingDialogGif, showNormalAlertDialog } from './dialogs/showDialogs';
+export { btmSheetSwiper, showBtmSheet, showCustomBottomSheet } from './sheets/sheets';
+export { showBottomSheetConfirmation } from './sheets/BottomSheetConfirmation';
+export {
+  bannerWidget,
+  centerEmptyWidget,
+  centerErrorWidget,
+  defaultCircularProgressIndicator,
+  errorCircularAvatar,
+} from './widgets/widgets';
+export {
+  shimmerAvatarEffect,
+  shimmerChatListEffect,
+  shimmerContainerEffect,
+  shimmerListHorizontalEffect,
+  shimmerSliverChatList,
+  shimmerSliverListEffect,
+  shimmerSliverListViewEffect,
+  shimmerSliverReelsGridEffect,
+  shimmerTileSliverList,
+} from './shimmers/shimmers';
+export { getTargetFocus } from './coach_marks/getTargetFocus';
+export { screenSize, screenWidth } from './screenSize';
+export { Dialogs } from './dialogs/Dialogs';

@@ -37,15 +37,3 @@ export function paddedSheet<T>(content: ReactNode): PopupRoute<T> {
     { kind: 'sheet', dismissible: true, barrierColor: DARK_BARRIER },
   );
 }
-
-export const Dialogs = {
-  /** Resolves after the sheet has closed and `thenMethod` has run. */
-  async showBottomSheet(
-    content: ReactNode,
-    context: BuildContext,
-    { thenMethod }: { thenMethod?: () => unknown } = {},
-  ): Promise<void> {
-    await context.navigator.push(paddedSheet(content));
-    await thenMethod?.();
-  },
-};
