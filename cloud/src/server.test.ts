@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Fastify from 'fastify';
 import { WebSocket } from 'ws';
+import { registerErrorHandler } from './errorHandler.js';
+import { CloudError } from './errors.js';
 import { startCloud, type TestCloud } from './testing/startCloud.js';
 
 describe('the cloud server', () => {
@@ -53,5 +56,25 @@ describe('the cloud server', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     await cloud.close();
     expect(closed).toEqual(['u1']);
+  });
+
+  it('answers 500 when answering an error fails, and keeps serving', async () => {
+    // A bare server with the cloud's error handler: no route of the cloud fails this way any more.
+    const app = Fastify();
+    registerErrorHandler(app);
+    app.get('/bad-reason', async (_request, reply) => {
+      reply.raw.statusMessage = 'ключ';
+      throw new CloudError('permission-denied', 'refused');
+    });
+    app.get('/ok', async () => ({ ok: true }));
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const failed = await fetch(`${url}/bad-reason`);
+      expect(failed.status).toBe(500);
+      expect(await failed.json()).toEqual({ error: { code: 'internal', message: 'Internal error' } });
+      expect((await fetch(`${url}/ok`)).status).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });

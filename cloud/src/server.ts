@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { openDatabase, type Db } from './database.js';
-import { errorBody } from './errors.js';
+import { registerErrorHandler } from './errorHandler.js';
 import { IdTokens } from './auth/IdTokens.js';
 import { registerAuth } from './auth/registerAuth.js';
 import { SocketHub } from './socket/SocketHub.js';
@@ -80,18 +80,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
     onShutdown: (hook) => shutdownHooks.push(hook),
   };
 
-  app.setErrorHandler((error, _request, reply) => {
-    const fastifyError = error as { validation?: unknown; statusCode?: number; code?: string };
-    if (fastifyError.statusCode && fastifyError.statusCode < 500 && !('status' in (error as object))) {
-      // Fastify's own refusals (bad JSON, too large) become our error layout.
-      const code = fastifyError.statusCode === 413 ? 'resource-exhausted' : 'invalid-argument';
-      void reply.status(fastifyError.statusCode).send({ error: { code, message: (error as Error).message } });
-      return;
-    }
-    const { status, body } = errorBody(error);
-    if (status >= 500) app.log.error(error);
-    void reply.status(status).send(body);
-  });
+  registerErrorHandler(app);
 
   registerCors(context);
   await app.register(fastifyWebsocket, { options: { maxPayload: 12 * 1024 * 1024 } });

@@ -1,4 +1,5 @@
 import { CloudError } from '../errors.js';
+import { refuseForbiddenKey } from '../forbiddenKeys.js';
 import type { DocumentReader } from './DocumentReader.js';
 import type { MessagingService } from './MessagingService.js';
 import type { PushMessage } from './MessagingStore.js';
@@ -112,6 +113,7 @@ function readData(value: unknown): Record<string, string> {
     throw new CloudError('invalid-argument', '"data" must be an object.');
   const data: Record<string, string> = {};
   for (const [key, item] of Object.entries(value)) {
+    refuseForbiddenKey(key);
     if (typeof item !== 'string') throw new CloudError('invalid-argument', `"data.${key}" must be text.`);
     data[key] = item;
   }

@@ -20,3 +20,28 @@ export function checkTopic(value: unknown): string {
   }
   return value;
 }
+
+/**
+ * Refusals the app reads from the status line. Only these fixed texts go there: a message built
+ * from a request could carry characters a status line cannot hold, and would let a caller write the line.
+ */
+const STATUS_LINE_REASONS = new Set([
+  'The ID token is missing, expired or invalid.',
+  'Sign in first: the request carries no ID token.',
+  'No such project.',
+  'The registration token is not valid.',
+  'The registration token is not registered.',
+  'The topic name is not valid.',
+  'User is excluded',
+  'User is logged out',
+  'User disabled this notification type',
+  'Sender may not post to this topic',
+  'The user does not list this topic',
+  'Caller may not subscribe this user',
+  'The user still lists this topic',
+]);
+
+/** Puts a refusal's reason in the status line when it is one of the fixed texts above. */
+export function setStatusReason(reply: { raw: { statusMessage: string } }, error: unknown): void {
+  if (error instanceof CloudError && STATUS_LINE_REASONS.has(error.message)) reply.raw.statusMessage = error.message;
+}

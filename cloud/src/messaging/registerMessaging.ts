@@ -5,6 +5,7 @@ import type { DocumentReader } from './DocumentReader.js';
 import { MessagingService } from './MessagingService.js';
 import { MessagingStore } from './MessagingStore.js';
 import { SendRelay } from './SendRelay.js';
+import { setStatusReason } from './names.js';
 import { UpstreamMessaging, parseServiceAccount } from './UpstreamMessaging.js';
 
 export interface Messaging {
@@ -53,7 +54,7 @@ export function registerMessaging(context: CloudContext, documents: DocumentRead
         return await relay.send({ uid: claims.uid }, request.body);
       } catch (error) {
         // The app reads the refusal from the status line, so it carries the reason.
-        if (error instanceof CloudError) reply.raw.statusMessage = error.message;
+        setStatusReason(reply, error);
         throw error;
       }
     },

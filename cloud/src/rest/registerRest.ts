@@ -1,7 +1,7 @@
 import { CloudError } from '../errors.js';
 import type { DocumentReader } from '../messaging/DocumentReader.js';
 import type { Messaging } from '../messaging/registerMessaging.js';
-import { checkToken, checkTopic } from '../messaging/names.js';
+import { checkToken, checkTopic, setStatusReason } from '../messaging/names.js';
 import type { CloudContext } from '../server.js';
 
 type TopicParams = { token: string; topic: string };
@@ -50,7 +50,7 @@ export function registerRest(context: CloudContext, messaging: Messaging, docume
         }
         return {};
       } catch (error) {
-        if (error instanceof CloudError) reply.raw.statusMessage = error.message;
+        setStatusReason(reply, error);
         throw error;
       }
     });
