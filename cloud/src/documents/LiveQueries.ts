@@ -11,6 +11,7 @@ import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
 import { compileQuery, type CompiledQuery, fieldOf, queryMatches, sortKeyOf } from './QueryCompiler.js';
+import { checkQueryBounds } from './queryBounds.js';
 import type { Rules } from './Rules.js';
 import { valueKey } from './sortKey.js';
 import { documentPath } from './validate.js';
@@ -112,6 +113,7 @@ export class LiveQueries {
 
   private listen(conn: SocketConnection, { lid, known, target: spec }: DocsListenRequest): null {
     if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before listening to documents.');
+    if ('query' in spec) checkQueryBounds(spec.query);
     const subs = this.subscribersOf(conn);
     this.unlisten(conn, lid);
     if (subs.size >= MAX_LISTENERS_PER_CONNECTION)

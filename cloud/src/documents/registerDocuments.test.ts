@@ -1,4 +1,6 @@
+import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
+import { MAX_QUERY_LIMIT } from './queryBounds.js';
 import { adminDocumentsOf } from './registerDocuments.js';
 import { FieldValue, GeoPoint, Timestamp } from '@zuvo/protocol/values';
 
@@ -63,6 +65,29 @@ describe('documents in the cloud', () => {
   ])('refuses a query with %s', async (_name, query) => {
     const { body } = await post('query', { query });
     expect(body.error?.code).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['1e20', 1e20],
+    ['2^63', 2 ** 63],
+    ['zero', 0],
+    ['a fraction', 1.5],
+    ['one above the maximum', MAX_QUERY_LIMIT + 1],
+  ])('refuses a limit of %s in a query, a count and a listener', async (_case, limit) => {
+    const query = { coll: 'Things', limit };
+    for (const action of ['query', 'count']) {
+      const { status, body } = await post(action, { query });
+      expect({ action, status, code: body.error?.code }).toEqual({ action, status: 400, code: 'invalid-argument' });
+    }
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
+    const frames: Record<string, unknown>[] = [];
+    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ t: 'auth', token, rid: 1 }));
+    ws.send(JSON.stringify({ ch: 'docs.listen', lid: 'l1', target: { query }, rid: 2 }));
+    await vi.waitFor(() => expect(frames.find((f) => f.rid === 2)).toBeDefined());
+    expect(frames.find((f) => f.rid === 2)).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    ws.close();
   });
 
   it('treats an SQL-looking field name as a plain name', async () => {

@@ -9,6 +9,7 @@ import { IndexDefinitions } from './IndexDefinitions.js';
 import { LiveQueries } from './LiveQueries.js';
 import { LocalAdminDocuments } from './LocalAdminDocuments.js';
 import { compileQuery } from './QueryCompiler.js';
+import { checkQueryBounds } from './queryBounds.js';
 import { Rules } from './Rules.js';
 import { addBaseRules } from './baseRules.js';
 import { documentPath } from './validate.js';
@@ -80,7 +81,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   app.post('/api/documents/query', async (request) => {
     const caller = await callerOf(request);
-    const query = compileQuery(body(request).query);
+    const query = compileQuery(checkQueryBounds(body(request).query));
     if ('uid' in caller) rules.checkList(query.scope);
     const docs = store.query(query);
     if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
@@ -89,7 +90,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   app.post('/api/documents/count', async (request) => {
     const caller = await callerOf(request);
-    const query = compileQuery(body(request).query);
+    const query = compileQuery(checkQueryBounds(body(request).query));
     if ('uid' in caller) rules.checkList(query.scope);
     // Counting reveals as much as reading, so every counted document must be readable.
     if ('uid' in caller)

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import { TOKEN_EXPIRED, TOO_MANY_SOCKETS } from '@zuvo/protocol/socket';
@@ -57,6 +58,25 @@ describe('SocketHub', () => {
       { uid: null, value: 2 },
     ]);
     expect(await call({ ch: 'echo', value: 3 })).toMatchObject({ result: { uid: null } });
+  });
+
+  it('logs a failure of a channel handler and answers "internal" without its details', async () => {
+    await cloud.stop();
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    cloud = await startCloud({}, { logger: { level: 'error', stream } });
+    cloud.context.hub.handle('boom', () => {
+      throw new Error('the disk is on fire');
+    });
+    const { call } = await connect(cloud);
+    const answer = await call({ ch: 'boom' });
+    expect(answer).toMatchObject({ ok: false, error: { code: 'internal', message: 'Internal error' } });
+    expect(lines.join('')).toContain('the disk is on fire');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
 import { parseJson } from '@zuvo/protocol/read';
@@ -80,6 +80,7 @@ export class SocketHub {
   private readonly perUser = new Map<string, number>();
   private nextId = 1;
   private pingTimer: NodeJS.Timeout | null = null;
+  private log: FastifyBaseLogger | null = null;
 
   constructor(
     private readonly tokens: IdTokens,
@@ -113,6 +114,7 @@ export class SocketHub {
   }
 
   register(app: FastifyInstance): void {
+    this.log = app.log;
     app.get('/ws', { websocket: true }, (socket, request) => this.accept(socket, request.ip));
     const interval = this.options.pingIntervalMs ?? 15_000;
     this.pingTimer = setInterval(() => this.pingAll(), interval);
@@ -278,8 +280,11 @@ export class SocketHub {
 
   private reply(conn: Connection, rid: number | undefined, error: unknown, result?: unknown): void {
     if (rid === undefined && !error) return;
+    const answer = error ? errorBody(error) : null;
+    // Failures of our own are logged as over HTTP; the caller only hears "internal".
+    if (answer && answer.status >= 500) this.log?.error(error);
     if (conn.closed || conn.socket.readyState !== conn.socket.OPEN) return;
-    const frame = error ? { rid, ok: false, error: errorBody(error).body.error } : { rid, ok: true, result };
+    const frame = answer ? { rid, ok: false, error: answer.body.error } : { rid, ok: true, result };
     conn.socket.send(JSON.stringify(frame));
   }
 
