@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { openDatabase, type Db } from './database.js';
 import { registerErrorHandler } from './errorHandler.js';
+import { registerClientJsonParser } from './forbiddenKeys.js';
 import { IdTokens } from './auth/IdTokens.js';
 import { registerAuth } from './auth/registerAuth.js';
 import { SocketHub } from './socket/SocketHub.js';
@@ -81,6 +82,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   };
 
   registerErrorHandler(app);
+  registerClientJsonParser(app);
 
   registerCors(context);
   await app.register(fastifyWebsocket, { options: { maxPayload: 12 * 1024 * 1024 } });
@@ -94,8 +96,8 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
 
   // Feature modules register their routes, channels and rules; each feature's rules sit beside it.
   const documents = registerDocuments(context);
-  registerUsersRules(documents);
-  registerAuth(context);
+  const auth = registerAuth(context);
+  registerUsersRules(documents, (uid) => auth.store.byUid(uid));
   registerStorage(context);
   registerPresence(context);
   registerRest(context, registerMessaging(context, documents), documents);

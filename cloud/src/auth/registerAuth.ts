@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { appOriginCheck } from '../cors.js';
 import { CloudError } from '../errors.js';
 import { RateLimiter } from '../RateLimiter.js';
+import { isForbiddenKey } from '../forbiddenKeys.js';
 import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
 import { AccountStore, newSecret, type Account } from './AccountStore.js';
@@ -123,7 +124,10 @@ export function registerAuth(context: CloudContext): AuthService {
 
   void context.app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      const form = new URLSearchParams(body as string);
+      const forbidden = [...form.keys()].find(isForbiddenKey);
+      if (forbidden) done(new CloudError('invalid-argument', `"${forbidden}" may not be used as a key or name.`));
+      else done(null, Object.fromEntries(form));
     });
 
     scope.post(`${PREFIX}/signUp`, async (request, reply) => {

@@ -11,7 +11,7 @@ import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
 import { compileQuery, type CompiledQuery, fieldOf, queryMatches, sortKeyOf } from './QueryCompiler.js';
-import { checkQueryBounds } from './queryBounds.js';
+import { checkQueryBounds, queriedFields } from './queryChecks.js';
 import type { Rules } from './Rules.js';
 import { valueKey } from './sortKey.js';
 import { documentPath } from './validate.js';
@@ -20,6 +20,8 @@ interface Subscriber {
   conn: SocketConnection;
   lid: string;
   target: Target;
+  /** Fields its query filters or orders on; rules may hide some of them from this reader. */
+  queried: string[][];
 }
 
 interface Entry {
@@ -40,6 +42,8 @@ interface Target {
   fresh: Map<string, StoredDoc>;
   /** Where the target sits in the matching index. */
   anchors: { scope: string; field: string; key: string }[];
+  /** Whether rules may hide fields of its documents from some readers. */
+  hides: boolean;
 }
 
 /** Targets of one collection or collection group, found from the values of a written document. */
@@ -126,13 +130,14 @@ export class LiveQueries {
       if (target.subscribers.size === 0) this.drop(target);
       throw error;
     }
-    const sub: Subscriber = { conn, lid, target };
+    const sub: Subscriber = { conn, lid, target, queried: 'query' in spec ? queriedFields(spec.query) : [] };
     target.subscribers.add(sub);
     subs.set(lid, sub);
+    const all = target.result.map((e) => e.doc);
+    const seen = this.viewOf(sub, conn.uid, all) ?? all;
     const docs: DocsSnapEvent['docs'] = {};
-    for (const { doc } of target.result)
-      if (doc.d && known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
-    conn.send(DOCS_SNAP, { lid, paths: target.result.map((e) => e.doc.path), docs });
+    for (const doc of seen) if (doc.d && known[doc.path] !== doc.v) docs[doc.path] = { d: doc.d, v: doc.v };
+    conn.send(DOCS_SNAP, { lid, paths: seen.map((d) => d.path), docs });
     return null;
   }
 
@@ -162,7 +167,17 @@ export class LiveQueries {
     }
     const existing = this.targets.get(key);
     if (existing) return existing;
-    const target: Target = { key, doc, query, result: [], subscribers: new Set(), fresh: new Map(), anchors: [] };
+    const hides = this.rules.mayHide(doc !== null ? { doc } : query!.scope);
+    const target: Target = {
+      key,
+      doc,
+      query,
+      result: [],
+      subscribers: new Set(),
+      fresh: new Map(),
+      anchors: [],
+      hides,
+    };
     this.setResult(target, this.read(target));
     this.targets.set(key, target);
     this.index(target);
@@ -270,6 +285,23 @@ export class LiveQueries {
     for (const { doc } of entries) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
   }
 
+  /**
+   * The result as one subscriber may see it, in order: hidden fields left out, documents matched
+   * only through a hidden field dropped. Null when that is the result as stored, which shares the
+   * frame body with every other subscriber.
+   */
+  private viewOf(sub: Subscriber, uid: string, docs: StoredDoc[]): StoredDoc[] | null {
+    if (!sub.target.hides) return null;
+    let seen: StoredDoc[] | null = null;
+    docs.forEach((doc, i) => {
+      const d = doc.d && this.rules.view(uid, doc.path, doc.d, doc.by ?? null, sub.queried);
+      if (d === doc.d && seen === null) return;
+      seen ??= docs.slice(0, i);
+      if (d) seen.push(d === doc.d ? doc : { ...doc, d });
+    });
+    return seen;
+  }
+
   private apply(changes: ChangedDoc[]): void {
     for (const change of changes) {
       for (const target of this.byDoc.get(change.path) ?? []) {
@@ -374,8 +406,9 @@ export class LiveQueries {
     target.fresh.clear();
     const docs: DocsSnapEvent['docs'] = {};
     for (const doc of fresh) if (doc.d) docs[doc.path] = { d: doc.d, v: doc.v };
-    const paths = target.result.map((e) => e.doc.path);
-    // The same body goes to every subscriber: it is turned into text once.
+    const all = target.result.map((e) => e.doc);
+    const paths = all.map((d) => d.path);
+    // The same body goes to every subscriber who sees the whole result: it is turned into text once.
     const body = JSON.stringify({ paths, docs }).slice(1);
     for (const sub of [...target.subscribers]) {
       const uid = sub.conn.uid;
@@ -388,7 +421,14 @@ export class LiveQueries {
         this.detach(sub);
         continue;
       }
-      sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${body}`);
+      const seen = this.viewOf(sub, uid, all);
+      if (seen === null) {
+        sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${body}`);
+        continue;
+      }
+      const own: DocsSnapEvent['docs'] = {};
+      for (const doc of seen) if (doc.d && docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
+      sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
     }
   }
 }

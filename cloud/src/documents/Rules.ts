@@ -18,9 +18,17 @@ export interface RuleRequest {
   readonly after: Record<string, unknown> | null;
   /** Who created the stored document (null: the administrator, or no document). */
   createdBy: string | null;
+  /** Paths of the stored documents of a collection whose field holds a value, as the commit sees them. */
+  find(collectionPath: string, field: string, value: unknown): string[];
 }
 
 export type Rule = (request: RuleRequest) => boolean;
+
+/** Field paths of a stored document that its reader may not see. */
+export type HiddenFields = (request: RuleRequest) => readonly (readonly string[])[];
+
+/** Finds documents by one field's value; the documents module provides it. */
+export type FieldLookup = (collectionPath: string, field: string, value: unknown) => string[];
 
 /** Rules of one collection; `write` answers for create, update and delete unless those are given. */
 export interface CollectionRules {
@@ -29,6 +37,8 @@ export interface CollectionRules {
   create?: Rule;
   update?: Rule;
   delete?: Rule;
+  /** For reads: fields left out of what this reader gets, and that their filters do not match. */
+  hide?: HiddenFields;
 }
 
 interface Entry {
@@ -42,6 +52,12 @@ interface Entry {
  */
 export class Rules {
   private readonly entries: Entry[] = [];
+  private lookup: FieldLookup = () => [];
+
+  /** Set by the documents module, so that rules can look documents up inside a commit. */
+  setLookup(lookup: FieldLookup): void {
+    this.lookup = lookup;
+  }
 
   add(pattern: string, rules: CollectionRules): void {
     const segments = pattern.split('/');
@@ -65,9 +81,44 @@ export class Rules {
       if (!params) continue;
       const rule = operation === 'read' ? entry.rules.read : (entry.rules[operation] ?? entry.rules.write);
       if (!rule) continue;
-      if (rule(request(uid, path, params, operation, stored, after, createdBy))) return true;
+      if (rule(this.request(uid, path, params, operation, stored, after, createdBy))) return true;
     }
     return false;
+  }
+
+  /** Whether rules may hide fields of some document of a scope from some reader. */
+  mayHide(scope: { doc: string } | { coll: string } | { group: string }): boolean {
+    return this.entries.some((entry) => {
+      if (!entry.rules.hide) return false;
+      return 'doc' in scope ? match(entry.segments, scope.doc.split('/')) !== null : inScope(entry.segments, scope);
+    });
+  }
+
+  /**
+   * A document as one reader may see it: `stored` itself when nothing is hidden from them, else a
+   * copy without the hidden fields. Null when `queried` (the fields a query filters or orders on)
+   * reaches a hidden field: a hidden value must not match a filter any more than it may be read.
+   */
+  view(
+    uid: string,
+    path: string,
+    stored: WireMap,
+    createdBy: string | null = null,
+    queried: readonly (readonly string[])[] = [],
+  ): WireMap | null {
+    const segments = path.split('/');
+    let hidden: (readonly string[])[] = [];
+    for (const entry of this.entries) {
+      if (!entry.rules.hide) continue;
+      const params = match(entry.segments, segments);
+      if (params)
+        hidden = hidden.concat(entry.rules.hide(this.request(uid, path, params, 'read', stored, null, createdBy)));
+    }
+    if (hidden.length === 0) return stored;
+    if (queried.some((field) => hidden.some((h) => overlap(field, h)))) return null;
+    let copy = stored;
+    for (const field of hidden) copy = without(copy, field);
+    return copy;
   }
 
   /**
@@ -75,16 +126,38 @@ export class Rules {
    * a query of a closed collection is refused even when it would find nothing.
    */
   mayList(scope: { coll: string } | { group: string }): boolean {
-    return this.entries.some((entry) => {
-      if (!entry.rules.read) return false;
-      const collection = entry.segments.slice(0, -1);
-      if ('group' in scope) {
-        const last = collection[collection.length - 1];
-        return last === scope.group || isParam(last);
-      }
-      const segments = scope.coll.split('/');
-      return collection.length === segments.length && collection.every((p, i) => isParam(p) || p === segments[i]);
-    });
+    return this.entries.some((entry) => entry.rules.read !== undefined && inScope(entry.segments, scope));
+  }
+
+  private request(
+    uid: string,
+    path: string,
+    params: Record<string, string>,
+    operation: RuleOperation,
+    stored: WireMap | null,
+    after: WireMap | null,
+    createdBy: string | null,
+  ): RuleRequest {
+    let doc: Record<string, unknown> | null | undefined;
+    let next: Record<string, unknown> | null | undefined;
+    const lookup = this.lookup;
+    // Decoded only when a rule looks, since most rules read the path alone.
+    return {
+      uid,
+      path,
+      params,
+      operation,
+      createdBy,
+      get doc() {
+        if (doc === undefined) doc = stored ? ownMap(stored) : null;
+        return doc;
+      },
+      get after() {
+        if (next === undefined) next = after ? ownMap(after) : null;
+        return next;
+      },
+      find: (collectionPath, field, value) => lookup(collectionPath, field, value),
+    };
   }
 
   checkList(scope: { coll: string } | { group: string }): void {
@@ -108,6 +181,17 @@ export class Rules {
   }
 }
 
+/** Whether a pattern's documents can be in a collection, or in a collection group. */
+function inScope(pattern: string[], scope: { coll: string } | { group: string }): boolean {
+  const collection = pattern.slice(0, -1);
+  if ('group' in scope) {
+    const last = collection[collection.length - 1];
+    return last === scope.group || isParam(last);
+  }
+  const segments = scope.coll.split('/');
+  return collection.length === segments.length && collection.every((p, i) => isParam(p) || p === segments[i]);
+}
+
 function isParam(segment: string): boolean {
   return segment.startsWith('{') && segment.endsWith('}');
 }
@@ -123,31 +207,35 @@ function match(pattern: string[], segments: string[]): Record<string, string> | 
   return params;
 }
 
-function request(
-  uid: string,
-  path: string,
-  params: Record<string, string>,
-  operation: RuleOperation,
-  stored: WireMap | null,
-  after: WireMap | null,
-  createdBy: string | null,
-): RuleRequest {
-  let doc: Record<string, unknown> | null | undefined;
-  let next: Record<string, unknown> | null | undefined;
-  // Decoded only when a rule looks, since most rules read the path alone.
-  return {
-    uid,
-    path,
-    params,
-    operation,
-    createdBy,
-    get doc() {
-      if (doc === undefined) doc = stored ? decodeMap(stored) : null;
-      return doc;
-    },
-    get after() {
-      if (next === undefined) next = after ? decodeMap(after) : null;
-      return next;
-    },
-  };
+/** Decoded without prototypes: a field a document lacks reads as missing, whatever Object.prototype holds. */
+function ownMap(wire: WireMap): Record<string, unknown> {
+  return withoutPrototypes(decodeMap(wire)) as Record<string, unknown>;
+}
+
+function withoutPrototypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPrototypes);
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const out: Record<string, unknown> = Object.create(null);
+  for (const [key, field] of Object.entries(value)) out[key] = withoutPrototypes(field);
+  return out;
+}
+
+function overlap(a: readonly string[], b: readonly string[]): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A copy of a map without one field path; the map itself when the field is not there. */
+function without(map: WireMap, field: readonly string[]): WireMap {
+  if (!Object.hasOwn(map, field[0])) return map;
+  const copy: WireMap = { ...map };
+  if (field.length === 1) {
+    delete copy[field[0]];
+    return copy;
+  }
+  const inner = map[field[0]];
+  if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return map;
+  copy[field[0]] = without(inner, field.slice(1));
+  return copy;
 }

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
-import { MAX_QUERY_LIMIT } from './queryBounds.js';
+import { MAX_QUERY_LIMIT } from './queryChecks.js';
 import { adminDocumentsOf } from './registerDocuments.js';
 import { FieldValue, GeoPoint, Timestamp } from '@zuvo/protocol/values';
 
@@ -39,6 +39,14 @@ describe('documents in the cloud', () => {
     ['a field name with a quote', write({ 'a"b': 1 })],
     ['a field name with a backslash', write({ 'a\\b': 1 })],
     ['a reserved field name', write({ __x__: 1 })],
+    ['a "__proto__" key', write({ ['__proto__']: { balance: 777 } })],
+    ['a "constructor" key', write({ constructor: { prototype: { balance: 777 } } })],
+    ['a "prototype" key in a nested map', write({ a: { prototype: 1 } })],
+    ['a "constructor" document id', write({ a: 1 }, 'Things/constructor')],
+    [
+      'a "prototype" segment of an update path',
+      { writes: [{ op: 'update', path: 'Things/x', fields: [[['a', 'prototype'], 1]] }] },
+    ],
     ['nested arrays', write({ a: [[1]] })],
     ['a transform inside an array', write({ a: [{ __op__: 'serverTimestamp' }] })],
     ['a malformed transform', write({ a: { __op__: 'increment', n: 'x' } })],
@@ -61,6 +69,11 @@ describe('documents in the cloud', () => {
     ['an unknown operator', { coll: 'Things', where: { f: ['a'], op: 'LIKE', v: 1 } }],
     ['a hostile order direction', { coll: 'Things', orderBy: [[['a'], 'desc; DROP TABLE documents']] }],
     ['a limit that is not a number', { coll: 'Things', limit: '1; --' }],
+    ['a "constructor" field path', { coll: 'Things', where: { f: ['constructor'], op: '==', v: 1 } }],
+    [
+      'a "__proto__" map key in a filter value',
+      { coll: 'Things', where: { f: ['a'], op: '==', v: { ['__proto__']: 1 } } },
+    ],
     ['both a collection and a group', { coll: 'Things', group: 'Things' }],
   ])('refuses a query with %s', async (_name, query) => {
     const { body } = await post('query', { query });

@@ -1,15 +1,16 @@
 import { DOCS_COMMIT } from '@zuvo/protocol/documents';
 import type { FastifyRequest } from 'fastify';
+import { encodeValue } from '@zuvo/protocol/codec';
 import { CloudError } from '../errors.js';
 import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
-import { checkWrites, DocumentStore } from './DocumentStore.js';
+import { checkWrites, DocumentStore, type StoredDoc } from './DocumentStore.js';
 import { IndexDefinitions } from './IndexDefinitions.js';
 import { LiveQueries } from './LiveQueries.js';
 import { LocalAdminDocuments } from './LocalAdminDocuments.js';
 import { compileQuery } from './QueryCompiler.js';
-import { checkQueryBounds } from './queryBounds.js';
+import { checkQueryBounds, queriedFields } from './queryChecks.js';
 import { Rules } from './Rules.js';
 import { addBaseRules } from './baseRules.js';
 import { documentPath } from './validate.js';
@@ -44,6 +45,12 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   const store = new DocumentStore(db, IndexDefinitions.load(settings.indexesFile));
   const rules = new Rules();
   addBaseRules(rules);
+  // Runs inside the commit that asks, so what it finds cannot change before the commit ends.
+  rules.setLookup((coll, field, value) =>
+    store
+      .query(compileQuery({ coll, where: { f: [field], op: '==', v: encodeValue(value) }, limit: 100 }))
+      .map((doc) => doc.path),
+  );
   liveByContext.set(context, new LiveQueries(store, rules, hub));
 
   const adminKey = settings.adminKey;
@@ -68,6 +75,13 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     return b as Record<string, unknown>;
   };
 
+  /** What a reader gets of a query's result: hidden fields left out, documents matched only by them dropped. */
+  const visibleDocs = (uid: string, docs: StoredDoc[], queried: string[][]) =>
+    docs.flatMap(({ path, d, v, by }) => {
+      const seen = d && rules.view(uid, path, d, by ?? null, queried);
+      return seen ? [{ path, d: seen, v }] : [];
+    });
+
   app.post('/api/documents/get', async (request) => {
     const caller = await callerOf(request);
     const paths = body(request).paths;
@@ -75,27 +89,35 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
       throw new CloudError('invalid-argument', `paths must list 1 to ${MAX_GET} documents.`);
     }
     const docs = paths.map((p) => store.get(documentPath(p)));
-    if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
-    return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+    if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    return {
+      docs: docs.map(({ path, d, v, by }) => ({ path, d: d && rules.view(caller.uid, path, d, by ?? null), v })),
+    };
   });
 
   app.post('/api/documents/query', async (request) => {
     const caller = await callerOf(request);
-    const query = compileQuery(checkQueryBounds(body(request).query));
+    const input = checkQueryBounds(body(request).query);
+    const query = compileQuery(input);
     if ('uid' in caller) rules.checkList(query.scope);
     const docs = store.query(query);
-    if ('uid' in caller) for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
-    return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+    if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
+    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    return { docs: visibleDocs(caller.uid, docs, queriedFields(input)) };
   });
 
   app.post('/api/documents/count', async (request) => {
     const caller = await callerOf(request);
-    const query = compileQuery(checkQueryBounds(body(request).query));
-    if ('uid' in caller) rules.checkList(query.scope);
+    const input = checkQueryBounds(body(request).query);
+    const query = compileQuery(input);
+    if (!('uid' in caller)) return { count: store.count(query) };
+    rules.checkList(query.scope);
     // Counting reveals as much as reading, so every counted document must be readable.
-    if ('uid' in caller)
-      for (const doc of store.query(query)) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
-    return { count: store.count(query) };
+    const docs = store.query(query);
+    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    const unmatched = docs.length - visibleDocs(caller.uid, docs, queriedFields(input)).length;
+    return { count: store.count(query) - unmatched };
   });
 
   app.post('/api/documents/commit', async (request) => {

@@ -1,5 +1,6 @@
 import { CloudError } from '../errors.js';
 import { isReservedName, VALUE_TAGS, type Wire, type WireMap } from '@zuvo/protocol/codec';
+import { isForbiddenKey } from '../forbiddenKeys.js';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 const MAX_DEPTH = 20;
@@ -16,7 +17,7 @@ function checkSegment(segment: unknown, path: string): string {
   }
   if (Buffer.byteLength(segment) > MAX_NAME_BYTES)
     throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
-  if (isReservedName(segment)) throw invalid(`"${segment}" is a reserved id.`);
+  if (isReservedName(segment) || isForbiddenKey(segment)) throw invalid(`"${segment}" is a reserved id.`);
   return segment;
 }
 
@@ -58,7 +59,7 @@ export function fieldName(name: unknown): string {
   // eslint-disable-next-line no-control-regex
   if (/["\\\u0000-\u001f\u007f]/.test(name))
     throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
-  if (isReservedName(name)) throw invalid(`Field name "${name}" is reserved.`);
+  if (isReservedName(name) || isForbiddenKey(name)) throw invalid(`Field name "${name}" is reserved.`);
   return name;
 }
 

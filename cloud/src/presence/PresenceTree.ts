@@ -1,5 +1,6 @@
 import type { Db } from '../database.js';
 import { CloudError } from '../errors.js';
+import { isForbiddenKey } from '../forbiddenKeys.js';
 import { checkKey } from './treePaths.js';
 
 export type Json = null | boolean | number | string | { [key: string]: Json };
@@ -31,15 +32,20 @@ export class PresenceTree {
     ) as { path: string; value: string }[];
     if (rows.length === 0) return null;
     if (rows.length === 1 && rows[0].path === joined) return JSON.parse(rows[0].value) as Json;
-    const root: { [key: string]: Json } = {};
+    // Without a prototype, no key of the tree can reach Object.prototype.
+    const root: { [key: string]: Json } = Object.create(null);
     const skip = joined === '' ? 0 : path.length;
+    let found = false;
     for (const row of rows) {
       const keys = row.path.split('/').slice(skip);
+      // Leaves stored before such keys were refused are left out.
+      if (keys.some(isForbiddenKey)) continue;
+      found = true;
       let node = root;
-      for (const key of keys.slice(0, -1)) node = (node[key] ??= {}) as { [key: string]: Json };
+      for (const key of keys.slice(0, -1)) node = (node[key] ??= Object.create(null)) as { [key: string]: Json };
       node[keys[keys.length - 1]] = JSON.parse(row.value) as Json;
     }
-    return root;
+    return found ? root : null;
   }
 
   /**
@@ -94,7 +100,7 @@ export function resolveValue(value: unknown, now: number, depth = 0): Json {
       if (entries.length === 1 && (value as { '.sv': unknown })['.sv'] === 'timestamp') return now;
       throw new CloudError('invalid-argument', 'The only server value is {".sv": "timestamp"}.');
     }
-    const result: { [key: string]: Json } = {};
+    const result: { [key: string]: Json } = Object.create(null);
     for (const [key, child] of entries) {
       checkKey(key);
       const resolved = resolveValue(child, now, depth + 1);

@@ -1,7 +1,9 @@
 import { PRESENCE } from '@zuvo/protocol/presence';
+import { appConfig } from '../appConfig.js';
 import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
+import { DOWNLOAD_PATH } from '../storage/registerStorage.js';
 import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
 import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
 import { checkKey, isPrefix, overlaps, parsePath } from './treePaths.js';
@@ -35,6 +37,7 @@ interface ConnectionState {
 export function registerPresence(context: CloudContext): PresenceTree {
   const tree = new PresenceTree(context.db);
   const listeners = new Set<Listener>();
+  const isOurImage = (address: string) => isOurImageAddress(context, address);
 
   const stateOf = (conn: SocketConnection): ConnectionState => {
     let state = conn.data.get(CHANNEL) as ConnectionState | undefined;
@@ -73,7 +76,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
     const writes = planWrites(kind, path, value, Date.now());
     for (const w of writes) checkWriteTarget(uid, w.path);
     const record = path.slice(0, 2);
-    tree.apply(writes, () => checkRecord(uid!, tree.read(record)));
+    tree.apply(writes, () => checkRecord(uid!, tree.read(record), isOurImage));
     for (const listener of [...listeners]) {
       if (writes.some((w) => overlaps(w.path, listener.path))) deliver(listener);
     }
@@ -131,7 +134,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
         // Checked now so that a bad value fails here rather than silently at disconnection.
         const writes = planWrites(frame.action, path, frame.value, Date.now());
         for (const w of writes) checkWriteTarget(conn.uid, w.path);
-        checkRecord(conn.uid!, previewRecord(tree, path, writes));
+        checkRecord(conn.uid!, previewRecord(tree, path, writes), isOurImage);
         state.onDisconnect = supersede(state.onDisconnect, {
           kind: frame.action,
           path,
@@ -185,9 +188,27 @@ function previewRecord(tree: PresenceTree, path: string[], writes: TreeWrite[]):
 
 function placed(node: Json, path: string[], value: Json): Json {
   if (path.length === 0) return value;
-  const base = node !== null && typeof node === 'object' ? { ...node } : {};
+  const base: { [key: string]: Json } = Object.assign(
+    Object.create(null),
+    node !== null && typeof node === 'object' ? node : {},
+  );
   const child = placed(base[path[0]] ?? null, path.slice(1), value);
   if (child === null) delete base[path[0]];
   else base[path[0]] = child;
   return Object.keys(base).length === 0 ? null : base;
+}
+
+/** The default avatar, or a download address of this cloud's storage. */
+function isOurImageAddress(context: CloudContext, address: string): boolean {
+  if (address === appConfig(context).defaultAvatar) return true;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const ours = new URL(context.publicUrl());
+  return (
+    url.origin === ours.origin && url.pathname.startsWith(DOWNLOAD_PATH) && url.username === '' && url.password === ''
+  );
 }

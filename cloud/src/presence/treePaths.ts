@@ -1,4 +1,5 @@
 import { CloudError } from '../errors.js';
+import { isForbiddenKey } from '../forbiddenKeys.js';
 
 const MAX_KEY_BYTES = 768;
 const MAX_DEPTH = 32;
@@ -15,7 +16,7 @@ export function parsePath(path: unknown): string[] {
 }
 
 export function checkKey(key: string): void {
-  if (key === '' || BAD_KEY.test(key) || Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) {
+  if (key === '' || BAD_KEY.test(key) || isForbiddenKey(key) || Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) {
     throw new CloudError('invalid-argument', `"${key.slice(0, 100)}" is not a valid key.`);
   }
 }

@@ -70,7 +70,7 @@ describe('SocketHub', () => {
       },
     });
     cloud = await startCloud({}, { logger: { level: 'error', stream } });
-    cloud.context.hub.handle('boom', () => {
+    cloud.context.hub.handleUntyped('boom', () => {
       throw new Error('the disk is on fire');
     });
     const { call } = await connect(cloud);

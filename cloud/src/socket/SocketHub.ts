@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
-import { parseJson } from '@zuvo/protocol/read';
+import { isMap, parseJson } from '@zuvo/protocol/read';
 import {
   isRequestChannel,
   readClientFrame,
@@ -17,6 +17,7 @@ import {
 } from '@zuvo/protocol/socket';
 import { CloudError, errorBody } from '../errors.js';
 import type { IdTokenClaims, IdTokens } from '../auth/IdTokens.js';
+import { parseClientJson } from '../forbiddenKeys.js';
 
 /**
  * One WebSocket per app carries the document listeners, presence and pushes; the frames of
@@ -173,8 +174,13 @@ export class SocketHub {
     if (conn.closed) return;
     let parsed: Wire;
     try {
-      parsed = parseJson(raw);
-    } catch {
+      parsed = parseClientJson(raw);
+    } catch (error) {
+      if (error instanceof CloudError) {
+        // Valid JSON with a forbidden key: answered under its request id, which a plain parse reads safely.
+        this.reply(conn, requestIdOf(raw), error);
+        return;
+      }
       parsed = null;
     }
     const frame = readClientFrame(parsed);
@@ -317,4 +323,9 @@ export class SocketHub {
     }
     if (code !== undefined && conn.socket.readyState === conn.socket.OPEN) conn.socket.close(code, reason);
   }
+}
+
+function requestIdOf(raw: string): number | undefined {
+  const frame = parseJson(raw);
+  return isMap(frame) && typeof frame.rid === 'number' ? frame.rid : undefined;
 }

@@ -1,4 +1,5 @@
 import { CloudError } from '../errors.js';
+import { isForbiddenKey } from '../forbiddenKeys.js';
 
 const MAX_NAME_BYTES = 1024;
 // C0 and C1 controls and DEL; none belongs in a file name and some confuse logs and headers.
@@ -28,6 +29,9 @@ export function validateObjectName(name: unknown): string {
   }
   if (name.startsWith('/')) {
     throw new CloudError('invalid-argument', 'An object name may not start with "/".');
+  }
+  if (name.split('/').some(isForbiddenKey)) {
+    throw new CloudError('invalid-argument', 'An object name may not hold "__proto__", "constructor" or "prototype".');
   }
   return name;
 }

@@ -11,6 +11,8 @@ import { decodeObjectName, validateObjectName } from './objectNames.js';
 import { alreadyExists, StorageStore, type StoredObject } from './StorageStore.js';
 
 const PREFIX = '/v1/storage';
+/** Download addresses of stored files start with this path. */
+export const DOWNLOAD_PATH = `${PREFIX}/o/`;
 // Addresses carry a token and objects are never overwritten, so copies stay valid for long.
 const CACHE_CONTROL = 'private, max-age=2592000';
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { authServiceOf } from '../auth/registerAuth.js';
 import { createCloud, type Cloud, type CreateCloudOptions } from '../server.js';
 import { readSettings, type CloudSettings } from '../settings.js';
 
@@ -8,6 +9,8 @@ export interface TestCloud extends Cloud {
   dataDir: string;
   /** An ID token for a user id, for tests that do not go through sign-up. */
   tokenFor(uid: string, email?: string | null, provider?: string): Promise<string>;
+  /** Makes an account without a password and gives its uid, for tests whose rules read the account. */
+  createAccount(email: string | null, emailVerified?: boolean): string;
   stop(): Promise<void>;
 }
 
@@ -31,6 +34,14 @@ export async function startCloud(
     dataDir,
     tokenFor: (uid, email = `${uid}@example.test`, provider = 'password') =>
       cloud.context.tokens.sign({ uid, email, provider }),
+    createAccount: (email, emailVerified = false) =>
+      authServiceOf(cloud.context).store.create({
+        email,
+        passwordHash: null,
+        displayName: null,
+        emailVerified,
+        provider: 'password',
+      }).uid,
     stop: async () => {
       await cloud.close();
       if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });

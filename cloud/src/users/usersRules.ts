@@ -7,12 +7,27 @@ import {
   SIGN_UP_VALUES,
   USERS_COLLECTION,
 } from '@zuvo/protocol/users';
+import { encodeValue } from '@zuvo/protocol/codec';
+import { normalizeEmail } from '../auth/validation.js';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { RuleRequest } from '../documents/Rules.js';
+import { valueKey } from '../documents/sortKey.js';
+import { CloudError } from '../errors.js';
 
 const LOGIN_PROVIDER_COUNT = 4;
 
 type Doc = Record<string, unknown>;
+
+/** What the rules need of the caller's account. */
+export interface AccountFacts {
+  email: string | null;
+  emailVerified: boolean;
+}
+
+/** Own fields only: a key missing from a document is missing, whatever Object.prototype holds. */
+function own(doc: Doc | null, key: string): unknown {
+  return doc !== null && Object.hasOwn(doc, key) ? doc[key] : undefined;
+}
 
 function isOwner(request: RuleRequest): boolean {
   return request.uid === request.params.uid;
@@ -21,11 +36,11 @@ function isOwner(request: RuleRequest): boolean {
 /** The keys every reader of user documents needs; a write that breaks them would break every list. */
 function isReadable(doc: Doc | null, uid: string): boolean {
   if (!doc) return false;
-  const provider = doc.loginProvider;
+  const provider = own(doc, 'loginProvider');
   return (
-    doc.id === uid &&
-    typeof doc.fullName === 'string' &&
-    typeof doc.userName === 'string' &&
+    own(doc, 'id') === uid &&
+    typeof own(doc, 'fullName') === 'string' &&
+    typeof own(doc, 'userName') === 'string' &&
     typeof provider === 'number' &&
     Number.isInteger(provider) &&
     provider >= 0 &&
@@ -39,35 +54,85 @@ function isSignUpMap(doc: Doc | null, uid: string): boolean {
   const keys = Object.keys(doc);
   return (
     keys.every((key) => allowed.has(key)) &&
-    SIGN_UP_KEYS.every((key) => key in doc) &&
-    SIGN_UP_EMPTY_LISTS.every((key) => Array.isArray(doc[key]) && doc[key].length === 0) &&
-    Object.entries(SIGN_UP_VALUES).every(([key, value]) => doc[key] === value)
+    SIGN_UP_KEYS.every((key) => Object.hasOwn(doc, key)) &&
+    SIGN_UP_EMPTY_LISTS.every((key) => {
+      const list = own(doc, key);
+      return Array.isArray(list) && list.length === 0;
+    }) &&
+    Object.entries(SIGN_UP_VALUES).every(([key, value]) => own(doc, key) === value)
   );
 }
 
+/** The e-mail address and its verification are the account's, not what the client claims. */
+function matchesAccount(doc: Doc, account: AccountFacts | null): boolean {
+  if (!account || own(doc, 'emailVerified') !== account.emailVerified) return false;
+  const email = own(doc, 'email');
+  if (email === null) return account.email === null;
+  return typeof email === 'string' && account.email !== null && sameAddress(email, account.email);
+}
+
+/** Addresses compare as the accounts keep them: trimmed, in one case. */
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return normalizeEmail(a.trim()) === normalizeEmail(b.trim());
+  } catch {
+    return false;
+  }
+}
+
+/** Typed equality: a timestamp equals only a timestamp, a map only a map with the same fields. */
 function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === undefined || b === undefined) return a === b;
+  return valueKey(encodeValue(a)) === valueKey(encodeValue(b));
 }
 
 function keepsFixedKeys(request: RuleRequest): boolean {
-  const before = request.doc ?? {};
-  const after = request.after ?? {};
-  return [...CLOUD_ONLY_KEYS, ...SIGN_UP_ONLY_KEYS].every((key) => sameValue(before[key], after[key]));
+  return [...CLOUD_ONLY_KEYS, ...SIGN_UP_ONLY_KEYS].every((key) =>
+    sameValue(own(request.doc, key), own(request.after, key)),
+  );
 }
 
 /**
- * "Users"/{uid}: every signed-in user reads user documents; a user creates their own with the
- * sign-up map, updates only their own, never its coin keys nor what sign-up alone writes, and
- * deletes only their own. Writes to other users' documents (following, blocking, topics of
- * others) are not open here.
+ * A handle belongs to one user. Checked inside the commit that creates the document, so two
+ * sign-ups racing for one handle cannot both get it; the loser hears "already-exists" and may
+ * try a suffixed handle.
  */
-export function registerUsersRules(documents: Pick<AdminDocuments, 'rules'>): void {
+function claimsFreeHandle(request: RuleRequest): boolean {
+  const handle = own(request.after, 'userName');
+  const holders = request.find(USERS_COLLECTION, 'userName', handle).filter((path) => path !== request.path);
+  if (holders.length > 0) throw new CloudError('already-exists', 'This user name is taken.');
+  return true;
+}
+
+/** What other readers may not see of a user's document, by the owner's privacy switches. */
+function hiddenFromOthers(request: RuleRequest): string[][] {
+  if (isOwner(request)) return [];
+  const hidden: string[][] = [];
+  if (own(request.doc, 'myEmailIsVisiblePrivacy') === false) hidden.push(['email'], ['contacts', 'email']);
+  // The WhatsApp link is a phone number, and follows the phone's switch.
+  if (own(request.doc, 'myPhoneIsVisiblePrivacy') === false) hidden.push(['phone'], ['contacts', 'whatsapp']);
+  return hidden;
+}
+
+/**
+ * "Users"/{uid}: every signed-in user reads user documents, less the e-mail address and phone
+ * their owner hides; a user creates their own once, with the sign-up map, their account's
+ * e-mail address and a free handle, and updates only their own, never its coin keys nor what
+ * sign-up alone writes. No client deletes one: that belongs to the cloud's account deletion.
+ * Writes to other users' documents (following, blocking, topics of others) are not open here.
+ */
+export function registerUsersRules(
+  documents: Pick<AdminDocuments, 'rules'>,
+  accountOf: (uid: string) => AccountFacts | null,
+): void {
   documents.rules.add(`${USERS_COLLECTION}/{uid}`, {
     read: (request) => request.uid !== '',
-    create: (request) => isOwner(request) && isSignUpMap(request.after, request.uid),
+    hide: hiddenFromOthers,
+    create: (request) =>
+      isOwner(request) &&
+      isSignUpMap(request.after, request.uid) &&
+      matchesAccount(request.after!, accountOf(request.uid)) &&
+      claimsFreeHandle(request),
     update: (request) => isOwner(request) && keepsFixedKeys(request) && isReadable(request.after, request.uid),
-    delete: isOwner,
   });
 }

@@ -38,11 +38,14 @@ describe('presence over the realtime tree', () => {
     return { seen, stop, latest: () => seen[seen.length - 1] };
   };
 
+  /** A download address of the cloud's own storage: the only images a presence record may point at. */
+  const avatarOf = (uid: string) => `${cloud.url}/v1/storage/o/avatars%2F${uid}.png?alt=media&token=t`;
+
   const goOnline = async (db: Database, uid: string) => {
     const record = db.ref(`status/${uid}`);
     await record.update({
       userId: uid,
-      userImage: `https://img.test/${uid}.png`,
+      userImage: avatarOf(uid),
       online: true,
       lastOnline: ServerValue.TIMESTAMP,
       lat: 29.37,
@@ -50,7 +53,7 @@ describe('presence over the realtime tree', () => {
     });
     await record.onDisconnect().update({
       userId: uid,
-      userImage: `https://img.test/${uid}.png`,
+      userImage: avatarOf(uid),
       online: false,
       lastOnline: ServerValue.TIMESTAMP,
     });
@@ -178,21 +181,36 @@ describe('presence over the realtime tree', () => {
     expect(status.seen).toHaveLength(3);
   });
 
-  it.each([
-    ['another user’s record', 'status/ben', { online: true }],
-    ['a "userId" that is not the caller', 'status/ana', { userId: 'ben', online: true }],
-    ['an unknown field', 'status/ana', { admin: true }],
-    ['a field of the wrong type', 'status/ana', { online: 'yes' }],
-    ['the whole node', 'status', { ana: { online: true } }],
-    ['outside the presence node', 'Users/ana', { online: true }],
+  it.each<[string, string, (cloudUrl: string) => Record<string, unknown>]>([
+    ['another user’s record', 'status/ben', () => ({ online: true })],
+    ['a "userId" that is not the caller', 'status/ana', () => ({ userId: 'ben', online: true })],
+    ['an unknown field', 'status/ana', () => ({ admin: true })],
+    ['a field of the wrong type', 'status/ana', () => ({ online: 'yes' })],
+    ['the whole node', 'status', () => ({ ana: { online: true } })],
+    ['outside the presence node', 'Users/ana', () => ({ online: true })],
+    ['a 5 MB image address', 'status/ana', (url) => ({ userImage: `${url}/v1/storage/o/${'a'.repeat(5e6)}` })],
+    ['an image of another site', 'status/ana', () => ({ userImage: 'https://img.test/ana.png' })],
+    ['an address of ours that is no stored file', 'status/ana', (url) => ({ userImage: `${url}/api/documents/get` })],
+    ['an image that is not an address', 'status/ana', () => ({ userImage: 'javascript:alert(1)' })],
+    ['a latitude off the globe', 'status/ana', () => ({ lat: 1e9 })],
+    ['a longitude off the globe', 'status/ana', () => ({ long: -181 })],
   ])('refuses a write to %s and leaves the tree as it was', async (_case, at, values) => {
     const ana = await client('ana');
-    await expect(ana.db.ref(at).update(values)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(ana.db.ref(at).update(values(cloud.url))).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(ana.db.ref('status/ana').onDisconnect().update({ userId: 'ben' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const status = watch(ana.db, 'status');
     await vi.waitFor(() => expect(status.seen).toEqual([null]));
+  });
+
+  it('takes the default avatar and a stored file as the image', async () => {
+    const ana = await client('ana');
+    const record = ana.db.ref('status/ana');
+    await record.update({ userImage: `${cloud.url}/assets/images/default_avatar.png` });
+    await record.update({ userImage: avatarOf('ana') });
+    const status = watch(ana.db, 'status/ana');
+    await vi.waitFor(() => expect(status.latest()).toEqual({ userImage: avatarOf('ana') }));
   });
 
   it('refuses listeners and writes from a socket that is not signed in, and reads outside "status"', async () => {

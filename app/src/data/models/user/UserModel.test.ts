@@ -243,22 +243,26 @@ describe('a document the reader refuses', () => {
 });
 
 describe('the sign-up map', () => {
+  /** The cloud takes a user document only for an account with its e-mail address and a free handle. */
   function newAccount(
-    uId: string,
     provider: LoginProvider,
     extra: { phone?: string; countryId?: number } = {},
-  ): UserModel {
+  ): { uid: string; email: string; model: UserModel } {
+    const n = ++seq;
+    const email = `mary${n}@example.test`;
+    const uid = cloud.createAccount(email);
     const entity = UserModel.createAccount({
-      uId,
+      uId: uid,
       name: 'Mary Ann',
-      userName: createUserNameFromName('Mary Ann'),
+      // Handles are unique on the cloud, so each account gets its own.
+      userName: `${createUserNameFromName('Mary Ann')}${n}`,
       nameAsArray: supStringName('Mary Ann'),
-      email: 'mary@example.test',
+      email,
       emailVerified: false,
       loginProvider: provider,
       ...extra,
     });
-    return UserMapper.toModel(entity);
+    return { uid, email, model: UserMapper.toModel(entity) };
   }
 
   it.each([
@@ -270,8 +274,7 @@ describe('the sign-up map', () => {
     },
     { kind: 'a Google sign-up without a phone', provider: LoginProvider.google, extra: {}, keys: SIGN_UP_KEYS },
   ])('$kind writes the sign-up keys in order, and they read back as the new account', async ({ provider, extra, keys }) => {
-    const uid = `new${++seq}`;
-    const model = newAccount(uid, provider, extra);
+    const { uid, email, model } = newAccount(provider, extra);
     const map = model.toCreateAccountMap();
     expect(Object.keys(map)).toEqual(keys);
 
@@ -289,7 +292,7 @@ describe('the sign-up map', () => {
       youtube: null,
       tiktok: null,
       website: null,
-      email: 'mary@example.test',
+      email,
     });
     expect(stored).not.toHaveProperty('showMyLocation');
 
@@ -308,9 +311,9 @@ describe('the sign-up map', () => {
   });
 
   it('reads a server timestamp written by the client as the time the cloud applied it', async () => {
-    const uid = `new${++seq}`;
+    const { uid, model } = newAccount(LoginProvider.email);
     const own = await clientFor(uid);
-    await own.collection('Users').doc(uid).set(newAccount(uid, LoginProvider.email).toCreateAccountMap());
+    await own.collection('Users').doc(uid).set(model.toCreateAccountMap());
     const before = Date.now();
     await own.collection('Users').doc(uid).update({ updatedAt: FieldValue.serverTimestamp() });
     const snapshot = await own.collection('Users').doc(uid).get();

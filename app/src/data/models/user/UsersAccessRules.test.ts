@@ -2,9 +2,10 @@ import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
 import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
+import { Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { FieldValue, Firestore, FirestoreError } from '#platform/firestore/index';
+import { FieldValue, Firestore, FirestoreError, type DocumentSnapshot } from '#platform/firestore/index';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserMapper } from './UserMapper';
 import { UserModel } from './UserModel';
@@ -15,26 +16,40 @@ let cloud: TestCloud;
 let admin: AdminDocuments;
 const connections: CloudConnection[] = [];
 const clients = new Map<string, Firestore>();
+/** Accounts by the names the tests give them. */
+const uids = new Map<string, string>();
 
-function as(uid: string): Firestore {
-  let db = clients.get(uid);
+/** The uid of a named account, made on first use with the address `<name>@example.test`. */
+function uidOf(name: string, emailVerified = false): string {
+  let uid = uids.get(name);
+  if (!uid) {
+    uid = cloud.createAccount(`${name}@example.test`, emailVerified);
+    uids.set(name, uid);
+  }
+  return uid;
+}
+
+function as(name: string): Firestore {
+  let db = clients.get(name);
   if (!db) {
+    const uid = uidOf(name);
     const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(() => cloud.tokenFor(uid));
+    connection.setTokenProvider(() => cloud.tokenFor(uid, `${name}@example.test`));
     connections.push(connection);
     db = new Firestore(connection);
-    clients.set(uid, db);
+    clients.set(name, db);
   }
   return db;
 }
 
-function signUpMap(uid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function signUpMap(name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const entity = UserModel.createAccount({
-    uId: uid,
-    name: uid,
-    userName: `@${uid}`,
-    nameAsArray: [uid],
-    email: `${uid}@example.test`,
+    uId: uidOf(name),
+    name,
+    userName: `@${name}`,
+    nameAsArray: [name],
+    email: `${name}@example.test`,
+    emailVerified: false,
     loginProvider: LoginProvider.email,
     phone: '+965',
     countryId: 1,
@@ -52,6 +67,8 @@ async function outcome(write: Promise<unknown>): Promise<string> {
   }
 }
 
+const userDoc = (caller: string, owner: string) => as(caller).collection('Users').doc(uidOf(owner));
+
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
   cloud = await startCloud();
@@ -67,6 +84,7 @@ describe('creating a user document', () => {
   // Each row: the outcome, the case, who writes, whose document, and what differs from the sign-up map.
   it.each<[string, string, string, string, Record<string, unknown>]>([
     ['allowed', 'its own with the sign-up map', 'ana', 'ana', {}],
+    ['allowed', 'its own with the address typed in capitals', 'amy', 'amy', { email: ' Amy@Example.test' }],
     ['permission-denied', 'another user’s', 'eve', 'ben', {}],
     ['permission-denied', 'its own naming another id', 'eve', 'eve', { id: 'ben' }],
     ['permission-denied', 'its own with a balance', 'cid', 'cid', { balance: 1000 }],
@@ -76,21 +94,43 @@ describe('creating a user document', () => {
     ['permission-denied', 'its own with a rating', 'ian', 'ian', { overallRating: 5, rateCount: 900 }],
     ['permission-denied', 'its own with an unknown provider', 'hal', 'hal', { loginProvider: 9 }],
     ['permission-denied', 'its own missing sign-up keys', 'jon', 'jon', { contacts: undefined, isLive: undefined }],
+    ['permission-denied', 'its own with another address', 'kim', 'kim', { email: 'ceo@example.test' }],
+    ['permission-denied', 'its own with no address', 'lou', 'lou', { email: null }],
+    ['permission-denied', 'its own claiming a verified address', 'max', 'max', { emailVerified: true }],
+    ['already-exists', 'its own with a handle another user holds', 'ned', 'ned', { userName: '@ana' }],
   ])('%s: a user creating %s', async (expected, _case, caller, target, changes) => {
     const data = signUpMap(target, changes);
     for (const key of Object.keys(changes)) if (changes[key] === undefined) delete data[key];
-    expect(await outcome(as(caller).collection('Users').doc(target).set(data))).toBe(expected);
+    expect(await outcome(userDoc(caller, target).set(data))).toBe(expected);
+    if (expected !== 'allowed') expect(await admin.get(`Users/${uidOf(target)}`)).toBeNull();
+  });
+
+  it('takes the verification flag of a verified account', async () => {
+    uidOf('vic', true);
+    expect(await outcome(userDoc('vic', 'vic').set(signUpMap('vic', { emailVerified: true })))).toBe('allowed');
+  });
+
+  it('gives a handle to one of two users who claim it at once', async () => {
+    const [first, second] = await Promise.all([
+      outcome(userDoc('pia', 'pia').set(signUpMap('pia', { userName: '@twin' }))),
+      outcome(userDoc('rob', 'rob').set(signUpMap('rob', { userName: '@twin' }))),
+    ]);
+    expect([first, second].sort()).toEqual(['allowed', 'already-exists']);
+    const holders = await admin.query('Users').where('userName', '==', '@twin').get();
+    expect(holders).toHaveLength(1);
   });
 });
 
 describe('reading, updating and deleting', () => {
   beforeAll(async () => {
-    await admin.set('Users/owner', { ...signUpMap('owner'), balance: 40, giftCoins: 2 });
-    await admin.set('Users/other', signUpMap('other'));
+    // Created as the app does, so that the stored values have the types the app writes.
+    await userDoc('owner', 'owner').set(signUpMap('owner'));
+    await admin.update(`Users/${uidOf('owner')}`, { balance: 40, giftCoins: 2 });
+    await userDoc('other', 'other').set(signUpMap('other'));
   });
 
   it('lets any signed-in user read user documents', async () => {
-    const snapshot = await as('other').collection('Users').doc('owner').get();
+    const snapshot = await userDoc('other', 'owner').get();
     expect(snapshot.get('fullName')).toBe('owner');
     const list = await as('other').collection('Users').where('userName', '==', '@owner').get();
     expect(list.size).toBe(1);
@@ -116,22 +156,87 @@ describe('reading, updating and deleting', () => {
     ['permission-denied', 'their own rating', 'owner', { rateCount: 99 }],
     ['permission-denied', 'their own name to a number', 'owner', { fullName: 5 }],
   ])('%s: a user updating %s', async (expected, _case, caller, fields) => {
-    expect(await outcome(as(caller).collection('Users').doc('owner').update(fields))).toBe(expected);
+    expect(await outcome(userDoc(caller, 'owner').update(fields))).toBe(expected);
+  });
+
+  it('keeps the creation time a timestamp: a map of the same seconds is a change', async () => {
+    const stored = (await admin.get(`Users/${uidOf('owner')}`))!.createdAt as AdminTimestamp;
+    const lookalike = { seconds: stored.seconds, nanoseconds: stored.nanoseconds };
+    expect(await outcome(userDoc('owner', 'owner').update({ createdAt: lookalike }))).toBe('permission-denied');
+    expect((await admin.get(`Users/${uidOf('owner')}`))!.createdAt).toBeInstanceOf(AdminTimestamp);
   });
 
   it('keeps the coins when a user replaces their whole document', async () => {
-    expect(await outcome(as('owner').collection('Users').doc('owner').set(signUpMap('owner')))).toBe(
-      'permission-denied',
-    );
-    expect(await outcome(as('owner').collection('Users').doc('owner').set({ about: 'x' }, { merge: true }))).toBe(
-      'allowed',
-    );
-    expect((await admin.get('Users/owner'))?.balance).toBe(40);
+    expect(await outcome(userDoc('owner', 'owner').set(signUpMap('owner')))).toBe('permission-denied');
+    expect(await outcome(userDoc('owner', 'owner').set({ about: 'x' }, { merge: true }))).toBe('allowed');
+    expect((await admin.get(`Users/${uidOf('owner')}`))?.balance).toBe(40);
   });
 
-  it('lets only the owner delete a user document', async () => {
-    expect(await outcome(as('other').collection('Users').doc('owner').delete())).toBe('permission-denied');
-    expect(await outcome(as('other').collection('Users').doc('other').delete())).toBe('allowed');
-    expect(await admin.get('Users/other')).toBeNull();
+  it('lets no user delete a user document, nor create theirs again in its place', async () => {
+    const fresh = signUpMap('owner', { userName: '@fresh', createdAt: FieldValue.serverTimestamp() });
+    delete fresh.balance;
+    expect(await outcome(userDoc('other', 'owner').delete())).toBe('permission-denied');
+    expect(await outcome(userDoc('owner', 'owner').delete())).toBe('permission-denied');
+    const batch = as('owner').batch();
+    batch.delete(userDoc('owner', 'owner'));
+    batch.set(userDoc('owner', 'owner'), fresh);
+    expect(await outcome(batch.commit())).toBe('permission-denied');
+    expect(await admin.get(`Users/${uidOf('owner')}`)).toMatchObject({ userName: '@owner', balance: 40 });
+  });
+});
+
+describe('what others see of a user who hides their e-mail address and phone', () => {
+  let hider: string;
+  beforeAll(async () => {
+    hider = uidOf('hider');
+    await admin.set(`Users/${hider}`, {
+      ...signUpMap('hider'),
+      phone: '+96501',
+      myEmailIsVisiblePrivacy: false,
+      myPhoneIsVisiblePrivacy: false,
+      contacts: { email: 'hider@example.test', whatsapp: '+965 1', website: 'https://hider.example.test' },
+    });
+    await admin.set(`Users/${uidOf('shower')}`, { ...signUpMap('shower'), phone: '+96502' });
+  });
+
+  const hidden = (snapshot: DocumentSnapshot) => ({
+    email: snapshot.get('email'),
+    phone: snapshot.get('phone'),
+    contacts: snapshot.get('contacts'),
+    fullName: snapshot.get('fullName'),
+  });
+
+  it('leaves the hidden fields out of what another user reads, and keeps them for the owner', async () => {
+    expect(hidden(await userDoc('peer', 'hider').get())).toEqual({
+      email: undefined,
+      phone: undefined,
+      contacts: { website: 'https://hider.example.test' },
+      fullName: 'hider',
+    });
+    expect(hidden(await userDoc('hider', 'hider').get())).toMatchObject({
+      email: 'hider@example.test',
+      phone: '+96501',
+    });
+    const listed = await as('peer').collection('Users').where('id', 'in', [hider]).get();
+    expect(listed.docs[0].get('email')).toBeUndefined();
+  });
+
+  it('leaves them out of what another user’s listener gets', async () => {
+    const seen: DocumentSnapshot[] = [];
+    const stop = userDoc('peer', 'hider').onSnapshot((snapshot) => seen.push(snapshot));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    stop();
+    expect(hidden(seen[0])).toMatchObject({ email: undefined, phone: undefined, fullName: 'hider' });
+  });
+
+  it.each([
+    ['an e-mail address', 'email', 'hider@example.test', 'shower@example.test'],
+    ['a phone number', 'phone', '+96501', '+96502'],
+  ])('does not find them by %s, but finds those who show it', async (_case, field, value, shown) => {
+    const found = await as('peer').collection('Users').where(field, 'in', [value, shown]).get();
+    expect(found.docs.map((doc) => doc.id)).toEqual([uidOf('shower')]);
+    expect((await as('peer').collection('Users').where(field, '==', value).count().get()).data().count).toBe(0);
+    const own = await as('hider').collection('Users').where(field, '==', value).get();
+    expect(own.docs.map((doc) => doc.id)).toContain(hider);
   });
 });
