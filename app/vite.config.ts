@@ -1,9 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAliases } from './aliases.ts';
+import { precompress } from './build-plugins/precompress.ts';
+import { preloadFonts } from './build-plugins/preloadFonts.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // English is the start language; Arabic's fonts load with its translations.
+    preloadFonts(['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal']),
+    precompress(),
+  ],
   resolve: { alias: appAliases },
   // The media cache's worker imports sqlite-wasm, which finds its .wasm beside itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -11,12 +18,19 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Content-hashed files live apart from the public files, so the cloud can cache them forever.
+    assetsDir: 'static',
     chunkSizeWarningLimit: 1500,
     // The messaging service worker is its own entry, served at a fixed address beside index.html.
     rolldownOptions: {
+      // Ionic's component modules define their custom element only when their define function
+      // runs; without this every component lands in the bundle, used or not.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
       input: { main: 'index.html', 'messaging-sw': 'src/platform/messaging/worker/messaging-sw.ts' },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'messaging-sw' ? 'messaging-sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (chunk.name === 'messaging-sw' ? 'messaging-sw.js' : 'static/[name]-[hash].js'),
       },
     },
   },

@@ -1,10 +1,12 @@
 // npm run bench: each module starts what it measures and prints its own figures.
 import { benchDocuments } from './documents.js';
 import { benchMessaging } from './messaging.js';
+import { benchStartup } from './startup.js';
 
 const benches: [string, () => Promise<void>][] = [
   ['documents', benchDocuments],
   ['messaging', benchMessaging],
+  ['startup', benchStartup],
 ];
 
 const only = process.argv.slice(2);

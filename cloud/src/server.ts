@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { openDatabase, type Db } from './database.js';
 import { registerErrorHandler } from './errorHandler.js';
@@ -18,6 +17,8 @@ import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
+import { registerResponseCompression } from './serving/responseCompression.js';
+import { registerAppServing } from './serving/serveApp.js';
 
 /** What every module of the cloud is given when it registers. */
 export interface CloudContext {
@@ -85,12 +86,14 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerClientJsonParser(app);
 
   registerCors(context);
+  registerResponseCompression(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: 12 * 1024 * 1024 } });
   hub.register(app);
 
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/config.json', async (_request, reply) => {
-    void reply.header('Cache-Control', 'no-store');
+    // Settings may change between starts while the app's files stay; always ask.
+    void reply.header('Cache-Control', 'no-cache');
     return appConfig(context);
   });
 
@@ -103,14 +106,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerRest(context, registerMessaging(context, documents), documents);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
-    // Page addresses (deep links, reloads) all load the app, which routes in memory.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/v1/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.status(404).send({ error: { code: 'not-found', message: 'No such address.' } });
-    });
+    await registerAppServing(app, settings.appDir);
   }
 
   await app.listen({ port: settings.port, host: settings.host });

@@ -8,11 +8,19 @@ const files: Record<string, Record<string, string>> = {
   'en-US': { appTitle: 'Zuvo', onlyInEnglish: 'English only' },
   'ar-KW': { appTitle: 'زوفو' },
 };
-const load = async (tag: string) => files[tag];
+let loaded: string[] = [];
+let offline = false;
+const load = async (tag: string) => {
+  if (offline) throw new Error(`Translations for ${tag} could not be loaded (503)`);
+  loaded.push(tag);
+  return files[tag];
+};
 const [english, arabic] = supportedLocales;
 
 describe('localization', () => {
   beforeEach(async () => {
+    loaded = [];
+    offline = false;
     await LocalDatabase.shared.preferences.clear();
     await CacheHelper.instance.init();
   });
@@ -40,5 +48,25 @@ describe('localization', () => {
     expect(tr('appTitle')).toBe('زوفو');
     expect(tr('onlyInEnglish')).toBe('onlyInEnglish');
     expect(document.documentElement.lang).toBe('ar-KW');
+  });
+
+  it('loads only the language it shows; the other loads once, on the first switch to it', async () => {
+    await localization.init(load);
+    expect(loaded).toEqual(['en-US']);
+    await localization.setLocale(arabic);
+    await localization.setLocale(english);
+    await localization.setLocale(arabic);
+    expect(loaded).toEqual(['en-US', 'ar-KW']);
+    expect(tr('appTitle')).toBe('زوفو');
+  });
+
+  it('keeps the language and the saved choice when the other language cannot be loaded', async () => {
+    await localization.init(load);
+    offline = true;
+    await expect(localization.setLocale(arabic)).rejects.toThrow('could not be loaded');
+    expect(localization.locale).toEqual(english);
+    expect(tr('appTitle')).toBe('Zuvo');
+    expect(CacheHelper.instance.getString(LOCALE_PREFERENCE_KEY)).toBe('');
+    expect(document.documentElement.dir).toBe('ltr');
   });
 });

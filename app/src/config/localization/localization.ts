@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { setCurrentLanguageCode } from './currentLanguage';
+import { loadLocaleFonts } from './localeFonts';
 import {
   fallbackLocale,
   isRtl,
@@ -24,21 +25,25 @@ export const fetchTranslations: TranslationLoader = async (tag) => {
 };
 
 let active: AppLocale = fallbackLocale;
+let loader: TranslationLoader = fetchTranslations;
 const listeners = new Set<(locale: AppLocale) => void>();
 
 export const localization = {
   instance: i18next as i18n,
 
-  /** Loads both translation files and switches to the saved locale, else English. */
+  /**
+   * Switches to the saved locale, else English, with its translations and fonts loaded; the
+   * other language loads when the user switches to it.
+   */
   async init(load: TranslationLoader = fetchTranslations): Promise<AppLocale> {
+    loader = load;
     // Start-up opens the preferences after the translations, so they are loaded here first.
     await CacheHelper.instance.init();
     const saved = CacheHelper.instance.getString(LOCALE_PREFERENCE_KEY);
     const start = localeFromKey(saved) ?? fallbackLocale;
-    const resources: Record<string, { translation: Translations }> = {};
-    for (const l of supportedLocales) resources[localeTag(l)] = { translation: await load(localeTag(l)) };
+    const [translations] = await Promise.all([load(localeTag(start)), loadLocaleFonts(start)]);
     await i18next.init({
-      resources,
+      resources: { [localeTag(start)]: { translation: translations } },
       lng: localeTag(start),
       // A key missing from the active file shows as the key, never in the other language.
       fallbackLng: false,
@@ -54,12 +59,21 @@ export const localization = {
     return active;
   },
 
-  /** Switches the language and saves the choice at once. */
+  /**
+   * Switches the language and saves the choice. Its translations and fonts are loaded first,
+   * so the screen changes once, already in its final fonts; a failed load changes nothing.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
+    const tag = localeTag(locale);
+    const [translations] = await Promise.all([
+      i18next.hasResourceBundle(tag, 'translation') ? null : loader(tag),
+      loadLocaleFonts(locale),
+    ]);
     if (!(await CacheHelper.instance.saveData(LOCALE_PREFERENCE_KEY, localeKey(locale)))) {
       throw new Error('The language choice could not be saved');
     }
-    await i18next.changeLanguage(localeTag(locale));
+    if (translations) i18next.addResourceBundle(tag, 'translation', translations);
+    await i18next.changeLanguage(tag);
     apply(locale);
   },
 

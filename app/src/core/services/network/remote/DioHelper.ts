@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import { tr } from '#config/localization/localization';
 import { appSettings } from '#config/settings/appSettings';
 import { reasonPhrase } from './reasonPhrase';
@@ -29,15 +29,47 @@ export class DioHelper {
   /** The REST back end's address followed by "api/". */
   readonly baseUrl: string;
   private readonly placesBaseUrl: string;
-  private readonly client: AxiosInstance;
+  private readonly timeoutMs: number;
+  // axios is not needed to show the first screen, so it loads with the first request.
+  private clientLoad: Promise<{ axios: AxiosStatic; client: AxiosInstance }> | null = null;
 
   constructor(options: DioHelperOptions = fromAppSettings()) {
     this.baseUrl = new URL('api/', withSlash(options.restBaseUrl)).href;
     this.placesBaseUrl = new URL('maps/api/place/', withSlash(options.placesUrl)).href;
-    this.client = axios.create({
+    this.timeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+  }
+
+  private loadClient(): Promise<{ axios: AxiosStatic; client: AxiosInstance }> {
+    if (!this.clientLoad) {
+      const load = import('axios').then(({ default: axios }) => ({ axios, client: this.createClient(axios) }));
+      this.clientLoad = load;
+      // A failed load (the app's files unreachable) is tried again by the next request.
+      load.catch(() => {
+        if (this.clientLoad === load) this.clientLoad = null;
+      });
+    }
+    return this.clientLoad;
+  }
+
+  private async send<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    let loaded: { axios: AxiosStatic; client: AxiosInstance };
+    try {
+      loaded = await this.loadClient();
+    } catch {
+      throw new Error(tr('checkInternet'));
+    }
+    try {
+      return await loaded.client.request<T>(config);
+    } catch (error) {
+      throw transportFailure(loaded.axios, error);
+    }
+  }
+
+  private createClient(axios: AxiosStatic): AxiosInstance {
+    return axios.create({
       baseURL: this.baseUrl,
       // A browser cannot tell connecting from waiting for the answer, so this bounds both.
-      timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      timeout: this.timeoutMs,
       transitional: { clarifyTimeoutError: true },
       validateStatus: () => true,
       responseType: 'json',
@@ -61,35 +93,26 @@ export class DioHelper {
     { authorization }: { authorization?: string } = {},
   ): Promise<RestResponse<T>> {
     const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
-    try {
-      return toResponse(
-        await this.client.request<T>({
-          method: 'POST',
-          baseURL: baseUrl,
-          url: path,
-          data,
-          headers: { ...headers, ...JSON_HEADERS },
-        }),
-      );
-    } catch (error) {
-      throw transportFailure(error);
-    }
+    return toResponse(
+      await this.send<T>({
+        method: 'POST',
+        baseURL: baseUrl,
+        url: path,
+        data,
+        headers: { ...headers, ...JSON_HEADERS },
+      }),
+    );
   }
 
   /** A nearby search of the places web API. */
   async getData<T = unknown>(queryParameters: Record<string, string | number | boolean>): Promise<RestResponse<T>> {
-    let response: AxiosResponse<T>;
-    try {
-      response = await this.client.request<T>({
-        method: 'GET',
-        baseURL: this.placesBaseUrl,
-        url: 'nearbysearch/json',
-        params: queryParameters,
-        headers: { ...JSON_HEADERS },
-      });
-    } catch (error) {
-      throw transportFailure(error);
-    }
+    const response = await this.send<T>({
+      method: 'GET',
+      baseURL: this.placesBaseUrl,
+      url: 'nearbysearch/json',
+      params: queryParameters,
+      headers: { ...JSON_HEADERS },
+    });
     if (response.status === 401) throw new Error(tr('unAuthorized'));
     return toResponse(response);
   }
@@ -106,7 +129,7 @@ function toResponse<T>(response: AxiosResponse<T>): RestResponse<T> {
 }
 
 /** The client's own failures become translated texts; anything else passes unchanged. */
-function transportFailure(error: unknown): unknown {
+function transportFailure(axios: AxiosStatic, error: unknown): unknown {
   if (!axios.isAxiosError(error)) return error;
   if (error.code === 'ETIMEDOUT') return new Error(tr('timeOut'));
   console.debug(`exType: ${error.code ?? error.name}`);

@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Loaded {
+  url: string;
+  status: number;
+  encoding: string | undefined;
+  cacheControl: string | undefined;
+  fromCache: boolean;
+}
+
+/** Every response of the page as the browser got it, from the network or from its HTTP cache. */
+async function recordResponses(page: Page): Promise<Map<string, Loaded>> {
+  const session = await page.context().newCDPSession(page);
+  const byRequest = new Map<string, Loaded>();
+  session.on('Network.responseReceived', ({ requestId, response }) => {
+    const headers = Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    byRequest.set(requestId, {
+      url: response.url,
+      status: response.status,
+      encoding: headers['content-encoding'],
+      cacheControl: headers['cache-control'],
+      fromCache: Boolean(response.fromDiskCache || response.fromPrefetchCache || byRequest.get(requestId)?.fromCache),
+    });
+  });
+  session.on('Network.requestServedFromCache', ({ requestId }) => {
+    const seen = byRequest.get(requestId);
+    if (seen) seen.fromCache = true;
+    else
+      byRequest.set(requestId, { url: '', status: 0, encoding: undefined, cacheControl: undefined, fromCache: true });
+  });
+  await session.send('Network.enable');
+  return byRequest;
+}
+
+const hashedFiles = (responses: Map<string, Loaded>) =>
+  [...responses.values()].filter((r) => new URL(r.url || 'http://x/').pathname.startsWith('/static/'));
+
+test("the app's files arrive compressed, and a second visit takes them from the cache", async ({ context }) => {
+  const first = await context.newPage();
+  const firstResponses = await recordResponses(first);
+  await first.goto('/');
+  await expect(first.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+
+  const files = hashedFiles(firstResponses);
+  const scripts = files.filter((r) => r.url.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const file of files.filter((r) => /\.(js|css)$/.test(r.url))) {
+    expect(file, file.url).toMatchObject({ status: 200, encoding: 'br', fromCache: false });
+  }
+  for (const file of files) expect(file.cacheControl, file.url).toContain('immutable');
+
+  const second = await context.newPage();
+  const secondResponses = await recordResponses(second);
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  const again = hashedFiles(secondResponses);
+  expect(again.map((r) => r.url).sort()).toEqual(expect.arrayContaining(scripts.map((r) => r.url).sort()));
+  for (const file of again) expect(file.fromCache, file.url).toBe(true);
+  // The page itself is asked for again, so a new build reaches the user at the next visit.
+  const page = [...secondResponses.values()].find((r) => new URL(r.url || 'http://x/').pathname === '/');
+  expect(page?.fromCache).toBe(false);
+});
+
+test('each language loads only its own translations and fonts, and a switch shows the final fonts at once', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const translations = () => requested.filter((p) => p.startsWith('/assets/translations/'));
+  const fonts = () => requested.filter((p) => p.endsWith('.woff2') || p.endsWith('.woff'));
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  expect(translations()).toEqual(['/assets/translations/en-US.json']);
+  expect(fonts().every((p) => /^\/static\/poppins-latin-\d00-normal-[\w-]+\.woff2$/.test(p))).toBe(true);
+
+  // Note, at the first moment the Arabic title is in the page, whether its font was there already.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const title = document.querySelector('h1');
+      if (title?.textContent !== 'زوفو') return;
+      observer.disconnect();
+      document.body.dataset.arabicFontReady = String(document.fonts.check("700 16px 'Cairo'", 'زوفو'));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('radio', { name: 'العربية' }).click();
+  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await expect(page.locator('body')).toHaveAttribute('data-arabic-font-ready', 'true');
+  expect(translations()).toEqual(['/assets/translations/en-US.json', '/assets/translations/ar-KW.json']);
+
+  requested.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await expect(page.getByText('اكتشف من حولك')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(translations()).toEqual(['/assets/translations/ar-KW.json']);
+  expect(
+    fonts().every((p) => /^\/static\/(poppins-latin|cairo-arabic|cairo-latin)-\d00-normal-[\w-]+\.woff2$/.test(p)),
+  ).toBe(true);
+});
+
+test('the app has a favicon and a web app manifest whose icons load', async ({ page, request }) => {
+  const favicon = await request.get('/favicon.ico');
+  expect(favicon.status()).toBe(200);
+  expect(favicon.headers()['content-type']).toMatch(/^image\//);
+
+  await page.goto('/');
+  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(manifestUrl!)).json()) as {
+    name: string;
+    start_url: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Zuvo', start_url: '/' });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  for (const icon of manifest.icons) {
+    const answer = await request.get(icon.src);
+    expect(answer.status(), icon.src).toBe(200);
+    expect(answer.headers()['content-type'], icon.src).toMatch(/^image\//);
+  }
+});

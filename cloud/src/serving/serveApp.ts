@@ -1,0 +1,44 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Where the build puts content-hashed files: a new build gives them new names, never new content. */
+export const HASHED_ASSETS_PREFIX = '/static/';
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the service worker, translations, icons) keeps its address across
+// builds, so the browser keeps a copy but asks whether it changed, by its ETag, before each use.
+const REVALIDATE_CACHE = 'no-cache';
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/**
+ * Serves the built app from `appDir` with the brotli or gzip copy the build wrote beside each
+ * file, chosen by Accept-Encoding. Page addresses (deep links, reloads) all get index.html,
+ * since the app routes in memory; a missing file answers 404, never the page.
+ */
+export async function registerAppServing(app: FastifyInstance, appDir: string): Promise<void> {
+  const hashedDir = path.join(appDir, HASHED_ASSETS_PREFIX);
+  await app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      const original = filePath.replace(COMPRESSED_SUFFIX, '');
+      response.setHeader('Cache-Control', original.startsWith(hashedDir) ? HASHED_CACHE : REVALIDATE_CACHE);
+      response.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if ((request.method === 'GET' || request.method === 'HEAD') && isPageAddress(pathname)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+  });
+}
+
+function isPageAddress(pathname: string): boolean {
+  if (['/api/', '/v1/', HASHED_ASSETS_PREFIX, '/assets/'].some((prefix) => pathname.startsWith(prefix))) return false;
+  // A file name that is not there (a stale icon, a typo) is a missing file, not a page.
+  return !/\.[a-z0-9]+$/i.test(pathname);
+}
