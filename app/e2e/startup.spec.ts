@@ -35,27 +35,38 @@ async function recordResponses(page: Page): Promise<Map<string, Loaded>> {
 const hashedFiles = (responses: Map<string, Loaded>) =>
   [...responses.values()].filter((r) => new URL(r.url || 'http://x/').pathname.startsWith('/static/'));
 
-test("the app's files arrive compressed, and a second visit takes them from the cache", async ({ context }) => {
+test("the app's files arrive compressed, and a second visit takes them from the cache", async ({
+  context,
+  request,
+}) => {
   const first = await context.newPage();
   const firstResponses = await recordResponses(first);
   await first.goto('/');
   await expect(first.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  const entrySrc = await first.locator('script[type="module"]').getAttribute('src');
+  const entry = new URL(entrySrc!, first.url()).href;
 
   const files = hashedFiles(firstResponses);
-  const scripts = files.filter((r) => r.url.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const file of files.filter((r) => /\.(js|css)$/.test(r.url))) {
-    expect(file, file.url).toMatchObject({ status: 200, encoding: 'br', fromCache: false });
+  expect(files.map((r) => r.url)).toContain(entry);
+  for (const file of files) {
+    expect(file, file.url).toMatchObject({ status: 200, fromCache: false });
+    expect(file.cacheControl, file.url).toContain('immutable');
+    if (!/\.(js|css)$/.test(file.url) || file.encoding === 'br') continue;
+    // Only files too small to gain from it are sent as they are.
+    const plain = await request.get(file.url, { headers: { 'accept-encoding': 'identity' } });
+    expect((await plain.body()).length, file.url).toBeLessThan(1024);
   }
-  for (const file of files) expect(file.cacheControl, file.url).toContain('immutable');
+  expect(files.find((r) => r.url === entry)?.encoding).toBe('br');
 
   const second = await context.newPage();
   const secondResponses = await recordResponses(second);
   await second.goto('/');
   await expect(second.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
   const again = hashedFiles(secondResponses);
-  expect(again.map((r) => r.url).sort()).toEqual(expect.arrayContaining(scripts.map((r) => r.url).sort()));
-  for (const file of again) expect(file.fromCache, file.url).toBe(true);
+  expect(again.map((r) => r.url)).toContain(entry);
+  // Ionic loads a few small parts when first needed, so only files both visits loaded are compared.
+  const loadedBefore = new Set(files.map((r) => r.url));
+  for (const file of again.filter((r) => loadedBefore.has(r.url))) expect(file.fromCache, file.url).toBe(true);
   // The page itself is asked for again, so a new build reaches the user at the next visit.
   const page = [...secondResponses.values()].find((r) => new URL(r.url || 'http://x/').pathname === '/');
   expect(page?.fromCache).toBe(false);
