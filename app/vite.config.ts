@@ -2,13 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAliases } from './aliases.ts';
 import { precompress } from './build-plugins/precompress.ts';
-import { preloadFonts } from './build-plugins/preloadFonts.ts';
+import { startupPreloads } from './build-plugins/startupPreloads.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    // English is the start language; Arabic's fonts load with its translations.
-    preloadFonts(['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal']),
+    startupPreloads({
+      fetches: ['config.json'],
+      // The screen of the "/" route.
+      modules: ['src/presentation/screens/home/HomeScreen.tsx'],
+      // English is the start language; Arabic's fonts load with its translations.
+      fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
+    }),
     precompress(),
   ],
   resolve: { alias: appAliases },
@@ -27,6 +32,8 @@ export default defineConfig({
       // runs; without this every component lands in the bundle, used or not.
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        // @ionic/react builds some wrappers with these without marking the calls pure.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
       input: { main: 'index.html', 'messaging-sw': 'src/platform/messaging/worker/messaging-sw.ts' },
       output: {

@@ -61,6 +61,8 @@ async function measure(url: string, port: number): Promise<RunFigures> {
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  // The whole report of the last run, for finding what a figure is made of.
+  if (process.env.BENCH_STARTUP_REPORT) fs.writeFileSync(process.env.BENCH_STARTUP_REPORT, JSON.stringify(lhr));
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const items = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
   return {

@@ -1,18 +1,21 @@
-// Renders the app's icons from their SVG sources in app/public/icons with Chromium:
-// PNGs for the web app manifest and the home screen, and favicon.ico (PNG frames).
+// Renders the app's icons from their SVG sources in app/src/assets/icons with Chromium into
+// app/public: PNGs for the web app manifest and the home screen, favicon.ico (PNG frames), and
+// a copy of the SVG icon at a fixed address.
 // Run after changing an SVG: node scripts/make-icons.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/public');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app');
+const sources = path.join(appDir, 'src/assets/icons');
+const publicDir = path.join(appDir, 'public');
 const icons = path.join(publicDir, 'icons');
 const outputs = [
-  ['icon.svg', 'icon-192.png', 192],
-  ['icon.svg', 'icon-512.png', 512],
-  ['icon-maskable.svg', 'icon-maskable-512.png', 512],
-  ['icon-maskable.svg', 'apple-touch-icon.png', 180],
+  ['app-icon.svg', 'icon-192.png', 192],
+  ['app-icon.svg', 'icon-512.png', 512],
+  ['app-icon-maskable.svg', 'icon-maskable-512.png', 512],
+  ['app-icon-maskable.svg', 'apple-touch-icon.png', 180],
 ];
 const FAVICON_SIZES = [16, 32, 48];
 
@@ -20,7 +23,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage();
 
 async function render(svgName, size) {
-  const svg = fs.readFileSync(path.join(icons, svgName), 'utf8');
+  const svg = fs.readFileSync(path.join(sources, svgName), 'utf8');
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}</style><img width="${size}" height="${size}" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}">`,
@@ -29,11 +32,12 @@ async function render(svgName, size) {
   return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
 }
 
+fs.copyFileSync(path.join(sources, 'app-icon.svg'), path.join(icons, 'icon.svg'));
 for (const [svgName, file, size] of outputs) fs.writeFileSync(path.join(icons, file), await render(svgName, size));
 
 // An ICO file may hold PNG frames: a 6-byte header, a 16-byte entry per frame, then the frames.
 const frames = [];
-for (const size of FAVICON_SIZES) frames.push({ size, png: await render('icon.svg', size) });
+for (const size of FAVICON_SIZES) frames.push({ size, png: await render('app-icon.svg', size) });
 const header = Buffer.alloc(6 + 16 * frames.length);
 header.writeUInt16LE(0, 0);
 header.writeUInt16LE(1, 2);

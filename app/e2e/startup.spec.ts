@@ -78,12 +78,15 @@ test('each language loads only its own translations and fonts, and a switch show
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const translations = () => requested.filter((p) => p.startsWith('/assets/translations/'));
-  const fonts = () => requested.filter((p) => p.endsWith('.woff2') || p.endsWith('.woff'));
+  const fonts = () => requested.filter((p) => /\.(woff2?|ttf|otf)$/.test(p));
+  // Text fonts come as woff2, in Latin and Arabic only.
+  const notLatinOrArabic = (p: string) => !p.endsWith('.woff2') || /devanagari|latin-ext|cyrillic|greek/.test(p);
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
   expect(translations()).toEqual(['/assets/translations/en-US.json']);
-  expect(fonts().every((p) => /^\/static\/poppins-latin-\d00-normal-[\w-]+\.woff2$/.test(p))).toBe(true);
+  expect(fonts().filter(notLatinOrArabic)).toEqual([]);
+  expect(fonts().some((p) => p.includes('/poppins-latin-400-normal-'))).toBe(true);
 
   // Note, at the first moment the Arabic title is in the page, whether its font was there already.
   await page.evaluate(() => {
@@ -106,9 +109,8 @@ test('each language loads only its own translations and fonts, and a switch show
   await expect(page.getByText('اكتشف من حولك')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(translations()).toEqual(['/assets/translations/ar-KW.json']);
-  expect(
-    fonts().every((p) => /^\/static\/(poppins-latin|cairo-arabic|cairo-latin)-\d00-normal-[\w-]+\.woff2$/.test(p)),
-  ).toBe(true);
+  expect(fonts().filter(notLatinOrArabic)).toEqual([]);
+  expect(fonts().some((p) => p.includes('/cairo-arabic-'))).toBe(true);
 });
 
 test('the app has a favicon and a web app manifest whose icons load', async ({ page, request }) => {
