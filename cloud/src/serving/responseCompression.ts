@@ -37,7 +37,8 @@ export function registerResponseCompression(app: FastifyInstance): void {
   });
 }
 
-function varyWithAcceptEncoding(current: unknown): string {
+/** The Vary header with Accept-Encoding added to the names already there. */
+export function varyWithAcceptEncoding(current: unknown): string {
   const names = String(current ?? '')
     .split(',')
     .map((name) => name.trim())

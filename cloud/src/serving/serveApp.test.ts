@@ -65,6 +65,15 @@ describe('serving the built app', () => {
     expect(decode(encoding, response.rawPayload)).toBe(script);
   });
 
+  it('varies by Origin and Accept-Encoding both when the request has an origin', async () => {
+    const response = await get('/static/main-AbC12345.js', {
+      'accept-encoding': 'br',
+      origin: 'http://elsewhere.test',
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(String(response.headers.vary).split(', ').sort()).toEqual(['Accept-Encoding', 'Origin']);
+  });
+
   it.each([
     ['/static/main-AbC12345.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { varyWithAcceptEncoding } from './responseCompression.js';
 
 /** Where the build puts content-hashed files: a new build gives them new names, never new content. */
 export const HASHED_ASSETS_PREFIX = '/static/';
@@ -17,23 +18,28 @@ const COMPRESSED_SUFFIX = /\.(br|gz)$/;
  */
 export async function registerAppServing(app: FastifyInstance, appDir: string): Promise<void> {
   const hashedDir = path.join(appDir, HASHED_ASSETS_PREFIX);
-  await app.register(fastifyStatic, {
-    root: appDir,
-    wildcard: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (response, filePath) => {
-      const original = filePath.replace(COMPRESSED_SUFFIX, '');
-      response.setHeader('Cache-Control', original.startsWith(hashedDir) ? HASHED_CACHE : REVALIDATE_CACHE);
-      response.setHeader('Vary', 'Accept-Encoding');
-    },
-  });
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && isPageAddress(pathname)) {
-      return reply.sendFile('index.html');
-    }
-    return reply.status(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+  await app.register(async (scope) => {
+    // Added to what other hooks put there (CORS varies by Origin), never in place of it.
+    scope.addHook('onSend', async (_request, reply) => {
+      void reply.header('vary', varyWithAcceptEncoding(reply.getHeader('vary')));
+    });
+    await scope.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        const original = filePath.replace(COMPRESSED_SUFFIX, '');
+        response.setHeader('Cache-Control', original.startsWith(hashedDir) ? HASHED_CACHE : REVALIDATE_CACHE);
+      },
+    });
+    scope.setNotFoundHandler((request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if ((request.method === 'GET' || request.method === 'HEAD') && isPageAddress(pathname)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.status(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+    });
   });
 }
 
