@@ -115,3 +115,28 @@ test('a route returns its result when popped', async ({ page }) => {
   expect(await answer()).toBe(false);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the browser back pops pages, and a rebuild starts again from the first route', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const { navigator } = window.__zuvoApp!.rootContext();
+    void navigator.pushNamed('/');
+    void navigator.pushNamed('/');
+  });
+  const pages = page.getByRole('heading', { name: 'Zuvo', includeHidden: true });
+  await expect(pages).toHaveCount(3);
+  // Only the top page is shown; the ones under it stay mounted but hidden.
+  await expect(page.getByRole('heading', { name: 'Zuvo' })).toHaveCount(1);
+  await pressBack(page);
+  await expect(pages).toHaveCount(2);
+
+  await page.evaluate(() => {
+    const app = window.__zuvoApp!;
+    app.showLoadingDialogGif(app.rootContext(), false);
+  });
+  await expect(page.locator('[role="dialog"]')).toHaveCount(1);
+  await page.evaluate(() => window.__zuvoApp!.restartApp());
+  await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+  await expect(pages).toHaveCount(1);
+  expect(await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.routes.length)).toBe(1);
+});

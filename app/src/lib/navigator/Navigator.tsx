@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScopedBlocProvider } from '../bloc/BlocProvider';
 import type { AppNavigator, StackChange } from './AppNavigator';
 import { animationsEnabled } from './motion';
@@ -25,17 +25,21 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
   const state = useRef<ViewState>({ shown: [...navigator.routes], leaving: new Set(), moving: new Set() });
   const elements = useRef(new Map<Route, HTMLElement>());
   const [version, setVersion] = useState(0);
-  const commits = useRef<(() => void)[]>([]);
+  // Drawn: the DOM is there to animate. Settled: the screens taken away have run their cleanups.
+  const drawn = useRef<(() => void)[]>([]);
+  const settled = useRef<(() => void)[]>([]);
 
   useLayoutEffect(() => {
-    const waiting = commits.current.splice(0);
-    for (const resolve of waiting) resolve();
+    for (const resolve of drawn.current.splice(0)) resolve();
+  });
+  useEffect(() => {
+    for (const resolve of settled.current.splice(0)) resolve();
   });
 
   useLayoutEffect(() => {
-    const rendered = () =>
+    const rendered = (waiting: typeof drawn) =>
       new Promise<void>((resolve) => {
-        commits.current.push(resolve);
+        waiting.current.push(resolve);
         setVersion((v) => v + 1);
       });
 
@@ -51,13 +55,16 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
             ? [change.leaving, change.entering]
             : [];
       for (const route of moving) if (route) s.moving.add(route);
-      await rendered();
+      await rendered(drawn);
       try {
         if (animationsEnabled()) {
           if (change.type === 'push') {
-            await change.entering.ready().catch(() => undefined);
+            // Kept invisible until its code is loaded and the animation's first frame is set.
             const el = elements.current.get(change.entering);
-            if (el) await enter(change.entering, el, change.leaving ? elements.current.get(change.leaving) : undefined);
+            el?.classList.add(styles.entering);
+            await change.entering.ready().catch(() => undefined);
+            const below = change.leaving ? elements.current.get(change.leaving) : undefined;
+            if (el) await enter(change.entering, el, below, () => el.classList.remove(styles.entering));
           } else if (change.type === 'pop') {
             const el = elements.current.get(change.leaving);
             if (el)
@@ -65,10 +72,12 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
           }
         }
       } finally {
+        if (change.type === 'push') elements.current.get(change.entering)?.classList.remove(styles.entering);
         for (const route of moving) if (route) s.moving.delete(route);
         for (const route of gone) s.leaving.delete(route);
         s.shown = s.shown.filter((route) => !gone.includes(route));
-        await rendered();
+        // Their state holders close after this, so no screen ever sees its holder closed.
+        await rendered(settled);
       }
     };
     return navigator.attachView({ transition });

@@ -5,17 +5,28 @@ const FADE_MS = 200;
 const SHEET_MS = 250;
 const DIALOG_MS = 150;
 
-function play(animation: Animation): Promise<void> {
-  return animation.play().then(() => animation.destroy());
+function play(animation: Animation, onStarted?: () => void): Promise<void> {
+  const done = animation.play();
+  // The first frame is in place now, so the element may be shown.
+  onStarted?.();
+  return done.then(() => animation.destroy());
 }
 
 /** Brings a route on screen over `below`, with the animation its kind calls for. */
-export function enter(route: Route, el: HTMLElement, belowEl: HTMLElement | undefined): Promise<void> {
-  if (route instanceof PopupRoute) return play(popup(route, el, 'in'));
+export function enter(
+  route: Route,
+  el: HTMLElement,
+  belowEl: HTMLElement | undefined,
+  onStarted?: () => void,
+): Promise<void> {
+  if (route instanceof PopupRoute) return play(popup(route, el, 'in'), onStarted);
   if (route instanceof PageRoute && route.transition === 'fade') {
-    return play(createAnimation().addElement(el).duration(FADE_MS).easing('linear').fromTo('opacity', 0, 1));
+    return play(createAnimation().addElement(el).duration(FADE_MS).easing('linear').fromTo('opacity', 0, 1), onStarted);
   }
-  return play(mdTransitionAnimation(el, { baseEl: el, enteringEl: el, leavingEl: belowEl, direction: 'forward' }));
+  return play(
+    mdTransitionAnimation(el, { baseEl: el, enteringEl: el, leavingEl: belowEl, direction: 'forward' }),
+    onStarted,
+  );
 }
 
 /** Takes a route off screen, uncovering `belowEl`. */
