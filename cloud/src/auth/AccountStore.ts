@@ -66,6 +66,11 @@ const fromRow = (row: AccountRow): Account => ({
   tokensValidAfter: row.tokens_valid_after,
 });
 
+export type RefreshTokenUse =
+  | { kind: 'live'; uid: string; provider: string; family: string }
+  | { kind: 'reused'; uid: string; family: string }
+  | null;
+
 /** The accounts tables of the cloud's database. */
 export class AccountStore {
   constructor(private readonly db: Db) {
@@ -96,6 +101,10 @@ export class AccountStore {
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
+      CREATE TABLE IF NOT EXISTS auth_revoked_families (
+        family TEXT PRIMARY KEY,
+        revoked_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS auth_reset_codes (
         code_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
@@ -116,6 +125,13 @@ export class AccountStore {
         expires_at INTEGER NOT NULL
       );
     `);
+    // Refresh tokens are kept once used, within their family, so that a reuse can be told from a guess.
+    const columns = new Set(
+      (db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as { name: string }[]).map((c) => c.name),
+    );
+    if (!columns.has('family')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN family TEXT');
+    if (!columns.has('used_at')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN used_at INTEGER');
+    db.exec('CREATE INDEX IF NOT EXISTS auth_refresh_tokens_family ON auth_refresh_tokens(family)');
   }
 
   byUid(uid: string): Account | null {
@@ -210,37 +226,92 @@ export class AccountStore {
     })();
   }
 
-  /** True when tokens of this uid must be refused. Uids with no account at all (never created here) pass. */
-  isRevoked(uid: string, issuedAtMs: number): boolean {
+  /**
+   * True when tokens of this uid must be refused: a deleted or disabled account, a token older
+   * than the last password change, or one of a revoked session. Uids with no account at all pass.
+   */
+  isRevoked(uid: string, issuedAtMs: number, family: string | null = null): boolean {
     const row = this.db
       .prepare(
         `SELECT (SELECT 1 FROM auth_deleted_accounts WHERE uid = @uid) AS deleted,
                 (SELECT disabled FROM auth_accounts WHERE uid = @uid) AS disabled,
-                (SELECT tokens_valid_after FROM auth_accounts WHERE uid = @uid) AS valid_after`,
+                (SELECT tokens_valid_after FROM auth_accounts WHERE uid = @uid) AS valid_after,
+                (SELECT 1 FROM auth_revoked_families WHERE family = @family) AS family_revoked`,
       )
-      .get({ uid }) as { deleted: number | null; disabled: number | null; valid_after: number | null };
-    return row.deleted === 1 || row.disabled === 1 || (row.valid_after ?? 0) > issuedAtMs;
+      .get({ uid, family }) as {
+      deleted: number | null;
+      disabled: number | null;
+      valid_after: number | null;
+      family_revoked: number | null;
+    };
+    return row.deleted === 1 || row.disabled === 1 || row.family_revoked === 1 || (row.valid_after ?? 0) > issuedAtMs;
   }
 
-  addRefreshToken(uid: string, provider: string, lifetimeMs: number): string {
+  /** A new refresh token; without a family it starts a new session. */
+  addRefreshToken(
+    uid: string,
+    provider: string,
+    lifetimeMs: number,
+    family: string = newSecret(),
+  ): { token: string; family: string } {
     const token = newSecret();
-    this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, provider, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(token), uid, provider, Date.now() + lifetimeMs);
-    return token;
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare(
+          'INSERT INTO auth_refresh_tokens (token_hash, uid, provider, expires_at, family) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(digest(token), uid, provider, now + lifetimeMs, family);
+    })();
+    return { token, family };
   }
 
-  /** Removes the refresh token and tells whose it was; null when unknown or expired. Used once, then gone. */
-  takeRefreshToken(token: string): { uid: string; provider: string } | null {
-    const row = this.db
-      .prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ? RETURNING uid, provider, expires_at')
-      .get(digest(token)) as { uid: string; provider: string; expires_at: number } | undefined;
-    if (!row || row.expires_at <= Date.now()) return null;
-    return { uid: row.uid, provider: row.provider };
+  /**
+   * Uses a refresh token up. A live one tells whose session it is; one already used means it was
+   * copied, so its whole family is revoked, ID tokens included, and the reuse is reported.
+   * Unknown and expired tokens give null.
+   */
+  takeRefreshToken(token: string): RefreshTokenUse {
+    const hash = digest(token);
+    return this.db.transaction((): RefreshTokenUse => {
+      const row = this.db
+        .prepare(
+          'SELECT uid, provider, expires_at, COALESCE(family, token_hash) AS family, used_at FROM auth_refresh_tokens WHERE token_hash = ?',
+        )
+        .get(hash) as
+        { uid: string; provider: string; expires_at: number; family: string; used_at: number | null } | undefined;
+      if (!row) return null;
+      if (row.expires_at <= Date.now()) {
+        this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
+        return null;
+      }
+      if (row.used_at !== null) {
+        this.revokeFamily(row.family);
+        return { kind: 'reused', uid: row.uid, family: row.family };
+      }
+      this.db.prepare('UPDATE auth_refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+      return { kind: 'live', uid: row.uid, provider: row.provider, family: row.family };
+    })();
   }
 
+  /** Ends the session the refresh token belongs to (sign-out). */
   revokeRefreshToken(token: string): void {
-    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(digest(token));
+    const hash = digest(token);
+    this.db
+      .prepare(
+        `DELETE FROM auth_refresh_tokens WHERE COALESCE(family, token_hash) =
+           (SELECT COALESCE(family, token_hash) FROM auth_refresh_tokens WHERE token_hash = ?)`,
+      )
+      .run(hash);
+  }
+
+  private revokeFamily(family: string): void {
+    this.db.prepare('DELETE FROM auth_refresh_tokens WHERE COALESCE(family, token_hash) = ?').run(family);
+    const now = Date.now();
+    // Long after its ID tokens have run out, a revoked family need not be remembered.
+    this.db.prepare('DELETE FROM auth_revoked_families WHERE revoked_at < ?').run(now - 30 * 24 * 60 * 60 * 1000);
+    this.db.prepare('INSERT OR IGNORE INTO auth_revoked_families (family, revoked_at) VALUES (?, ?)').run(family, now);
   }
 
   revokeRefreshTokens(uid: string): void {

@@ -14,6 +14,8 @@ export interface IdTokenClaims {
   /** Issued-at in milliseconds, so a revocation and a sign-in in the same second tell apart. */
   issuedAtMs: number;
   exp: number;
+  /** The sign-in session (refresh-token family) the token was issued in; null for tokens made outside one. */
+  family: string | null;
 }
 
 const ALG = 'ES256';
@@ -76,11 +78,16 @@ export class IdTokens {
 
   /** `lifetimeSeconds` may be negative, for tests that need an expired token. */
   async sign(
-    subject: { uid: string; email: string | null; provider: string },
+    subject: { uid: string; email: string | null; provider: string; family?: string },
     lifetimeSeconds = this.lifetimeSeconds,
   ): Promise<string> {
     return this.signClaims(
-      { email: subject.email, provider: subject.provider, iat_ms: Date.now() },
+      {
+        email: subject.email,
+        provider: subject.provider,
+        iat_ms: Date.now(),
+        ...(subject.family ? { fam: subject.family } : {}),
+      },
       subject.uid,
       this.audience,
       lifetimeSeconds,
@@ -125,6 +132,7 @@ export class IdTokens {
         iat: Number(payload.iat),
         issuedAtMs: typeof payload.iat_ms === 'number' ? payload.iat_ms : Number(payload.iat) * 1000,
         exp: Number(payload.exp),
+        family: typeof payload.fam === 'string' ? payload.fam : null,
       };
       if (this.revocationCheck(claims)) throw new Error('revoked');
       if (this.verified.size >= 10_000) this.verified.clear();

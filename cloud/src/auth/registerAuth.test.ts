@@ -396,3 +396,48 @@ it('offers the mailbox and the local Google sign-in in local mode only', async (
     await cloud.stop();
   }
 });
+
+it('revokes the whole session when a used refresh token comes back, and logs it without the token', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const cloud = await startCloud({}, { logger: { level: 'warn', stream } });
+  try {
+    await signUp(cloud, 'stolen@example.test', 'stolen-pass');
+    const phone = (await signIn(cloud, 'stolen@example.test', 'stolen-pass')).json;
+    const laptop = (await signIn(cloud, 'stolen@example.test', 'stolen-pass')).json;
+    // The phone's session renews; a thief kept a copy of the token it used up.
+    const renewed = (await call(cloud, 'POST', '/auth/v1/token', { refreshToken: phone.refreshToken })).json;
+    const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const frames: Json[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Json));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.send(JSON.stringify({ t: 'auth', token: renewed.idToken, rid: 1 }));
+    await vi.waitFor(() => expect(frames).toContainEqual(expect.objectContaining({ rid: 1, ok: true })));
+
+    const reuse = await call(cloud, 'POST', '/auth/v1/token', { refreshToken: phone.refreshToken });
+    expect([reuse.status, reuse.code]).toEqual([401, 'user-token-expired']);
+    await closed;
+    expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: renewed.refreshToken })).code).toBe(
+      'user-token-expired',
+    );
+    for (const idToken of [phone.idToken, renewed.idToken])
+      expect((await call(cloud, 'GET', '/auth/v1/user', undefined, idToken)).code).toBe('unauthenticated');
+
+    // Another session of the same user goes on.
+    expect((await call(cloud, 'GET', '/auth/v1/user', undefined, laptop.idToken)).status).toBe(200);
+    expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: laptop.refreshToken })).status).toBe(200);
+
+    const log = lines.join('');
+    expect(log).toContain('a used refresh token came back');
+    expect(log).toContain(phone.user.uid);
+    for (const secret of [phone.refreshToken, renewed.refreshToken]) expect(log).not.toContain(secret);
+  } finally {
+    await cloud.stop();
+  }
+});

@@ -74,7 +74,7 @@ export function registerAuth(context: CloudContext): AuthService {
   // Hashed with the same settings as real passwords, so checking against it takes as long.
   const dummyHash = hash(newSecret());
 
-  tokens.revocationCheck = (claims) => store.isRevoked(claims.uid, claims.issuedAtMs);
+  tokens.revocationCheck = (claims) => store.isRevoked(claims.uid, claims.issuedAtMs, claims.family);
 
   // Live sockets of an account, so that deleting or disabling it signs them out at once.
   const socketsByUid = new Map<string, Set<SocketConnection>>();
@@ -92,9 +92,12 @@ export function registerAuth(context: CloudContext): AuthService {
       });
     }
   });
-  const closeSockets = (uid: string) => {
-    for (const conn of socketsByUid.get(uid) ?? []) conn.close();
-    socketsByUid.delete(uid);
+  /** Signs out the user's sockets, or only those of one session. */
+  const closeSockets = (uid: string, family?: string) => {
+    for (const conn of [...(socketsByUid.get(uid) ?? [])]) {
+      if (family === undefined || conn.claims?.family === family) conn.close();
+    }
+    if (family === undefined) socketsByUid.delete(uid);
   };
 
   const service: AuthService = {
@@ -110,8 +113,8 @@ export function registerAuth(context: CloudContext): AuthService {
 
   const session = async (account: Account, provider: string) => {
     store.touchSignIn(account.uid);
-    const idToken = await tokens.sign({ uid: account.uid, email: account.email, provider });
-    const refreshToken = store.addRefreshToken(account.uid, provider, REFRESH_LIFETIME_MS);
+    const { token: refreshToken, family } = store.addRefreshToken(account.uid, provider, REFRESH_LIFETIME_MS);
+    const idToken = await tokens.sign({ uid: account.uid, email: account.email, provider, family });
     return { idToken, refreshToken, expiresIn: tokens.lifetimeSeconds, user: userJson(store.byUid(account.uid)!) };
   };
 
@@ -227,17 +230,29 @@ export function registerAuth(context: CloudContext): AuthService {
     scope.post(`${PREFIX}/token`, async (request) => {
       const refreshToken = requiredText(bodyOf(request.body), 'refreshToken');
       const owner = store.takeRefreshToken(refreshToken);
-      if (!owner) throw new CloudError('user-token-expired', 'The session has ended. Sign in again.', 401);
+      if (owner?.kind === 'reused') {
+        // Someone holds a copy of a token the session already moved past: whichever of the two
+        // is the thief, the session ends for both, and its owner signs in again.
+        context.app.log.warn(
+          { uid: owner.uid, session: owner.family.slice(0, 8), ip: request.ip },
+          'a used refresh token came back; its session is revoked',
+        );
+        closeSockets(owner.uid, owner.family);
+      }
+      if (owner?.kind !== 'live') {
+        throw new CloudError('user-token-expired', 'The session has ended. Sign in again.', 401);
+      }
       const account = store.byUid(owner.uid);
       if (!account) throw new CloudError('user-not-found', 'There is no account for this user.');
       if (account.disabled) throw userDisabled();
-      const idToken = await tokens.sign({ uid: account.uid, email: account.email, provider: owner.provider });
-      return {
-        idToken,
-        refreshToken: store.addRefreshToken(account.uid, owner.provider, REFRESH_LIFETIME_MS),
-        expiresIn: tokens.lifetimeSeconds,
-        user: userJson(account),
-      };
+      const next = store.addRefreshToken(account.uid, owner.provider, REFRESH_LIFETIME_MS, owner.family);
+      const idToken = await tokens.sign({
+        uid: account.uid,
+        email: account.email,
+        provider: owner.provider,
+        family: owner.family,
+      });
+      return { idToken, refreshToken: next.token, expiresIn: tokens.lifetimeSeconds, user: userJson(account) };
     });
 
     scope.post(`${PREFIX}/signOut`, async (request) => {

@@ -7,6 +7,7 @@ import { CloudConnection } from '../cloud/CloudConnection';
 import { Auth } from './Auth';
 import { AuthException } from './AuthException';
 import { GoogleAuthProvider } from './GoogleAuthProvider';
+import { MESSAGING } from '@zuvo/protocol/messaging';
 import { SessionStore } from './SessionStore';
 
 // Integration: the real cloud and the real client; IndexedDB is fake-indexeddb in Node.
@@ -127,8 +128,8 @@ describe('Auth against a running cloud', () => {
     expect(await cloud.context.tokens.verify(a)).toMatchObject({ uid: user.uid, provider: 'google.com' });
     const after = (await store.load())!.refreshToken;
     expect(after).not.toBe(before);
-    // The used refresh token is gone; the new one is live.
-    expect(authServiceOf(cloud.context).store.takeRefreshToken(before)).toBeNull();
+    // The used refresh token no longer renews anything.
+    expect(authServiceOf(cloud.context).store.takeRefreshToken(before)).not.toMatchObject({ kind: 'live' });
   });
 
   it('takes over a renewal made by another tab instead of ending the shared session', async () => {
@@ -212,4 +213,46 @@ describe('Auth against a running cloud', () => {
   async function googleAccessToken(email: string) {
     return (await googleCredential(email, email.split('@')[0])).accessToken;
   }
+});
+
+describe('Auth with short-lived ID tokens', () => {
+  let cloud: TestCloud;
+  let connection: CloudConnection;
+  beforeEach(async () => {
+    cloud = await startCloud({ idTokenLifetimeSeconds: 4 });
+    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  });
+  afterEach(async () => {
+    connection.socket.stop();
+    await cloud.stop();
+  });
+
+  it('renews the socket session before each token expires, so the one connection still listens and registers later', async () => {
+    // The real clock: the renewals run on their own, as in the app.
+    const store = new SessionStore('auth-short-lived');
+    const auth = new Auth(connection, { store });
+    const { user } = await auth.createUserWithEmailAndPassword('long@example.test', 'long-password');
+    let readies = 0;
+    let downs = 0;
+    connection.socket.onReady(() => readies++);
+    connection.socket.onDown(() => downs++);
+    connection.socket.start();
+    await vi.waitFor(() => expect(readies).toBe(1));
+    const first = await user.getIdToken();
+    const firstExpiry = (await cloud.context.tokens.verify(first)).exp * 1000;
+
+    const tokens = new Set([first]);
+    await vi.waitFor(
+      async () => {
+        tokens.add((await store.load())!.idToken);
+        expect(tokens.size).toBeGreaterThanOrEqual(3);
+        expect(Date.now()).toBeGreaterThan(firstExpiry);
+      },
+      { timeout: 15_000, interval: 100 },
+    );
+    const { token } = await connection.socket.request(MESSAGING, { op: 'register' });
+    expect(token).toBeTruthy();
+    expect([readies, downs]).toEqual([1, 0]);
+    await auth.signOut();
+  }, 20_000);
 });

@@ -18,8 +18,13 @@ export interface AuthOptions {
   now?: () => number;
 }
 
-// Refresh this long before expiry, so a token never runs out on its way to the cloud.
+// Refresh this long before expiry (half the lifetime for short-lived tokens), so a token never
+// runs out on its way to the cloud, nor on the socket before its renewal arrives.
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+// After a renewal failed (no network), try again this much later.
+const RETRY_REFRESH_MS = 30 * 1000;
+// Tabs of the app share one session; only one of them at a time may use its refresh token.
+const REFRESH_LOCK = 'zuvo-auth-refresh';
 // These answers to a refresh mean the session is over for good.
 const SESSION_ENDED = new Set(['user-token-expired', 'user-not-found', 'user-disabled']);
 
@@ -37,6 +42,7 @@ export class Auth {
   private readonly store: SessionStore;
   private readonly now: () => number;
   private refreshing: Promise<string> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly restored: Promise<void>;
 
   constructor(
@@ -111,10 +117,13 @@ export class Auth {
   }
 
   private sessionOf(answer: SignInAnswer): Session {
+    const now = this.now();
+    const lifetimeMs = answer.expiresIn * 1000;
     return {
       user: answer.user,
       idToken: answer.idToken,
-      idTokenExpiresAt: this.now() + answer.expiresIn * 1000,
+      idTokenExpiresAt: now + lifetimeMs,
+      idTokenRefreshAt: now + lifetimeMs - Math.min(REFRESH_MARGIN_MS, lifetimeMs / 2),
       refreshToken: answer.refreshToken,
     };
   }
@@ -146,13 +155,54 @@ export class Auth {
     }
   }
 
-  /** Makes a session current without telling anyone; `setSession` tells. */
+  /**
+   * Makes a session current without telling listeners; `setSession` tells. A fresh ID token of
+   * the same user goes to the socket at once, so its session in the cloud outlives the old token.
+   */
   private adopt(session: Session | null): void {
     const sameUser = session && this.user?.uid === session.user.uid;
+    const renewed = sameUser && this.session?.idToken !== session.idToken;
     this.session = session;
     if (!session) this.user = null;
     else if (sameUser) this.user!.apply(session.user);
     else this.user = new User(session.user, this.userSession);
+    this.scheduleRefresh();
+    if (renewed) void this.connection.socket.renew().catch(() => undefined);
+  }
+
+  private refreshAt(session: Session): number {
+    return session.idTokenRefreshAt ?? session.idTokenExpiresAt - REFRESH_MARGIN_MS;
+  }
+
+  /**
+   * Renews the ID token before it is due even when nothing asks for one, as the socket's session
+   * needs: the cloud closes a socket whose token ran out.
+   */
+  private scheduleRefresh(delayMs?: number): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    const session = this.session;
+    const user = this.user;
+    if (!session || !user) return;
+    const wait = delayMs ?? Math.max(0, this.refreshAt(session) - this.now());
+    this.refreshTimer = setTimeout(
+      () => {
+        this.refreshTimer = null;
+        if (this.session !== session) return;
+        user.getIdToken().then(
+          () => {
+            // Another tab renewed the shared session in the meantime: wait for this one's turn again.
+            if (this.session === session) this.scheduleRefresh(RETRY_REFRESH_MS);
+          },
+          () => {
+            if (this.session === session) this.scheduleRefresh(RETRY_REFRESH_MS);
+          },
+        );
+      },
+      Math.min(wait, 2 ** 31 - 1),
+    );
+    // Node keeps no process alive for it; browsers have no such call.
+    (this.refreshTimer as { unref?: () => void }).unref?.();
   }
 
   private async setSession(session: Session | null): Promise<void> {
@@ -179,8 +229,7 @@ export class Auth {
   private readonly userSession: UserSession = {
     idTokenOf: async (user, forceRefresh) => {
       if (!this.isCurrent(user)) throw new AuthException('no-current-user', 'This user is signed out.');
-      if (!forceRefresh && this.session!.idTokenExpiresAt - this.now() > REFRESH_MARGIN_MS)
-        return this.session!.idToken;
+      if (!forceRefresh && this.now() < this.refreshAt(this.session!)) return this.session!.idToken;
       // One refresh at a time: a refresh token works once, so a second one in parallel would fail.
       this.refreshing ??= this.refresh().finally(() => {
         this.refreshing = null;
@@ -212,14 +261,23 @@ export class Auth {
   }
 
   private async refresh(): Promise<string> {
-    const mine = this.session!;
+    // A refresh token works once: a second tab using the same one would look like a stolen copy
+    // and end the session for both, so tabs take turns and each reads what the last one saved.
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+    if (!locks) return this.refreshNow();
+    return locks.request(REFRESH_LOCK, () => this.refreshNow());
+  }
+
+  private async refreshNow(): Promise<string> {
+    const mine = this.session;
+    if (!mine) throw new AuthException('no-current-user', 'This user is signed out.');
     // Another tab of the app may have renewed the shared session already; its token is the live one.
     const saved = await this.store.load().catch(() => null);
     let current = mine;
     if (saved && saved.user.uid === mine.user.uid && saved.refreshToken !== mine.refreshToken) {
       current = saved;
       this.adopt(saved);
-      if (saved.idTokenExpiresAt - this.now() > REFRESH_MARGIN_MS) return saved.idToken;
+      if (this.now() < this.refreshAt(saved)) return saved.idToken;
     }
     let answer: SignInAnswer;
     try {

@@ -16,6 +16,8 @@ export interface Session {
   idToken: string;
   /** Milliseconds since the epoch. */
   idTokenExpiresAt: number;
+  /** When to renew the ID token, ms since the epoch; sessions saved before it existed renew by the margin. */
+  idTokenRefreshAt?: number;
   refreshToken: string;
 }
 

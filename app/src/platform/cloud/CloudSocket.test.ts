@@ -65,6 +65,23 @@ describe('CloudSocket against a running cloud', () => {
     expect(seen.map((s) => s.uid)).toEqual(['ana', null]);
   });
 
+  it('connects again with a fresh token when the cloud ends a session whose token ran out', async () => {
+    const ana = { uid: 'ana', email: 'ana@example.test', provider: 'password' };
+    let issued = 0;
+    // The first token lives two seconds and nothing renews it; later ones live an hour.
+    connection.setTokenProvider(() => cloud.context.tokens.sign(ana, ++issued === 1 ? 2 : 3600));
+    let readies = 0;
+    connection.socket.onReady(() => readies++);
+    expect(await connection.socket.requestUntyped('echo', { n: 1 })).toBe(1);
+    await vi.waitFor(() => expect(readies).toBe(2), { timeout: 8000 });
+    expect(await connection.socket.requestUntyped('echo', { n: 2 })).toBe(2);
+    expect(seen).toEqual([
+      { uid: 'ana', n: 1 },
+      { uid: 'ana', n: 2 },
+    ]);
+    expect(issued).toBe(2);
+  });
+
   it('reports the cloud error code of a refused request', async () => {
     await expect(connection.socket.requestUntyped('missing')).rejects.toEqual(
       new CloudError('invalid-argument', 'Unknown channel "missing".'),

@@ -10,6 +10,7 @@ import {
   resultReaders,
   type AuthFrame,
   type EventChannel,
+  type RenewFrame,
   type Events,
   type RequestChannel,
   type RequestOf,
@@ -138,6 +139,31 @@ export class CloudSocket {
     if (!this.started) return;
     if (!this.socket || this.socket.readyState !== OPEN) return;
     await this.authenticate();
+  }
+
+  /**
+   * Hands the cloud a fresh ID token of the user signed in, before the old one expires; the
+   * listeners stay as they are. A socket not signed in yet signs in with the fresh token anyway.
+   */
+  async renew(): Promise<void> {
+    const socket = this.socket;
+    if (!this.ready || !socket || socket.readyState !== OPEN) return;
+    const token = await this.getIdToken();
+    if (this.socket !== socket || !this.ready) return;
+    if (token === null) return this.reauthenticate();
+    const rid = this.nextRid++;
+    const renew: RenewFrame = { t: 'renew', token, rid };
+    try {
+      await new Promise<Wire>((resolve, reject) => {
+        this.pending.set(rid, { resolve, reject });
+        socket.send(JSON.stringify(renew));
+      });
+    } catch (error) {
+      // Refused (signed in as someone else meanwhile, or revoked): a new connection starts clean.
+      if (this.socket === socket && !(error instanceof CloudError && error.code === 'unavailable')) {
+        socket.close(4001);
+      }
+    }
   }
 
   /** Closes for good (tests and sign-out of the process). Pending requests fail. */
