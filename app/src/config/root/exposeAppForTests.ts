@@ -6,11 +6,11 @@ import { launchURL } from '#core/utils/utilities/launchers';
 import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
-import type { AppNavigator, BuildContext } from '#lib/navigator/index';
+import type { BuildContext } from '#lib/navigator/index';
 import { RestartWidget } from './RestartWidget';
 
 function rootContext(): BuildContext {
-  const navigator = GetItLocator.instance.navigationKey.currentState as AppNavigator | null;
+  const navigator = GetItLocator.instance.navigationKey.currentState;
   if (!navigator) throw new Error('The root navigator is not shown');
   return {
     navigator,

@@ -4,6 +4,7 @@ import { Auth, getAuth } from '#platform/auth/Auth';
 import { GoogleSignIn, getGoogleSignIn } from '#platform/auth/GoogleSignIn';
 import { Database, getDatabase } from '#platform/database/Database';
 import { Firestore, getFirestore } from '#platform/firestore/index';
+import type { AppNavigator } from '#lib/navigator/AppNavigator';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -50,7 +51,7 @@ export class GetItLocator {
     return this.locator.get(GoogleSignIn);
   }
 
-  get navigationKey(): NavigatorKey {
-    return this.locator.get(NavigatorKey);
+  get navigationKey(): NavigatorKey<AppNavigator> {
+    return this.locator.get(NavigatorKey) as NavigatorKey<AppNavigator>;
   }
 }
