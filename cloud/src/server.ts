@@ -64,6 +64,9 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
       // How often Node looks for requests past their time; its default of 30 s would let them overstay.
       connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(timeouts.headersMs / 4))),
     },
+    // At shutdown a request still streaming (an upload a client stalled or abandoned) is cut
+    // rather than waited for, or a stop could hang for as long as the client stays quiet.
+    forceCloseConnections: true,
   });
   const hub = new SocketHub(tokens, {
     pingIntervalMs: options.pingIntervalMs,

@@ -56,24 +56,26 @@ describe('accounts', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
     cloud = await startCloud();
+    // The password account several tests sign in to; each test must pass alone, so none creates it.
+    expect((await signUp(cloud, 'sara@example.test', 'first-pass')).status).toBe(200);
   });
   afterAll(async () => cloud.stop());
 
   it('signs up and in with e-mail and password, storing only an argon2id hash', async () => {
-    const up = await signUp(cloud, 'Sara@Example.test', 'first-pass');
+    const up = await signUp(cloud, 'Lina@Example.test', 'first-pass');
     expect(up.status).toBe(200);
     const { uid } = up.json.user;
     expect(uid).toMatch(/^[A-Za-z0-9]{20,}$/);
     expect(up.json.user).toMatchObject({
-      email: 'sara@example.test',
+      email: 'lina@example.test',
       emailVerified: false,
       providerData: [{ providerId: 'password' }],
     });
 
-    const inside = await signIn(cloud, 'sara@example.test', 'first-pass');
+    const inside = await signIn(cloud, 'lina@example.test', 'first-pass');
     expect(inside.json.user.uid).toBe(uid);
     const claims = await cloud.context.tokens.verify(inside.json.idToken);
-    expect(claims).toMatchObject({ uid, email: 'sara@example.test', provider: 'password' });
+    expect(claims).toMatchObject({ uid, email: 'lina@example.test', provider: 'password' });
     expect(claims.exp - claims.iat).toBe(inside.json.expiresIn);
 
     const row = cloud.context.db.prepare('SELECT password_hash FROM auth_accounts WHERE uid = ?').get(uid) as Json;
@@ -199,18 +201,24 @@ describe('accounts', () => {
   });
 
   describe('Google-style sign-in', () => {
-    it('signs in with a credential from the local page, and again as the same user', async () => {
+    beforeAll(async () => {
       const tokens = await googleTokens(cloud, 'Omar Test', 'omar@example.test');
+      const omar = await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'google.com', ...tokens });
+      expect(omar.status).toBe(200);
+    });
+
+    it('signs in with a credential from the local page, and again as the same user', async () => {
+      const tokens = await googleTokens(cloud, 'Huda Test', 'huda@example.test');
       const first = await call(cloud, 'POST', '/auth/v1/signInWithCredential', { providerId: 'google.com', ...tokens });
       expect(first.json.user).toMatchObject({
-        email: 'omar@example.test',
-        displayName: 'Omar Test',
+        email: 'huda@example.test',
+        displayName: 'Huda Test',
         emailVerified: true,
         providerData: [{ providerId: 'google.com' }],
       });
       expect(await cloud.context.tokens.verify(first.json.idToken)).toMatchObject({ provider: 'google.com' });
 
-      const again = await googleTokens(cloud, 'Omar Test', 'omar@example.test');
+      const again = await googleTokens(cloud, 'Huda Test', 'huda@example.test');
       const second = await call(cloud, 'POST', '/auth/v1/signInWithCredential', {
         providerId: 'google.com',
         accessToken: again.accessToken,

@@ -55,6 +55,8 @@ describe('relaying to the hosted messaging API', () => {
   it('signs a JWT-bearer grant with the service account once and posts the checked message', async () => {
     const { relay } = messagingOf(cloud.context);
     const message = { topic: 'admin_notify', notification: { title: 'Report' }, data: { type: '13' } };
+    // Another test may have sent first; the grant is still the one made for the first send.
+    const sent = sends.length;
     expect(await relay.send({ uid: 'ana' }, { message })).toEqual({ name: 'projects/hosted-project/messages/42' });
     await relay.send({ uid: 'ana' }, { message });
 
@@ -65,8 +67,8 @@ describe('relaying to the hosted messaging API', () => {
       audience: `${hostedUrl}/token`,
     });
     expect(String(payload.scope).split(' ')).toContain('https://www.googleapis.com/auth/firebase.messaging');
-    expect(sends.map((s) => s.authorization)).toEqual(['Bearer access-1', 'Bearer access-1']);
-    expect(sends[0].body).toEqual({ message });
+    expect(sends.slice(sent).map((s) => s.authorization)).toEqual(['Bearer access-1', 'Bearer access-1']);
+    expect(sends[sent].body).toEqual({ message });
   });
 
   it('checks a vendor token against the Tokens document that stored it', async () => {

@@ -43,18 +43,21 @@ export function registerStorage(context: CloudContext): StorageStore {
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
     scope.post(`${PREFIX}/o`, async (request, reply) => {
-      const claims = await context.tokens.verifyHeader(request.headers.authorization);
-      const name = validateObjectName((request.query as { name?: unknown }).name);
-      const contentType = checkUploadType(request.headers['content-type']);
-      const declared = request.headers['content-length'];
-      if (declared !== undefined && Number(declared) > maxBytes) {
-        // Do not read a body we already refuse; closing spares the client sending all of it.
+      let claims: { uid: string };
+      let name: string;
+      let contentType: string;
+      try {
+        claims = await context.tokens.verifyHeader(request.headers.authorization);
+        name = validateObjectName((request.query as { name?: unknown }).name);
+        contentType = checkUploadType(request.headers['content-type']);
+        const declared = request.headers['content-length'];
+        if (declared !== undefined && Number(declared) > maxBytes) throw tooLarge(maxBytes);
+        if (store.exists(name)) throw alreadyExists(name);
+      } catch (error) {
+        // A refused body is never read: closing spares the client sending it, and leaves no
+        // connection half-read that a shutdown would wait for.
         void reply.header('Connection', 'close');
-        throw tooLarge(maxBytes);
-      }
-      if (store.exists(name)) {
-        void reply.header('Connection', 'close');
-        throw alreadyExists(name);
+        throw error;
       }
       // An empty file comes with no body at all.
       const body = (request.body as Readable | undefined) ?? Readable.from([]);

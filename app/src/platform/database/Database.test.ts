@@ -41,6 +41,13 @@ describe('presence over the realtime tree', () => {
   /** A download address of the cloud's own storage: the only images a presence record may point at. */
   const avatarOf = (uid: string) => `${cloud.url}/v1/storage/o/avatars%2F${uid}.png?alt=media&token=t`;
 
+  /** A listener that has had its first value, so writes made after this are changes it must see. */
+  const watching = async (db: Database, at: string) => {
+    const watcher = watch(db, at);
+    await vi.waitFor(() => expect(watcher.seen.length).toBeGreaterThan(0));
+    return watcher;
+  };
+
   const goOnline = async (db: Database, uid: string) => {
     const record = db.ref(`status/${uid}`);
     await record.update({
@@ -60,7 +67,7 @@ describe('presence over the realtime tree', () => {
   };
 
   beforeEach(async () => {
-    cloud = await startCloud({}, { pingIntervalMs: 100 });
+    cloud = await startCloud();
   });
   afterEach(async () => {
     for (const c of clients.splice(0)) c.connection.socket.stop();
@@ -88,9 +95,12 @@ describe('presence over the realtime tree', () => {
   });
 
   it('runs the on-disconnect write when a silent network loss is found by the ping time-out', async () => {
+    // Only this test pings often: a pause of the shared test process longer than the interval drops sockets.
+    await cloud.stop();
+    cloud = await startCloud({}, { pingIntervalMs: 250 });
     const ana = await client('ana');
     const ben = await client('ben');
-    const status = watch(ben.db, 'status/ana');
+    const status = await watching(ben.db, 'status/ana');
     await goOnline(ana.db, 'ana');
     await vi.waitFor(() => expect(status.latest()).toMatchObject({ online: true }));
 
@@ -120,7 +130,7 @@ describe('presence over the realtime tree', () => {
   it('runs only the latest on-disconnect value of a key, however often it was registered', async () => {
     const ana = await client('ana');
     const ben = await client('ben');
-    const status = watch(ben.db, 'status/ana');
+    const status = await watching(ben.db, 'status/ana');
     await goOnline(ana.db, 'ana');
     const record = ana.db.ref('status/ana');
     // A moving phone writes its place and registers the offline record again after each write.
@@ -141,7 +151,7 @@ describe('presence over the realtime tree', () => {
     const ben = await client('ben');
     await goOnline(ana.db, 'ana');
     await ana.db.ref('status/ana').onDisconnect().cancel();
-    const status = watch(ben.db, 'status/ana');
+    const status = await watching(ben.db, 'status/ana');
     ana.connection.socket.stop();
     await vi.waitFor(() => expect(cloud.context.hub.size).toBe(1));
     const later = watch((await client('cai')).db, 'status/ana');
@@ -152,8 +162,8 @@ describe('presence over the realtime tree', () => {
 
   it('merges updates, removes keys given null, and tells listeners below and above the write', async () => {
     const ana = await client('ana');
-    const whole = watch(ana.db, 'status');
-    const field = watch(ana.db, 'status/ana/online');
+    const whole = await watching(ana.db, 'status');
+    const field = await watching(ana.db, 'status/ana/online');
     await goOnline(ana.db, 'ana');
     await ana.db.ref('status/ana').update({ lat: null, long: null });
     await vi.waitFor(() =>
@@ -169,7 +179,7 @@ describe('presence over the realtime tree', () => {
   it('listens again after a reconnect without repeating an unchanged value', async () => {
     const ana = await client('ana');
     const ben = await client('ben');
-    const status = watch(ben.db, 'status/ana');
+    const status = await watching(ben.db, 'status/ana');
     await goOnline(ana.db, 'ana');
     await vi.waitFor(() => expect(status.seen).toHaveLength(2));
     let readies = 0;

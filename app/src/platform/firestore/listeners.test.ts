@@ -17,12 +17,19 @@ describe('live listeners', () => {
 
   beforeAll(async () => {
     bed = await startDocumentsTestBed();
-    bed.admin.rules.add('Feeds/{id}', { read: (r) => r.doc?.hidden !== true, write: () => true });
+    bed.admin.rules.add('Runs/{run}/Feeds/{id}', { read: (r) => r.doc?.hidden !== true, write: () => true });
     bed.admin.rules.add('Users/{uid}', { read: () => true, write: (r) => r.params.uid === r.uid });
     db = await bed.client('ana');
   });
 
   afterAll(() => bed.stop());
+
+  // Every test has a feed of its own, so that none depends on what another left behind.
+  let run = 0;
+  let feeds = '';
+  beforeEach(() => {
+    feeds = `Runs/r${++run}/Feeds`;
+  });
 
   const changesOf = (s: QuerySnapshot) =>
     s.docChanges().map((c: DocumentChange) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
@@ -42,9 +49,9 @@ describe('live listeners', () => {
       const { targetCount, indexSize } = liveQueriesOf(bed.cloud.context);
       return { targetCount, indexSize };
     };
-    // First in this file, so no other listener is on the cloud.
-    const start = live();
-    const feed = collect(db.collection('Feeds').where('createdAt', '>', 12345));
+    // Listeners other tests stopped are gone from the cloud a moment after they asked.
+    const start = await waitFor(live, (now) => now.targetCount === 0, { what: 'no listener left on the cloud' });
+    const feed = collect(db.collection(feeds).where('createdAt', '>', 12345));
     const seen: DocumentSnapshot[] = [];
     const stopDoc = db.doc('Users/zed').onSnapshot((s) => seen.push(s));
     await waitFor(
@@ -54,44 +61,48 @@ describe('live listeners', () => {
     expect(live().targetCount).toBe(start.targetCount + 2);
     feed.stop();
     stopDoc();
-    await waitFor(live, (now) => now.targetCount === start.targetCount);
+    await waitFor(live, (now) => now.targetCount === start.targetCount, { what: 'the listeners to be freed' });
     expect(live().indexSize).toBe(start.indexSize);
   });
   it('delivers the current result, then added, modified and removed changes in order', async () => {
-    await db.doc('Feeds/a').set({ createdAt: 1 });
-    await db.doc('Feeds/b').set({ createdAt: 2 });
-    const feed = collect(db.collection('Feeds').orderBy('createdAt', 'desc').limit(2));
+    await db.doc(`${feeds}/a`).set({ createdAt: 1 });
+    await db.doc(`${feeds}/b`).set({ createdAt: 2 });
+    const feed = collect(db.collection(feeds).orderBy('createdAt', 'desc').limit(2));
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 1,
+      { what: '1 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[0])).toEqual([
       ['added', 'b', -1, 0],
       ['added', 'a', -1, 1],
     ]);
 
-    await db.doc('Feeds/c').set({ createdAt: 3 });
+    await db.doc(`${feeds}/c`).set({ createdAt: 3 });
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 2,
+      { what: '2 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[1])).toEqual([
       ['removed', 'a', 1, -1],
       ['added', 'c', -1, 0],
     ]);
 
-    await db.doc('Feeds/b').update({ createdAt: 4 });
+    await db.doc(`${feeds}/b`).update({ createdAt: 4 });
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 3,
+      { what: '3 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[2])).toEqual([['modified', 'b', 1, 0]]);
     expect(feed.snapshots[2].docs.map((d) => d.id)).toEqual(['b', 'c']);
 
-    await db.doc('Feeds/c').delete();
+    await db.doc(`${feeds}/c`).delete();
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 4,
+      { what: '4 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[3])).toEqual([
       ['removed', 'c', 1, -1],
@@ -106,12 +117,14 @@ describe('live listeners', () => {
     await waitFor(
       () => seen.length,
       (n) => n === 1,
+      { what: '1 snapshot(s) of the document' },
     );
     expect(seen[0].exists).toBe(false);
     await db.doc('Users/ana').set({ name: 'Ana', seenAt: FieldValue.serverTimestamp() });
     await waitFor(
       () => seen.length,
       (n) => n === 2,
+      { what: '2 snapshot(s) of the document' },
     );
     // The server's time is filled in before any listener hears of the write.
     expect(seen[1].get('seenAt')).not.toBeNull();
@@ -119,6 +132,7 @@ describe('live listeners', () => {
     await waitFor(
       () => seen.length,
       (n) => n === 3,
+      { what: '3 snapshot(s) of the document' },
     );
     expect(seen[2].exists).toBe(false);
     stop();
@@ -135,30 +149,35 @@ describe('live listeners', () => {
   });
 
   it('stops a listener whose result comes to hold a document it may not read', async () => {
-    const feed = collect(db.collection('Feeds').orderBy('createdAt', 'desc'));
+    const feed = collect(db.collection(feeds).orderBy('createdAt', 'desc'));
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 1,
+      { what: '1 snapshot(s) of the feed' },
     );
-    await bed.admin.set('Feeds/secret', { createdAt: 99, hidden: true });
+    await bed.admin.set(`${feeds}/secret`, { createdAt: 99, hidden: true });
     await waitFor(
       () => feed.errors.length,
       (n) => n === 1,
+      { what: 'the listener error' },
     );
     expect(feed.errors[0].code).toBe('permission-denied');
-    await bed.admin.delete('Feeds/secret');
-    await db.doc('Feeds/later').set({ createdAt: 100 });
-    const direct = await db.collection('Feeds').orderBy('createdAt', 'desc').get();
+    await bed.admin.delete(`${feeds}/secret`);
+    await db.doc(`${feeds}/later`).set({ createdAt: 100 });
+    const direct = await db.collection(feeds).orderBy('createdAt', 'desc').get();
     expect(direct.docs[0].id).toBe('later');
     expect(feed.snapshots).toHaveLength(1);
   });
 
   it('comes back after a dropped connection with only what changed, once', async () => {
     const other = await bed.client('ben');
-    const feed = collect(db.collection('Feeds').orderBy('createdAt'));
+    await db.doc(`${feeds}/first`).set({ createdAt: 10 });
+    await db.doc(`${feeds}/second`).set({ createdAt: 20 });
+    const feed = collect(db.collection(feeds).orderBy('createdAt'));
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 1,
+      { what: '1 snapshot(s) of the feed' },
     );
     const before = feed.snapshots[0].docs.map((d) => d.id);
 
@@ -170,22 +189,24 @@ describe('live listeners', () => {
       (d) => d,
     );
     // Written while the listener's socket is gone.
-    await other.doc('Feeds/while-away').set({ createdAt: 1000 });
-    await other.doc(`Feeds/${before[0]}`).delete();
+    await other.doc(`${feeds}/while-away`).set({ createdAt: 1000 });
+    await other.doc(`${feeds}/${before[0]}`).delete();
 
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 2,
+      { what: '2 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[1])).toEqual([
       ['removed', before[0], 0, -1],
       ['added', 'while-away', -1, before.length - 1],
     ]);
 
-    await other.doc('Feeds/after').set({ createdAt: 2000 });
+    await other.doc(`${feeds}/after`).set({ createdAt: 2000 });
     await waitFor(
       () => feed.snapshots.length,
       (n) => n === 3,
+      { what: '3 snapshot(s) of the feed' },
     );
     expect(changesOf(feed.snapshots[2])).toEqual([['added', 'after', -1, before.length]]);
     const ids = feed.snapshots[2].docs.map((d) => d.id);

@@ -9,13 +9,32 @@ import { Database } from '#platform/database/Database';
 import { Firestore } from '#platform/firestore/index';
 import { GetItLocator } from './GetItLocator';
 import { NavigatorKey } from './NavigatorKey';
+import type { ServiceKey } from './ServiceContainer';
 
 describe('GetItLocator', () => {
   const { locator } = GetItLocator.instance;
+  const keys: ServiceKey<unknown>[] = [
+    Firestore,
+    Database,
+    Auth,
+    GoogleSignIn,
+    DioHelper,
+    NavigatorKey,
+    ConnectivityCubit,
+  ];
   beforeAll(() => GetItLocator.instance.setup());
+  // Each test leaves nothing built, so every one meets the locator as start-up leaves it.
+  afterEach(async () => {
+    for (const key of keys) {
+      if (!locator.hasInstance(key)) continue;
+      const built = locator.get(key);
+      locator.resetLazySingleton(built);
+      if (built instanceof ConnectivityCubit) await built.close();
+    }
+  });
 
   it('registers without building anything and runs only once', () => {
-    for (const key of [Firestore, Database, Auth, GoogleSignIn, DioHelper, NavigatorKey, ConnectivityCubit]) {
+    for (const key of keys) {
       expect(locator.isRegistered(key)).toBe(true);
       expect(locator.hasInstance(key)).toBe(false);
     }

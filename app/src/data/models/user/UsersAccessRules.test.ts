@@ -122,11 +122,17 @@ describe('creating a user document', () => {
 });
 
 describe('reading, updating and deleting', () => {
+  const stored = new Map<string, Record<string, unknown>>();
   beforeAll(async () => {
     // Created as the app does, so that the stored values have the types the app writes.
     await userDoc('owner', 'owner').set(signUpMap('owner'));
     await admin.update(`Users/${uidOf('owner')}`, { balance: 40, giftCoins: 2 });
     await userDoc('other', 'other').set(signUpMap('other'));
+    for (const name of ['owner', 'other']) stored.set(name, (await admin.get(`Users/${uidOf(name)}`))!);
+  });
+  // Put back before every test, so none depends on what another changed.
+  beforeEach(async () => {
+    for (const [name, data] of stored) await admin.set(`Users/${uidOf(name)}`, data);
   });
 
   it('lets any signed-in user read user documents', async () => {
