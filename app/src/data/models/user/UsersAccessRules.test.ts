@@ -81,6 +81,11 @@ afterAll(async () => {
 });
 
 describe('creating a user document', () => {
+  // A handle already held, made here so that the row claiming it passes alone.
+  beforeAll(async () => {
+    expect(await outcome(userDoc('zoe', 'zoe').set(signUpMap('zoe')))).toBe('allowed');
+  });
+
   // Each row: the outcome, the case, who writes, whose document, and what differs from the sign-up map.
   it.each<[string, string, string, string, Record<string, unknown>]>([
     ['allowed', 'its own with the sign-up map', 'ana', 'ana', {}],
@@ -97,7 +102,7 @@ describe('creating a user document', () => {
     ['permission-denied', 'its own with another address', 'kim', 'kim', { email: 'ceo@example.test' }],
     ['permission-denied', 'its own with no address', 'lou', 'lou', { email: null }],
     ['permission-denied', 'its own claiming a verified address', 'max', 'max', { emailVerified: true }],
-    ['already-exists', 'its own with a handle another user holds', 'ned', 'ned', { userName: '@ana' }],
+    ['already-exists', 'its own with a handle another user holds', 'ned', 'ned', { userName: '@zoe' }],
   ])('%s: a user creating %s', async (expected, _case, caller, target, changes) => {
     const data = signUpMap(target, changes);
     for (const key of Object.keys(changes)) if (changes[key] === undefined) delete data[key];
