@@ -69,6 +69,9 @@ export function dottedFieldPath(segments: string[]): string {
   return segments.map((s) => (/^[A-Za-z_][A-Za-z0-9_]*$/.test(s) ? s : `\`${s.replace(/[`\\]/g, '\\$&')}\``)).join('.');
 }
 
+/** Raised whenever the layout of entry keys changes, so that stored entries are built again. */
+const ENTRY_FORMAT = 3;
+
 const pathKey = (segments: string[]): string => segments.join('\u0000');
 
 /** The composite indexes and field overrides the queries may use, per collection id. */
@@ -114,7 +117,7 @@ export class IndexDefinitions {
     }
     this.fingerprint = crypto
       .createHash('sha256')
-      .update(JSON.stringify([[...seen].sort(), file.fieldOverrides ?? []]))
+      .update(JSON.stringify([ENTRY_FORMAT, [...seen].sort(), file.fieldOverrides ?? []]))
       .digest('hex');
   }
 

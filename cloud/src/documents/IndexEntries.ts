@@ -16,6 +16,16 @@ function nameText(name: IndexName): string {
     : JSON.stringify([name.kind === 'value' ? 'v' : 'a', name.group ? 1 : 0, name.scope, name.field]);
 }
 
+interface Walk {
+  out: Map<string, [number, string]>;
+  coll: string;
+  cid: string;
+  ref: string;
+  keys: Map<string, string>;
+  elementKeys: Map<string, string[]>;
+  overridden: boolean;
+}
+
 function isMap(value: Wire): value is WireMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const keys = Object.keys(value);
@@ -50,7 +60,7 @@ export class IndexEntries {
     `);
     this.findId = db.prepare('SELECT id FROM index_names WHERE name = ?').pluck();
     this.addId = db.prepare('INSERT INTO index_names (name) VALUES (?) RETURNING id').pluck();
-    this.insert = db.prepare('INSERT OR REPLACE INTO index_entries (ix, k, path) VALUES (?, ?, ?)');
+    this.insert = db.prepare('INSERT INTO index_entries (ix, k, path) VALUES (?, ?, ?)');
     this.remove = db.prepare('DELETE FROM index_entries WHERE ix = ? AND k = ?');
     this.rebuildIfChanged();
   }
@@ -75,69 +85,113 @@ export class IndexEntries {
     return id;
   }
 
+  /** Index numbers by a cheap key, so that a write does not spell out index names. */
+  private readonly fast = new Map<string, number>();
+
+  private fieldIndexId(
+    kind: 'value' | 'contains',
+    group: boolean,
+    scope: string,
+    field: string[],
+    fieldText: string,
+  ): number {
+    const cached = `${kind === 'value' ? 'v' : 'a'}${group ? 'g' : 'c'}${scope}\u0001${fieldText}`;
+    let ix = this.fast.get(cached);
+    if (ix === undefined) {
+      ix = this.ensureId(nameText({ kind, group, scope, field }));
+      this.fast.set(cached, ix);
+    }
+    return ix;
+  }
+
   /** Entries of a document as "index number, key" texts, for comparing before and after. */
   entriesOf(path: string, data: WireMap | null): Map<string, [number, string]> {
     const out = new Map<string, [number, string]>();
     if (data === null) return out;
     const { coll, cid } = placeOf(path);
-    const ref = refKey(path);
-    const add = (text: string, key: string): void => {
-      const ix = this.ensureId(text);
-      out.set(`${ix} ${key}`, [ix, key]);
+    const walk: Walk = {
+      out,
+      coll,
+      cid,
+      ref: refKey(path),
+      keys: new Map(),
+      elementKeys: new Map(),
+      overridden: this.definitions.hasOverrides(cid),
     };
-    const keys = new Map<string, string>();
-    const elementKeys = new Map<string, string[]>();
-    const overridden = this.definitions.hasOverrides(cid);
-    const visit = (map: WireMap, prefix: string[]): void => {
-      for (const [name, value] of Object.entries(map)) {
-        const field = [...prefix, name];
-        const fieldText = field.join('\u0000');
-        const key = valueKey(value);
-        keys.set(fieldText, key);
-        const indexes = overridden ? this.definitions.fieldIndexes(cid, field) : null;
-        if (!indexes || indexes.value.collection)
-          add(nameText({ kind: 'value', group: false, scope: coll, field }), key + ref);
-        if (indexes?.value.group) add(nameText({ kind: 'value', group: true, scope: cid, field }), key + ref);
-        if (Array.isArray(value)) {
-          const elements = [...new Set(value.map(valueKey))];
-          elementKeys.set(fieldText, elements);
-          for (const element of elements) {
-            if (!indexes || indexes.contains.collection)
-              add(nameText({ kind: 'contains', group: false, scope: coll, field }), element + ref);
-            if (indexes?.contains.group)
-              add(nameText({ kind: 'contains', group: true, scope: cid, field }), element + ref);
-          }
-        } else if (isMap(value)) visit(value, field);
-      }
-    };
-    visit(data, []);
+    this.visit(walk, data, []);
     for (const composite of this.definitions.compositesOf(cid)) {
       let heads = [''];
       let complete = true;
       for (const field of composite.fields) {
         const fieldText = field.path.join('\u0000');
-        const parts = field.contains ? elementKeys.get(fieldText) : keys.has(fieldText) ? [keys.get(fieldText)!] : null;
+        const parts = field.contains
+          ? walk.elementKeys.get(fieldText)
+          : walk.keys.has(fieldText)
+            ? [walk.keys.get(fieldText)!]
+            : null;
         // A document lacking any of the fields is not in the index.
         if (!parts || parts.length === 0) {
           complete = false;
           break;
         }
         const turned = field.desc ? parts.map(inverted) : parts;
-        heads = heads.flatMap((head) => turned.map((part) => head + part));
+        heads = heads.length === 1 && heads[0] === '' ? turned : heads.flatMap((h) => turned.map((part) => h + part));
       }
       if (!complete) continue;
       const last = composite.fields[composite.fields.length - 1];
-      const tail = last.desc ? inverted(ref) : ref;
-      const text = nameText({ kind: 'composite', definition: composite.name, scope: composite.group ? cid : coll });
-      for (const head of heads) add(text, head + tail);
+      const tail = last.desc ? inverted(walk.ref) : walk.ref;
+      const scope = composite.group ? cid : coll;
+      const cached = `c\u0001${scope}\u0001${composite.name}`;
+      let ix = this.fast.get(cached);
+      if (ix === undefined) {
+        ix = this.ensureId(nameText({ kind: 'composite', definition: composite.name, scope }));
+        this.fast.set(cached, ix);
+      }
+      for (const head of heads) out.set(`${ix} ${head}${tail}`, [ix, head + tail]);
     }
     return out;
   }
 
+  private visit(walk: Walk, map: WireMap, prefix: string[]): void {
+    const { out, ref } = walk;
+    for (const name in map) {
+      const value = map[name];
+      const field = prefix.length === 0 ? [name] : [...prefix, name];
+      const fieldText = prefix.length === 0 ? name : field.join('\u0000');
+      const key = valueKey(value);
+      walk.keys.set(fieldText, key);
+      const indexes = walk.overridden ? this.definitions.fieldIndexes(walk.cid, field) : null;
+      if (!indexes || indexes.value.collection) {
+        const ix = this.fieldIndexId('value', false, walk.coll, field, fieldText);
+        out.set(`${ix} ${key}${ref}`, [ix, key + ref]);
+      }
+      if (indexes?.value.group) {
+        const ix = this.fieldIndexId('value', true, walk.cid, field, fieldText);
+        out.set(`${ix} ${key}${ref}`, [ix, key + ref]);
+      }
+      if (Array.isArray(value)) {
+        const elements = [...new Set(value.map(valueKey))];
+        walk.elementKeys.set(fieldText, elements);
+        const collection = !indexes || indexes.contains.collection;
+        const group = indexes?.contains.group === true;
+        const cix = collection ? this.fieldIndexId('contains', false, walk.coll, field, fieldText) : -1;
+        const gix = group ? this.fieldIndexId('contains', true, walk.cid, field, fieldText) : -1;
+        for (const element of elements) {
+          if (collection) out.set(`${cix} ${element}${ref}`, [cix, element + ref]);
+          if (group) out.set(`${gix} ${element}${ref}`, [gix, element + ref]);
+        }
+      } else if (isMap(value)) this.visit(walk, value, field);
+    }
+  }
+
   /** Replaces a document's entries; runs inside the commit's transaction. */
   write(path: string, before: WireMap | null, after: WireMap | null): void {
-    const old = this.entriesOf(path, before);
     const next = this.entriesOf(path, after);
+    if (before === null) {
+      for (const [ix, k] of next.values()) this.insert.run(ix, k, path);
+      return;
+    }
+    const old = this.entriesOf(path, before);
     for (const [id, [ix, k]] of old) if (!next.has(id)) this.remove.run(ix, k);
     for (const [id, [ix, k]] of next) if (!old.has(id)) this.insert.run(ix, k, path);
   }
@@ -151,6 +205,7 @@ export class IndexEntries {
     this.db.transaction(() => {
       this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
       this.ids.clear();
+      this.fast.clear();
       let last = '';
       for (;;) {
         const rows = page.all(last) as { path: string; data: string }[];

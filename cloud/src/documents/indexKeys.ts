@@ -7,14 +7,11 @@
 /** Above every character a key holds: `prefix + HIGH` is past every extension of prefix. */
 export const HIGH = '\uffff';
 
-const FLIP = new Map<string, string>();
-for (let c = 0x20; c <= 0x7e; c++) FLIP.set(String.fromCharCode(c), String.fromCharCode(0x9e - c));
-
-/** The key of a descending field: the same characters mirrored, so the order turns round. */
+/** The key of a descending field: the same characters mirrored (0x20..0x7e), so the order turns round. */
 export function inverted(key: string): string {
-  let out = '';
-  for (let i = 0; i < key.length; i++) out += FLIP.get(key[i])!;
-  return out;
+  const codes = new Array<number>(key.length);
+  for (let i = 0; i < key.length; i++) codes[i] = 0x9e - key.charCodeAt(i);
+  return String.fromCharCode(...codes);
 }
 
 /**

@@ -40,8 +40,29 @@ function numberBody(n: number): string {
   return hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0');
 }
 
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+/**
+ * A text as its UTF-8 bytes, short where it can be: '0' to 'z' stand for themselves, lower bytes
+ * are '"' and two hex digits, higher ones '{' and two hex digits. Byte order is kept, and every
+ * character stays within the range that descending keys mirror.
+ */
 function textBody(s: string): string {
-  return Buffer.from(s, 'utf8').toString('hex') + END;
+  let plain = true;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x30 || c > 0x7a) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return s + END;
+  let out = '';
+  for (const b of Buffer.from(s, 'utf8')) {
+    if (b >= 0x30 && b <= 0x7a) out += String.fromCharCode(b);
+    else out += (b < 0x30 ? '"' : '{') + HEX[b];
+  }
+  return out + END;
 }
 
 function numberKey(n: number): string {
