@@ -131,6 +131,8 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS documents_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
       INSERT OR IGNORE INTO documents_sequence (id, version) VALUES (1, (SELECT COALESCE(MAX(version), 0) FROM documents));
     `);
+    // Index entries land all over their b-trees; SQLite's default 2 MB page cache would send most writes to disk.
+    db.pragma('cache_size = -262144');
     this.entries = new IndexEntries(db, definitions);
     // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
     this.nextVersion = db

@@ -7,6 +7,7 @@ import {
   type DocsSnapEvent,
   type ListenTarget,
 } from '@zuvo/protocol/documents';
+import { performance } from 'node:perf_hooks';
 import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
@@ -55,6 +56,8 @@ interface ScopeTargets {
 }
 
 const CONN_KEY = 'documents.listeners';
+/** How long one turn of the event loop may spend sending listener frames. */
+const SEND_SLICE_MS = 2;
 const MAX_LISTENERS_PER_CONNECTION = 1000;
 
 /**
@@ -410,25 +413,61 @@ export class LiveQueries {
     const paths = all.map((d) => d.path);
     // The same body goes to every subscriber who sees the whole result: it is turned into text once.
     const body = JSON.stringify({ paths, docs }).slice(1);
-    for (const sub of [...target.subscribers]) {
-      const uid = sub.conn.uid;
-      try {
-        if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
-        for (const doc of fresh) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
-      } catch (error) {
-        sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
-        this.subscribersOf(sub.conn).delete(sub.lid);
-        this.detach(sub);
-        continue;
+    this.outbox.push({ subscribers: [...target.subscribers], next: 0, fresh, all, docs, body });
+    this.drain();
+  }
+
+  /** Frames waiting to go out, in the order they were made. */
+  private readonly outbox: {
+    subscribers: Subscriber[];
+    next: number;
+    fresh: StoredDoc[];
+    all: StoredDoc[];
+    docs: DocsSnapEvent['docs'];
+    body: string;
+  }[] = [];
+  private drainScheduled = false;
+
+  /**
+   * Sends queued frames until a few milliseconds have gone, then lets the event loop turn before
+   * going on: a fan-out to many sockets never holds up the cloud. Frames keep their order.
+   */
+  private drain(): void {
+    if (this.drainScheduled) return;
+    const started = performance.now();
+    while (this.outbox.length > 0) {
+      const frame = this.outbox[0];
+      while (frame.next < frame.subscribers.length) {
+        if (performance.now() - started > SEND_SLICE_MS) {
+          this.drainScheduled = true;
+          setImmediate(() => {
+            this.drainScheduled = false;
+            this.drain();
+          });
+          return;
+        }
+        const sub = frame.subscribers[frame.next++];
+        if (!sub.target.subscribers.has(sub)) continue;
+        const uid = sub.conn.uid;
+        try {
+          if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
+          for (const doc of frame.fresh) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+        } catch (error) {
+          sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
+          this.subscribersOf(sub.conn).delete(sub.lid);
+          this.detach(sub);
+          continue;
+        }
+        const seen = this.viewOf(sub, uid, frame.all);
+        if (seen === null) {
+          sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${frame.body}`);
+          continue;
+        }
+        const own: DocsSnapEvent['docs'] = {};
+        for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
+        sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
       }
-      const seen = this.viewOf(sub, uid, all);
-      if (seen === null) {
-        sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${body}`);
-        continue;
-      }
-      const own: DocsSnapEvent['docs'] = {};
-      for (const doc of seen) if (doc.d && docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
-      sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
+      this.outbox.shift();
     }
   }
 }
