@@ -1,270 +1,583 @@
-// Document database figures: listener delivery beside a raw socket round trip, fan-out to many
-// listeners, a page query over 100,000 documents beside hand-written SQLite, batched writes.
-// Everything runs on this machine against an in-process cloud on loopback.
+// Document database figures, each beside a reference measured in the same rounds:
+//   P1 write → remote query listener (200 clients, 6,000 messages) beside a WebSocket echo between two other processes;
+//   P2 one write → 1,000 listeners beside a bare WebSocket broadcast of the same frame to 1,000 sockets;
+//   scaling of a chat write from 1k to 100k messages with 1, 100 and 500 listeners, and attaching 500 listeners;
+//   P3 a page of 10 from 100k and 1M documents beside an indexed SQLite query plus one HTTP round trip;
+//   P4 batched writes through the client.
+// The cloud runs in a process of its own (bench/cloudProcess.ts), driven by the app's own clients; all on 127.0.0.1.
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { adminDocumentsOf } from '../cloud/src/documents/registerDocuments.js';
-import { startCloud, type TestCloud } from '../cloud/src/testing/startCloud.js';
-import { Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
+import { IdTokens } from '../cloud/src/auth/IdTokens.js';
+import { openDatabase } from '../cloud/src/database.js';
+import { checkWrites, DocumentStore, type WriteInput } from '../cloud/src/documents/DocumentStore.js';
+import { IndexDefinitions, type IndexFile } from '../cloud/src/documents/IndexDefinitions.js';
+import { DEFAULT_INDEXES_FILE, readSettings } from '../cloud/src/settings.js';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
-import type { DocumentSnapshot } from '../app/src/platform/firestore/snapshots.js';
-import type { IndexFile } from '../cloud/src/documents/IndexDefinitions.js';
-import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
+import { Timestamp } from '../app/src/platform/firestore/values.js';
+import type { QuerySnapshot } from '../app/src/platform/firestore/snapshots.js';
 
-/** The checked-in indexes plus the ones of the benchmark's own query shapes. */
-function benchIndexes(): string {
-  const file = JSON.parse(fs.readFileSync(DEFAULT_INDEXES_FILE, 'utf8')) as IndexFile;
-  file.indexes.push({
-    collectionGroup: 'Feeds',
-    queryScope: 'COLLECTION',
-    fields: [
-      { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
-      { fieldPath: 'createdAt', order: 'DESCENDING' },
-    ],
-  });
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-')), 'indexes.json');
-  fs.writeFileSync(out, JSON.stringify(file));
-  return out;
-}
-
-const ROUNDS = 300;
-const WARM_UP = 30;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PROJECT = readSettings({}).app.projectId;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-function report(label: string, samples: number[]): { p50: number; p99: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const p50 = percentile(sorted, 50);
-  const p99 = percentile(sorted, 99);
-  console.log(`${label.padEnd(52)} p50 ${p50.toFixed(3)} ms  p99 ${p99.toFixed(3)} ms  (n=${sorted.length})`);
-  return { p50, p99 };
+interface Figures {
+  p50: number;
+  p99: number;
 }
 
-async function client(cloud: TestCloud, uid: string): Promise<Firestore> {
-  const token = await cloud.tokenFor(uid);
+function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+function report(label: string, samples: number[]): Figures {
+  const f = figures(samples);
+  console.log(`${label.padEnd(60)} p50 ${f.p50.toFixed(3)} ms  p99 ${f.p99.toFixed(3)} ms  (n=${samples.length})`);
+  return f;
+}
+
+function verdict(label: string, ok: boolean, detail: string): void {
+  console.log(`${`  ${label}`.padEnd(60)} ${ok ? 'met' : 'NOT MET'}: ${detail}`);
+}
+
+function load(): string {
+  return os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
+}
+
+/** The checked-in indexes plus those of the benchmark's own query shapes. */
+function benchIndexes(dir: string): string {
+  const file = JSON.parse(fs.readFileSync(DEFAULT_INDEXES_FILE, 'utf8')) as IndexFile;
+  file.indexes.push(
+    {
+      collectionGroup: 'Messages',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'chatId', order: 'ASCENDING' },
+        { fieldPath: 'createdAt', order: 'DESCENDING' },
+      ],
+    },
+    {
+      collectionGroup: 'Feeds',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
+        { fieldPath: 'createdAt', order: 'DESCENDING' },
+      ],
+    },
+  );
+  // Long captions are never queried; leaving them out of the indexes is what one does in production too.
+  file.fieldOverrides.push({ collectionGroup: 'Feeds', fieldPath: 'text', indexes: [] });
+  const out = path.join(dir, 'indexes.json');
+  fs.writeFileSync(out, JSON.stringify(file));
+  return out;
+}
+
+function waitMessage<T>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { type: string }) => {
+      if (message.type !== type) return;
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      resolve(message as T);
+    };
+    const onExit = (code: number | null) => reject(new Error(`a benchmark process exited (${code})`));
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
+}
+
+function forkTs(file: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return fork(path.join(here, file), args, {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.send({ type: 'stop' });
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** A cloud in its own process on a data folder seeded beforehand. */
+interface BenchCloud {
+  url: string;
+  dir: string;
+  tokens: IdTokens;
+  probe(): Promise<{ maxMs: number; p99Ms: number; cpuMs: number }>;
+  stop(): Promise<void>;
+}
+
+async function prepareFolder(): Promise<{ dir: string; indexes: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-'));
+  return { dir, indexes: benchIndexes(dir) };
+}
+
+/** Writes documents straight into the data folder, with their index entries, before the cloud starts. */
+function seed(dir: string, indexes: string, count: number, make: (i: number) => [string, Record<string, unknown>]) {
+  const db = openDatabase(dir);
+  db.pragma('synchronous = OFF');
+  const store = new DocumentStore(db, IndexDefinitions.load(indexes));
+  for (let i = 0; i < count; i += 500) {
+    const writes: unknown[] = [];
+    for (let j = i; j < Math.min(count, i + 500); j++) {
+      const [docPath, d] = make(j);
+      writes.push({ op: 'set', path: docPath, d });
+    }
+    store.commit(checkWrites(writes).writes as WriteInput[], [], null);
+  }
+  db.close();
+}
+
+async function startBenchCloud(dir: string, indexes: string): Promise<BenchCloud> {
+  const tokens = await IdTokens.open(dir, PROJECT);
+  const child = forkTs('cloudProcess.ts', [], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    ZUVO_DATA: dir,
+    ZUVO_INDEXES: indexes,
+    ZUVO_APP_DIR: '',
+  });
+  const { url } = await waitMessage<{ url: string }>(child, 'ready');
+  return {
+    url,
+    dir,
+    tokens,
+    probe: async () => {
+      const answer = waitMessage<{ maxMs: number; p99Ms: number; cpuMs: number }>(child, 'probe');
+      child.send({ type: 'probe' });
+      return answer;
+    },
+    stop: async () => {
+      await stopChild(child);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function client(cloud: BenchCloud, uid: string): Promise<Firestore> {
+  const token = await cloud.tokens.sign({ uid, email: `${uid}@example.test`, provider: 'password' });
   const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
   connection.setTokenProvider(async () => token);
+  const ready = new Promise<void>((resolve) => {
+    const off = connection.socket.onReady(() => {
+      off();
+      resolve();
+    });
+  });
+  connection.socket.start();
+  await ready;
   return new Firestore(connection);
 }
 
-/** A bare socket that answers an echo, to compare the listener path with the transport alone. */
-async function echoRoundTrips(cloud: TestCloud, rounds: number): Promise<number[]> {
-  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
-  await new Promise((resolve) => socket.once('open', resolve));
-  const samples: number[] = [];
-  for (let i = 0; i < rounds + WARM_UP; i++) {
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      socket.once('message', () => resolve());
-      socket.send(JSON.stringify({ ch: 'bench.echo', rid: i + 1, n: i }));
-    });
-    if (i >= WARM_UP) samples.push(performance.now() - started);
-  }
-  socket.close();
-  return samples;
-}
-
-function nextSnapshot(
-  db: Firestore,
-  path: string,
-  after: number,
-  onSnapshot: (s: DocumentSnapshot) => void,
-): () => void {
-  return db.doc(path).onSnapshot((s) => {
-    if ((s.get('n') as number | undefined) !== undefined && (s.get('n') as number) >= after) onSnapshot(s);
-  });
-}
-
-async function deliveryLatency(clients: number): Promise<void> {
-  const cloud = await startCloud();
-  cloud.context.hub.handleUntyped('bench.echo', (_conn, frame) => frame.n);
-  const admin = adminDocumentsOf(cloud.context);
-  admin.rules.add('Bench/{id}', { read: () => true, write: () => true });
-  const writer = await client(cloud, 'writer');
-  const listeners = await Promise.all(Array.from({ length: clients }, (_, i) => client(cloud, `u${i}`)));
-  // Every client listens to its own document; each round writes one of them.
-  const waiting = new Map<number, () => void>();
-  const ready: Promise<void>[] = [];
-  listeners.forEach((db, i) => {
-    let first = true;
-    ready.push(
-      new Promise((resolve) =>
-        nextSnapshot(db, `Bench/d${i}`, -1, (s) => {
-          if (first) {
-            first = false;
-            resolve();
-          }
-          waiting.get(s.get('n') as number)?.();
-        }),
-      ),
+async function clients(cloud: BenchCloud, count: number, prefix: string): Promise<Firestore[]> {
+  const out: Firestore[] = [];
+  // In groups, so that sign-ins do not all queue at once.
+  for (let i = 0; i < count; i += 50) {
+    out.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(50, count - i) }, (_, j) => client(cloud, `${prefix}${i + j}`)),
+      )),
     );
-  });
-  await Promise.all(listeners.map((_, i) => admin.set(`Bench/d${i}`, { n: -1 })));
-  await Promise.all(ready);
+  }
+  return out;
+}
 
-  // End to end: the app client's write over HTTP until another client's listener has it.
+function closeAll(dbs: Firestore[]): void {
+  for (const db of dbs) db.connection.socket.stop();
+}
+
+const chatMessage = (chatId: string, n: number): Record<string, unknown> => ({
+  chatId,
+  senderId: `u${n % 7}`,
+  text: 'a chat message of ordinary length, with a few words in it',
+  createdAt: { __ts__: [1_700_000_000 + n, 0] },
+});
+
+/** The latest 30 messages of one conversation, as the chat screen listens to them. */
+function chatQuery(db: Firestore, chatId: string) {
+  return db.collection('Messages').where('chatId', '==', chatId).orderBy('createdAt', 'desc').limit(30);
+}
+
+/**
+ * Listens to a conversation and resolves `next(id)` once the newest message shown is that id.
+ * Returns once the first snapshot is there.
+ */
+async function chatListener(db: Firestore, chatId: string) {
+  const waiting = new Map<string, () => void>();
+  let first!: () => void;
+  const ready = new Promise<void>((resolve) => (first = resolve));
+  const stop = chatQuery(db, chatId).onSnapshot((s: QuerySnapshot) => {
+    first();
+    const top = s.docs[0]?.id;
+    if (top) waiting.get(top)?.();
+  });
+  await ready;
+  return {
+    next: (id: string) => new Promise<void>((resolve) => waiting.set(id, resolve)),
+    stop,
+  };
+}
+
+/** Two processes of their own: an echo server and a client that times one echo on request. */
+async function echoPair(frame: string) {
+  const server = forkTs('socketProcess.ts', ['server']);
+  const { url } = await waitMessage<{ url: string }>(server, 'ready');
+  const echoer = forkTs('socketProcess.ts', ['client', url, frame]);
+  await waitMessage(echoer, 'ready');
+  return {
+    url,
+    once: async (): Promise<number> => {
+      const answer = waitMessage<{ ms: number }>(echoer, 'echo');
+      echoer.send({ type: 'echo' });
+      return (await answer).ms;
+    },
+    stop: async () => {
+      await stopChild(echoer);
+      await stopChild(server);
+    },
+  };
+}
+
+let messageSeq = 0;
+
+/** Times writer → listener for a message written to a watched conversation, interleaved with the echo. */
+async function deliveryRounds(
+  writer: Firestore,
+  listeners: { next: (id: string) => Promise<void> }[],
+  chatIds: string[],
+  rounds: number,
+  echo: { once(): Promise<number> } | null,
+  durable: (() => number) | null = null,
+) {
   const samples: number[] = [];
-  // From the durable commit inside the cloud until the remote listener has it.
-  const afterCommit: number[] = [];
-  for (let round = 0; round < 2 * (ROUNDS + WARM_UP); round++) {
-    const target = round % clients;
-    const delivered = new Promise<void>((resolve) => waiting.set(round, resolve));
-    const viaClient = round % 2 === 0;
-    let started = performance.now();
-    if (viaClient) await writer.doc(`Bench/d${target}`).set({ n: round });
-    else {
-      await admin.set(`Bench/d${target}`, { n: round });
-      started = performance.now();
+  const echoes: number[] = [];
+  const commits: number[] = [];
+  const warmUp = Math.ceil(rounds / 10);
+  for (let round = 0; round < rounds + warmUp; round++) {
+    if (echo) {
+      const ms = await echo.once();
+      if (round >= warmUp) echoes.push(ms);
     }
+    if (durable) {
+      const ms = durable();
+      if (round >= warmUp) commits.push(ms);
+    }
+    const k = round % listeners.length;
+    const id = `live${messageSeq++}`;
+    const delivered = listeners[k].next(id);
+    const started = performance.now();
+    await writer
+      .collection('Messages')
+      .doc(id)
+      .set({ ...chatMessage(chatIds[k], 0), createdAt: new Timestamp(1_800_000_000 + messageSeq, 0) });
     await delivered;
-    waiting.delete(round);
-    if (round >= 2 * WARM_UP) (viaClient ? samples : afterCommit).push(performance.now() - started);
+    if (round >= warmUp) samples.push(performance.now() - started);
   }
-  const echo = report(`raw WebSocket echo round trip, ${clients} client(s)`, await echoRoundTrips(cloud, ROUNDS));
-  const delivery = report(`commit → remote listener, ${clients} client(s)`, afterCommit);
-  report(`client write (HTTP) → remote listener, ${clients} client(s)`, samples);
-  console.log(`${''.padEnd(52)} commit→listener p50 / echo p50 = ${(delivery.p50 / echo.p50).toFixed(1)}×`);
-  for (const db of [writer, ...listeners]) db.connection.socket.stop();
+  return { samples, echoes, commits, rounds: rounds + warmUp };
+}
+
+async function benchDelivery(): Promise<void> {
+  const { dir, indexes } = await prepareFolder();
+  const conversations = 200;
+  seed(dir, indexes, 6000, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
+  const cloud = await startBenchCloud(dir, indexes);
+  const writer = await client(cloud, 'writer');
+  const listenerClients = await clients(cloud, conversations, 'reader');
+  const chatIds = listenerClients.map((_, i) => `c${i}`);
+  const listeners = await Promise.all(listenerClients.map((db, i) => chatListener(db, chatIds[i])));
+  // An echo of a frame the size of the listener's.
+  const frame = JSON.stringify({ ch: 'docs.snap', lid: 'abc123', paths: [], docs: { m: chatMessage('c1', 1) } });
+  const echo = await echoPair(frame);
+  await cloud.probe();
+  console.log(`P1: 200 clients, each listening to one conversation of a 6,000-message collection (load ${load()})`);
+  // What one durable SQLite commit costs on this disk, as the cloud's database is set up (WAL, synchronous FULL).
+  const disk = openDatabase(path.join(dir, 'disk-reference'));
+  disk.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
+  const put = disk.prepare('INSERT INTO t (v) VALUES (?)');
+  const durable = () => {
+    const t = performance.now();
+    put.run('a message of ordinary length');
+    return performance.now() - t;
+  };
+  const { samples, echoes, commits } = await deliveryRounds(writer, listeners, chatIds, 300, echo, durable);
+  disk.close();
+  const echoFigures = report('  WebSocket echo between two other processes', echoes);
+  report('  (context) one durable SQLite commit on this disk', commits);
+  const ours = report('  client write → remote query listener', samples);
+  const loop = await cloud.probe();
+  console.log(`  cloud event loop: longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms`);
+  verdict(
+    'P1 p50 ≤ 2× echo, p99 ≤ 20 ms',
+    ours.p50 <= 2 * echoFigures.p50 && ours.p99 <= 20,
+    `p50 ${(ours.p50 / echoFigures.p50).toFixed(2)}× echo, p99 ${ours.p99.toFixed(2)} ms`,
+  );
+  await echo.stop();
+
+  // P4 on the same cloud: batches of 500 through the client, every index kept.
+  console.log(`P4: batched writes through the client over its socket, 500 per batch (load ${load()})`);
+  const total = 20_000;
+  let next = 0;
+  for (const inFlight of [1, 4]) {
+    const started = performance.now();
+    const lane = async () => {
+      while (next < total * (inFlight === 1 ? 1 : 2)) {
+        const from = next;
+        next += 500;
+        const batch = writer.batch();
+        for (let j = from; j < from + 500; j++)
+          batch.set(writer.doc(`Batch/b${j}`), {
+            n: j,
+            tags: ['a', `t${j % 10}`],
+            at: new Date(),
+            owner: `u${j % 100}`,
+          });
+        await batch.commit();
+      }
+    };
+    await Promise.all(Array.from({ length: inFlight }, lane));
+    const perSecond = Math.round(total / ((performance.now() - started) / 1000));
+    const label = inFlight === 1 ? 'one batch at a time' : `${inFlight} batches in flight`;
+    console.log(`${`  documents written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`);
+    if (inFlight === 1)
+      verdict('P4 ≥ 20,000 documents/s', perSecond >= 20_000, `${perSecond} documents/s, one batch at a time`);
+  }
+  for (const l of listeners) l.stop();
+  closeAll([writer, ...listenerClients]);
   await cloud.stop();
 }
 
-async function fanOut(listenerCount: number): Promise<void> {
-  const cloud = await startCloud();
-  const admin = adminDocumentsOf(cloud.context);
-  admin.rules.add('Bench/{id}', { read: () => true, write: () => true });
-  await admin.set('Bench/shared', { n: -1 });
-  const clients = await Promise.all(Array.from({ length: listenerCount }, (_, i) => client(cloud, `u${i}`)));
-  let pending = 0;
-  let done: () => void = () => undefined;
-  let round = -1;
-  const ready: Promise<void>[] = [];
-  for (const db of clients) {
-    let first = true;
-    ready.push(
-      new Promise((resolve) =>
-        nextSnapshot(db, 'Bench/shared', -1, (s) => {
-          if (first) {
-            first = false;
-            resolve();
-            return;
-          }
-          if (s.get('n') === round && --pending === 0) done();
-        }),
+async function benchFanOut(): Promise<void> {
+  const { dir, indexes } = await prepareFolder();
+  seed(dir, indexes, 1000, (i) => [`Messages/m${i}`, chatMessage(`c${i % 100}`, i)]);
+  const cloud = await startBenchCloud(dir, indexes);
+  const writer = await client(cloud, 'writer');
+  const count = 1000;
+  // The reference broadcasts a frame like the one each listener gets.
+  const frame = JSON.stringify({
+    ch: 'docs.snap',
+    lid: 'abc123',
+    paths: Array.from({ length: 30 }, (_, i) => `Messages/m${i}`),
+    docs: { 'Messages/m0': { d: chatMessage('c1', 0), v: 1 } },
+  });
+  const server = forkTs('socketProcess.ts', ['server']);
+  const { url } = await waitMessage<{ url: string }>(server, 'ready');
+  const trigger = await new Promise<WebSocket>((resolve) => {
+    const socket = new WebSocket(url);
+    socket.once('open', () => resolve(socket));
+  });
+  // The listeners are phones of their own: spread over processes, each holding app clients of
+  // one conversation and as many bare sockets of the reference.
+  const workers: ChildProcess[] = [];
+  const perWorker = count / 10;
+  for (let w = 0; w < 10; w++) {
+    const tokens = await Promise.all(
+      Array.from({ length: perWorker }, (_, i) =>
+        cloud.tokens.sign({ uid: `fan${w}_${i}`, email: `fan${w}_${i}@example.test`, provider: 'password' }),
       ),
     );
+    const worker = forkTs('fanProcess.ts', [JSON.stringify({ cloudUrl: cloud.url, broadcastUrl: url, tokens })]);
+    await waitMessage(worker, 'ready');
+    workers.push(worker);
   }
-  await Promise.all(ready);
-  const samples: number[] = [];
-  for (round = 0; round < 20; round++) {
-    pending = listenerCount;
-    const all = new Promise<void>((resolve) => (done = resolve));
-    const started = performance.now();
-    await admin.set('Bench/shared', { n: round });
+  const arm = (type: string, expected?: string) =>
+    Promise.all(
+      workers.map((w) => {
+        const armed = waitMessage(w, 'armed');
+        w.send({ type, expected });
+        return armed;
+      }),
+    );
+  const allReport = (type: string) => Promise.all(workers.map((w) => waitMessage(w, type)));
+  console.log(`P2: one write → 1,000 listeners of one conversation, each on its own socket (load ${load()})`);
+  await cloud.probe();
+  const ours: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < 45; round++) {
+    await arm('arm-sockets');
+    const allRaw = allReport('sockets');
+    let started = performance.now();
+    trigger.send(JSON.stringify({ broadcast: frame }));
+    await allRaw;
+    if (round >= 5) bare.push(performance.now() - started);
+
+    const expected = `fan${round}`;
+    await arm('arm-clients', expected);
+    const all = allReport('clients');
+    started = performance.now();
+    await writer
+      .collection('Messages')
+      .doc(expected)
+      .set({ ...chatMessage('c1', 0), createdAt: new Timestamp(1_800_000_000 + round, 0) });
     await all;
-    samples.push(performance.now() - started);
+    if (round >= 5) ours.push(performance.now() - started);
   }
-  report(`one write → the last of ${listenerCount} listeners (own sockets)`, samples);
-  for (const db of clients) db.connection.socket.stop();
+  const reference = report('  bare WebSocket broadcast of the frame to 1,000 sockets', bare);
+  const figuresOurs = report('  client write → the last of 1,000 listeners', ours);
+  const loop = await cloud.probe();
+  console.log(`  cloud event loop: longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms`);
+  verdict(
+    'P2 p99 ≤ 1.2× the bare broadcast',
+    figuresOurs.p99 <= 1.2 * reference.p99,
+    `p99 ${(figuresOurs.p99 / reference.p99).toFixed(2)}×`,
+  );
+  trigger.close();
+  await Promise.all(workers.map(stopChild));
+  await stopChild(server);
+  closeAll([writer]);
   await cloud.stop();
 }
 
-export async function pageQuery(total: number): Promise<void> {
-  const cloud = await startCloud({ indexesFile: benchIndexes() });
-  const admin = adminDocumentsOf(cloud.context);
-  admin.rules.add('Feeds/{id}', { read: () => true });
-  const tags = Array.from({ length: 20 }, (_, i) => `tag${i}`);
-  let seed = 42;
-  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
-
-  const batchSize = 500;
-  const started = performance.now();
-  for (let i = 0; i < total; i += batchSize) {
-    const batch = admin.batch();
-    for (let j = i; j < Math.min(total, i + batchSize); j++) {
-      const picked = [
-        tags[Math.floor(random() * 20)],
-        tags[Math.floor(random() * 20)],
-        tags[Math.floor(random() * 20)],
-      ];
-      batch.set(`Feeds/f${String(j).padStart(6, '0')}`, {
-        userId: `u${j % 1000}`,
-        tags: picked,
-        createdAt: new AdminTimestamp(1_700_000_000 + Math.floor(random() * 10_000_000), j),
-        text: 'a reel caption of ordinary length',
-      });
+async function benchScaling(): Promise<void> {
+  const conversations = 500;
+  const results = new Map<string, Figures>();
+  for (const total of [1000, 100_000]) {
+    const { dir, indexes } = await prepareFolder();
+    seed(dir, indexes, total, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
+    const cloud = await startBenchCloud(dir, indexes);
+    const writer = await client(cloud, 'writer');
+    const dbs = await clients(cloud, 500, 'chat');
+    const chatIds = dbs.map((_, i) => `c${i}`);
+    console.log(`Scaling: ${total} messages in 500 conversations (load ${load()})`);
+    let listeners: Awaited<ReturnType<typeof chatListener>>[] = [];
+    for (const count of [1, 100, 500]) {
+      while (listeners.length < count)
+        listeners.push(await chatListener(dbs[listeners.length], chatIds[listeners.length]));
+      await cloud.probe();
+      const { samples, rounds } = await deliveryRounds(writer, listeners, chatIds, 100, null);
+      const loop = await cloud.probe();
+      const f = report(`  ${total} messages, ${count} listener(s): write → listener`, samples);
+      console.log(
+        `${''.padEnd(60)} cloud CPU ${(loop.cpuMs / rounds).toFixed(2)} ms per write, longest stall ${loop.maxMs.toFixed(1)} ms`,
+      );
+      results.set(`${total}/${count}`, f);
     }
-    await batch.commit();
+    for (const l of listeners) l.stop();
+    // All 500 at once, on a cloud that holds none.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = performance.now();
+    listeners = await Promise.all(dbs.map((db, i) => chatListener(db, chatIds[i])));
+    const attach = performance.now() - started;
+    console.log(`${`  ${total} messages: 500 listeners attach`.padEnd(60)} ${attach.toFixed(0)} ms in all`);
+    if (total === 100_000) verdict('500 listeners attach to 100k in ≤ 2 s', attach <= 2000, `${attach.toFixed(0)} ms`);
+    for (const l of listeners) l.stop();
+    closeAll([writer, ...dbs]);
+    await cloud.stop();
   }
-  const seconds = (performance.now() - started) / 1000;
-  console.log(
-    `${`batched writes, in-process, ${batchSize} per batch`.padEnd(52)} ${Math.round(total / seconds)} documents/s (${total} documents)`,
-  );
+  for (const count of [100, 500]) {
+    const small = results.get(`1000/${count}`)!;
+    const large = results.get(`100000/${count}`)!;
+    verdict(
+      `scaling 100k / 1k, ${count} listeners ≤ 1.5×`,
+      large.p50 <= 1.5 * small.p50,
+      `p50 ${(large.p50 / small.p50).toFixed(2)}× (${small.p50.toFixed(2)} → ${large.p50.toFixed(2)} ms)`,
+    );
+  }
+}
 
+async function benchPage(total: number): Promise<void> {
+  const { dir, indexes } = await prepareFolder();
+  const tags = Array.from({ length: 20 }, (_, i) => `tag${i}`);
+  let state = 42;
+  const random = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const rows: { id: string; tags: string[]; seconds: number; nanos: number; data: string }[] = [];
+  const seedStarted = performance.now();
+  seed(dir, indexes, total, (j) => {
+    const picked = [...new Set([0, 1, 2].map(() => tags[Math.floor(random() * 20)]))];
+    const seconds = 1_700_000_000 + Math.floor(random() * 10_000_000);
+    const d = { userId: `u${j % 1000}`, tags: picked, createdAt: { __ts__: [seconds, j] }, text: 'a reel caption' };
+    const id = `f${String(j).padStart(7, '0')}`;
+    rows.push({ id, tags: picked, seconds, nanos: j, data: JSON.stringify(d) });
+    return [`Feeds/${id}`, d];
+  });
+  const seedSeconds = (performance.now() - seedStarted) / 1000;
+
+  // The reference: the same rows in a table of their own with the index this page needs.
+  const reference = new Database(path.join(dir, 'reference.db'));
+  reference.pragma('journal_mode = WAL');
+  reference.exec(`CREATE TABLE feeds (tag TEXT, seconds INTEGER, nanos INTEGER, id TEXT, data TEXT);`);
+  const insert = reference.prepare('INSERT INTO feeds VALUES (?, ?, ?, ?, ?)');
+  reference.transaction(() => {
+    for (const row of rows) for (const tag of row.tags) insert.run(tag, row.seconds, row.nanos, row.id, row.data);
+  })();
+  reference.exec('CREATE INDEX feeds_page ON feeds (tag, seconds DESC, nanos DESC, id DESC)');
+  rows.length = 0;
+
+  const cloud = await startBenchCloud(dir, indexes);
   const db = await client(cloud, 'reader');
   const query = db.collection('Feeds').where('tags', 'array-contains', 'tag7').orderBy('createdAt', 'desc');
   const first = await query.limit(10).get();
   const last = first.docs[first.docs.length - 1];
   const page = query.startAfter(last).limit(10);
-  const expected = (await page.get()).docs.map((d) => d.ref.path);
+  const expected = (await page.get()).docs.map((d) => d.id);
+  const cursor = last.get('createdAt') as Timestamp;
+  const hand = reference.prepare(`
+    SELECT id, data FROM feeds WHERE tag = ? AND (seconds, nanos, id) < (?, ?, ?)
+    ORDER BY seconds DESC, nanos DESC, id DESC LIMIT 10`);
+  const handPage = () => hand.all('tag7', cursor.seconds, cursor.nanoseconds, last.id) as { id: string }[];
+  if (JSON.stringify(handPage().map((r) => r.id)) !== JSON.stringify(expected))
+    throw new Error('The reference query disagrees with the cloud');
 
-  // The same page written by hand against the same table.
-  const cursor = last.get('createdAt') as { seconds: number; nanoseconds: number };
-  const hand = cloud.context.db.prepare(`
-    SELECT path, data FROM documents
-    WHERE coll = 'Feeds'
-      AND EXISTS (SELECT 1 FROM json_each(data, '$.tags') WHERE value = ?)
-      AND (json_extract(data, '$.createdAt.__ts__[0]'), json_extract(data, '$.createdAt.__ts__[1]'), path) < (?, ?, ?)
-    ORDER BY json_extract(data, '$.createdAt.__ts__[0]') DESC, json_extract(data, '$.createdAt.__ts__[1]') DESC, path DESC
-    LIMIT 10`);
-  const handRows = hand.all('tag7', cursor.seconds, cursor.nanoseconds, last.ref.path) as { path: string }[];
-  if (JSON.stringify(handRows.map((r) => r.path)) !== JSON.stringify(expected)) {
-    throw new Error('The hand-written query disagrees with the database');
-  }
-
+  console.log(
+    `P3: a page of 10 (array-contains + orderBy + startAfter) of ${total} documents, seeded in ${seedSeconds.toFixed(0)} s (load ${load()})`,
+  );
   const handSamples: number[] = [];
-  const httpSamples: number[] = [];
-  for (let i = 0; i < 40; i++) {
+  const rttSamples: number[] = [];
+  const ours: number[] = [];
+  for (let i = 0; i < 60; i++) {
     let t = performance.now();
-    hand.all('tag7', cursor.seconds, cursor.nanoseconds, last.ref.path);
-    handSamples.push(performance.now() - t);
+    handPage();
+    const h = performance.now() - t;
+    t = performance.now();
+    await db.connection.http('GET', '/healthz', undefined, { auth: false });
+    const r = performance.now() - t;
     t = performance.now();
     await page.get();
-    httpSamples.push(performance.now() - t);
+    const o = performance.now() - t;
+    if (i >= 10) {
+      handSamples.push(h);
+      rttSamples.push(r);
+      ours.push(o);
+    }
   }
-  const handFigures = report(`page of 10 of ${total}, hand-written SQLite`, handSamples);
-  const ours = report(`page of 10 of ${total}, app client over HTTP`, httpSamples);
-  console.log(`${''.padEnd(52)} ours p50 / hand p50 = ${(ours.p50 / handFigures.p50).toFixed(2)}×`);
-
-  const writer = db;
-  admin.rules.add('Batch/{id}', { read: () => true, write: () => true });
-  const clientStarted = performance.now();
-  const clientTotal = 20_000;
-  for (let i = 0; i < clientTotal; i += batchSize) {
-    const batch = writer.batch();
-    for (let j = i; j < i + batchSize; j++)
-      batch.set(writer.doc(`Batch/b${j}`), { n: j, tags: ['a', 'b'], at: new Date() });
-    await batch.commit();
-  }
-  const clientSeconds = (performance.now() - clientStarted) / 1000;
-  console.log(
-    `${`batched writes, app client over HTTP, ${batchSize} per batch`.padEnd(52)} ${Math.round(clientTotal / clientSeconds)} documents/s`,
+  const h = report('  indexed better-sqlite3 query of the same rows', handSamples);
+  const r = report('  one HTTP round trip of the same client', rttSamples);
+  const o = report('  the app client’s page query', ours);
+  const referenceP50 = h.p50 + r.p50;
+  verdict(
+    `P3 at ${total} ≤ 3× (SQLite + HTTP round trip)`,
+    o.p50 <= 3 * referenceP50,
+    `p50 ${(o.p50 / referenceP50).toFixed(2)}× of ${referenceP50.toFixed(3)} ms`,
   );
-  db.connection.socket.stop();
+  reference.close();
+  closeAll([db]);
   await cloud.stop();
 }
 
 export async function benchDocuments(): Promise<void> {
-  await deliveryLatency(1);
-  await deliveryLatency(200);
-  await fanOut(1000);
-  await pageQuery(100_000);
+  console.log(`machine: ${os.cpus().length} cores, load ${load()} (other developers share it)`);
+  await benchDelivery();
+  await benchFanOut();
+  await benchScaling();
+  await benchPage(100_000);
+  await benchPage(1_000_000);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchDocuments();
