@@ -25,7 +25,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Content-hashed files live apart from the public files, so the cloud can cache them forever.
     assetsDir: 'static',
-    chunkSizeWarningLimit: 1500,
+    // The entry is about 630 kB; past this the first screen pays for code it should load later.
+    chunkSizeWarningLimit: 700,
     // The messaging service worker is its own entry, served at a fixed address beside index.html.
     rolldownOptions: {
       // Ionic's component modules define their custom element only when their define function

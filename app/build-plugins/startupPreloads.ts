@@ -38,7 +38,11 @@ export function startupPreloads({ fonts = [], modules = [], fetches = [] }: Star
         for (const source of modules) {
           const id = path.resolve(root, source);
           const chunk = files.find((file) => file.type === 'chunk' && file.facadeModuleId === id);
-          if (!chunk || chunk.type !== 'chunk') throw new Error(`No chunk of its own for the preload of "${source}"`);
+          if (!chunk || chunk.type !== 'chunk') {
+            throw new Error(
+              `No chunk of its own for the preload of "${source}": name the "/" route's screen in vite.config.ts`,
+            );
+          }
           // The entry and what it imports are in the page already.
           const shared = chunk.imports.filter(
             (name) => !files.some((f) => f.fileName === name && f.type === 'chunk' && f.isEntry),
