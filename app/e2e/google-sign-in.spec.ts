@@ -129,12 +129,24 @@ test('a reset mail from the local mailbox opens the page that sets a new passwor
     await auth.sendPasswordResetEmail(address);
   }, email);
 
+  // The cloud's own pages are read on a phone: the app's font, nothing wider than the screen, no raw dates.
+  await page.setViewportSize({ width: 412, height: 915 });
+  const looksLikeTheApp = async () => {
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Poppins/);
+    await expect(page.locator('body')).not.toContainText(/\d{4}-\d\d-\d\dT\d\d:/);
+  };
   await page.goto('/_mailbox');
+  await looksLikeTheApp();
   await page.getByRole('link', { name: 'Reset your Zuvo password' }).first().click();
   await expect(page.getByText(`to ${email}`)).toBeVisible();
+  await looksLikeTheApp();
   await page.getByRole('link', { name: /\/auth\/reset#oobCode=/ }).click();
   // The code leaves the address bar as soon as the page has read it.
   await expect(page).toHaveURL(/\/auth\/reset$/);
+  await looksLikeTheApp();
   await page.getByLabel('New password').fill('new-password');
   await page.getByRole('button', { name: 'Save password' }).click();
   await expect(page.getByRole('status')).toHaveText('Your password has been changed. You can sign in with it now.');

@@ -130,7 +130,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.ZUVO_DATA || 'data'),
+    // The repository's own data folder, wherever the cloud was started from; a folder given is
+    // taken from where the command ran (npm runs workspace scripts inside the workspace).
+    dataDir: env.ZUVO_DATA
+      ? path.resolve(env.INIT_CWD || process.cwd(), env.ZUVO_DATA)
+      : path.resolve(here, '../../data'),
     appDir: env.ZUVO_APP_DIR === '' ? null : path.resolve(env.ZUVO_APP_DIR || path.join(here, '../../app/dist')),
     publicUrl: env.ZUVO_PUBLIC_URL || '',
     adminKey: env.ZUVO_ADMIN_KEY || '',

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LocalGoogleAccount } from './AccountStore.js';
 import type { StoredMail } from './Mailer.js';
 
@@ -11,24 +14,84 @@ const escapeHtml = (text: string) =>
 /** JSON that is safe inside a script element. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-const STYLE = `body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
-h1{font-size:1.4rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.5rem;box-sizing:border-box}
-button{margin-top:1rem;padding:.5rem 1rem}ul{padding:0;list-style:none}li{margin:.4rem 0}
-.account{width:100%;text-align:start}[role=alert]{color:#b00020}[role=status]{color:#1b5e20}`;
+const FONT_WEIGHTS = [400, 500, 600] as const;
+const FONT_PREFIX = '/_pages/fonts';
+
+/** The app's font, served from its own package so the pages read like the app without any CDN. */
+export function registerPageAssets(app: FastifyInstance): void {
+  const require = createRequire(import.meta.url);
+  const files = path.join(path.dirname(require.resolve('@fontsource/poppins/package.json')), 'files');
+  for (const weight of FONT_WEIGHTS) {
+    const file = path.join(files, `poppins-latin-${weight}-normal.woff2`);
+    app.get(`${FONT_PREFIX}/poppins-${weight}.woff2`, async (_request, reply) =>
+      reply
+        .type('font/woff2')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(fs.createReadStream(file)),
+    );
+  }
+}
+
+const FONTS = FONT_WEIGHTS.map(
+  (w) =>
+    `@font-face{font-family:Poppins;font-style:normal;font-weight:${w};font-display:swap;src:url(${FONT_PREFIX}/poppins-${w}.woff2) format("woff2")}`,
+).join('');
+
+// The app's palette and sizes: blue primary, grey page, white cards, 48 px fields and buttons.
+const STYLE = `${FONTS}
+*{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%}
+body{margin:0;min-block-size:100vh;background:#f0f2f5;color:#1c0d40;font:400 14px/1.5 Poppins,sans-serif}
+main{max-inline-size:28rem;margin-inline:auto;padding:24px 16px}
+.card{background:#fff;border-radius:16px;padding:24px 20px;box-shadow:0 2px 8px rgba(0,0,0,.06)}
+h1{margin:0 0 8px;font-size:20px;font-weight:600;line-height:1.3}
+h2{margin:24px 0 8px;font-size:16px;font-weight:600}
+p{margin:8px 0;color:#4d4d4d}
+a{color:#1976d2;overflow-wrap:anywhere}
+label{display:block;margin:16px 0 6px;font-weight:500}
+input{display:block;inline-size:100%;min-block-size:48px;padding-inline:14px;border:1px solid #d3d3d3;border-radius:10px;background:#fff;font:inherit;color:inherit}
+input:focus{outline:none;border-color:#2196f3;box-shadow:0 0 0 3px rgba(33,150,243,.2)}
+button{display:flex;align-items:center;justify-content:center;gap:12px;inline-size:100%;min-block-size:48px;margin-block-start:20px;padding-inline:16px;border:0;border-radius:10px;background:#2196f3;color:#fff;font:500 15px/1.2 Poppins,sans-serif;cursor:pointer}
+button:active{background:#1976d2}
+button:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
+button.secondary{background:transparent;color:#1976d2;margin-block-start:8px}
+ul{margin:16px 0 0;padding:0;list-style:none}
+li+li{margin-block-start:8px}
+.account{justify-content:flex-start;margin:0;background:#f5f5f5;color:#1c0d40;text-align:start}
+.account:active{background:#eeeeee}
+.avatar{flex:none;display:inline-grid;place-items:center;inline-size:36px;block-size:36px;border-radius:50%;background:#2196f3;color:#fff;font-weight:600}
+.who{display:flex;flex-direction:column;min-inline-size:0}
+.who small{color:#707070;font-size:12px;overflow-wrap:anywhere}
+.mail{display:block;padding:12px 14px;border-radius:10px;background:#f5f5f5;text-decoration:none;color:inherit}
+.mail strong{display:block;font-weight:500;color:#1c0d40}
+.mail small{color:#707070}
+.meta{font-size:12px;color:#707070}
+.body{margin:16px 0 0;white-space:pre-wrap;overflow-wrap:anywhere;font:inherit;color:#1c0d40}
+.back{display:inline-block;margin-block-end:12px;text-decoration:none;font-weight:500}
+[role=alert]{color:#f44336}
+[role=status]{color:#2e7d32}`;
+
+const DATE = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' });
+
+/** A mail's time as people read it ("26 Dec 2026, 16:18 UTC"); the stored form is ISO. */
+function readableDate(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? iso : `${DATE.format(date)} UTC`;
+}
 
 export function sendPage(reply: FastifyReply, title: string, body: string, script = ''): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
   return reply
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+      `default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; script-src 'nonce-${nonce}'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
     )
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}` +
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><div class="card">${body}</div></main>` +
         (script ? `<script nonce="${nonce}">${script}</script>` : '') +
         `</body></html>`,
     );
@@ -60,6 +123,10 @@ form.addEventListener('submit', async (event) => {
   );
 }
 
+function initial(text: string): string {
+  return Array.from(text.trim())[0]?.toUpperCase() ?? '?';
+}
+
 export function googleSignInPage(
   reply: FastifyReply,
   accounts: LocalGoogleAccount[],
@@ -73,7 +140,9 @@ export function googleSignInPage(
         .map(
           (a) =>
             `<li><form method="post">${hidden}<input type="hidden" name="sub" value="${escapeHtml(a.sub)}">` +
-            `<button class="account" type="submit">${escapeHtml(a.name)} &lt;${escapeHtml(a.email)}&gt;</button></form></li>`,
+            `<button class="account" type="submit" aria-label="${escapeHtml(a.name)} &lt;${escapeHtml(a.email)}&gt;">` +
+            `<span class="avatar" aria-hidden="true">${escapeHtml(initial(a.name || a.email))}</span>` +
+            `<span class="who"><span>${escapeHtml(a.name)}</span><small>${escapeHtml(a.email)}</small></span></button></form></li>`,
         )
         .join('')}</ul>`
     : '<p>No test accounts yet.</p>';
@@ -86,7 +155,7 @@ ${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
 <label for="name">Name</label><input id="name" name="name" autocomplete="off">
 <label for="email">E-mail</label><input id="email" name="email" type="email" autocomplete="off" required>
 <button type="submit">Create and sign in</button></form>
-<button id="cancel" type="button">Cancel</button>`,
+<button id="cancel" class="secondary" type="button">Cancel</button>`,
     `document.getElementById('cancel').addEventListener('click', () => {
   if (window.opener) window.opener.postMessage(${scriptJson({ type: 'zuvo-google-sign-in', state, cancelled: true })}, ${scriptJson(origin)});
   window.close();
@@ -109,7 +178,8 @@ export function mailboxPage(reply: FastifyReply, mails: StoredMail[]): FastifyRe
   const rows = mails
     .map(
       (m) =>
-        `<li><a href="/_mailbox/${encodeURIComponent(m.id)}">${escapeHtml(m.subject)}</a> to ${escapeHtml(m.to)}, ${escapeHtml(m.date)}</li>`,
+        `<li><a class="mail" href="/_mailbox/${encodeURIComponent(m.id)}"><strong>${escapeHtml(m.subject)}</strong>` +
+        `<small>To ${escapeHtml(m.to)} · ${escapeHtml(readableDate(m.date))}</small></a></li>`,
     )
     .join('');
   return sendPage(
@@ -123,8 +193,8 @@ export function mailPage(reply: FastifyReply, mail: StoredMail): FastifyReply {
   return sendPage(
     reply,
     mail.subject,
-    `<p><a href="/_mailbox">Mailbox</a></p><h1>${escapeHtml(mail.subject)}</h1>
-<p>From ${escapeHtml(mail.from)} to ${escapeHtml(mail.to)}, ${escapeHtml(mail.date)}</p>
-<pre style="white-space:pre-wrap">${escapeHtml(mail.text).replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`)}</pre>`,
+    `<a class="back" href="/_mailbox">‹ Mailbox</a><h1>${escapeHtml(mail.subject)}</h1>
+<p class="meta">From ${escapeHtml(mail.from)}<br>To ${escapeHtml(mail.to)}<br>${escapeHtml(readableDate(mail.date))}</p>
+<div class="body">${escapeHtml(mail.text).replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`)}</div>`,
   );
 }

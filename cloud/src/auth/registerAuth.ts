@@ -9,7 +9,14 @@ import type { SocketConnection } from '../socket/SocketHub.js';
 import { AccountStore, newSecret, type Account } from './AccountStore.js';
 import { GoogleCredentials } from './GoogleCredentials.js';
 import { Mailer } from './Mailer.js';
-import { googleResultPage, googleSignInPage, mailboxPage, mailPage, resetPasswordPage } from './pages.js';
+import {
+  googleResultPage,
+  googleSignInPage,
+  mailboxPage,
+  mailPage,
+  registerPageAssets,
+  resetPasswordPage,
+} from './pages.js';
 import { SignInThrottle } from './SignInThrottle.js';
 import { bodyOf, checkNewPassword, normalizeEmail, optionalText, requiredText } from './validation.js';
 
@@ -320,6 +327,7 @@ export function registerAuth(context: CloudContext): AuthService {
       return { email: account.email };
     });
 
+    registerPageAssets(scope);
     scope.get('/auth/reset', async (_request, reply) => resetPasswordPage(reply));
 
     if (!settings.localMode) return;
