@@ -14,6 +14,7 @@ import { CommentPopupMenu } from '#core/utils/enums/CommentPopupMenu';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { MediaType } from '#core/utils/enums/MediaType';
 import { StepProgressIndicatorType } from '#core/utils/enums/StepProgressIndicatorType';
+import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
 import { AppbarActionWidget } from '#presentation/widgets/buttons/AppbarActionWidget';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
@@ -354,7 +355,7 @@ function Gallery({ localPicture }: { localPicture: string }) {
               width="100%"
               height={120}
               alt="Cover picture"
-              placeholder={<span className="shimmerBox" />}
+              placeholder={shimmerContainerEffect({ height: 120, width: '100%' })}
               error={<MaterialIcon name="error" size={30} color="#9e9e9e" label={tr('imageFailed')} />}
             />
           </span>
@@ -372,7 +373,7 @@ function Gallery({ localPicture }: { localPicture: string }) {
               url={picture('pending')}
               width="100%"
               height={60}
-              placeholder={<span className="shimmerBox" />}
+              placeholder={shimmerContainerEffect({ height: 60, width: '100%' })}
               error={<MaterialIcon name="error" size={30} color="#9e9e9e" />}
             />
           </span>

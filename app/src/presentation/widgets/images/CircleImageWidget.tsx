@@ -1,5 +1,7 @@
 import { tr } from '#config/localization/localization';
 import { cssColor, type ColorValue } from '#config/style/cssColor';
+import { shimmerAvatarEffect } from '#core/utils/utilities/shimmers/shimmers';
+import { errorCircularAvatar } from '#core/utils/utilities/widgets/widgets';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';
@@ -27,17 +29,10 @@ export function CircleImageWidget({ url, radius, locked = false, backgroundColor
         height={size}
         alt={alt}
         className={styles.round}
-        placeholder={
-          <span className={`${styles.shimmer} ${styles.round}`} style={{ inlineSize: size, blockSize: size }} />
-        }
+        placeholder={shimmerAvatarEffect(radius)}
         error={
-          <span
-            className={`${styles.errorAvatar} ${styles.round}`}
-            style={{ inlineSize: size, blockSize: size }}
-            role="img"
-            aria-label={tr('imageFailed')}
-          >
-            <MaterialIcon name="error" size={Math.max(12, radius)} color="#ffffff" />
+          <span className={styles.errorSlot} role="img" aria-label={tr('imageFailed')}>
+            {errorCircularAvatar(radius)}
           </span>
         }
       />

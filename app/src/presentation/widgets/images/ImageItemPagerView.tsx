@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { tr } from '#config/localization/localization';
 import { MediaType } from '#core/utils/enums/MediaType';
+import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';
@@ -33,7 +34,7 @@ export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }
       url={path}
       width="100%"
       height={height}
-      placeholder={<span className={styles.shimmer} style={{ inlineSize: '100%', blockSize: height ?? '100%' }} />}
+      placeholder={shimmerContainerEffect({ height: height ?? '100%', width: '100%' })}
       error={<ErrorIcon />}
     />
   ) : localFailed === path ? (

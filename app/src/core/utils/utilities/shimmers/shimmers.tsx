@@ -53,7 +53,13 @@ function ChatRowPlaceholder() {
 const times = (count: number, render: (i: number) => ReactNode) => Array.from({ length: count }, (_, i) => render(i));
 
 /** One box of that size. */
-export function shimmerContainerEffect({ height, width }: { height: number; width: number }): ReactNode {
+export function shimmerContainerEffect({
+  height,
+  width,
+}: {
+  height: CSSProperties['blockSize'];
+  width: CSSProperties['inlineSize'];
+}): ReactNode {
   return (
     <Shimmer base={500} highlight={300} style={{ inlineSize: width, blockSize: height }}>
       <div className={shape(styles.rounded, styles.faint)} style={{ inlineSize: '100%', blockSize: '100%' }} />
