@@ -39,6 +39,7 @@ const STATUS_LINE_REASONS = new Set([
   'The user does not list this topic',
   'Caller may not subscribe this user',
   'The user still lists this topic',
+  'Too many pushes were sent. Try again later.',
 ]);
 
 /** Puts a refusal's reason in the status line when it is one of the fixed texts above. */

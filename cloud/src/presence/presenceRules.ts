@@ -5,7 +5,6 @@ export const STATUS = 'status';
 
 /** Longest image address a record may hold; ours are far shorter. */
 export const MAX_IMAGE_ADDRESS = 2048;
-const MAX_USER_ID = 128;
 
 const RECORD_TYPES = new Map<string, 'string' | 'boolean' | 'number'>([
   ['userId', 'string'],
@@ -44,7 +43,7 @@ export function checkRecord(uid: string, record: Json, isOurImage: (address: str
     if (typeof value !== type) throw new CloudError('permission-denied', `"${key}" must be a ${type}.`);
   }
   const { userId, userImage, lat, long } = record;
-  if (userId !== undefined && (userId !== uid || uid.length > MAX_USER_ID)) {
+  if (userId !== undefined && userId !== uid) {
     throw new CloudError('permission-denied', '"userId" must be the id of the signed-in user.');
   }
   if (typeof userImage === 'string' && (userImage.length > MAX_IMAGE_ADDRESS || !isOurImage(userImage))) {

@@ -99,9 +99,15 @@ function keepsFixedKeys(request: RuleRequest): boolean {
  */
 function claimsFreeHandle(request: RuleRequest): boolean {
   const handle = own(request.after, 'userName');
+  // Handles are made lower case and without blanks, so "@Ana" cannot pass for another's "@ana".
+  if (typeof handle !== 'string' || !isHandle(handle)) return false;
   const holders = request.find(USERS_COLLECTION, 'userName', handle).filter((path) => path !== request.path);
   if (holders.length > 0) throw new CloudError('already-exists', 'This user name is taken.');
   return true;
+}
+
+function isHandle(handle: string): boolean {
+  return handle.startsWith('@') && handle.length > 1 && !handle.includes(' ') && handle === handle.toLowerCase();
 }
 
 /** What other readers may not see of a user's document, by the owner's privacy switches. */

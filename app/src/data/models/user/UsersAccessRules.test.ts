@@ -103,6 +103,8 @@ describe('creating a user document', () => {
     ['permission-denied', 'its own with no address', 'lou', 'lou', { email: null }],
     ['permission-denied', 'its own claiming a verified address', 'max', 'max', { emailVerified: true }],
     ['already-exists', 'its own with a handle another user holds', 'ned', 'ned', { userName: '@zoe' }],
+    ['permission-denied', 'its own with another’s handle in capitals', 'oli', 'oli', { userName: '@Zoe' }],
+    ['permission-denied', 'its own with a handle holding a blank', 'oli', 'oli', { userName: '@zo e' }],
   ])('%s: a user creating %s', async (expected, _case, caller, target, changes) => {
     const data = signUpMap(target, changes);
     for (const key of Object.keys(changes)) if (changes[key] === undefined) delete data[key];
