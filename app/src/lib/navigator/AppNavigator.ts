@@ -57,6 +57,10 @@ export class AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
+  get hasView(): boolean {
+    return this.view !== null;
+  }
+
   attachView(view: NavigatorView): () => void {
     this.view = view;
     return () => {
@@ -123,6 +127,16 @@ export class AppNavigator {
     args?: unknown,
   ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.generate({ name, arguments: args }) as Route<T>, keep);
+  }
+
+  /**
+   * The navigator is gone (its root was rebuilt or removed): every route on it completes without
+   * a result and closes its own state holders.
+   */
+  async dispose(): Promise<void> {
+    const routes = this.stack.splice(0).reverse();
+    for (const route of routes) route.didComplete(undefined);
+    await Promise.all(routes.map((route) => route.dispose()));
   }
 
   canPop(): boolean {

@@ -55,4 +55,16 @@ describe('Navigator', () => {
     expect(seen.openAtUnmount).toBe(true);
     expect(screen.getByText('home').closest('[aria-hidden]')).toBeNull();
   });
+
+  it('closes the holders of the routes still on the stack when the navigator goes away', async () => {
+    const navigator = new AppNavigator(table);
+    const view = render(<Navigator navigator={navigator} />);
+    let result: Promise<unknown> | null = null;
+    act(() => void (result = navigator.pushNamed('/count')));
+    expect(await screen.findByText('count 7')).toBeTruthy();
+    const cubit = seen.cubit!;
+    view.unmount();
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(cubit.isClosed).toBe(true));
+  });
 });

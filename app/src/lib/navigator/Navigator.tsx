@@ -80,7 +80,16 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
         await rendered(settled);
       }
     };
-    return navigator.attachView({ transition });
+    const detach = navigator.attachView({ transition });
+    return () => {
+      detach();
+      // Transitions still waiting for a draw finish, and the routes close once the screens are gone.
+      for (const resolve of [...drawn.current.splice(0), ...settled.current.splice(0)]) resolve();
+      // A view attached again meanwhile (a remount) keeps them.
+      setTimeout(() => {
+        if (!navigator.hasView) void navigator.dispose();
+      });
+    };
   }, [navigator]);
 
   const s = state.current;
@@ -135,22 +144,10 @@ function RouteHost({ route, hidden, inert, onElement }: RouteHostProps) {
     </RouteContext.Provider>
   );
   if (route instanceof PopupRoute) {
-    const dismiss = () => {
-      if (route.dismissible && route.isCurrent) route.navigator?.pop();
-    };
     return (
-      <div ref={onElement} className={styles.popup} inert={inert} aria-hidden={inert || undefined}>
-        <div data-barrier className={styles.barrier} style={{ background: route.barrierColor }} onClick={dismiss} />
-        <div
-          data-popup-body
-          role="dialog"
-          aria-modal="true"
-          aria-label={route.label}
-          className={route.kind === 'sheet' ? styles.sheetBody : styles.dialogBody}
-        >
-          {content}
-        </div>
-      </div>
+      <PopupHost route={route} inert={inert} onElement={onElement}>
+        {content}
+      </PopupHost>
     );
   }
   const fade = route instanceof PageRoute && route.transition === 'fade';
@@ -162,6 +159,41 @@ function RouteHost({ route, hidden, inert, onElement }: RouteHostProps) {
       aria-hidden={inert || undefined}
     >
       {content}
+    </div>
+  );
+}
+
+function PopupHost({
+  route,
+  inert,
+  onElement,
+  children,
+}: {
+  route: PopupRoute;
+  inert: boolean;
+  onElement: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  // Keyboard and screen-reader focus moves into the dialog when it opens.
+  useEffect(() => body.current?.focus({ preventScroll: true }), []);
+  const dismiss = () => {
+    if (route.dismissible && route.isCurrent) route.navigator?.pop();
+  };
+  return (
+    <div ref={onElement} className={styles.popup} inert={inert} aria-hidden={inert || undefined}>
+      <div data-barrier className={styles.barrier} style={{ background: route.barrierColor }} onClick={dismiss} />
+      <div
+        ref={body}
+        tabIndex={-1}
+        data-popup-body
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        className={route.kind === 'sheet' ? styles.sheetBody : styles.dialogBody}
+      >
+        {children}
+      </div>
     </div>
   );
 }
