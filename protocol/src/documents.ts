@@ -167,10 +167,52 @@ export function readDocsListen(frame: WireMap): DocsListenRequest {
   return { lid: listenerId(lid), target, known };
 }
 
+const WRITE_OPS = ['set', 'create', 'update', 'delete'] as const;
+
+function fields(write: WireMap): WireMap {
+  if (!isMap(write.d)) throw invalid('A write needs an object of fields.');
+  return write.d;
+}
+
+/** The shape of one write; its paths and values are checked where it is applied. */
+export function readWrite(value: Wire): WireWrite {
+  if (!isMap(value)) throw invalid('A write must be an object.');
+  const path = text(value.path, 'A document path');
+  const op = WRITE_OPS.find((o) => o === value.op);
+  switch (op) {
+    case 'set': {
+      const write: WireWrite = { op, path, d: fields(value) };
+      if (value.merge === true) write.merge = true;
+      if (value.mergeFields !== undefined) {
+        write.mergeFields = list(value.mergeFields, 'mergeFields').map((f) => texts(f, 'A merge field'));
+      }
+      return write;
+    }
+    case 'create':
+      return { op, path, d: fields(value) };
+    case 'update': {
+      const entries = list(value.fields, 'The fields of an update').map((entry): [string[], Wire] => {
+        if (!Array.isArray(entry) || entry.length !== 2) throw invalid('Malformed update field.');
+        return [texts(entry[0], 'A field path'), entry[1]];
+      });
+      return { op, path, fields: entries };
+    }
+    case 'delete':
+      return { op, path };
+    default:
+      throw invalid(`Unknown write "${String(value.op)}".`);
+  }
+}
+
+export function readRead(value: Wire): WireRead {
+  if (!isMap(value) || typeof value.v !== 'number') throw invalid('Malformed transaction read.');
+  return { path: text(value.path, 'A document path'), v: value.v };
+}
+
 export function readDocsCommit(frame: WireMap): DocsCommitRequest {
   return {
-    writes: list(frame.writes, "A commit's writes") as unknown as WireWrite[],
-    reads: (frame.reads === undefined ? [] : list(frame.reads, "A commit's reads")) as unknown as WireRead[],
+    writes: list(frame.writes, "A commit's writes").map(readWrite),
+    reads: frame.reads === undefined ? [] : list(frame.reads, "A commit's reads").map(readRead),
   };
 }
 

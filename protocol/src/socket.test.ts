@@ -1,4 +1,4 @@
-import { readDocsListen, readDocsSnap } from './documents.ts';
+import { readDocsCommit, readDocsListen, readDocsSnap } from './documents.ts';
 import { readMessagingRequest, readPushMessage } from './messaging.ts';
 import { readPresenceRequest } from './presence.ts';
 import { readClientFrame, readServerFrame, requestReaders, eventReaders } from './socket.ts';
@@ -43,6 +43,12 @@ describe('reading frames', () => {
       'a query filter with an unknown operator',
       () => readDocsListen({ lid: 'a', target: { query: { coll: 'A', where: { f: ['x'], op: 'like', v: 1 } } } }),
     ],
+    ['a commit write it does not know', () => readDocsCommit({ writes: [{ op: 'merge', path: 'A/b' }] })],
+    [
+      'an update field that is not a pair',
+      () => readDocsCommit({ writes: [{ op: 'update', path: 'A/b', fields: [[['x']]] }] }),
+    ],
+    ['a transaction read without a version', () => readDocsCommit({ writes: [], reads: [{ path: 'A/b' }] })],
     ['a snapshot document without fields', () => readDocsSnap({ lid: 'a', paths: ['A/b'], docs: { 'A/b': { v: 1 } } })],
   ])('refuses %s with invalid-argument', (_case, read) => {
     expect(read).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

@@ -55,15 +55,13 @@ export function checkWrites(writes: unknown, reads: unknown = []): { writes: Wri
   if (!Array.isArray(writes) || writes.length > MAX_WRITES)
     throw invalid(`A commit holds a list of at most ${MAX_WRITES} writes.`);
   if (!Array.isArray(reads) || reads.length > MAX_WRITES) throw invalid('Transaction reads must be a list.');
-  const checkedReads = reads.map((r: unknown) => {
-    const read = r as ReadInput;
-    if (read === null || typeof read !== 'object' || !Number.isInteger(read.v) || read.v < 0)
+  const checkedReads = reads.map((read: unknown) => {
+    if (!isObject(read) || typeof read.v !== 'number' || !Number.isInteger(read.v) || read.v < 0)
       throw invalid('Malformed transaction read.');
     return { path: documentPath(read.path), v: read.v };
   });
-  const checked = writes.map((w: unknown): WriteInput => {
-    const write = w as Record<string, unknown>;
-    if (write === null || typeof write !== 'object') throw invalid('A write must be an object.');
+  const checked = writes.map((write: unknown): WriteInput => {
+    if (!isObject(write)) throw invalid('A write must be an object.');
     const path = documentPath(write.path);
     const data = (): WireMap => {
       const d = write.d;
@@ -93,6 +91,10 @@ export function checkWrites(writes: unknown, reads: unknown = []): { writes: Wri
     }
   });
   return { writes: checked, reads: checkedReads };
+}
+
+function isObject(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null;
 }
 
 function checkFieldList(list: unknown): string[][] {

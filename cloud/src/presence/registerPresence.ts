@@ -1,4 +1,6 @@
+import type { Wire } from '@zuvo/protocol/codec';
 import { PRESENCE } from '@zuvo/protocol/presence';
+import { isMap } from '@zuvo/protocol/read';
 import { appConfig } from '../appConfig.js';
 import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
@@ -24,7 +26,7 @@ interface Listener {
 interface PendingDisconnect {
   kind: WriteKind;
   path: string[];
-  value: unknown;
+  value: Wire;
   uid: string;
 }
 
@@ -157,8 +159,10 @@ function supersede(ops: PendingDisconnect[], next: PendingDisconnect): PendingDi
   const kept = ops.flatMap((op): PendingDisconnect[] => {
     if (next.kind !== 'update') return isPrefix(next.path, op.path) ? [] : [op];
     if (op.kind !== 'update' || op.path.join('/') !== next.path.join('/')) return [op];
-    const newer = next.value as Record<string, unknown>;
-    const rest = Object.entries(op.value as Record<string, unknown>).filter(([key]) => !(key in newer));
+    const newer = next.value;
+    // Update values were checked to be maps before they were kept.
+    if (!isMap(newer) || !isMap(op.value)) return [op];
+    const rest = Object.entries(op.value).filter(([key]) => !(key in newer));
     return rest.length > 0 ? [{ ...op, value: Object.fromEntries(rest) }] : [];
   });
   return [...kept, next];

@@ -1,4 +1,7 @@
 import { WebSocket } from 'ws';
+import { readMessagingResult } from '@zuvo/protocol/messaging';
+import { parseJson } from '@zuvo/protocol/read';
+import { readServerFrame, type Answer } from '@zuvo/protocol/socket';
 import { messagingOf } from '../messaging/registerMessaging.js';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import { adminDocumentsOf } from '../documents/registerDocuments.js';
@@ -6,17 +9,19 @@ import { adminDocumentsOf } from '../documents/registerDocuments.js';
 /** A device: a signed-in socket that registered a token. */
 async function device(cloud: TestCloud, uid: string): Promise<{ ws: WebSocket; token: string }> {
   const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
-  const answers = new Map<number, Record<string, unknown>>();
+  const answers = new Map<number, Answer>();
   ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as Record<string, unknown>;
-    if (typeof frame.rid === 'number') answers.set(frame.rid, frame);
+    const frame = readServerFrame(parseJson(raw.toString()));
+    if (frame.kind === 'answer') answers.set(frame.answer.rid, frame.answer);
   });
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ t: 'auth', token: await cloud.tokenFor(uid), rid: 1 }));
   await vi.waitFor(() => expect(answers.get(1)).toBeDefined());
   ws.send(JSON.stringify({ ch: 'messaging', op: 'register', rid: 2 }));
   await vi.waitFor(() => expect(answers.get(2)).toBeDefined());
-  return { ws, token: (answers.get(2)!.result as { token: string }).token };
+  const answer = answers.get(2)!;
+  const { token } = readMessagingResult(answer.ok ? answer.result : null);
+  return { ws, token: token! };
 }
 
 describe('REST topic subscription paths', () => {

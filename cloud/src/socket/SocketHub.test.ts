@@ -1,14 +1,19 @@
 import { Writable } from 'node:stream';
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
+import type { WireMap } from '@zuvo/protocol/codec';
+import { isMap, parseJson } from '@zuvo/protocol/read';
 import { TOKEN_EXPIRED, TOO_MANY_SOCKETS } from '@zuvo/protocol/socket';
 
-type Frame = Record<string, unknown>;
+type Frame = WireMap;
 
 async function connect(cloud: TestCloud) {
   const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
   const frames: Frame[] = [];
-  ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame));
+  ws.on('message', (raw) => {
+    const frame = parseJson(raw.toString());
+    if (isMap(frame)) frames.push(frame);
+  });
   const closed = new Promise<{ code: number; at: number }>((resolve) =>
     ws.once('close', (code) => resolve({ code, at: Date.now() })),
   );

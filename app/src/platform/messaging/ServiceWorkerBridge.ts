@@ -29,9 +29,9 @@ export class ServiceWorkerBridge implements BackgroundBridge {
 
   onOpened(listener: (message: RemoteMessage) => void): void {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; message?: unknown } | null;
-      if (data?.type !== OPENED_FROM_WORKER) return;
-      const message = readRemoteMessage(data.message);
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null || !('type' in data) || data.type !== OPENED_FROM_WORKER) return;
+      const message = readRemoteMessage('message' in data ? data.message : null);
       if (message) listener(message);
     });
   }

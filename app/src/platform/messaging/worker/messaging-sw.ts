@@ -85,6 +85,7 @@ scope.addEventListener('message', (event: PushFromPage) => {
 
 scope.addEventListener('notificationclick', (event: NotificationClick) => {
   event.notification.close();
-  const data = event.notification.data as { message?: unknown } | null;
-  keepAlive(event, open(readRemoteMessage(data?.message)));
+  const data: unknown = event.notification.data;
+  const message = typeof data === 'object' && data !== null && 'message' in data ? data.message : null;
+  keepAlive(event, open(readRemoteMessage(message)));
 });
