@@ -69,19 +69,32 @@ describe('page indicator and step bar', () => {
 });
 
 describe('rows and titles', () => {
-  it('a list tile leaves out a blank subtitle and prefers the arrow to the switch', () => {
-    render(<CustomListTile title="Language" subtitle="   " showArrow showSwitch onTap={() => undefined} />);
-    const row = screen.getByRole('button', { name: 'Language' });
-    expect(row.textContent).toBe('Languagearrow_forward_ios');
+  it('a list tile leaves out a blank subtitle, prefers the arrow to the switch, and takes a tap anywhere', () => {
+    const onTap = vi.fn();
+    const { container } = render(<CustomListTile title="Language" subtitle="   " showArrow showSwitch onTap={onTap} />);
+    expect(screen.getByRole('button', { name: 'Language' }).textContent).toBe('Language');
     expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.click(screen.getByText('arrow_forward_ios'));
+    fireEvent.click(screen.getByRole('button', { name: 'Language' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(container.textContent).toBe('Languagearrow_forward_ios');
+  });
+
+  it("flipping a list tile's switch does not count as a tap on the row", () => {
+    const onTap = vi.fn();
+    const onSwitchChanged = vi.fn();
+    render(<CustomListTile title="Alerts" showSwitch onSwitchChanged={onSwitchChanged} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('switch', { name: 'Alerts' }));
+    expect(onSwitchChanged).toHaveBeenCalledWith(true);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the empty text has no subtitle line', '', 0],
     ['one space has one', ' ', 1],
   ])('a person row: %s', (_case, subtitle, lines) => {
-    const { container } = render(<TextListTileItemView avatar={null} title="Sara" subtitle={subtitle} />);
-    expect(container.querySelectorAll('span > span').length - 1).toBe(lines);
+    render(<TextListTileItemView avatar={null} title="Sara" subtitle={subtitle} />);
+    expect(screen.getByText('Sara').parentElement!.parentElement!.children).toHaveLength(1 + lines);
   });
 
   it('a screen title with a ready button and an action label shows only the ready button', () => {

@@ -54,20 +54,8 @@ export function CustomListTile({
     );
   else if (trailingText) trailing = <span className={styles.trailingText}>{trailingText}</span>;
 
-  return (
-    <div
-      className={`${styles.tile} ${onTap ? styles.tappable : ''}`}
-      style={{ borderRadius: radius }}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (onTap && (event.key === 'Enter' || event.key === ' ') && event.target === event.currentTarget) {
-          event.preventDefault();
-          onTap();
-        }
-      }}
-    >
+  const main = (
+    <>
       {leadingIcon && (
         <span className={styles.tileLeading}>
           <AppIcon icon={leadingIcon} size={20} color="#000000" />
@@ -79,6 +67,19 @@ export function CustomListTile({
         </span>
         {subtitle && subtitle.trim() !== '' && <span className={styles.tileSubtitle}>{subtitle}</span>}
       </span>
+    </>
+  );
+  // A switch is a control of its own, so it sits beside the row's button, not in it; a tap on the
+  // arrow or the text at the end still counts as a tap on the row.
+  return (
+    <div className={`${styles.tile} ${onTap ? styles.tappable : ''}`} style={{ borderRadius: radius }} onClick={onTap}>
+      {onTap ? (
+        <button type="button" className={styles.main}>
+          {main}
+        </button>
+      ) : (
+        <span className={styles.main}>{main}</span>
+      )}
       {trailing && <span className={styles.trailing}>{trailing}</span>}
     </div>
   );

@@ -30,11 +30,14 @@ export function TextListTileItemView({
   spaceBelow = 0,
   density = 0,
 }: TextListTileItemViewProps) {
-  const body = (
+  // Names and handles are the users' own text: <bdi> keeps their direction, aligned with the row.
+  const main = (
     <>
       <span className={styles.leading}>{avatar}</span>
       <span className={styles.texts}>
-        <span className={styles.personTitle}>{title}</span>
+        <span className={styles.personTitle}>
+          <bdi>{title}</bdi>
+        </span>
         {subtitle !== '' && (
           <span
             className={styles.personSubtitle}
@@ -42,11 +45,10 @@ export function TextListTileItemView({
               { ...subtitleStyle, WebkitLineClamp: subtitleMaxLines, lineClamp: subtitleMaxLines } as CSSProperties
             }
           >
-            {subtitle}
+            <bdi>{subtitle}</bdi>
           </span>
         )}
       </span>
-      {trailing && <span className={styles.trailing}>{trailing}</span>}
     </>
   );
   const style: CSSProperties = {
@@ -54,14 +56,17 @@ export function TextListTileItemView({
     marginBlockEnd: spaceBelow,
     paddingBlock: Math.max(0, 8 + density * 4),
   };
-  // The trailing part is often a button of its own, so the row is not one big button then.
-  return onTap && !trailing ? (
-    <button type="button" className={`${styles.row} ${styles.tappable}`} style={style} onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className={`${styles.row} ${onTap ? styles.tappable : ''}`} style={style} onClick={onTap}>
-      {body}
+  // The trailing part is often a button of its own, so it sits beside the row's button, not in it.
+  return (
+    <div className={styles.row} style={style}>
+      {onTap ? (
+        <button type="button" className={`${styles.main} ${styles.tappable}`} onClick={onTap}>
+          {main}
+        </button>
+      ) : (
+        <span className={styles.main}>{main}</span>
+      )}
+      {trailing && <span className={styles.trailing}>{trailing}</span>}
     </div>
   );
 }
