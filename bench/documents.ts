@@ -154,6 +154,8 @@ async function startBenchCloud(dir: string, indexes: string): Promise<BenchCloud
     ZUVO_DATA: dir,
     ZUVO_INDEXES: indexes,
     ZUVO_APP_DIR: '',
+    // Every simulated phone connects from this one machine.
+    ZUVO_SOCKETS_PER_ADDRESS: '100000',
   });
   const { url } = await waitMessage<{ url: string }>(child, 'ready');
   return {

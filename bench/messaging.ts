@@ -2,6 +2,7 @@
 // WebSocket round trip of the same socket. Everything runs on this machine against an in-process cloud.
 import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
+import { readSettings } from '../cloud/src/settings.js';
 import { startCloud } from '../cloud/src/testing/startCloud.js';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Messaging } from '../app/src/platform/messaging/Messaging.js';
@@ -23,7 +24,10 @@ function report(label: string, samples: number[]): void {
 }
 
 export async function benchMessaging(): Promise<void> {
-  const cloud = await startCloud();
+  // It times sends, so the push rate limits are raised well past its rounds.
+  const defaults = readSettings({}).rateLimits;
+  const plenty = { count: 100_000, windowMs: 60_000 };
+  const cloud = await startCloud({ rateLimits: { ...defaults, pushPerAccount: plenty, pushPerAddress: plenty } });
   cloud.context.hub.handleUntyped('bench.echo', (_conn, frame) => frame.n);
   const client = async (uid: string) => {
     const idToken = await cloud.tokenFor(uid);
