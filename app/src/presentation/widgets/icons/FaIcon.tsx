@@ -20,14 +20,16 @@ interface FaIconProps {
   size?: number;
   color?: string;
   label?: string;
+  /** Mirrors the icon in right-to-left layouts (icons that point along the reading direction). */
+  flipsInRtl?: boolean;
   className?: string;
 }
 
-export function FaIcon({ glyph, size = 16, color, label, className }: FaIconProps) {
+export function FaIcon({ glyph, size = 16, color, label, flipsInRtl = false, className }: FaIconProps) {
   const style: CSSProperties = { inlineSize: size, blockSize: size, color };
   return (
     <svg
-      className={[styles.icon, className ?? ''].filter(Boolean).join(' ')}
+      className={[styles.icon, flipsInRtl ? styles.flips : '', className ?? ''].filter(Boolean).join(' ')}
       style={style}
       viewBox={glyph.viewBox}
       role={label ? 'img' : undefined}

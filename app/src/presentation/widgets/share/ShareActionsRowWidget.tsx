@@ -8,8 +8,8 @@ import styles from './ShareActionsRowWidget.module.css';
 /** The share channels, by the names of the channel classes that send through them. */
 export type ShareChannel = 'NativeShare' | 'CopyToClipboardShare' | 'SmsShare' | 'WhatsappShare' | 'TwitterShare';
 
-const actions: readonly { label: string; glyph: FaGlyph; channel: ShareChannel }[] = [
-  { label: 'share', glyph: faShare, channel: 'NativeShare' },
+const actions: readonly { label: string; glyph: FaGlyph; channel: ShareChannel; flips?: boolean }[] = [
+  { label: 'share', glyph: faShare, channel: 'NativeShare', flips: true },
   { label: 'copyAppLink', glyph: faLink, channel: 'CopyToClipboardShare' },
   { label: 'sms', glyph: faCommentSms, channel: 'SmsShare' },
   { label: 'whats', glyph: faWhatsapp, channel: 'WhatsappShare' },
@@ -26,10 +26,10 @@ interface ShareActionsRowWidgetProps {
 export function ShareActionsRowWidget({ model, onShare }: ShareActionsRowWidgetProps) {
   return (
     <div className={styles.row} role="group" aria-label={tr('share')}>
-      {actions.map(({ label, glyph, channel }) => (
+      {actions.map(({ label, glyph, channel, flips }) => (
         <button key={channel} type="button" className={styles.action} onClick={() => onShare(model, channel)}>
           <DefaultCircleImage
-            icon={<FaIcon glyph={glyph} size={20} color="#000000" />}
+            icon={<FaIcon glyph={glyph} size={20} color="#000000" flipsInRtl={flips} />}
             color="rgba(211, 211, 211, 0.4)"
             width={45}
             height={45}
