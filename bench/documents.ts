@@ -574,6 +574,12 @@ async function benchPage(total: number): Promise<void> {
 }
 
 export async function benchDocuments(): Promise<void> {
+  // Stops by itself even if a cloud stops answering; its child processes end with it.
+  const watchdog = setTimeout(() => {
+    console.error('The documents benchmark took more than 15 minutes and was stopped.');
+    process.exit(1);
+  }, 15 * 60_000);
+  watchdog.unref();
   console.log(`machine: ${os.cpus().length} cores, load ${load()} (other developers share it)`);
   await benchDelivery();
   await benchFanOut();
