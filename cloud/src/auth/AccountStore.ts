@@ -73,7 +73,14 @@ export type RefreshTokenUse =
 
 /** The accounts tables of the cloud's database. */
 export class AccountStore {
-  constructor(private readonly db: Db) {
+  /**
+   * @param retryGraceMs how soon after a renewal the same refresh token may be sent again, as a
+   * retry of an answer that never arrived, while the token that answer carried is still unused.
+   */
+  constructor(
+    private readonly db: Db,
+    private readonly retryGraceMs = 30_000,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY,
@@ -131,6 +138,7 @@ export class AccountStore {
     );
     if (!columns.has('family')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN family TEXT');
     if (!columns.has('used_at')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN used_at INTEGER');
+    if (!columns.has('superseded')) db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN superseded INTEGER');
     db.exec('CREATE INDEX IF NOT EXISTS auth_refresh_tokens_family ON auth_refresh_tokens(family)');
   }
 
@@ -268,31 +276,62 @@ export class AccountStore {
   }
 
   /**
-   * Uses a refresh token up. A live one tells whose session it is; one already used means it was
-   * copied, so its whole family is revoked, ID tokens included, and the reuse is reported.
-   * Unknown and expired tokens give null.
+   * Uses a refresh token up. A live one tells whose session it is; one already used (other than
+   * a prompt retry, see `isRetry`) means it was copied, so its whole family is revoked, ID tokens
+   * included, and the reuse is reported. Unknown and expired tokens give null.
    */
   takeRefreshToken(token: string): RefreshTokenUse {
     const hash = digest(token);
     return this.db.transaction((): RefreshTokenUse => {
       const row = this.db
         .prepare(
-          'SELECT uid, provider, expires_at, COALESCE(family, token_hash) AS family, used_at FROM auth_refresh_tokens WHERE token_hash = ?',
+          `SELECT uid, provider, expires_at, COALESCE(family, token_hash) AS family, used_at, superseded
+           FROM auth_refresh_tokens WHERE token_hash = ?`,
         )
         .get(hash) as
-        { uid: string; provider: string; expires_at: number; family: string; used_at: number | null } | undefined;
+        | {
+            uid: string;
+            provider: string;
+            expires_at: number;
+            family: string;
+            used_at: number | null;
+            superseded: number | null;
+          }
+        | undefined;
       if (!row) return null;
-      if (row.expires_at <= Date.now()) {
+      const now = Date.now();
+      if (row.expires_at <= now) {
         this.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(hash);
         return null;
       }
-      if (row.used_at !== null) {
-        this.revokeFamily(row.family);
-        return { kind: 'reused', uid: row.uid, family: row.family };
+      const live = { kind: 'live', uid: row.uid, provider: row.provider, family: row.family } as const;
+      if (row.used_at === null && row.superseded !== 1) {
+        this.db.prepare('UPDATE auth_refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+        return live;
       }
-      this.db.prepare('UPDATE auth_refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), hash);
-      return { kind: 'live', uid: row.uid, provider: row.provider, family: row.family };
+      if (row.used_at !== null && this.isRetry(row.family, row.used_at, now)) {
+        // The answer to the last renewal was lost on its way (a phone changing networks) and the
+        // app asks again: the token that answer carried was never used, so it is set aside
+        // (its use later counts as a reuse) and the session goes on.
+        this.db
+          .prepare(
+            'UPDATE auth_refresh_tokens SET superseded = 1 WHERE COALESCE(family, token_hash) = ? AND used_at IS NULL',
+          )
+          .run(row.family);
+        return live;
+      }
+      this.revokeFamily(row.family);
+      return { kind: 'reused', uid: row.uid, family: row.family };
     })();
+  }
+
+  /** A token used moments ago whose successor has not been used since. */
+  private isRetry(family: string, usedAt: number, now: number): boolean {
+    if (now - usedAt > this.retryGraceMs) return false;
+    const { latest } = this.db
+      .prepare('SELECT MAX(used_at) AS latest FROM auth_refresh_tokens WHERE COALESCE(family, token_hash) = ?')
+      .get(family) as { latest: number | null };
+    return latest === usedAt;
   }
 
   /** Ends the session the refresh token belongs to (sign-out). */

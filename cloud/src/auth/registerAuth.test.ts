@@ -160,11 +160,14 @@ describe('accounts', () => {
         token_hash: second.json.refreshToken,
       });
 
+      // Once the session has moved past it, the first token shown again is a copy.
+      await call(cloud, 'POST', '/auth/v1/token', { refreshToken: second.json.refreshToken });
       const reused = await call(cloud, 'POST', '/auth/v1/token', { refreshToken: first.refreshToken });
       expect([reused.status, reused.code]).toEqual([401, 'user-token-expired']);
 
-      await call(cloud, 'POST', '/auth/v1/signOut', { refreshToken: second.json.refreshToken });
-      expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: second.json.refreshToken })).code).toBe(
+      const other = (await signIn(cloud, 'sara@example.test', 'first-pass')).json;
+      await call(cloud, 'POST', '/auth/v1/signOut', { refreshToken: other.refreshToken });
+      expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: other.refreshToken })).code).toBe(
         'user-token-expired',
       );
     });
@@ -420,8 +423,9 @@ it('revokes the whole session when a used refresh token comes back, and logs it 
     await signUp(cloud, 'stolen@example.test', 'stolen-pass');
     const phone = (await signIn(cloud, 'stolen@example.test', 'stolen-pass')).json;
     const laptop = (await signIn(cloud, 'stolen@example.test', 'stolen-pass')).json;
-    // The phone's session renews; a thief kept a copy of the token it used up.
-    const renewed = (await call(cloud, 'POST', '/auth/v1/token', { refreshToken: phone.refreshToken })).json;
+    // The phone's session renews twice; a thief kept a copy of the first token it used up.
+    const first = (await call(cloud, 'POST', '/auth/v1/token', { refreshToken: phone.refreshToken })).json;
+    const renewed = (await call(cloud, 'POST', '/auth/v1/token', { refreshToken: first.refreshToken })).json;
     const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
     await new Promise((resolve) => socket.once('open', resolve));
     const frames: Wire[] = [];
@@ -436,7 +440,7 @@ it('revokes the whole session when a used refresh token comes back, and logs it 
     expect((await call(cloud, 'POST', '/auth/v1/token', { refreshToken: renewed.refreshToken })).code).toBe(
       'user-token-expired',
     );
-    for (const idToken of [phone.idToken, renewed.idToken])
+    for (const idToken of [phone.idToken, first.idToken, renewed.idToken])
       expect((await call(cloud, 'GET', '/auth/v1/user', undefined, idToken)).code).toBe('unauthenticated');
 
     // Another session of the same user goes on.
@@ -446,7 +450,31 @@ it('revokes the whole session when a used refresh token comes back, and logs it 
     const log = lines.join('');
     expect(log).toContain('a used refresh token came back');
     expect(log).toContain(phone.user.uid);
-    for (const secret of [phone.refreshToken, renewed.refreshToken]) expect(log).not.toContain(secret);
+    for (const secret of [phone.refreshToken, first.refreshToken, renewed.refreshToken])
+      expect(log).not.toContain(secret);
+  } finally {
+    await cloud.stop();
+  }
+});
+
+it('lets a renewal whose answer was lost be asked again, and treats the lost token as a copy', async () => {
+  const cloud = await startCloud();
+  try {
+    await signUp(cloud, 'flaky@example.test', 'flaky-pass');
+    const session = (await signIn(cloud, 'flaky@example.test', 'flaky-pass')).json;
+    const renew = (refreshToken: string) => call(cloud, 'POST', '/auth/v1/token', { refreshToken });
+    const lost = (await renew(session.refreshToken)).json;
+    // The app never saw that answer and sends its token again, twice.
+    const retried = await renew(session.refreshToken);
+    const again = await renew(session.refreshToken);
+    expect([retried.status, again.status]).toEqual([200, 200]);
+    const moved = await renew(again.json.refreshToken);
+    expect(moved.status).toBe(200);
+
+    // The token the lost answer carried was set aside: whoever shows it up ends the session.
+    expect((await renew(lost.refreshToken)).code).toBe('user-token-expired');
+    expect((await renew(moved.json.refreshToken)).code).toBe('user-token-expired');
+    expect((await call(cloud, 'GET', '/auth/v1/user', undefined, moved.json.idToken)).code).toBe('unauthenticated');
   } finally {
     await cloud.stop();
   }

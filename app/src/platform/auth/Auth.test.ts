@@ -128,8 +128,8 @@ describe('Auth against a running cloud', () => {
     expect(await cloud.context.tokens.verify(a)).toMatchObject({ uid: user.uid, provider: 'google.com' });
     const after = (await store.load())!.refreshToken;
     expect(after).not.toBe(before);
-    // The used refresh token no longer renews anything.
-    expect(authServiceOf(cloud.context).store.takeRefreshToken(before)).not.toMatchObject({ kind: 'live' });
+    // The session goes on with the new refresh token.
+    expect(authServiceOf(cloud.context).store.takeRefreshToken(after)).toMatchObject({ kind: 'live', uid: user.uid });
   });
 
   it('takes over a renewal made by another tab instead of ending the shared session', async () => {
