@@ -236,3 +236,26 @@ export function readDocsSnap(frame: WireMap): DocsSnapEvent {
 export function readDocsError(frame: WireMap): DocsErrorEvent {
   return { lid: text(frame.lid, 'A listener id'), error: readWireError(frame.error, 'Listening failed.') };
 }
+
+function readWireDoc(value: Wire): WireDoc {
+  const doc = map(value, 'A document');
+  const d = doc.d === null ? null : map(doc.d, 'Document fields');
+  return { path: text(doc.path, 'A document path'), d, v: int(doc.v, 'A document version') };
+}
+
+function docsOf(body: Wire): WireDoc[] {
+  return list(map(body, 'An answer').docs, 'The documents of an answer').map(readWireDoc);
+}
+
+/** The client reads each HTTP answer of the documents module with these. */
+export const documentResponseReaders: { [K in keyof DocumentCalls]: (body: Wire) => DocumentCalls[K]['response'] } = {
+  get: (body) => ({ docs: docsOf(body) }),
+  query: (body) => ({
+    docs: docsOf(body).map(({ path, d, v }) => {
+      if (d === null) throw invalid('A query answered with a missing document.');
+      return { path, d, v };
+    }),
+  }),
+  count: (body) => ({ count: int(map(body, 'An answer').count, 'A count') }),
+  commit: (body) => readDocsCommitResult(body),
+};

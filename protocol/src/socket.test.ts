@@ -1,4 +1,4 @@
-import { readDocsCommit, readDocsListen, readDocsSnap } from './documents.ts';
+import { documentResponseReaders, readDocsCommit, readDocsListen, readDocsSnap } from './documents.ts';
 import { readMessagingRequest, readPushMessage } from './messaging.ts';
 import { readPresenceRequest } from './presence.ts';
 import { readClientFrame, readServerFrame, requestReaders, eventReaders } from './socket.ts';
@@ -49,6 +49,11 @@ describe('reading frames', () => {
       () => readDocsCommit({ writes: [{ op: 'update', path: 'A/b', fields: [[['x']]] }] }),
     ],
     ['a transaction read without a version', () => readDocsCommit({ writes: [], reads: [{ path: 'A/b' }] })],
+    [
+      'a query answer holding a missing document',
+      () => documentResponseReaders.query({ docs: [{ path: 'A/b', d: null, v: 0 }] }),
+    ],
+    ['a count answer without a count', () => documentResponseReaders.count({})],
     ['a snapshot document without fields', () => readDocsSnap({ lid: 'a', paths: ['A/b'], docs: { 'A/b': { v: 1 } } })],
   ])('refuses %s with invalid-argument', (_case, read) => {
     expect(read).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

@@ -37,13 +37,16 @@ export class CloudConnection {
     return this.tokenProvider();
   }
 
+  /**
+   * A JSON request whose answer the caller trusts to be `T`; calls of the protocol read theirs
+   * with `json` and the protocol's readers instead.
+   */
+  async http<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: HttpOptions = {}): Promise<T> {
+    return (await this.json(method, path, body, options)) as T;
+  }
+
   /** A JSON request; a failure throws `CloudError` with the cloud's code, or "unavailable". */
-  async http<T = unknown>(
-    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-    path: string,
-    body?: unknown,
-    options: { auth?: boolean; headers?: Record<string, string> } = {},
-  ): Promise<T> {
+  async json(method: HttpMethod, path: string, body?: unknown, options: HttpOptions = {}): Promise<Wire> {
     const headers: Record<string, string> = { ...options.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.auth !== false) {
@@ -73,9 +76,12 @@ export class CloudConnection {
       const error = isMap(json) && json.error !== undefined ? readWireError(json.error, '') : null;
       throw new CloudError(error?.code ?? 'internal', error?.message || `The cloud answered ${response.status}.`);
     }
-    return json as T;
+    return json;
   }
 }
+
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type HttpOptions = { auth?: boolean; headers?: Record<string, string> };
 
 let defaultConnection: CloudConnection | null = null;
 

@@ -244,7 +244,7 @@ describe('documents through the app client', () => {
   describe('commits', () => {
     it('go over the socket once it is signed in, over HTTP before, with the same rules', async () => {
       const ben = await bed.client('ben');
-      const http = vi.spyOn(ben.connection, 'http');
+      const http = vi.spyOn(ben.connection, 'json');
       await ben.doc('Things/by-http').set({ n: 1 });
       expect(http.mock.calls.filter(([, path]) => path === '/api/documents/commit')).toHaveLength(1);
       const seen: unknown[] = [];

@@ -1,4 +1,12 @@
-import { DOCS_COMMIT, type DocumentCalls, type WireDoc, type WireRead, type WireWrite } from '@zuvo/protocol/documents';
+import type { Wire } from '@zuvo/protocol/codec';
+import {
+  DOCS_COMMIT,
+  documentResponseReaders,
+  type DocumentCalls,
+  type WireDoc,
+  type WireRead,
+  type WireWrite,
+} from '@zuvo/protocol/documents';
 import type { CloudConnection } from '../cloud/CloudConnection';
 import type { QueryTarget } from './references';
 import { FirestoreError } from './values';
@@ -42,7 +50,8 @@ export class Remote {
     body: DocumentCalls[K]['request'],
   ): Promise<DocumentCalls[K]['response']> {
     try {
-      return await this.connection.http<DocumentCalls[K]['response']>('POST', `/api/documents/${action}`, body);
+      const read: (answer: Wire) => DocumentCalls[K]['response'] = documentResponseReaders[action];
+      return read(await this.connection.json('POST', `/api/documents/${action}`, body));
     } catch (error) {
       throw FirestoreError.from(error);
     }
