@@ -1,4 +1,5 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ScopedHolders } from '#lib/navigator/index';
@@ -9,7 +10,7 @@ import { ScopedHolders } from '#lib/navigator/index';
  * UsersCubit, FriendsAroundCubit, GroupsCubit, ReelsCubit. Each feature adds its own holder in
  * its place when it is built. The locator owns them: the root hands them down and never closes them.
  */
-export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [ConnectivityCubit];
+export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [ConnectivityCubit, AuthCubit];
 
 /**
  * The holders the root owns: ChatConvsCubit, BlockedUsersCubit and TransactionsCubit, each built

@@ -7,6 +7,12 @@ import { Auth } from '#platform/auth/Auth';
 import { GoogleSignIn } from '#platform/auth/GoogleSignIn';
 import { Database } from '#platform/database/Database';
 import { Firestore } from '#platform/firestore/index';
+import { initializeCloud } from '#platform/cloud/CloudConnection';
+import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
+import { UsersRepo } from '#domain/repositories/UsersRepo';
+import { GetUserByIdUseCase } from '#domain/usecases/users/GetUserByIdUseCase';
+import { SearchForUsersUseCase } from '#domain/usecases/users/SearchForUsersUseCase';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { GetItLocator } from './GetItLocator';
 import { NavigatorKey } from './NavigatorKey';
 import type { ServiceKey } from './ServiceContainer';
@@ -21,6 +27,11 @@ describe('GetItLocator', () => {
     DioHelper,
     NavigatorKey,
     ConnectivityCubit,
+    AuthCubit,
+    UsersDataSource,
+    UsersRepo,
+    GetUserByIdUseCase,
+    SearchForUsersUseCase,
   ];
   beforeAll(() => GetItLocator.instance.setup());
   // Each test leaves nothing built, so every one meets the locator as start-up leaves it.
@@ -58,5 +69,16 @@ describe('GetItLocator', () => {
     expect(first.isClosed).toBe(false);
     expect(GetItLocator.instance.navigationKey).toBe(key);
     await Promise.all([first.close(), second.close()]);
+  });
+
+  it('builds a feature’s repository and data source once, for the first of its use cases', () => {
+    // A connection to nowhere: building the clients opens nothing.
+    initializeCloud({ baseUrl: 'http://127.0.0.1:9' });
+    const byId = GetItLocator.instance.getUserByIdUseCase;
+    expect(locator.hasInstance(UsersRepo) && locator.hasInstance(UsersDataSource)).toBe(true);
+    const repo = locator.get(UsersRepo);
+    expect(GetItLocator.instance.searchForUsersUseCase).toBeInstanceOf(SearchForUsersUseCase);
+    expect(locator.get(UsersRepo)).toBe(repo);
+    expect(GetItLocator.instance.getUserByIdUseCase).toBe(byId);
   });
 });

@@ -5,6 +5,28 @@ import { GoogleSignIn, getGoogleSignIn } from '#platform/auth/GoogleSignIn';
 import { Database, getDatabase } from '#platform/database/Database';
 import { Firestore, getFirestore } from '#platform/firestore/index';
 import type { AppNavigator } from '#lib/navigator/AppNavigator';
+import { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
+import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
+import { AuthRepoImpl } from '#data/repositories_imp/AuthRepoImpl';
+import { UsersRepoImpl } from '#data/repositories_imp/UsersRepoImpl';
+import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { AuthRepo } from '#domain/repositories/AuthRepo';
+import { UsersRepo } from '#domain/repositories/UsersRepo';
+import { AppleAuthUseCase } from '#domain/usecases/auth/AppleAuthUseCase';
+import { CreateUserWithEmailAndPasswordUseCase } from '#domain/usecases/auth/CreateUserWithEmailAndPasswordUseCase';
+import { FirebaseSocialSignInUseCase } from '#domain/usecases/auth/FirebaseSocialSignInUseCase';
+import { GoogleAuthUseCase } from '#domain/usecases/auth/GoogleAuthUseCase';
+import { LoginWithEmailAndPasswordUseCase } from '#domain/usecases/auth/LoginWithEmailAndPasswordUseCase';
+import { RegisterAccountDataUseCase } from '#domain/usecases/auth/RegisterAccountDataUseCase';
+import { ResetPasswordUseCase } from '#domain/usecases/auth/ResetPasswordUseCase';
+import { SocialAuthUseCase } from '#domain/usecases/auth/SocialAuthUseCase';
+import { GetUserByIdUseCase } from '#domain/usecases/users/GetUserByIdUseCase';
+import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
+import { GetUsersNearestUseCase } from '#domain/usecases/users/GetUsersNearestUseCase';
+import { ListenToUserByIdsUseCase } from '#domain/usecases/users/ListenToUserByIdsUseCase';
+import { SearchForUsersUseCase } from '#domain/usecases/users/SearchForUsersUseCase';
+import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -40,7 +62,41 @@ export class GetItLocator {
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
 
     // App-wide state holders
+    l.registerLazySingleton(AuthCubit, () => new AuthCubit());
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
+
+    // Data sources
+    l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
+    l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
+
+    // Repositories
+    l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
+    l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
+
+    // Use cases
+    l.registerLazySingleton(
+      CreateUserWithEmailAndPasswordUseCase,
+      () => new CreateUserWithEmailAndPasswordUseCase(l.get(AuthRepo)),
+    );
+    l.registerLazySingleton(
+      LoginWithEmailAndPasswordUseCase,
+      () => new LoginWithEmailAndPasswordUseCase(l.get(AuthRepo)),
+    );
+    l.registerLazySingleton(RegisterAccountDataUseCase, () => new RegisterAccountDataUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(ResetPasswordUseCase, () => new ResetPasswordUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(FirebaseSocialSignInUseCase, () => new FirebaseSocialSignInUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(GoogleAuthUseCase, () => new GoogleAuthUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(AppleAuthUseCase, () => new AppleAuthUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(SocialAuthUseCase, () => new SocialAuthUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(GetUserByIdUseCase, () => new GetUserByIdUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(ListenToUserByIdsUseCase, () => new ListenToUserByIdsUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(GetUsersInUseCase, () => new GetUsersInUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(GetUsersNearestUseCase, () => new GetUsersNearestUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
+
+    // Records compare themselves with the signed-in user; reading it never builds the holder.
+    setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
   }
 
   get firebaseAuth(): Auth {
@@ -53,5 +109,53 @@ export class GetItLocator {
 
   get navigationKey(): NavigatorKey<AppNavigator> {
     return this.locator.get(NavigatorKey) as NavigatorKey<AppNavigator>;
+  }
+
+  get createUserWithEmailAndPasswordUseCase(): CreateUserWithEmailAndPasswordUseCase {
+    return this.locator.get(CreateUserWithEmailAndPasswordUseCase);
+  }
+
+  get loginWithEmailAndPasswordUseCase(): LoginWithEmailAndPasswordUseCase {
+    return this.locator.get(LoginWithEmailAndPasswordUseCase);
+  }
+
+  get registerAccountDataUseCase(): RegisterAccountDataUseCase {
+    return this.locator.get(RegisterAccountDataUseCase);
+  }
+
+  get resetPasswordUseCase(): ResetPasswordUseCase {
+    return this.locator.get(ResetPasswordUseCase);
+  }
+
+  get firebaseSocialSignInUseCase(): FirebaseSocialSignInUseCase {
+    return this.locator.get(FirebaseSocialSignInUseCase);
+  }
+
+  get googleAuthUseCase(): GoogleAuthUseCase {
+    return this.locator.get(GoogleAuthUseCase);
+  }
+
+  get socialAuthUseCase(): SocialAuthUseCase {
+    return this.locator.get(SocialAuthUseCase);
+  }
+
+  get getUserByIdUseCase(): GetUserByIdUseCase {
+    return this.locator.get(GetUserByIdUseCase);
+  }
+
+  get listenToUserByIdsUseCase(): ListenToUserByIdsUseCase {
+    return this.locator.get(ListenToUserByIdsUseCase);
+  }
+
+  get getUsersInUseCase(): GetUsersInUseCase {
+    return this.locator.get(GetUsersInUseCase);
+  }
+
+  get searchUsersInUseCase(): SearchUsersInUseCase {
+    return this.locator.get(SearchUsersInUseCase);
+  }
+
+  get searchForUsersUseCase(): SearchForUsersUseCase {
+    return this.locator.get(SearchForUsersUseCase);
   }
 }

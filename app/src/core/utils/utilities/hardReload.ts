@@ -1,5 +1,7 @@
 import { RestartWidget } from '#config/root/RestartWidget';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { BuildContext } from '#lib/navigator/index';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 
 /**
  * Resets the signed-in state and rebuilds the whole screen tree from the splash route; after
@@ -13,5 +15,8 @@ import type { BuildContext } from '#lib/navigator/index';
  * release joins here with the feature that owns it.
  */
 export async function hardReload(_context: BuildContext): Promise<void> {
+  const { locator } = GetItLocator.instance;
+  // Only a built holder has anything to drop; asking for one here would build it.
+  if (locator.isRegistered(AuthCubit) && locator.hasInstance(AuthCubit)) await locator.get(AuthCubit).disposeCubit();
   await RestartWidget.restartApp();
 }

@@ -1,0 +1,41 @@
+import { USERS_COLLECTION } from '@zuvo/protocol/users';
+import { DataSuccess, type DataState } from '#core/resources/data_state';
+import { getRandomNumber } from '#core/utils/utilities/randomIds';
+import type { CreateAccountMap } from '#data/models/user/UserModel';
+import { FirestoreError, type Firestore } from '#platform/firestore/index';
+
+// Three-digit suffixes first, as handles have always had; a crowded name then gets longer ones.
+const SHORT_SUFFIX_ATTEMPTS = 10;
+const MAX_ATTEMPTS = 20;
+
+/** The account documents of "Users". */
+export class AuthDataSource {
+  constructor(private readonly firestore: Firestore) {}
+
+  /**
+   * Writes the new user's document under a free handle and yields the handle stored. The cloud
+   * checks the handle inside the commit that creates the document, so two sign-ups racing for
+   * one handle cannot both get it: the loser hears "already-exists" and tries a suffixed one.
+   */
+  async registerAccountData(map: CreateAccountMap, uId: string): Promise<DataState<string>> {
+    const candidate = String(map.userName);
+    const tried = new Set<string>();
+    let handle = candidate;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.firestore
+          .collection(USERS_COLLECTION)
+          .doc(uId)
+          .set({ ...map, userName: handle });
+        return new DataSuccess(handle);
+      } catch (error) {
+        const taken = error instanceof FirestoreError && error.code === 'already-exists';
+        if (!taken || attempt >= MAX_ATTEMPTS) throw error;
+      }
+      tried.add(handle);
+      const digits = attempt <= SHORT_SUFFIX_ATTEMPTS ? 3 : 6;
+      do handle = `${candidate}_${getRandomNumber(digits)}`;
+      while (tried.has(handle));
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import type { DataState } from '#core/resources/data_state';
+import type { UserEntity } from '#domain/entities/user/UserEntity';
+import type { AuthCredential } from '#platform/auth/GoogleAuthProvider';
+import type { UserCredential } from '#platform/auth/User';
+
+/** Sign-up and sign-in; every operation but `googleAuth` returns its failure instead of throwing. */
+export abstract class AuthRepo {
+  abstract loginUserWithEmailAndPassword(email: string, password: string): Promise<DataState<UserCredential>>;
+  abstract createUserWithEmailAndPassword(email: string, password: string): Promise<DataState<UserCredential>>;
+  /** Yields the handle stored, which may carry a suffix the entity's does not. */
+  abstract registerAccountData(uId: string, user: UserEntity): Promise<DataState<string>>;
+  abstract resetPassword(email: string): Promise<DataState<void>>;
+  /** Errors of the Google sign-in client reach the caller. */
+  abstract googleAuth(): Promise<DataState<AuthCredential>>;
+  abstract firebaseSocialSignIn(credential: AuthCredential): Promise<DataState<UserCredential>>;
+}
