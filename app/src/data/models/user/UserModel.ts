@@ -1,7 +1,7 @@
 import type { OptionalSignUpKey, SignUpKey } from '@zuvo/protocol/users';
 import { Timestamp, type DocumentSnapshot } from '#platform/firestore/index';
 import { GenderType } from '#core/utils/enums/enums';
-import { timestampToMilliseconds } from '#core/utils/utilities/utilities';
+import { timestampToMilliseconds } from '#core/utils/utilities/timeFormatting';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { signedInUser } from '#domain/entities/user/signedInUser';

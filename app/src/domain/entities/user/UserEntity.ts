@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentSnapshot, type GeoPoint } from '#platform/firestore/index';
 import { appSettings } from '#config/settings/appSettings';
-import { displayedDistanceGeoPoint } from '#core/utils/utilities/utilities';
+import { displayedDistanceGeoPoint } from '#core/utils/utilities/distance';
 import type { GenderType } from '#core/utils/enums/enums';
 import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
 import type { NotificationTopicModel } from '#data/models/notifications/NotificationTopicModel';
