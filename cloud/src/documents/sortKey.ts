@@ -125,28 +125,3 @@ function mapKey(map: WireMap): string {
 export function classOf(key: string): string {
   return key[0];
 }
-
-/** Key of a JSON fragment as SQLite's `->` gives it, or null for a missing field. */
-export function keyOfJson(json: string | null): string | null {
-  if (json === null) return null;
-  return valueKey(JSON.parse(json) as Wire);
-}
-
-/** Key of one `json_each` element, from its value and SQLite type name. */
-export function keyOfEach(value: unknown, type: string): string {
-  switch (type) {
-    case 'null':
-      return CLASS.null;
-    case 'true':
-      return CLASS.boolean + '1';
-    case 'false':
-      return CLASS.boolean + '0';
-    case 'integer':
-    case 'real':
-      return numberKey(Number(value));
-    case 'text':
-      return CLASS.string + textBody(value as string);
-    default:
-      return valueKey(JSON.parse(value as string) as Wire);
-  }
-}
