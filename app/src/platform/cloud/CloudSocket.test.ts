@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
 import { CloudConnection } from './CloudConnection';
+import { PRESENCE } from '@zuvo/protocol/presence';
 import { CloudError } from './CloudError';
 
 describe('CloudSocket against a running cloud', () => {
@@ -80,6 +81,39 @@ describe('CloudSocket against a running cloud', () => {
       { uid: 'ana', n: 2 },
     ]);
     expect(issued).toBe(2);
+  });
+
+  it('hands a throwing event handler its own error and still runs the handlers after it', async () => {
+    const token = await cloud.tokenFor('ana');
+    connection.setTokenProvider(async () => token);
+    const errors: unknown[] = [];
+    const seen: string[] = [];
+    connection.socket.on(
+      PRESENCE,
+      () => {
+        throw new Error('a broken screen');
+      },
+      (error) => errors.push(error),
+    );
+    connection.socket.on(PRESENCE, (event) => seen.push(event.lid));
+    await connection.socket.request(PRESENCE, { op: 'listen', path: 'status', lid: 'first' });
+    await connection.socket.request(PRESENCE, { op: 'listen', path: 'status/ana', lid: 'second' });
+    await vi.waitFor(() => expect(seen).toEqual(['first', 'second']));
+    expect(errors).toEqual([new Error('a broken screen'), new Error('a broken screen')]);
+  });
+
+  it('keeps the session when a ready handler throws, and runs the other ready handlers', async () => {
+    const calls: string[] = [];
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    connection.socket.onReady(() => {
+      calls.push('throwing');
+      throw new Error('not ready for it');
+    });
+    connection.socket.onReady(() => calls.push('next'));
+    expect(await connection.socket.requestUntyped('echo', { n: 4 })).toBe(4);
+    expect(calls).toEqual(['throwing', 'next']);
+    expect(connection.socket.isReady).toBe(true);
+    quiet.mockRestore();
   });
 
   it('reports the cloud error code of a refused request', async () => {
