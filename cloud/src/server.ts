@@ -17,6 +17,7 @@ import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
+import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -106,7 +107,9 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerUsersRules(documents, (uid) => auth.store.byUid(uid));
   registerStorage(context);
   registerPresence(context);
-  registerRest(context, registerMessaging(context, documents), documents);
+  const messaging = registerMessaging(context, documents);
+  registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
+  registerRest(context, messaging, documents);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await registerAppServing(app, settings.appDir);

@@ -15,6 +15,7 @@ import { valueKey } from '../documents/sortKey.js';
 import { CloudError } from '../errors.js';
 
 const LOGIN_PROVIDER_COUNT = 4;
+const FOLLOWERS_KEY = 'followersIds';
 
 type Doc = Record<string, unknown>;
 
@@ -110,6 +111,29 @@ function isHandle(handle: string): boolean {
   return handle.startsWith('@') && handle.length > 1 && !handle.includes(' ') && handle === handle.toLowerCase();
 }
 
+/** Keys of both versions of a document, own keys only. */
+function keysOf(a: Doc | null, b: Doc | null): Set<string> {
+  return new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
+}
+
+/**
+ * Following someone writes into their document: the follower may add or take out their own id
+ * in "followersIds" and change nothing else there, so no one can follow for another user, drop
+ * another's follower or touch any other key.
+ */
+function onlyTogglesOwnFollow(request: RuleRequest): boolean {
+  const { doc, after, uid } = request;
+  if (!doc || !after) return false;
+  for (const key of keysOf(doc, after)) {
+    if (key !== FOLLOWERS_KEY && !sameValue(own(doc, key), own(after, key))) return false;
+  }
+  const before = own(doc, FOLLOWERS_KEY) ?? [];
+  const now = own(after, FOLLOWERS_KEY);
+  if (!Array.isArray(before) || !Array.isArray(now)) return false;
+  const others = (list: unknown[]) => list.filter((id) => id !== uid);
+  return sameValue(others(before), others(now)) && now.filter((id) => id === uid).length <= 1;
+}
+
 /** What other readers may not see of a user's document, by the owner's privacy switches. */
 function hiddenFromOthers(request: RuleRequest): string[][] {
   if (isOwner(request)) return [];
@@ -124,8 +148,8 @@ function hiddenFromOthers(request: RuleRequest): string[][] {
  * "Users"/{uid}: every signed-in user reads user documents, less the e-mail address and phone
  * their owner hides; a user creates their own once, with the sign-up map, their account's
  * e-mail address and a free handle, and updates only their own, never its coin keys nor what
- * sign-up alone writes. No client deletes one: that belongs to the cloud's account deletion.
- * Writes to other users' documents (following, blocking, topics of others) are not open here.
+ * sign-up alone writes. In another user's document a user only adds or takes out their own id
+ * in "followersIds". No client deletes one: that belongs to the cloud's account deletion.
  */
 export function registerUsersRules(
   documents: Pick<AdminDocuments, 'rules'>,
@@ -139,6 +163,9 @@ export function registerUsersRules(
       isSignUpMap(request.after, request.uid) &&
       matchesAccount(request.after!, accountOf(request.uid)) &&
       claimsFreeHandle(request),
-    update: (request) => isOwner(request) && keepsFixedKeys(request) && isReadable(request.after, request.uid),
+    update: (request) =>
+      isOwner(request)
+        ? keepsFixedKeys(request) && isReadable(request.after, request.uid)
+        : onlyTogglesOwnFollow(request),
   });
 }

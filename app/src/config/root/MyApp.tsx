@@ -10,6 +10,7 @@ import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { ToastOverlay } from '#core/utils/utilities/toasts/ToastOverlay';
 import { CoachMarkOverlay } from '#core/utils/utilities/coach_marks/CoachMarkOverlay';
 import { signedInUser } from '#domain/entities/user/signedInUser';
+import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
 import { BlocListener } from '#lib/bloc/BlocBuilder';
 import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/BlocProvider';
 import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
@@ -75,8 +76,16 @@ function RootListeners({ children }: { children: ReactNode }) {
         showToast: (message, state) => void showToast(message, state),
         signedInUser,
         lastPosition: () => HiveHelper.getCurrentUserPositionBox().values.at(-1) ?? null,
-        // The presence writer joins with the presence feature.
-        updatePresence: null,
+        updatePresence: (update) =>
+          GetItLocator.instance.updateUserPresenceInRealtimeDBUseCase.call(
+            new UpdateCurrentUserPresenceParameters({
+              isOffline: update.offline,
+              userId: update.uId,
+              userImage: update.avatar ?? '',
+              lat: update.latitude,
+              long: update.longitude,
+            }),
+          ),
       }),
     [connectivity],
   );

@@ -13,6 +13,11 @@ import { UsersRepo } from '#domain/repositories/UsersRepo';
 import { GetUserByIdUseCase } from '#domain/usecases/users/GetUserByIdUseCase';
 import { SearchForUsersUseCase } from '#domain/usecases/users/SearchForUsersUseCase';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
+import { ProfileRepo } from '#domain/repositories/ProfileRepo';
+import { UpdateCurrentUserLocationUseCase } from '#domain/usecases/profile/UpdateCurrentUserLocationUseCase';
+import { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
+import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
 import { GetItLocator } from './GetItLocator';
 import { NavigatorKey } from './NavigatorKey';
 import type { ServiceKey } from './ServiceContainer';
@@ -32,6 +37,11 @@ describe('GetItLocator', () => {
     UsersRepo,
     GetUserByIdUseCase,
     SearchForUsersUseCase,
+    ProfileDataSource,
+    ProfileRepo,
+    UpdateUserByIdUseCase,
+    UpdateCurrentUserLocationUseCase,
+    UpdateCurrentUserPresenceUseCase,
   ];
   beforeAll(() => GetItLocator.instance.setup());
   // Each test leaves nothing built, so every one meets the locator as start-up leaves it.

@@ -27,6 +27,12 @@ import { ListenToUserByIdsUseCase } from '#domain/usecases/users/ListenToUserByI
 import { SearchForUsersUseCase } from '#domain/usecases/users/SearchForUsersUseCase';
 import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
+import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
+import { ProfileRepo } from '#domain/repositories/ProfileRepo';
+import { UpdateCurrentUserLocationUseCase } from '#domain/usecases/profile/UpdateCurrentUserLocationUseCase';
+import { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
+import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -68,10 +74,12 @@ export class GetItLocator {
     // Data sources
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
     l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
+    l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
 
     // Repositories
     l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
+    l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
 
     // Use cases
     l.registerLazySingleton(
@@ -94,6 +102,15 @@ export class GetItLocator {
     l.registerLazySingleton(GetUsersNearestUseCase, () => new GetUsersNearestUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
+    l.registerLazySingleton(UpdateUserByIdUseCase, () => new UpdateUserByIdUseCase(l.get(ProfileRepo)));
+    l.registerLazySingleton(
+      UpdateCurrentUserLocationUseCase,
+      () => new UpdateCurrentUserLocationUseCase(l.get(ProfileRepo)),
+    );
+    l.registerLazySingleton(
+      UpdateCurrentUserPresenceUseCase,
+      () => new UpdateCurrentUserPresenceUseCase(l.get(ProfileRepo)),
+    );
 
     // Records compare themselves with the signed-in user; reading it never builds the holder.
     setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
@@ -157,5 +174,18 @@ export class GetItLocator {
 
   get searchForUsersUseCase(): SearchForUsersUseCase {
     return this.locator.get(SearchForUsersUseCase);
+  }
+
+  get updateUserByIdUseCase(): UpdateUserByIdUseCase {
+    return this.locator.get(UpdateUserByIdUseCase);
+  }
+
+  get updateCurrentUserLocationUseCase(): UpdateCurrentUserLocationUseCase {
+    return this.locator.get(UpdateCurrentUserLocationUseCase);
+  }
+
+  /** Named after the operation it runs. */
+  get updateUserPresenceInRealtimeDBUseCase(): UpdateCurrentUserPresenceUseCase {
+    return this.locator.get(UpdateCurrentUserPresenceUseCase);
   }
 }

@@ -158,7 +158,7 @@ describe('reading, updating and deleting', () => {
       { about: 'Hi', updatedAt: FieldValue.serverTimestamp() },
     ],
     ['permission-denied', 'another user’s name', 'other', { fullName: 'Hacked' }],
-    ['permission-denied', 'another user’s followers', 'other', { followersIds: FieldValue.arrayUnion('other') }],
+    ['permission-denied', 'another user’s followers for someone else', 'other', { followersIds: FieldValue.arrayUnion('x') }],
     ['permission-denied', 'their own balance', 'owner', { balance: 1_000_000 }],
     ['permission-denied', 'their own balance by an increment', 'owner', { balance: FieldValue.increment(10) }],
     ['permission-denied', 'their own gift coins', 'owner', { giftCoins: FieldValue.increment(1) }],
