@@ -266,6 +266,8 @@ describe('listening to one user', () => {
       { what: 'the probe' },
     );
     probe.cancel();
+    // Gone again, so the searches meet only the seeded users.
+    await bed.admin.delete('Users/listened');
     expect(events).toHaveLength(3);
   });
 });
