@@ -111,6 +111,26 @@ const notificationTitles = (worker: Worker) =>
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
   );
 
+// The tap the worker keeps for the next start, read from its store (the launch store's layout).
+const keptTapTitle = (worker: Worker) =>
+  worker.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zuvo-messaging', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('launch');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('launch').objectStore('launch').get('message');
+          get.onsuccess = () => {
+            open.result.close();
+            const kept = get.result as { notification?: { title?: string } } | undefined;
+            resolve(kept?.notification?.title ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
 test('a push while the page is hidden shows the worker notification, and its click opens the app', async ({
   context,
   page,
@@ -148,8 +168,10 @@ test('a tap on a notification after the app closed is the initial message of the
 
   await page.close();
   // With no window left the worker keeps the tap for the next start (opening a window needs a real click).
+  // The notification closes at once, but the tap is kept a moment later: the next start waits for that.
   await clickNotification(worker);
   await expect.poll(() => notificationTitles(worker)).toEqual([]);
+  await expect.poll(() => keptTapTitle(worker)).toBe('Tapped later');
 
   const next = await context.newPage();
   await next.goto(harness);

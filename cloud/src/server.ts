@@ -43,7 +43,6 @@ export interface Cloud {
 export interface CreateCloudOptions {
   /** Fastify's logger; off in tests unless a test reads the log. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
-  pingIntervalMs?: number;
 }
 
 export async function createCloud(settings: CloudSettings, options: CreateCloudOptions = {}): Promise<Cloud> {
@@ -70,7 +69,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
     forceCloseConnections: true,
   });
   const hub = new SocketHub(tokens, {
-    pingIntervalMs: options.pingIntervalMs,
+    pingIntervalMs: settings.pingIntervalMs,
     socketsPerUser: settings.socketsPerUser,
     socketsPerAddress: settings.socketsPerAddress,
   });

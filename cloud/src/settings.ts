@@ -57,6 +57,8 @@ export interface CloudSettings {
   socketsPerAddress: number;
   /** Limits of sign-ups, reset mails and push sends. */
   rateLimits: RateLimits;
+  /** How often the socket hub pings; a socket that misses a whole interval is dropped. Env ZUVO_PING_INTERVAL_MS, default 15 s. */
+  pingIntervalMs: number;
 }
 
 /** The checked-in index definitions, in the hosted service's layout. */
@@ -175,6 +177,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       pushPerAccount: rate(env, 'ZUVO_RATE_PUSH_PER_ACCOUNT', '120/1m'),
       pushPerAddress: rate(env, 'ZUVO_RATE_PUSH_PER_ADDRESS', '600/1m'),
     },
+    pingIntervalMs: positiveInt(env, 'ZUVO_PING_INTERVAL_MS', 15_000),
     authLimits: {
       slowAfter: 3,
       refuseAfter: 10,

@@ -17,7 +17,12 @@ export type PresenceRequest =
   | { op: 'listen'; path: string; lid: string }
   | { op: 'unlisten'; lid: string }
   | { op: 'onDisconnect'; action: PresenceWriteOp; path: string; value: Wire }
-  | { op: 'onDisconnect'; action: 'cancel'; path: string };
+  | { op: 'onDisconnect'; action: 'cancel'; path: string }
+  /**
+   * Sent on every (re)connect. Its answer is the client's ".info/connected" signal: on-disconnect
+   * writes registered from then on belong to this connection and run when it ends.
+   */
+  | { op: 'connect' };
 
 /** Cloud → client on "presence". */
 export interface PresenceValueEvent {
@@ -26,7 +31,7 @@ export interface PresenceValueEvent {
   value: Wire;
 }
 
-const OPS = ['set', 'update', 'remove', 'listen', 'unlisten', 'onDisconnect'] as const;
+const OPS = ['set', 'update', 'remove', 'listen', 'unlisten', 'onDisconnect', 'connect'] as const;
 const ACTIONS = ['set', 'update', 'remove', 'cancel'] as const;
 
 function path(frame: WireMap): string {
@@ -51,6 +56,8 @@ export function readPresenceRequest(frame: WireMap): PresenceRequest {
       return { op, path: path(frame), lid: listenerId(frame.lid) };
     case 'unlisten':
       return { op, lid: listenerId(frame.lid) };
+    case 'connect':
+      return { op };
     case 'onDisconnect': {
       const action = oneOf(frame.action, ACTIONS, 'action');
       if (action === 'cancel') return { op, action, path: path(frame) };

@@ -58,7 +58,7 @@ export class IdTokens {
   private static async create(file: string): Promise<StoredKey> {
     const { privateKey } = await generateKeyPair(ALG, { extractable: true });
     const stored: StoredKey = { kid: randomBytes(8).toString('hex'), privateJwk: await exportJWK(privateKey) };
-    fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+    writeDurably(file, JSON.stringify(stored));
     return stored;
   }
 
@@ -71,7 +71,6 @@ export class IdTokens {
 
   /** Replaces the key pair; tokens signed with the old one stop verifying. */
   async rotate(): Promise<void> {
-    fs.rmSync(this.file, { force: true });
     this.key = await IdTokens.load(await IdTokens.create(this.file));
     this.verified.clear();
   }
@@ -148,5 +147,28 @@ export class IdTokens {
     const match = /^Bearer (\S+)$/.exec(header ?? '');
     if (!match) throw new CloudError('unauthenticated', 'Sign in first: the request carries no ID token.');
     return this.verify(match[1]);
+  }
+}
+
+/**
+ * Writes the whole file or nothing, and on disk before it returns, as the database commits: a
+ * crash right after the first start must not leave a torn key, or the next start a new one that
+ * every token handed out so far fails against.
+ */
+function writeDurably(file: string, text: string): void {
+  const temporary = `${file}.${process.pid}.tmp`;
+  const fd = fs.openSync(temporary, 'w', 0o600);
+  try {
+    fs.writeSync(fd, text);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temporary, file);
+  const dir = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
   }
 }

@@ -1,4 +1,3 @@
-import type { Wire } from '@zuvo/protocol/codec';
 import { PRESENCE } from '@zuvo/protocol/presence';
 import { isMap } from '@zuvo/protocol/read';
 import { appConfig } from '../appConfig.js';
@@ -6,14 +5,13 @@ import { CloudError } from '../errors.js';
 import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
 import { DOWNLOAD_PATH } from '../storage/registerStorage.js';
+import { DisconnectStore, type PendingDisconnect, type WriteKind } from './DisconnectStore.js';
 import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
 import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
 import { checkKey, isPrefix, overlaps, parsePath } from './treePaths.js';
 
 const CHANNEL = PRESENCE;
 const MAX_LISTENERS_PER_CONNECTION = 200;
-
-type WriteKind = 'set' | 'update' | 'remove';
 
 interface Listener {
   conn: SocketConnection;
@@ -23,45 +21,57 @@ interface Listener {
   last: string | undefined;
 }
 
-interface PendingDisconnect {
-  kind: WriteKind;
-  path: string[];
-  value: Wire;
-  uid: string;
-}
-
 interface ConnectionState {
+  /** Where its on-disconnect writes are kept on disk. */
+  key: string;
   listeners: Map<string, Listener>;
   onDisconnect: PendingDisconnect[];
 }
 
-/** The realtime tree of presence records over the shared socket, on channel "presence". */
+/**
+ * The realtime tree of presence records over the shared socket, on channel "presence".
+ * On-disconnect writes are kept on disk too: those of connections that died with the process
+ * run at the next start, before any socket is accepted.
+ */
 export function registerPresence(context: CloudContext): PresenceTree {
   const tree = new PresenceTree(context.db);
+  const disconnects = new DisconnectStore(context.db);
   const listeners = new Set<Listener>();
   const isOurImage = (address: string) => isOurImageAddress(context, address);
+
+  /** Runs a connection's on-disconnect writes and forgets them, at once, so none runs twice. */
+  const runDisconnectWrites = (key: string, pending: PendingDisconnect[]) => {
+    context.db.transaction(() => {
+      for (const op of pending) {
+        try {
+          write(op.uid, op.kind, op.path, op.value);
+        } catch (error) {
+          // The record may have changed since the write was registered; it is dropped as the user's own write would be.
+          if (!(error instanceof CloudError)) console.error('on-disconnect write failed', error);
+        }
+      }
+      disconnects.forget(key);
+    })();
+  };
 
   const stateOf = (conn: SocketConnection): ConnectionState => {
     let state = conn.data.get(CHANNEL) as ConnectionState | undefined;
     if (!state) {
-      state = { listeners: new Map(), onDisconnect: [] };
+      state = { key: disconnects.keyOf(conn.id), listeners: new Map(), onDisconnect: [] };
       conn.data.set(CHANNEL, state);
       const own = state;
       conn.onClose(() => {
         for (const listener of own.listeners.values()) listeners.delete(listener);
         own.listeners.clear();
-        const pending = own.onDisconnect.splice(0);
-        for (const op of pending) {
-          try {
-            write(op.uid, op.kind, op.path, op.value);
-          } catch (error) {
-            // The record may have changed since the write was registered; it is dropped as the user's own write would be.
-            if (!(error instanceof CloudError)) console.error('on-disconnect write failed', error);
-          }
-        }
+        runDisconnectWrites(own.key, own.onDisconnect.splice(0));
       });
     }
     return state;
+  };
+
+  const setDisconnectWrites = (state: ConnectionState, pending: PendingDisconnect[]) => {
+    disconnects.save(state.key, pending);
+    state.onDisconnect = pending;
   };
 
   const deliver = (listener: Listener) => {
@@ -83,6 +93,9 @@ export function registerPresence(context: CloudContext): PresenceTree {
       if (writes.some((w) => overlaps(w.path, listener.path))) deliver(listener);
     }
   };
+
+  // Nothing listens yet, so this only writes the tree; it runs before the cloud accepts sockets.
+  for (const orphan of disconnects.orphans()) runDisconnectWrites(orphan.connection, orphan.writes);
 
   context.hub.onAuthChange((conn) => {
     // Listeners were allowed for the previous user; the client asks again once signed in anew.
@@ -130,21 +143,26 @@ export function registerPresence(context: CloudContext): PresenceTree {
         checkWriteTarget(conn.uid, path);
         const state = stateOf(conn);
         if (frame.action === 'cancel') {
-          state.onDisconnect = state.onDisconnect.filter((op) => !isPrefix(path, op.path));
+          setDisconnectWrites(
+            state,
+            state.onDisconnect.filter((op) => !isPrefix(path, op.path)),
+          );
           return null;
         }
         // Checked now so that a bad value fails here rather than silently at disconnection.
         const writes = planWrites(frame.action, path, frame.value, Date.now());
         for (const w of writes) checkWriteTarget(conn.uid, w.path);
         checkRecord(conn.uid!, previewRecord(tree, path, writes), isOurImage);
-        state.onDisconnect = supersede(state.onDisconnect, {
-          kind: frame.action,
-          path,
-          value: frame.value,
-          uid: conn.uid!,
-        });
+        setDisconnectWrites(
+          state,
+          supersede(state.onDisconnect, { kind: frame.action, path, value: frame.value, uid: conn.uid! }),
+        );
         return null;
       }
+      case 'connect':
+        // Ready as soon as it is asked: writes owed by connections of an earlier run were made at start.
+        stateOf(conn);
+        return null;
     }
   });
 

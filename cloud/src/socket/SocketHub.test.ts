@@ -34,7 +34,7 @@ const expiryOf = (token: string) =>
 describe('SocketHub', () => {
   let cloud: TestCloud;
   beforeEach(async () => {
-    cloud = await startCloud({}, { pingIntervalMs: 100 });
+    cloud = await startCloud({ pingIntervalMs: 100 });
     cloud.context.hub.handleUntyped('echo', (conn, frame) => ({ uid: conn.uid, value: frame.value }));
   });
   afterEach(async () => cloud.stop());

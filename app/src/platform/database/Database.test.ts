@@ -97,7 +97,7 @@ describe('presence over the realtime tree', () => {
   it('runs the on-disconnect write when a silent network loss is found by the ping time-out', async () => {
     // Only this test pings often: a pause of the shared test process longer than the interval drops sockets.
     await cloud.stop();
-    cloud = await startCloud({}, { pingIntervalMs: 250 });
+    cloud = await startCloud({ pingIntervalMs: 250 });
     const ana = await client('ana');
     const ben = await client('ben');
     const status = await watching(ben.db, 'status/ana');

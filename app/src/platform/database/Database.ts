@@ -14,14 +14,24 @@ interface Listener {
   queued: boolean;
 }
 
+/** Where the connection's state is read, as on the hosted service; it lives in this client only. */
+export const CONNECTED_PATH = '.info/connected';
+
+type ConnectedListener = (snapshot: DataSnapshot) => void;
+
 /**
  * The client of the cloud's realtime tree, over the shared socket. Listeners are
  * subscribed again after every reconnect or sign-in; on-disconnect writes are not, since
- * the cloud ran them when the old connection ended.
+ * the cloud ran them when the old connection ended. Apps listen to ".info/connected" and
+ * register them again each time it turns true.
  */
 export class Database {
   private readonly listeners = new Map<string, Listener>();
   private nextListener = 1;
+  private connected = false;
+  /** Counts connections, so that the answer for one that has since dropped is ignored. */
+  private session = 0;
+  private readonly connectedListeners = new Set<ConnectedListener>();
 
   constructor(readonly connection: CloudConnection) {
     connection.socket.on(PRESENCE, (event) => this.receive(event));
@@ -30,6 +40,11 @@ export class Database {
         if (listener.queued) listener.queued = false;
         else this.subscribe(lid);
       }
+      this.confirmConnected();
+    });
+    connection.socket.onDown(() => {
+      this.session++;
+      this.setConnected(false);
     });
   }
 
@@ -44,6 +59,7 @@ export class Database {
 
   /** @internal */
   listen(path: string, callback: Listener['callback'], onError?: Listener['onError']): () => void {
+    if (path === CONNECTED_PATH) return this.listenConnected(callback);
     const lid = String(this.nextListener++);
     const listener: Listener = { path, callback, onError, last: undefined, queued: !this.connection.socket.isReady };
     this.listeners.set(lid, listener);
@@ -53,6 +69,45 @@ export class Database {
       if (!this.listeners.delete(lid)) return;
       if (this.connection.socket.isReady) this.connection.socket.send(PRESENCE, { op: 'unlisten', lid });
     };
+  }
+
+  private listenConnected(callback: ConnectedListener): () => void {
+    const listener: ConnectedListener = (snapshot) => callback(snapshot);
+    this.connectedListeners.add(listener);
+    // Like every listener, it hears the value now: false until the cloud has answered.
+    queueMicrotask(() => {
+      if (this.connectedListeners.has(listener)) listener(this.connectedSnapshot());
+    });
+    this.connection.socket.start();
+    return () => void this.connectedListeners.delete(listener);
+  }
+
+  /** Asks the cloud on every connect; its answer is what turns ".info/connected" true. */
+  private confirmConnected(): void {
+    const session = ++this.session;
+    this.connection.socket.request(PRESENCE, { op: 'connect' }).then(
+      () => {
+        if (session === this.session && this.connection.socket.isReady) this.setConnected(true);
+      },
+      () => undefined, // Lost with the connection; the next one asks again.
+    );
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    const snapshot = this.connectedSnapshot();
+    for (const listener of [...this.connectedListeners]) {
+      try {
+        listener(snapshot);
+      } catch (error) {
+        console.error('a ".info/connected" listener failed', error);
+      }
+    }
+  }
+
+  private connectedSnapshot(): DataSnapshot {
+    return new DataSnapshot('connected', this.connected);
   }
 
   private subscribe(lid: string): void {

@@ -6,6 +6,7 @@ import { messagingOf } from '../../../../cloud/src/messaging/registerMessaging';
 import { CloudError } from '../cloud/CloudError';
 import { Messaging } from './Messaging';
 import type { RemoteMessage } from './RemoteMessage';
+import { MemoryShownPushes } from './ShownPushes';
 import { MemoryTokenStore } from './TokenStore';
 
 // Integration: real cloud, real sockets; the app's side runs in Node, so there is no service worker
@@ -19,7 +20,12 @@ describe('Messaging against a running cloud', () => {
     const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
     connection.setTokenProvider(async () => idToken);
     connections.push(connection);
-    const messaging = new Messaging(connection, { tokenStore: store, isHidden: () => false });
+    // Each device has its own store of shown pushes, as each phone has its own IndexedDB.
+    const messaging = new Messaging(connection, {
+      tokenStore: store,
+      shownPushes: new MemoryShownPushes(),
+      isHidden: () => false,
+    });
     const received: RemoteMessage[] = [];
     const background: RemoteMessage[] = [];
     if (foreground) messaging.onMessage.listen((m) => received.push(m));

@@ -5,16 +5,21 @@ import { CloudError } from '../cloud/CloudError';
 import type { BackgroundBridge } from './BackgroundBridge';
 import { InProcessBackground } from './InProcessBackground';
 import type { BackgroundMessageHandler, RemoteMessage } from './RemoteMessage';
+import { defaultShownPushes, MemoryShownPushes, type ShownPushes } from './ShownPushes';
 import { defaultTokenStore, type TokenStore } from './TokenStore';
 
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
-// Enough to catch a re-delivery after a reconnect; ids are random, so old ones never come back.
-const REMEMBERED_IDS = 1000;
+/** The answers to an attach that mean the token is gone for this user; anything else is retried. */
+const TOKEN_GONE = ['not-found', 'permission-denied'];
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 30_000;
 
 export type NotificationPermission = 'granted' | 'denied' | 'default';
 
 export interface MessagingOptions {
   tokenStore?: TokenStore;
+  /** Where the ids of pushes already handed over are kept; IndexedDB where there is one. */
+  shownPushes?: ShownPushes;
   /** The web: the service worker. Elsewhere the background handler runs in this process. */
   background?: BackgroundBridge | null;
   /** True while the app is not in the foreground. */
@@ -26,12 +31,22 @@ export interface MessagingOptions {
  * The device side of push messaging over the app's one socket: a registration token bound
  * to the signed-in user, topics, and the foreground, background and opened-app messages.
  * Each push is acknowledged once handed over, so an unacknowledged one comes again on the
- * next connection; a repeated id is dropped here.
+ * next connection; the ids already handed over are kept on the device, so a repeat is dropped
+ * even after a restart of the app.
  */
 export class Messaging {
   private token: string | null = null;
   private tokenRequest: Promise<string> | null = null;
-  private readonly seen = new Set<string>();
+  /** Counts the attaches of the reconnect handler; a later one makes an earlier one give up. */
+  private attachRun = 0;
+  private readonly shown: ShownPushes;
+  /** Used when the device's store fails, so that a push is still shown once while the app runs. */
+  private readonly shownHere = new MemoryShownPushes();
+  /** Pushes are handed over one at a time, in the order they came. */
+  private handling: Promise<void> = Promise.resolve();
+  /** Acknowledgements not yet sent, by token; they go out together. */
+  private readonly unacknowledged = new Map<string, Set<string>>();
+  private ackScheduled = false;
   private readonly messages = new StreamController<RemoteMessage>({ broadcast: true });
   private readonly opened = new StreamController<RemoteMessage>({ broadcast: true });
   private readonly tokenStore: TokenStore;
@@ -45,16 +60,18 @@ export class Messaging {
     options: MessagingOptions = {},
   ) {
     this.tokenStore = options.tokenStore ?? defaultTokenStore();
+    this.shown = options.shownPushes ?? defaultShownPushes();
     this.background = options.background ?? this.inProcess;
     this.isHidden =
       options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
     this.permission = options.requestPermission ?? webPermission;
     this.background.onOpened((message) => this.opened.add(message));
     const socket = connection.socket;
-    socket.on(MESSAGING, (event) => void this.receive(event));
+    socket.on(MESSAGING, (event) => this.enqueue(event));
     // After every reconnect the cloud needs to know which token this socket serves; waiting pushes follow.
     socket.onReady(() => {
-      if (this.token) void this.attach(this.token).catch(() => this.forgetToken());
+      this.flushAcknowledgements();
+      if (this.token) void this.reattach(this.token);
     });
   }
 
@@ -97,6 +114,7 @@ export class Messaging {
   async deleteToken(): Promise<void> {
     await this.tokenRequest?.catch(() => undefined);
     const token = this.token ?? (await this.tokenStore.load());
+    this.attachRun++;
     if (token) await this.connection.socket.request(MESSAGING, { op: 'delete', token });
     await this.forgetToken();
   }
@@ -123,7 +141,12 @@ export class Messaging {
         return stored;
       } catch (error) {
         // Revoked, or registered by a user who signed out since: start afresh.
-        if (!(error instanceof CloudError) || !['not-found', 'permission-denied'].includes(error.code)) throw error;
+        if (!isTokenGone(error)) {
+          // Still this device's: the next connection attaches it, and its waiting pushes follow.
+          this.token = stored;
+          if (error instanceof CloudError && error.code === 'unavailable') return stored;
+          throw error;
+        }
       }
     }
     const { token } = await this.connection.socket.request(MESSAGING, { op: 'register' });
@@ -137,34 +160,102 @@ export class Messaging {
     await this.connection.socket.request(MESSAGING, { op: 'attach', token });
   }
 
+  /**
+   * Attaches the token to a fresh connection. The token is forgotten only when the cloud says it
+   * is gone; a lost connection is left to the next reconnect, and any other failure is tried
+   * again with a growing pause while this connection lasts.
+   */
+  private async reattach(token: string): Promise<void> {
+    const run = ++this.attachRun;
+    const current = () => run === this.attachRun && this.token === token;
+    for (let attempt = 0; current(); attempt++) {
+      try {
+        await this.attach(token);
+        return;
+      } catch (error) {
+        if (!current()) return;
+        if (isTokenGone(error)) {
+          await this.forgetToken();
+          return;
+        }
+        if (!this.connection.socket.isReady || (error instanceof CloudError && error.code === 'unavailable')) return;
+        console.warn('attaching the push token failed; trying again', error);
+        await pause(Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** attempt) * (0.75 + Math.random() * 0.5));
+        if (!this.connection.socket.isReady) return;
+      }
+    }
+  }
+
   private async forgetToken(): Promise<void> {
     this.token = null;
     await this.tokenStore.save(null);
   }
 
+  private enqueue(event: MessagingPushEvent): void {
+    this.handling = this.handling.then(() => this.receive(event));
+  }
+
   private async receive({ token, message }: MessagingPushEvent): Promise<void> {
-    if (this.seen.has(message.messageId)) {
-      this.acknowledge(token, message.messageId);
-      return;
-    }
-    this.remember(message.messageId);
-    try {
-      if (this.isHidden() || !this.messages.hasListener) await this.background.handle(message);
-      else this.messages.add(message);
-    } catch (error) {
-      console.error('push handling failed', error);
+    // Claimed before it is handed over: should the app die in between, the push is missed
+    // rather than shown twice by this tab and another, or by this start and the next.
+    if (await this.claim(message.messageId)) {
+      try {
+        if (this.isHidden() || !this.messages.hasListener) await this.background.handle(message);
+        else this.messages.add(message);
+      } catch (error) {
+        console.error('push handling failed', error);
+      }
     }
     this.acknowledge(token, message.messageId);
   }
 
-  private acknowledge(token: string, messageId: string): void {
-    this.connection.socket.send(MESSAGING, { op: 'ack', token, messageIds: [messageId] });
+  private async claim(messageId: string): Promise<boolean> {
+    try {
+      const fresh = await this.shown.claim(messageId);
+      // Also noted here, in case the device's store fails later in this run.
+      const freshHere = await this.shownHere.claim(messageId);
+      return fresh && freshHere;
+    } catch (error) {
+      console.warn('the shown-push store failed; repeats are caught only until the app closes', error);
+      return this.shownHere.claim(messageId);
+    }
   }
 
-  private remember(messageId: string): void {
-    this.seen.add(messageId);
-    if (this.seen.size > REMEMBERED_IDS) this.seen.delete(this.seen.values().next().value as string);
+  /** Acknowledgements go out together once the pushes that came with them are handed over. */
+  private acknowledge(token: string, messageId: string): void {
+    let ids = this.unacknowledged.get(token);
+    if (!ids) this.unacknowledged.set(token, (ids = new Set()));
+    ids.add(messageId);
+    if (this.ackScheduled) return;
+    this.ackScheduled = true;
+    setTimeout(() => {
+      this.ackScheduled = false;
+      this.flushAcknowledgements();
+    }, 0);
   }
+
+  /** Sends what waits; whatever a lost connection swallows waits again for the next one. */
+  private flushAcknowledgements(): void {
+    if (!this.connection.socket.isReady) return;
+    for (const [token, ids] of [...this.unacknowledged]) {
+      this.unacknowledged.delete(token);
+      const messageIds = [...ids];
+      this.connection.socket.request(MESSAGING, { op: 'ack', token, messageIds }).catch((error: unknown) => {
+        if (isTokenGone(error)) return;
+        let again = this.unacknowledged.get(token);
+        if (!again) this.unacknowledged.set(token, (again = new Set()));
+        for (const id of messageIds) again.add(id);
+      });
+    }
+  }
+}
+
+function isTokenGone(error: unknown): boolean {
+  return error instanceof CloudError && TOKEN_GONE.includes(error.code);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 async function webPermission(): Promise<NotificationPermission> {

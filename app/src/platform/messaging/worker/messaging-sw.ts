@@ -44,16 +44,25 @@ function keepAlive(event: WorkerEvent, work: Promise<unknown>): void {
   }
 }
 
+// Chromium can accept a notification and still drop it, when it comes right after the worker's
+// first activation; showing it again under the same tag replaces it, so a retry never doubles it.
+const SHOW_TRIES = 4;
+
 async function showAndHandle(message: RemoteMessage): Promise<void> {
   const title = message.notification?.title ?? message.data.title ?? '';
   const body = message.notification?.body ?? message.data.body ?? '';
+  const tag = message.messageId;
   try {
-    await scope.registration.showNotification(title, {
-      body,
-      icon: message.notification?.image ?? message.data.IMAGE_URL,
-      tag: message.messageId,
-      data: { message },
-    });
+    for (let attempt = 0; attempt < SHOW_TRIES; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+      await scope.registration.showNotification(title, {
+        body,
+        icon: message.notification?.image ?? message.data.IMAGE_URL,
+        tag,
+        data: { message },
+      });
+      if ((await scope.registration.getNotifications({ tag })).length > 0) break;
+    }
   } catch (error) {
     // Without the permission nothing is shown, but the push is still counted and kept.
     console.warn('notification not shown', error);
