@@ -12,10 +12,12 @@ import { CoachMarkOverlay } from '#core/utils/utilities/coach_marks/CoachMarkOve
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
 import { BlocListener } from '#lib/bloc/BlocBuilder';
+import { Database } from '#platform/database/Database';
 import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/BlocProvider';
 import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
 import { appWideHolders, rootOwnedHolders } from './appWideHolders';
-import { createConnectivityListener } from './listeners/connectivityListener';
+import { createConnectivityListener, type PresenceUpdate } from './listeners/connectivityListener';
+import { listenForPresenceConnections } from './listeners/presenceConnectionListener';
 import { useLocale } from './LocalizationWrapper';
 
 /**
@@ -68,6 +70,19 @@ export function MyApp({ appRouter }: { appRouter: AppRouter }) {
   );
 }
 
+const lastPosition = () => HiveHelper.getCurrentUserPositionBox().values.at(-1) ?? null;
+
+const updatePresence = (update: PresenceUpdate) =>
+  GetItLocator.instance.updateUserPresenceInRealtimeDBUseCase.call(
+    new UpdateCurrentUserPresenceParameters({
+      isOffline: update.offline,
+      userId: update.uId,
+      userImage: update.avatar ?? '',
+      lat: update.latitude,
+      long: update.longitude,
+    }),
+  );
+
 function RootListeners({ children }: { children: ReactNode }) {
   const connectivity = GetItLocator.instance.locator.get(ConnectivityCubit);
   const onConnectivity = useMemo(
@@ -75,19 +90,20 @@ function RootListeners({ children }: { children: ReactNode }) {
       createConnectivityListener(connectivity.state, {
         showToast: (message, state) => void showToast(message, state),
         signedInUser,
-        lastPosition: () => HiveHelper.getCurrentUserPositionBox().values.at(-1) ?? null,
-        updatePresence: (update) =>
-          GetItLocator.instance.updateUserPresenceInRealtimeDBUseCase.call(
-            new UpdateCurrentUserPresenceParameters({
-              isOffline: update.offline,
-              userId: update.uId,
-              userImage: update.avatar ?? '',
-              lat: update.latitude,
-              long: update.longitude,
-            }),
-          ),
+        lastPosition,
+        updatePresence,
       }),
     [connectivity],
+  );
+  // Each connect of the realtime database needs the offline update registered again.
+  useEffect(
+    () =>
+      listenForPresenceConnections(GetItLocator.instance.locator.get(Database), {
+        signedInUser,
+        lastPosition,
+        updatePresence,
+      }),
+    [],
   );
   // The location listener (createLocationListener) joins here with LocationCubit.
   return (

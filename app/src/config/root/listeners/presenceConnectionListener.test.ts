@@ -1,0 +1,49 @@
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { CloudConnection } from '#platform/cloud/CloudConnection';
+import { Database } from '#platform/database/Database';
+import type { PresenceUpdate } from './connectivityListener';
+import { listenForPresenceConnections } from './presenceConnectionListener';
+
+const me = UserEntity.chatUser({ uId: 'u1', name: 'Mary', userName: '@mary', avatar: 'https://cdn.test/mary.png' });
+
+// Integration: a cloud started in-process and the app's realtime database client on a real socket.
+describe('the root presence connection listener', () => {
+  let cloud: TestCloud;
+  let connection: CloudConnection;
+  beforeEach(async () => {
+    cloud = await startCloud();
+    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    const token = await cloud.tokenFor('u1');
+    connection.setTokenProvider(async () => token);
+  });
+  afterEach(async () => {
+    connection.socket.stop();
+    await cloud.stop();
+  });
+
+  it.each([
+    ['a signed-in user', true, 2],
+    ['nobody signed in', false, 0],
+  ])('writes presence online again on each connect for %s', async (_case, signedIn, writes) => {
+    const presence: PresenceUpdate[] = [];
+    let readies = 0;
+    connection.socket.onReady(() => readies++);
+    const stop = listenForPresenceConnections(new Database(connection), {
+      signedInUser: () => (signedIn ? me : null),
+      lastPosition: () => null,
+      // The presence use case is another feature's; this records what would be written.
+      updatePresence: async (update) => presence.push(update),
+    });
+    await vi.waitFor(() => expect(readies).toBe(1));
+    connection.socket.simulateDrop();
+    await vi.waitFor(() => expect(readies).toBe(2), { timeout: 5000 });
+    // The answer to the second connect is what raises the signal; a marker request after it is answered later.
+    await connection.socket.request('presence', { op: 'connect' });
+    expect(presence).toHaveLength(writes);
+    if (signedIn)
+      expect(presence[1]).toEqual({ offline: false, uId: 'u1', avatar: me.avatar, latitude: null, longitude: null });
+    stop();
+  });
+});
