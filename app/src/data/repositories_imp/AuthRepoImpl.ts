@@ -2,6 +2,7 @@ import { tr } from '#config/localization/localization';
 import { DataError, DataSuccess, type DataState } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
+import type { FcmUserTokenModel, UpdateTokenJson } from '#data/models/notifications/FcmUserTokenModel';
 import { UserMapper } from '#data/models/user/UserMapper';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { AuthRepo } from '#domain/repositories/AuthRepo';
@@ -73,5 +74,13 @@ export class AuthRepoImpl extends AuthRepo {
 
   firebaseSocialSignIn(credential: AuthCredential): Promise<DataState<UserCredential>> {
     return withUser(() => this.clients.auth().signInWithCredential(credential));
+  }
+
+  async updateUserFcmToken(map: UpdateTokenJson): Promise<DataState<FcmUserTokenModel>> {
+    try {
+      return await this.authDataSource.updateUserFcmToken(map);
+    } catch (error) {
+      return new DataError(error);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { DataState } from '#core/resources/data_state';
+import type { FcmUserTokenModel, UpdateTokenJson } from '#data/models/notifications/FcmUserTokenModel';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import type { AuthCredential } from '#platform/auth/GoogleAuthProvider';
 import type { UserCredential } from '#platform/auth/User';
@@ -13,4 +14,5 @@ export abstract class AuthRepo {
   /** Errors of the Google sign-in client reach the caller. */
   abstract googleAuth(): Promise<DataState<AuthCredential>>;
   abstract firebaseSocialSignIn(credential: AuthCredential): Promise<DataState<UserCredential>>;
+  abstract updateUserFcmToken(map: UpdateTokenJson): Promise<DataState<FcmUserTokenModel>>;
 }

@@ -19,7 +19,9 @@ import { GoogleAuthUseCase } from '#domain/usecases/auth/GoogleAuthUseCase';
 import { LoginWithEmailAndPasswordUseCase } from '#domain/usecases/auth/LoginWithEmailAndPasswordUseCase';
 import { RegisterAccountDataUseCase } from '#domain/usecases/auth/RegisterAccountDataUseCase';
 import { ResetPasswordUseCase } from '#domain/usecases/auth/ResetPasswordUseCase';
+import { SignOutUseCase } from '#domain/usecases/auth/SignOutUseCase';
 import { SocialAuthUseCase } from '#domain/usecases/auth/SocialAuthUseCase';
+import { UpdateUserFcmTokenUseCase } from '#domain/usecases/auth/UpdateUserFcmTokenUseCase';
 import { GetUserByIdUseCase } from '#domain/usecases/users/GetUserByIdUseCase';
 import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
 import { GetUsersNearestUseCase } from '#domain/usecases/users/GetUsersNearestUseCase';
@@ -91,6 +93,8 @@ export class GetItLocator {
       () => new LoginWithEmailAndPasswordUseCase(l.get(AuthRepo)),
     );
     l.registerLazySingleton(RegisterAccountDataUseCase, () => new RegisterAccountDataUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(UpdateUserFcmTokenUseCase, () => new UpdateUserFcmTokenUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(SignOutUseCase, () => new SignOutUseCase());
     l.registerLazySingleton(ResetPasswordUseCase, () => new ResetPasswordUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(FirebaseSocialSignInUseCase, () => new FirebaseSocialSignInUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(GoogleAuthUseCase, () => new GoogleAuthUseCase(l.get(AuthRepo)));
@@ -138,6 +142,14 @@ export class GetItLocator {
 
   get registerAccountDataUseCase(): RegisterAccountDataUseCase {
     return this.locator.get(RegisterAccountDataUseCase);
+  }
+
+  get updateUserFcmTokenUseCase(): UpdateUserFcmTokenUseCase {
+    return this.locator.get(UpdateUserFcmTokenUseCase);
+  }
+
+  get signOutUseCase(): SignOutUseCase {
+    return this.locator.get(SignOutUseCase);
   }
 
   get resetPasswordUseCase(): ResetPasswordUseCase {

@@ -1,6 +1,7 @@
 import { USERS_COLLECTION } from '@zuvo/protocol/users';
 import { DataSuccess, type DataState } from '#core/resources/data_state';
 import { getRandomNumber } from '#core/utils/utilities/randomIds';
+import { FcmUserTokenModel, TOKENS_COLLECTION, type UpdateTokenJson } from '#data/models/notifications/FcmUserTokenModel';
 import type { CreateAccountMap } from '#data/models/user/UserModel';
 import { FirestoreError, type Firestore } from '#platform/firestore/index';
 
@@ -37,5 +38,21 @@ export class AuthDataSource {
       do handle = `${candidate}_${getRandomNumber(digits)}`;
       while (tried.has(handle));
     }
+  }
+
+  /**
+   * Writes the device keys into "Tokens"/{uId}: a new document holds only them, an existing one
+   * keeps its switches and other keys. A read, then a set or an update, not a transaction.
+   */
+  async updateUserFcmToken(map: UpdateTokenJson): Promise<DataSuccess<FcmUserTokenModel>> {
+    const doc = this.firestore.collection(TOKENS_COLLECTION).doc(map.uId);
+    const stored = await doc.get();
+    if (!stored.exists) {
+      await doc.set({ ...map });
+      return new DataSuccess(FcmUserTokenModel.fromJson({ ...map }));
+    }
+    await doc.update({ ...map });
+    const model = FcmUserTokenModel.fromJson(stored.data() ?? {});
+    return new DataSuccess(map.token ? model.copyWith({ token: map.token }) : model);
   }
 }

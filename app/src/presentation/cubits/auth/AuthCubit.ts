@@ -8,6 +8,7 @@ import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { AccountDataParams } from '#domain/usecases/auth/AccountDataParams';
 import { CredentialsParams } from '#domain/usecases/auth/CredentialsParams';
+import { SignOutParams } from '#domain/usecases/auth/SignOutParams';
 import { Cubit } from '#lib/bloc/Cubit';
 import type { BuildContext } from '#lib/navigator/index';
 import {
@@ -15,10 +16,12 @@ import {
   AuthInitialState,
   ErrorLoginState,
   ErrorResetPasswordState,
+  ErrorSignOutState,
   ErrorSignUpState,
   ErrorSocialAuthState,
   LoadingLoginState,
   LoadingResetPasswordState,
+  LoadingSignOutState,
   LoadingSignUpState,
   LoadingSocialAuthState,
   SuccessLoginState,
@@ -170,6 +173,21 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     this.emit(new SuccessResetPasswordState());
+  }
+
+  /**
+   * Signs out and rebuilds the tree, which has no success state of its own. A failure stops the
+   * remaining steps and is shown, so the user knows they are still signed in.
+   */
+  async signOut(context: BuildContext, { isDeleteAccount = false }: { isDeleteAccount?: boolean } = {}): Promise<void> {
+    this.emit(new LoadingSignOutState());
+    try {
+      await this.locator.signOutUseCase.call(new SignOutParams({ context, isDeleteAccount }));
+    } catch (error) {
+      this.emit(new ErrorSignOutState());
+      const reason = validateErrorMsg(error, { relatedTo: 'signOut' });
+      void showToast(tr('signOutFailed', { error: reason }), ToastedStates.error);
+    }
   }
 
   /** In memory only; a successful sign-up stores it. */

@@ -72,6 +72,10 @@ export class HiveHelper {
     await HiveHelper.getLocalNotificationBox().clear();
   }
 
+  static async clearUserSearchHistoryBox(): Promise<void> {
+    await HiveHelper.getLocalSearchHistoryBox().clear();
+  }
+
   static async clearCurrentUserPositionBox(): Promise<void> {
     await HiveHelper.getCurrentUserPositionBox().clear();
   }
