@@ -1,6 +1,6 @@
 // Renders the app's icons from their SVG sources in app/src/assets/icons with Chromium into
 // app/public: PNGs for the web app manifest and the home screen, favicon.ico (PNG frames), and
-// a copy of the SVG icon at a fixed address.
+// a copy of the SVG icon at a fixed address, and the in-app logo (app/public/assets/images/logo.png).
 // Run after changing an SVG: node scripts/make-icons.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,8 @@ const outputs = [
   ['app-icon.svg', 'icon-512.png', 512],
   ['app-icon-maskable.svg', 'icon-maskable-512.png', 512],
   ['app-icon-maskable.svg', 'apple-touch-icon.png', 180],
+  // The in-app logo; screens tint it.
+  ['logo.svg', '../assets/images/logo.png', 512],
 ];
 const FAVICON_SIZES = [16, 32, 48];
 

@@ -13,6 +13,7 @@ import { LocalizationWrapper } from '#config/root/LocalizationWrapper';
 import { MyApp } from '#config/root/MyApp';
 import { RestartWidget } from '#config/root/RestartWidget';
 import { exposeAppForTests } from '#config/root/exposeAppForTests';
+import { exposeAuthForTests } from '#platform/auth/exposeAuthForTests';
 import { AppRouter } from '#config/router/routes';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
 import { initializeMessaging } from '#platform/messaging/webMessaging';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     return;
   }
   exposeAppForTests();
+  exposeAuthForTests();
   root.render(
     <LocalizationWrapper>
       <RestartWidget>{() => <MyApp appRouter={new AppRouter()} />}</RestartWidget>

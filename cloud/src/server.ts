@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
-import { openDatabase, type Db } from './database.js';
+import { databaseExists, openDatabase, type Db } from './database.js';
 import { registerErrorHandler } from './errorHandler.js';
 import { registerClientJsonParser } from './forbiddenKeys.js';
 import { IdTokens } from './auth/IdTokens.js';
@@ -12,12 +12,14 @@ import type { CloudSettings } from './settings.js';
 import { appConfig } from './appConfig.js';
 import { registerCors } from './cors.js';
 import { registerDocuments } from './documents/registerDocuments.js';
+import { seedFirstStart } from './seed/seedDocuments.js';
 import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
+import { registerPlacesRules } from './places/placesRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -47,6 +49,7 @@ export interface CreateCloudOptions {
 
 export async function createCloud(settings: CloudSettings, options: CreateCloudOptions = {}): Promise<Cloud> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  const firstStart = !databaseExists(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const tokens = await IdTokens.open(settings.dataDir, settings.app.projectId, settings.idTokenLifetimeSeconds);
   const { timeouts } = settings;
@@ -102,8 +105,11 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
 
   // Feature modules register their routes, channels and rules; each feature's rules sit beside it.
   const documents = registerDocuments(context);
+  // A fresh data folder gets what the app cannot start without; later starts keep what is there.
+  if (firstStart && settings.seedOnFirstStart) seedFirstStart(db, settings.indexesFile);
   const auth = registerAuth(context);
   registerUsersRules(documents, (uid) => auth.store.byUid(uid));
+  registerPlacesRules(documents);
   registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);

@@ -59,6 +59,8 @@ export interface CloudSettings {
   rateLimits: RateLimits;
   /** How often the socket hub pings; a socket that misses a whole interval is dropped. Env ZUVO_PING_INTERVAL_MS, default 15 s. */
   pingIntervalMs: number;
+  /** Whether a fresh data folder gets the default app configuration. Env ZUVO_SEED_ON_FIRST_START, default true. */
+  seedOnFirstStart: boolean;
 }
 
 /** The checked-in index definitions, in the hosted service's layout. */
@@ -178,6 +180,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       pushPerAddress: rate(env, 'ZUVO_RATE_PUSH_PER_ADDRESS', '600/1m'),
     },
     pingIntervalMs: positiveInt(env, 'ZUVO_PING_INTERVAL_MS', 15_000),
+    seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',
     authLimits: {
       slowAfter: 3,
       refuseAfter: 10,

@@ -39,6 +39,11 @@ export interface CollectionRules {
   delete?: Rule;
   /** For reads: fields left out of what this reader gets, and that their filters do not match. */
   hide?: HiddenFields;
+  /**
+   * Documents anyone may get by path without signing in (the app's configuration, which the app
+   * reads before anyone has signed in). Queries, counts, listeners and writes still need a user.
+   */
+  publicGet?: boolean;
 }
 
 interface Entry {
@@ -84,6 +89,12 @@ export class Rules {
       if (rule(this.request(uid, path, params, operation, stored, after, createdBy))) return true;
     }
     return false;
+  }
+
+  /** Whether a document may be got by path without a signed-in caller. */
+  isPublicGet(path: string): boolean {
+    const segments = path.split('/');
+    return this.entries.some((entry) => entry.rules.publicGet === true && match(entry.segments, segments) !== null);
   }
 
   /** Whether rules may hide fields of some document of a scope from some reader. */

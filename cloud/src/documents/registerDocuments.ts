@@ -83,12 +83,17 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     });
 
   app.post('/api/documents/get', async (request) => {
-    const caller = await callerOf(request);
     const paths = body(request).paths;
     if (!Array.isArray(paths) || paths.length === 0 || paths.length > MAX_GET) {
       throw new CloudError('invalid-argument', `paths must list 1 to ${MAX_GET} documents.`);
     }
-    const docs = paths.map((p) => store.get(documentPath(p)));
+    const checked = paths.map(documentPath);
+    const anonymous = request.headers.authorization === undefined && request.headers['x-admin-key'] === undefined;
+    if (anonymous && checked.every((p) => rules.isPublicGet(p))) {
+      return { docs: checked.map((p) => store.get(p)).map(({ path, d, v }) => ({ path, d, v })) };
+    }
+    const caller = await callerOf(request);
+    const docs = checked.map((p) => store.get(p));
     if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
     for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
     return {

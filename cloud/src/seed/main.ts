@@ -8,7 +8,8 @@ import { readFixtures, seedDocuments } from './seedDocuments.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const files = process.argv.slice(2);
-if (files.length === 0) files.push(path.join(here, 'fixtures', 'local.json'));
+if (files.length === 0)
+  files.push(path.join(here, 'fixtures', 'general.json'), path.join(here, 'fixtures', 'local.json'));
 
 const settings = readSettings();
 const db = openDatabase(settings.dataDir);

@@ -1,28 +1,63 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminDocumentsOf } from '../documents/registerDocuments.js';
 import { Timestamp } from '@zuvo/protocol/values';
 import { startCloud } from '../testing/startCloud.js';
-import { readFixtures, seedDocuments } from './seedDocuments.js';
+import { FIRST_START_FIXTURES, readFixtures, seedDocuments } from './seedDocuments.js';
 
 const localFixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'local.json');
+
+const getDocs = (url: string, paths: string[], token?: string) =>
+  fetch(`${url}/api/documents/get`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ paths }),
+  });
 
 describe('seeding', () => {
   it('loads the local fixtures so that a signed-in user reads the configuration', async () => {
     const cloud = await startCloud();
     try {
+      expect(seedDocuments(cloud.context.db, readFixtures(FIRST_START_FIXTURES))).toBe(1);
       expect(seedDocuments(cloud.context.db, readFixtures(localFixtures))).toBeGreaterThan(1);
       const user = await adminDocumentsOf(cloud.context).get('Users/demo-ana');
       expect(user?.createdAt).toBeInstanceOf(Timestamp);
-      const response = await fetch(`${cloud.url}/api/documents/get`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
-        body: JSON.stringify({ paths: ['General/Info'] }),
-      });
+      const response = await getDocs(cloud.url, ['General/Info'], await cloud.tokenFor('ana'));
       const { docs } = (await response.json()) as { docs: { d: Record<string, unknown> }[] };
       expect(docs[0].d).toMatchObject({ androidVersion: 1, showMicrophone: true });
     } finally {
       await cloud.stop();
+    }
+  });
+
+  it('gives a fresh data folder the default configuration, readable before sign-in, and only on its first start', async () => {
+    const first = await startCloud({ seedOnFirstStart: true });
+    const dataDir = first.dataDir;
+    try {
+      const response = await getDocs(first.url, ['General/Info']);
+      expect(response.status).toBe(200);
+      const { docs } = (await response.json()) as { docs: { d: Record<string, unknown> }[] };
+      expect(docs[0].d).toMatchObject({ showMicrophone: true, forceUpdate: false });
+      // Only documents marked public are served without a token, and only by path.
+      expect((await getDocs(first.url, ['General/Info', 'Users/demo-ana'])).status).toBe(401);
+      const query = await fetch(`${first.url}/api/documents/query`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: { coll: 'General', where: null, orderBy: [], limit: 1 } }),
+      });
+      expect(query.status).toBe(401);
+      await adminDocumentsOf(first.context).delete('General/Info');
+    } finally {
+      await first.close();
+    }
+    // A later start on the same folder leaves its documents as they are, even without a configuration.
+    const again = await startCloud({ seedOnFirstStart: true, dataDir });
+    try {
+      expect(await adminDocumentsOf(again.context).get('General/Info')).toBeNull();
+    } finally {
+      await again.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from '../database.js';
 import { checkWrites, DocumentStore, MAX_WRITES, type WriteInput } from '../documents/DocumentStore.js';
 import { IndexDefinitions } from '../documents/IndexDefinitions.js';
@@ -34,4 +36,11 @@ export function seedDocuments(
     for (const chunk of chunks) store.commit(chunk, [], null);
   })();
   return entries.length;
+}
+
+/** The documents a fresh data folder starts with: the app's default configuration ("General"/"Info"). */
+export const FIRST_START_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'general.json');
+
+export function seedFirstStart(db: Db, indexesFile: string): number {
+  return seedDocuments(db, readFixtures(FIRST_START_FIXTURES), IndexDefinitions.load(indexesFile));
 }

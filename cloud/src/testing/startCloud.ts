@@ -25,6 +25,8 @@ export async function startCloud(
     port: 0,
     host: '127.0.0.1',
     appDir: null,
+    // Tests write the configuration they need; one that wants the default asks for it.
+    seedOnFirstStart: false,
     ...overrides,
     dataDir,
   };

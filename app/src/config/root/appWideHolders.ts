@@ -1,5 +1,7 @@
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ScopedHolders } from '#lib/navigator/index';
@@ -10,7 +12,12 @@ import { ScopedHolders } from '#lib/navigator/index';
  * UsersCubit, FriendsAroundCubit, GroupsCubit, ReelsCubit. Each feature adds its own holder in
  * its place when it is built. The locator owns them: the root hands them down and never closes them.
  */
-export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [ConnectivityCubit, AuthCubit];
+export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
+  ConnectivityCubit,
+  ConfigsCubit,
+  AuthCubit,
+  GeneralCubit,
+];
 
 /**
  * The holders the root owns: ChatConvsCubit, BlockedUsersCubit and TransactionsCubit, each built

@@ -30,6 +30,11 @@ const app = {
   pickImageFromGalleryUtil,
   pickMultiImageFromGalleryUtil,
   launchURL,
+  /** Uploads files one after another behind the progress dialog. */
+  uploadFiles: async (files: File[]) => {
+    const { uploadFilesShowingProgress } = await import('#presentation/dialogs/showUploadProgress');
+    return uploadFilesShowingProgress(rootContext(), GetItLocator.instance.generalCubit, files);
+  },
 };
 
 declare global {

@@ -6,10 +6,24 @@ import type { RouteOptions } from '#lib/navigator/Route';
 import { lazyScreen } from './lazyScreen';
 
 // Each screen is its own chunk: the first screen loads no code of the others.
-const home = lazyScreen(
-  () => import('#presentation/screens/home/HomeScreen'),
-  (m) => m.HomeScreen,
+const start = lazyScreen(
+  () => import('#presentation/screens/startup/StartScreen'),
+  (m) => m.StartScreen,
 );
+const updateApp = lazyScreen(
+  () => import('#presentation/screens/update_app/UpdateAppScreen'),
+  (m) => m.UpdateAppScreen,
+);
+const policy = lazyScreen(
+  () => import('#presentation/screens/policy/PolicyScreen'),
+  (m) => m.PolicyScreen,
+);
+
+/** "/updateApp" takes [store address, forced]; anything else reads as a forced update with no address. */
+function updateAppArgs(args: unknown): { storeAddress: string; forced: boolean } {
+  const [storeAddress, forced] = Array.isArray(args) ? args : [];
+  return { storeAddress: typeof storeAddress === 'string' ? storeAddress : '', forced: forced !== false };
+}
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 type Build = () => ReactNode;
@@ -37,20 +51,30 @@ export class AppRouter {
   }
 
   private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
-    // The start screen until the splash screen takes "/".
+    // The configuration gate and start screen until the splash screen takes "/".
     [
       '/',
       () =>
         page(
           () => (
-            <home.Screen
+            <start.Screen
               locales={supportedLocales}
               activeLocale={localization.locale}
               onSelectLocale={(locale) => void localization.setLocale(locale)}
             />
           ),
-          { ready: home.load },
+          { ready: start.load },
         ),
+    ],
+    ['/policyScreen', (settings) => namedPage(settings, () => <policy.Screen />, { ready: policy.load })],
+    [
+      '/updateApp',
+      (settings) => {
+        const { storeAddress, forced } = updateAppArgs(settings.arguments);
+        return namedPage(settings, () => <updateApp.Screen storeAddress={storeAddress} forced={forced} />, {
+          ready: updateApp.load,
+        });
+      },
     ],
   ];
 

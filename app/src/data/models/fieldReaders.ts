@@ -58,6 +58,13 @@ export function optionalText(map: DocumentMap, key: string): string | null {
   return value;
 }
 
+export function requireBool(map: DocumentMap, key: string): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) missing(key);
+  if (typeof value !== 'boolean') fail(key, 'true or false', value);
+  return value;
+}
+
 export function optionalBool(map: DocumentMap, key: string): boolean | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
@@ -76,6 +83,14 @@ export function optionalInt(map: DocumentMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!isInteger(value)) fail(key, 'an integer', value);
+  return value;
+}
+
+/** A number that may be an integer or a decimal. */
+export function requireNumber(map: DocumentMap, key: string): number {
+  const value = map[key];
+  if (value === undefined || value === null) missing(key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a number', value);
   return value;
 }
 

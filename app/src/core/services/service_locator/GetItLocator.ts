@@ -35,6 +35,19 @@ import { ProfileRepo } from '#domain/repositories/ProfileRepo';
 import { UpdateCurrentUserLocationUseCase } from '#domain/usecases/profile/UpdateCurrentUserLocationUseCase';
 import { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
 import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
+import { AppConfigDataSource } from '#data/data_sources/app_config/AppConfigDataSource';
+import { GeneralDataSource } from '#data/data_sources/general/GeneralDataSource';
+import { AppConfigRepoImpl } from '#data/repositories_imp/AppConfigRepoImpl';
+import { GeneralRepoImpl } from '#data/repositories_imp/GeneralRepoImpl';
+import { AppConfigRepo } from '#domain/repositories/AppConfigRepo';
+import { GeneralRepo } from '#domain/repositories/GeneralRepo';
+import { GetAppConfigUseCase } from '#domain/usecases/app_config/GetAppConfigUseCase';
+import { CreateAndGetTempTimeStampsUseCase } from '#domain/usecases/general/CreateAndGetTempTimeStampsUseCase';
+import { ListenForUserUseCase } from '#domain/usecases/general/ListenForUserUseCase';
+import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase';
+import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -72,16 +85,22 @@ export class GetItLocator {
     // App-wide state holders
     l.registerLazySingleton(AuthCubit, () => new AuthCubit());
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
+    l.registerLazySingleton(ConfigsCubit, () => new ConfigsCubit());
+    l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
 
     // Data sources
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
     l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
+    l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
+    l.registerLazySingleton(GeneralDataSource, () => new GeneralDataSource(l.get(Firestore)));
 
     // Repositories
     l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
+    l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
+    l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
 
     // Use cases
     l.registerLazySingleton(
@@ -115,6 +134,14 @@ export class GetItLocator {
       UpdateCurrentUserPresenceUseCase,
       () => new UpdateCurrentUserPresenceUseCase(l.get(ProfileRepo)),
     );
+    l.registerLazySingleton(GetAppConfigUseCase, () => new GetAppConfigUseCase(l.get(AppConfigRepo)));
+    l.registerLazySingleton(UploadFilesUseCase, () => new UploadFilesUseCase(l.get(GeneralRepo)));
+    l.registerLazySingleton(GetUserFavPlacesCountUseCase, () => new GetUserFavPlacesCountUseCase(l.get(GeneralRepo)));
+    l.registerLazySingleton(
+      CreateAndGetTempTimeStampsUseCase,
+      () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
+    );
+    l.registerLazySingleton(ListenForUserUseCase, () => new ListenForUserUseCase(l.get(GeneralRepo)));
 
     // Records compare themselves with the signed-in user; reading it never builds the holder.
     setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
@@ -199,5 +226,33 @@ export class GetItLocator {
   /** Named after the operation it runs. */
   get updateUserPresenceInRealtimeDBUseCase(): UpdateCurrentUserPresenceUseCase {
     return this.locator.get(UpdateCurrentUserPresenceUseCase);
+  }
+
+  get configsCubit(): ConfigsCubit {
+    return this.locator.get(ConfigsCubit);
+  }
+
+  get generalCubit(): GeneralCubit {
+    return this.locator.get(GeneralCubit);
+  }
+
+  get getAppConfigUseCase(): GetAppConfigUseCase {
+    return this.locator.get(GetAppConfigUseCase);
+  }
+
+  get uploadFilesUseCase(): UploadFilesUseCase {
+    return this.locator.get(UploadFilesUseCase);
+  }
+
+  get getUserFavPlacesCountUseCase(): GetUserFavPlacesCountUseCase {
+    return this.locator.get(GetUserFavPlacesCountUseCase);
+  }
+
+  get createAndGetTempTimeStampsUseCase(): CreateAndGetTempTimeStampsUseCase {
+    return this.locator.get(CreateAndGetTempTimeStampsUseCase);
+  }
+
+  get listenForUserUseCase(): ListenForUserUseCase {
+    return this.locator.get(ListenForUserUseCase);
   }
 }

@@ -3,7 +3,7 @@ import { tr } from '#config/localization/localization';
 import { localeTag, type AppLocale } from '#config/localization/locales';
 import styles from './HomeScreen.module.css';
 
-interface HomeScreenProps {
+export interface HomeScreenProps {
   locales: readonly AppLocale[];
   activeLocale: AppLocale;
   onSelectLocale: (locale: AppLocale) => void;

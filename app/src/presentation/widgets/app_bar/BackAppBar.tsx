@@ -1,0 +1,22 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { tr } from '#config/localization/localization';
+import { MaterialIcon } from '../icons/MaterialIcon';
+import styles from './BackAppBar.module.css';
+
+interface BackAppBarProps {
+  /** Without one the arrow is shown disabled. */
+  onBack?: () => void;
+}
+
+/** A plain app bar in the screen's background colour with a back arrow at its start. */
+export function BackAppBar({ onBack }: BackAppBarProps) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className={styles.toolbar}>
+        <button type="button" className={styles.back} aria-label={tr('back')} disabled={!onBack} onClick={onBack}>
+          <MaterialIcon name="arrow_back" size={24} />
+        </button>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
