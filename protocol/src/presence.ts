@@ -4,6 +4,21 @@ import { invalid, listenerId, oneOf, text } from './read.ts';
 /** The realtime tree of presence records. */
 export const PRESENCE = 'presence';
 
+/** The node every user's presence record sits under: "status"/{uid}. */
+export const STATUS_NODE = 'status';
+
+/** The fields of a presence record and their types; a record holds nothing else. */
+export const STATUS_RECORD_FIELDS = {
+  userId: 'string',
+  userImage: 'string',
+  online: 'boolean',
+  lastOnline: 'number',
+  lat: 'number',
+  long: 'number',
+} as const;
+
+export type StatusRecordField = keyof typeof STATUS_RECORD_FIELDS;
+
 export type PresenceWriteOp = 'set' | 'update' | 'remove';
 export type DisconnectAction = PresenceWriteOp | 'cancel';
 

@@ -1,19 +1,13 @@
+import { STATUS_NODE, STATUS_RECORD_FIELDS } from '@zuvo/protocol/presence';
 import { CloudError } from '../errors.js';
 import type { Json } from './PresenceTree.js';
 
-export const STATUS = 'status';
+export const STATUS = STATUS_NODE;
 
 /** Longest image address a record may hold; ours are far shorter. */
 export const MAX_IMAGE_ADDRESS = 2048;
 
-const RECORD_TYPES = new Map<string, 'string' | 'boolean' | 'number'>([
-  ['userId', 'string'],
-  ['userImage', 'string'],
-  ['online', 'boolean'],
-  ['lastOnline', 'number'],
-  ['lat', 'number'],
-  ['long', 'number'],
-]);
+const RECORD_TYPES = new Map<string, 'string' | 'boolean' | 'number'>(Object.entries(STATUS_RECORD_FIELDS));
 
 /** Any signed-in user reads the presence of everyone; nothing else is readable. */
 export function checkRead(uid: string | null, path: string[]): void {

@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import type { StatusRecordField } from '@zuvo/protocol/presence';
 import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { Database } from './Database';
 import type { DataSnapshot } from './DataSnapshot';
 import { ServerValue } from './ServerValue';
+
+/** A presence record's fields as the cloud lists them; a value may be a server value. */
+type StatusFields = Partial<Record<StatusRecordField, unknown>>;
 
 type Client = { db: Database; connection: CloudConnection; sockets: WebSocket[] };
 
@@ -57,13 +61,13 @@ describe('presence over the realtime tree', () => {
       lastOnline: ServerValue.TIMESTAMP,
       lat: 29.37,
       long: 47.98,
-    });
+    } satisfies StatusFields);
     await record.onDisconnect().update({
       userId: uid,
       userImage: avatarOf(uid),
       online: false,
       lastOnline: ServerValue.TIMESTAMP,
-    });
+    } satisfies StatusFields);
   };
 
   beforeEach(async () => {
