@@ -5,57 +5,34 @@
 //   P3 a page of 10 from 100k and 1M documents beside an indexed SQLite query plus one HTTP round trip;
 //   P4 batched writes through the client.
 // The cloud runs in a process of its own (bench/cloudProcess.ts), driven by the app's own clients; all on 127.0.0.1.
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { IdTokens } from '../cloud/src/auth/IdTokens.js';
 import { openDatabase } from '../cloud/src/database.js';
 import { checkWrites, DocumentStore, type WriteInput } from '../cloud/src/documents/DocumentStore.js';
 import { IndexDefinitions, type IndexFile } from '../cloud/src/documents/IndexDefinitions.js';
-import { DEFAULT_INDEXES_FILE, readSettings } from '../cloud/src/settings.js';
+import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
 import { Timestamp } from '../app/src/platform/firestore/values.js';
 import type { QuerySnapshot } from '../app/src/platform/firestore/snapshots.js';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const PROJECT = readSettings({}).app.projectId;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-interface Figures {
-  p50: number;
-  p99: number;
-}
-
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-
-function report(label: string, samples: number[]): Figures {
-  const f = figures(samples);
-  console.log(`${label.padEnd(60)} p50 ${f.p50.toFixed(3)} ms  p99 ${f.p99.toFixed(3)} ms  (n=${samples.length})`);
-  return f;
-}
-
-function verdict(label: string, ok: boolean, detail: string): void {
-  console.log(`${`  ${label}`.padEnd(60)} ${ok ? 'met' : 'NOT MET'}: ${detail}`);
-}
-
-function load(): string {
-  return os
-    .loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' / ');
-}
+import {
+  benchFolder,
+  type BenchCloud,
+  type Figures,
+  forkTs,
+  load,
+  report,
+  startBenchCloud,
+  stopChild,
+  verdict,
+  waitMessage,
+} from './harness.js';
 
 /** The checked-in indexes plus those of the benchmark's own query shapes. */
 function benchIndexes(dir: string): string {
@@ -85,48 +62,8 @@ function benchIndexes(dir: string): string {
   return out;
 }
 
-function waitMessage<T>(child: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: { type: string }) => {
-      if (message.type !== type) return;
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      resolve(message as T);
-    };
-    const onExit = (code: number | null) => reject(new Error(`a benchmark process exited (${code})`));
-    child.on('message', onMessage);
-    child.once('exit', onExit);
-  });
-}
-
-function forkTs(file: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  return fork(path.join(here, file), args, {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.send({ type: 'stop' });
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
-}
-
-/** A cloud in its own process on a data folder seeded beforehand. */
-interface BenchCloud {
-  url: string;
-  dir: string;
-  tokens: IdTokens;
-  probe(): Promise<{ maxMs: number; p99Ms: number; cpuMs: number }>;
-  stop(): Promise<void>;
-}
-
 async function prepareFolder(): Promise<{ dir: string; indexes: string }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-'));
+  const dir = benchFolder();
   return { dir, indexes: benchIndexes(dir) };
 }
 
@@ -144,34 +81,6 @@ function seed(dir: string, indexes: string, count: number, make: (i: number) => 
     store.commit(checkWrites(writes).writes as WriteInput[], [], null);
   }
   db.close();
-}
-
-async function startBenchCloud(dir: string, indexes: string): Promise<BenchCloud> {
-  const tokens = await IdTokens.open(dir, PROJECT);
-  const child = forkTs('cloudProcess.ts', [], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    ZUVO_DATA: dir,
-    ZUVO_INDEXES: indexes,
-    ZUVO_APP_DIR: '',
-    // Every simulated phone connects from this one machine.
-    ZUVO_SOCKETS_PER_ADDRESS: '100000',
-  });
-  const { url } = await waitMessage<{ url: string }>(child, 'ready');
-  return {
-    url,
-    dir,
-    tokens,
-    probe: async () => {
-      const answer = waitMessage<{ maxMs: number; p99Ms: number; cpuMs: number }>(child, 'probe');
-      child.send({ type: 'probe' });
-      return answer;
-    },
-    stop: async () => {
-      await stopChild(child);
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function client(cloud: BenchCloud, uid: string): Promise<Firestore> {
@@ -300,7 +209,7 @@ async function benchDelivery(): Promise<void> {
   const { dir, indexes } = await prepareFolder();
   const conversations = 200;
   seed(dir, indexes, 6000, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
-  const cloud = await startBenchCloud(dir, indexes);
+  const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
   const writer = await client(cloud, 'writer');
   const listenerClients = await clients(cloud, conversations, 'reader');
   const chatIds = listenerClients.map((_, i) => `c${i}`);
@@ -369,7 +278,7 @@ async function benchDelivery(): Promise<void> {
 async function benchFanOut(): Promise<void> {
   const { dir, indexes } = await prepareFolder();
   seed(dir, indexes, 1000, (i) => [`Messages/m${i}`, chatMessage(`c${i % 100}`, i)]);
-  const cloud = await startBenchCloud(dir, indexes);
+  const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
   const writer = await client(cloud, 'writer');
   const count = 1000;
   // The reference broadcasts a frame like the one each listener gets.
@@ -453,7 +362,7 @@ async function benchScaling(): Promise<void> {
   for (const total of [1000, 100_000]) {
     const { dir, indexes } = await prepareFolder();
     seed(dir, indexes, total, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
-    const cloud = await startBenchCloud(dir, indexes);
+    const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
     const writer = await client(cloud, 'writer');
     const dbs = await clients(cloud, 500, 'chat');
     const chatIds = dbs.map((_, i) => `c${i}`);
@@ -522,7 +431,7 @@ async function benchPage(total: number): Promise<void> {
   reference.exec('CREATE INDEX feeds_page ON feeds (tag, seconds DESC, nanos DESC, id DESC)');
   rows.length = 0;
 
-  const cloud = await startBenchCloud(dir, indexes);
+  const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
   const db = await client(cloud, 'reader');
   const query = db.collection('Feeds').where('tags', 'array-contains', 'tag7').orderBy('createdAt', 'desc');
   const first = await query.limit(10).get();

@@ -1,5 +1,5 @@
 import type { Wire, WireMap } from './codec.ts';
-import { invalid, listenerId, oneOf, text } from './read.ts';
+import { invalid, isMap, listenerId, oneOf, text } from './read.ts';
 
 /** The realtime tree of presence records. */
 export const PRESENCE = 'presence';
@@ -28,8 +28,13 @@ export type PresenceRequest =
   /** `value` maps keys (or deeper slash-joined paths) to values; a null value removes the key. */
   | { op: 'update'; path: string; value: Wire }
   | { op: 'remove'; path: string }
-  /** The current value follows at once as an event, then one after every change. */
-  | { op: 'listen'; path: string; lid: string }
+  /**
+   * The current value follows at once as a "value" event, then the changes as they happen.
+   * `since` is the `v` of the last event the client applied to its copy of this path, when it
+   * holds one (after a reconnect): the cloud then sends only the children changed since, or the
+   * whole value when it no longer knows that version.
+   */
+  | { op: 'listen'; path: string; lid: string; since?: string }
   | { op: 'unlisten'; lid: string }
   | { op: 'onDisconnect'; action: PresenceWriteOp; path: string; value: Wire }
   | { op: 'onDisconnect'; action: 'cancel'; path: string }
@@ -39,12 +44,30 @@ export type PresenceRequest =
    */
   | { op: 'connect' };
 
-/** Cloud → client on "presence". */
+/**
+ * Cloud → client on "presence". Every event carries `v`, the version of the tree it brings the
+ * client's copy to; versions of one listener only grow, and are opaque to the client.
+ */
 export interface PresenceValueEvent {
+  /** The whole value at the path: on (re)subscribe, and when a write replaces the path or one above it. */
   ev: 'value';
   lid: string;
+  v: string;
   value: Wire;
 }
+
+/**
+ * Children of the listened path that one write (or a reconnect's catch-up) changed: each key
+ * with its whole new value, or null when the child was removed. A key the copy lacks is added.
+ */
+export interface PresenceChildEvent {
+  ev: 'child';
+  lid: string;
+  v: string;
+  changes: WireMap;
+}
+
+export type PresenceEvent = PresenceValueEvent | PresenceChildEvent;
 
 const OPS = ['set', 'update', 'remove', 'listen', 'unlisten', 'onDisconnect', 'connect'] as const;
 const ACTIONS = ['set', 'update', 'remove', 'cancel'] as const;
@@ -67,8 +90,11 @@ export function readPresenceRequest(frame: WireMap): PresenceRequest {
       return { op, path: path(frame), value: value(frame) };
     case 'remove':
       return { op, path: path(frame) };
-    case 'listen':
-      return { op, path: path(frame), lid: listenerId(frame.lid) };
+    case 'listen': {
+      const listen = { op, path: path(frame), lid: listenerId(frame.lid) };
+      if (frame.since === undefined) return listen;
+      return { ...listen, since: text(frame.since, 'A version') };
+    }
     case 'unlisten':
       return { op, lid: listenerId(frame.lid) };
     case 'connect':
@@ -82,7 +108,13 @@ export function readPresenceRequest(frame: WireMap): PresenceRequest {
   }
 }
 
-export function readPresenceEvent(frame: WireMap): PresenceValueEvent {
-  if (frame.ev !== 'value') throw invalid('Unknown presence event.');
-  return { ev: 'value', lid: text(frame.lid, 'A listener id'), value: frame.value ?? null };
+export function readPresenceEvent(frame: WireMap): PresenceEvent {
+  const lid = text(frame.lid, 'A listener id');
+  const v = text(frame.v, 'A version');
+  if (frame.ev === 'value') return { ev: 'value', lid, v, value: frame.value ?? null };
+  if (frame.ev === 'child') {
+    if (!isMap(frame.changes)) throw invalid('The changes must be an object.');
+    return { ev: 'child', lid, v, changes: frame.changes };
+  }
+  throw invalid('Unknown presence event.');
 }

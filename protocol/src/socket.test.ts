@@ -13,7 +13,9 @@ describe('reading frames', () => {
       kind: 'answer',
       answer: { rid: 4, ok: true, result: null },
     });
-    expect(readServerFrame({ ch: 'presence', ev: 'value', lid: '1', value: 2 })).toMatchObject({ kind: 'event' });
+    expect(readServerFrame({ ch: 'presence', ev: 'value', lid: '1', v: 'a.1', value: 2 })).toMatchObject({
+      kind: 'event',
+    });
     expect(readServerFrame([1])).toEqual({ kind: 'unreadable' });
     expect(readClientFrame({ t: 'auth', token: null, rid: 1 })).toEqual({ kind: 'auth', rid: 1, token: null });
     expect(readClientFrame({ t: 'renew', token: 'fresh', rid: 5 })).toEqual({ kind: 'renew', rid: 5, token: 'fresh' });

@@ -32,8 +32,8 @@ import {
   PRESENCE,
   readPresenceEvent,
   readPresenceRequest,
+  type PresenceEvent,
   type PresenceRequest,
-  type PresenceValueEvent,
 } from './presence.ts';
 import { isMap } from './read.ts';
 
@@ -89,7 +89,7 @@ export type ResultOf<C extends RequestChannel> = Requests[C]['result'];
 export interface Events {
   [DOCS_SNAP]: DocsSnapEvent;
   [DOCS_ERROR]: DocsErrorEvent;
-  [PRESENCE]: PresenceValueEvent;
+  [PRESENCE]: PresenceEvent;
   [MESSAGING]: MessagingPushEvent;
 }
 

@@ -6,25 +6,18 @@ import type { CloudContext } from '../server.js';
 import type { SocketConnection } from '../socket/SocketHub.js';
 import { DOWNLOAD_PATH } from '../storage/registerStorage.js';
 import { DisconnectStore, type PendingDisconnect, type WriteKind } from './DisconnectStore.js';
+import { PresenceListeners, type PresenceListener } from './PresenceListeners.js';
 import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
 import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
-import { checkKey, isPrefix, overlaps, parsePath } from './treePaths.js';
+import { checkKey, isPrefix, parsePath } from './treePaths.js';
 
 const CHANNEL = PRESENCE;
 const MAX_LISTENERS_PER_CONNECTION = 200;
 
-interface Listener {
-  conn: SocketConnection;
-  lid: string;
-  path: string[];
-  /** The value last sent, as JSON, so that only real changes go out. */
-  last: string | undefined;
-}
-
 interface ConnectionState {
   /** Where its on-disconnect writes are kept on disk. */
   key: string;
-  listeners: Map<string, Listener>;
+  listeners: Map<string, PresenceListener>;
   onDisconnect: PendingDisconnect[];
 }
 
@@ -36,7 +29,7 @@ interface ConnectionState {
 export function registerPresence(context: CloudContext): PresenceTree {
   const tree = new PresenceTree(context.db);
   const disconnects = new DisconnectStore(context.db);
-  const listeners = new Set<Listener>();
+  const live = new PresenceListeners(tree);
   const isOurImage = (address: string) => isOurImageAddress(context, address);
 
   /** Runs a connection's on-disconnect writes and forgets them, at once, so none runs twice. */
@@ -61,7 +54,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
       conn.data.set(CHANNEL, state);
       const own = state;
       conn.onClose(() => {
-        for (const listener of own.listeners.values()) listeners.delete(listener);
+        for (const listener of own.listeners.values()) live.remove(listener);
         own.listeners.clear();
         runDisconnectWrites(own.key, own.onDisconnect.splice(0));
       });
@@ -74,24 +67,13 @@ export function registerPresence(context: CloudContext): PresenceTree {
     state.onDisconnect = pending;
   };
 
-  const deliver = (listener: Listener) => {
-    const value = tree.read(listener.path);
-    const json = JSON.stringify(value);
-    if (json === listener.last) return;
-    listener.last = json;
-    listener.conn.send(CHANNEL, { ev: 'value', lid: listener.lid, value });
-  };
-
   /** Turns an operation into tree writes, applies them under the rules, and tells the listeners. */
   const write = (uid: string | null, kind: WriteKind, path: string[], value: unknown) => {
     checkWriteTarget(uid, path);
     const writes = planWrites(kind, path, value, Date.now());
     for (const w of writes) checkWriteTarget(uid, w.path);
     const record = path.slice(0, 2);
-    tree.apply(writes, () => checkRecord(uid!, tree.read(record), isOurImage));
-    for (const listener of [...listeners]) {
-      if (writes.some((w) => overlaps(w.path, listener.path))) deliver(listener);
-    }
+    live.write(writes, () => tree.apply(writes, () => checkRecord(uid!, tree.read(record), isOurImage)));
   };
 
   // Nothing listens yet, so this only writes the tree; it runs before the cloud accepts sockets.
@@ -101,7 +83,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
     // Listeners were allowed for the previous user; the client asks again once signed in anew.
     const state = conn.data.get(CHANNEL) as ConnectionState | undefined;
     if (!state) return;
-    for (const listener of state.listeners.values()) listeners.delete(listener);
+    for (const listener of state.listeners.values()) live.remove(listener);
     state.listeners.clear();
   });
 
@@ -120,21 +102,20 @@ export function registerPresence(context: CloudContext): PresenceTree {
         const lid = frame.lid;
         const state = stateOf(conn);
         const previous = state.listeners.get(lid);
-        if (previous) listeners.delete(previous);
+        if (previous) live.remove(previous);
         else if (state.listeners.size >= MAX_LISTENERS_PER_CONNECTION) {
           throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
         }
-        const listener: Listener = { conn, lid, path, last: undefined };
+        const listener: PresenceListener = { conn, lid, path };
         state.listeners.set(lid, listener);
-        listeners.add(listener);
-        deliver(listener);
+        live.add(listener, frame.since);
         return null;
       }
       case 'unlisten': {
         const state = stateOf(conn);
         const lid = frame.lid;
         const listener = state.listeners.get(lid);
-        if (listener) listeners.delete(listener);
+        if (listener) live.remove(listener);
         state.listeners.delete(lid);
         return null;
       }

@@ -1,6 +1,9 @@
-import { PRESENCE, type PresenceRequest, type PresenceValueEvent } from '@zuvo/protocol/presence';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
+import { PRESENCE, type PresenceEvent, type PresenceRequest } from '@zuvo/protocol/presence';
+import { isMap } from '@zuvo/protocol/read';
 import { getCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { CloudError } from '#platform/cloud/CloudError';
+import { ChildMap } from './ChildMap';
 import { DatabaseReference } from './DatabaseReference';
 import { DataSnapshot } from './DataSnapshot';
 
@@ -8,8 +11,10 @@ interface Listener {
   path: string;
   callback: (snapshot: DataSnapshot) => void;
   onError?: (error: CloudError) => void;
-  /** The value last handed out, as JSON; a resubscription that finds no change stays quiet. */
-  last: string | undefined;
+  /** This client's copy of the value at the path, once the cloud has sent it; changes apply to it in order. */
+  value: Held | undefined;
+  /** The version the copy is at, named on a resubscription so that only what changed since comes back. */
+  v: string | undefined;
   /** Its subscription waits in the socket's queue, which goes out just before the ready handlers run. */
   queued: boolean;
 }
@@ -61,7 +66,14 @@ export class Database {
   listen(path: string, callback: Listener['callback'], onError?: Listener['onError']): () => void {
     if (path === CONNECTED_PATH) return this.listenConnected(callback);
     const lid = String(this.nextListener++);
-    const listener: Listener = { path, callback, onError, last: undefined, queued: !this.connection.socket.isReady };
+    const listener: Listener = {
+      path,
+      callback,
+      onError,
+      value: undefined,
+      v: undefined,
+      queued: !this.connection.socket.isReady,
+    };
     this.listeners.set(lid, listener);
     // Sent now, even while connecting, so it keeps its order with the writes that follow it.
     this.subscribe(lid);
@@ -113,7 +125,9 @@ export class Database {
   private subscribe(lid: string): void {
     const listener = this.listeners.get(lid);
     if (!listener) return;
-    this.connection.socket.request(PRESENCE, { op: 'listen', path: listener.path, lid }).catch((error: unknown) => {
+    const listen: PresenceRequest = { op: 'listen', path: listener.path, lid };
+    if (listener.v !== undefined) listen.since = listener.v;
+    this.connection.socket.request(PRESENCE, listen).catch((error: unknown) => {
       // A lost connection resubscribes by itself; a refusal ends the listener.
       if (error instanceof CloudError && error.code === 'unavailable') return;
       if (this.listeners.get(lid) !== listener) return;
@@ -122,20 +136,62 @@ export class Database {
     });
   }
 
-  private receive(frame: PresenceValueEvent): void {
+  private receive(frame: PresenceEvent): void {
     const listener = this.listeners.get(frame.lid);
     if (!listener) {
       // Stopped while its subscription still waited in the queue.
       this.connection.socket.send(PRESENCE, { op: 'unlisten', lid: frame.lid });
       return;
     }
-    const value = frame.value;
-    const json = JSON.stringify(value);
-    if (json === listener.last) return;
-    listener.last = json;
+    listener.v = frame.v;
+    const before = listener.value;
+    // A resubscription that finds no change, or a catch-up with nothing new, stays quiet.
+    if (frame.ev === 'value' && before !== undefined && sameHeld(before, frame.value)) return;
+    if (frame.ev === 'child' && Object.entries(frame.changes).every(([key, child]) => sameChild(before, key, child))) {
+      return;
+    }
+    const next = frame.ev === 'value' ? held(frame.value) : withChanges(before, frame.changes);
+    listener.value = next;
     const key = listener.path === '' ? null : listener.path.slice(listener.path.lastIndexOf('/') + 1);
-    listener.callback(new DataSnapshot(key, value));
+    listener.callback(new DataSnapshot(key, next));
   }
+}
+
+/**
+ * The copy with the children changed: a new object, so snapshots handed out before stay as they
+ * were, sharing the children that did not change. Children stay in key order.
+ */
+/** What a listener holds: the map of children of an object, or the value itself. */
+type Held = ChildMap | Exclude<Wire, WireMap>;
+
+function held(value: Wire): Held {
+  return isMap(value) ? ChildMap.from(value) : value;
+}
+
+/** The held value with the children changed; a new map, so snapshots handed out before stay as they were. */
+function withChanges(value: Held | undefined, changes: WireMap): Held {
+  if (value instanceof ChildMap) return value.with(changes);
+  return ChildMap.from({}).with(changes);
+}
+
+function sameChild(value: Held | undefined, key: string, child: Wire): boolean {
+  return sameValue(value instanceof ChildMap ? (value.get(key) ?? null) : null, child);
+}
+
+function sameHeld(value: Held, wire: Wire): boolean {
+  if (!(value instanceof ChildMap)) return value === wire;
+  if (!isMap(wire) || Object.keys(wire).length !== value.size) return false;
+  for (const [key, child] of value.entries())
+    if (!Object.hasOwn(wire, key) || !sameValue(child, wire[key])) return false;
+  return true;
+}
+
+function sameValue(a: Wire, b: Wire): boolean {
+  if (a === b) return true;
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
 }
 
 let defaultDatabase: Database | null = null;
