@@ -157,10 +157,6 @@ export class Database {
   }
 }
 
-/**
- * The copy with the children changed: a new object, so snapshots handed out before stay as they
- * were, sharing the children that did not change. Children stay in key order.
- */
 /** What a listener holds: the map of children of an object, or the value itself. */
 type Held = ChildMap | Exclude<Wire, WireMap>;
 
