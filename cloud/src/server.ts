@@ -18,6 +18,7 @@ import { registerRest } from './rest/registerRest.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
+import { registerAccountDeletion } from './users/registerAccountDeletion.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
@@ -110,11 +111,12 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const auth = registerAuth(context);
   registerUsersRules(documents, (uid) => auth.store.byUid(uid));
   registerPlacesRules(documents);
-  registerStorage(context);
+  const storage = registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);
+  registerAccountDeletion(context, documents, auth, storage);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await registerAppServing(app, settings.appDir);

@@ -32,6 +32,8 @@ export interface AuthService {
   credentials: GoogleCredentials;
   /** Stops an account from signing in; its tokens are refused at once. */
   setDisabled(uid: string, disabled: boolean): void;
+  /** Deletes an account: its tokens are refused and its sockets closed at once. */
+  deleteAccount(uid: string): void;
 }
 
 const services = new WeakMap<CloudContext, AuthService>();
@@ -114,6 +116,10 @@ export function registerAuth(context: CloudContext): AuthService {
     setDisabled(uid, disabled) {
       store.setDisabled(uid, disabled);
       if (disabled) closeSockets(uid);
+    },
+    deleteAccount(uid) {
+      store.delete(uid);
+      closeSockets(uid);
     },
   };
   services.set(context, service);
@@ -282,8 +288,7 @@ export function registerAuth(context: CloudContext): AuthService {
 
     scope.delete(`${PREFIX}/user`, async (request) => {
       const account = await signedIn(request);
-      store.delete(account.uid);
-      closeSockets(account.uid);
+      service.deleteAccount(account.uid);
       return {};
     });
 

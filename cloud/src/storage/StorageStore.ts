@@ -50,6 +50,7 @@ export class StorageStore {
       owner_uid TEXT NOT NULL,
       created_at INTEGER NOT NULL
     )`);
+    db.exec('CREATE INDEX IF NOT EXISTS storage_objects_owner ON storage_objects (owner_uid)');
   }
 
   get(name: string): StoredObject | null {
@@ -108,6 +109,12 @@ export class StorageStore {
     this.db.prepare('DELETE FROM storage_objects WHERE name = ?').run(name);
     // Readers that already opened the file keep reading it to the end.
     fs.rmSync(object.file, { force: true });
+  }
+
+  /** Removes every object the user uploaded. */
+  deleteOwnedBy(uid: string): void {
+    const rows = this.db.prepare('SELECT name FROM storage_objects WHERE owner_uid = ?').all(uid) as { name: string }[];
+    for (const { name } of rows) this.delete(name);
   }
 
   private toObject(row: ObjectRow): StoredObject {
