@@ -31,7 +31,17 @@ export default defineConfig({
     command: 'npx tsx ../cloud/src/testing/e2eServer.ts',
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', ZUVO_APP_DIR: process.env.E2E_APP_DIR || 'dist' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZUVO_APP_DIR: process.env.E2E_APP_DIR || 'dist',
+      // Every browser of the suite comes from 127.0.0.1: per-address limits would count the whole
+      // suite as one phone. The per-account limits stay as they are.
+      ZUVO_RATE_SIGN_UP_PER_ADDRESS: '100000/1h',
+      ZUVO_RATE_RESET_MAIL_PER_ADDRESS: '100000/1h',
+      ZUVO_RATE_PUSH_PER_ADDRESS: '100000/1m',
+      ZUVO_SOCKETS_PER_ADDRESS: '5000',
+    },
     stdout: 'pipe',
     timeout: 60_000,
   },

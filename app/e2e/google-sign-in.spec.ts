@@ -113,7 +113,15 @@ test('a closed or cancelled popup gives no account and leaves the user signed ou
 
   const cancelOpened = page.waitForEvent('popup');
   const cancelled = signInWithGoogle(page);
-  await (await cancelOpened).getByRole('button', { name: 'Cancel' }).click();
+  const cancelPopup = await cancelOpened;
+  // The button closes its own window from the click handler, which can end the page before
+  // the click action returns; the closed popup is the expected outcome, not a failure.
+  await cancelPopup
+    .getByRole('button', { name: 'Cancel' })
+    .click()
+    .catch((error: unknown) => {
+      if (!cancelPopup.isClosed()) throw error;
+    });
   expect(await cancelled).toBeNull();
 
   expect(await currentUid(page)).toBeNull();
