@@ -1,5 +1,6 @@
 import { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
-import { extractAppTagsIdsFromString, extractHashTagFromString } from './hashtags';
+import { HashtagFormatError } from '@zuvo/protocol/tags';
+import { base64EncryptString, Encryption, extractAppTagsIdsFromString, extractHashTagFromString } from './hashtags';
 
 describe('search keys as tags', () => {
   it.each([
@@ -20,5 +21,19 @@ describe('search keys as tags', () => {
     expect(extractAppTagsIdsFromString('offee', { appTags })).toEqual([1, '2']);
     expect(extractAppTagsIdsFromString('Coffee', { appTags })).toEqual([1]);
     expect(extractAppTagsIdsFromString('', { appTags })).toEqual([1, '2', 3]);
+  });
+});
+
+describe('hashtag ids back to names', () => {
+  it.each([
+    ['ZG9n', 'dog'],
+    ['#Y2Fmw6k=', 'café'],
+    ['2K/Yrw==', 'دد'],
+  ])('%j decodes to %j', (id, name) => {
+    expect(base64EncryptString(id, Encryption.decode)).toBe(name);
+  });
+
+  it.each(['not base64!', 'ZG9', '/w=='])('refuses %j, which no hashtag has as its id', (id) => {
+    expect(() => base64EncryptString(id, Encryption.decode)).toThrow(HashtagFormatError);
   });
 });

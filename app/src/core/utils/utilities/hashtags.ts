@@ -1,12 +1,26 @@
+import { decodeHashtagId, encodeHashtagId } from '@zuvo/protocol/tags';
 import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import type { TagId } from '#domain/entities/tags/GlobalTagEntity';
+import { extractHashTags } from './hashtaglib/functions';
 
-/** The id of a hashtag: the tag without its "#"s, UTF-8, in padded standard Base64 (#café: Y2Fmw6k=). */
-function hashtagId(text: string): string {
-  const bytes = new TextEncoder().encode(text.replaceAll('#', ''));
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+/** Which way `base64EncryptString` turns a text. */
+export enum Encryption {
+  encode,
+  decode,
+}
+
+/**
+ * Without its "#"s, a hashtag's text to its id (padded standard Base64 of the UTF-8 bytes), or
+ * an id back to the text. Decoding a text that is not such an id throws `HashtagFormatError`.
+ */
+export function base64EncryptString(text: string, encryption: Encryption): string {
+  const bare = text.replaceAll('#', '');
+  return encryption === Encryption.encode ? encodeHashtagId(bare) : decodeHashtagId(bare);
+}
+
+/** The ids of the "#" words of a text, in text order, repeats kept. */
+export function extractBase64HashTags(text: string): string[] {
+  return extractHashTags(text).map((tag) => base64EncryptString(tag, Encryption.encode));
 }
 
 /**
@@ -15,7 +29,7 @@ function hashtagId(text: string): string {
  */
 export function extractHashTagFromString(key: string): string | null {
   if (key.includes(' ')) return null;
-  return hashtagId(key);
+  return base64EncryptString(key, Encryption.encode);
 }
 
 /** The ids of the app tags whose name contains the key as typed (case-sensitive), in list order. */

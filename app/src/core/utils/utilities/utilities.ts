@@ -10,7 +10,13 @@ export {
   setCurrentPositionReader,
   type LatLng,
 } from './distance';
-export { extractAppTagsIdsFromString, extractHashTagFromString } from './hashtags';
+export {
+  base64EncryptString,
+  Encryption,
+  extractAppTagsIdsFromString,
+  extractBase64HashTags,
+  extractHashTagFromString,
+} from './hashtags';
 export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
 export { hardReload } from './hardReload';
 export { launchEmail, launchURL, launchURLUtil, makePhoneCall } from './launchers';

@@ -1,0 +1,49 @@
+import { Detector } from './Detector';
+import type { TextSpan } from './TextSpan';
+import { sameStyle, type TextStyle } from './TextStyle';
+
+const HASHTAG_BLUE = '#2196F3';
+const plainStyle: TextStyle = {};
+const hashtagStyle: TextStyle = { color: HASHTAG_BLUE };
+
+/** The "#" words of a text in text order, repeats kept, each trimmed and starting with "#". */
+export function extractHashTags(text: string): string[] {
+  return new Detector(plainStyle, hashtagStyle)
+    .getDetections(text)
+    .filter((piece) => piece.style.color === HASHTAG_BLUE)
+    .map((piece) => text.slice(piece.range.start, piece.range.end).trim());
+}
+
+/**
+ * The text as spans in which "#" and "@" words are drawn decorated, and a tap on one hands the
+ * word (without the blank before it) to `onTap`; `children` follow the text.
+ */
+export function getHashTagTextSpan({
+  basicStyle,
+  decoratedStyle,
+  onTap,
+  source,
+  children = [],
+}: {
+  basicStyle: TextStyle;
+  decoratedStyle: TextStyle;
+  onTap: (text: string) => void;
+  source: string;
+  children?: readonly TextSpan[];
+}): TextSpan {
+  const pieces = new Detector(basicStyle, decoratedStyle, true).getDetections(source);
+  if (pieces.length === 0) return { text: source, style: basicStyle, children };
+  const spans = [...pieces]
+    .sort((a, b) => a.compareTo(b))
+    .map((piece): TextSpan => {
+      const text = source.slice(piece.range.start, piece.range.end);
+      const decorated = sameStyle(piece.style, decoratedStyle);
+      return {
+        text,
+        style: piece.style,
+        cursor: 'pointer',
+        onTap: decorated ? () => onTap(text.trim()) : () => undefined,
+      };
+    });
+  return { children: [...spans, ...children] };
+}
