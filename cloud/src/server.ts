@@ -21,6 +21,7 @@ import { registerUsersRules } from './users/usersRules.js';
 import { registerAccountDeletion } from './users/registerAccountDeletion.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
+import { registerTagsRules } from './tags/tagsRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -111,6 +112,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const auth = registerAuth(context);
   registerUsersRules(documents, (uid) => auth.store.byUid(uid));
   registerPlacesRules(documents);
+  registerTagsRules(documents);
   const storage = registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);

@@ -48,6 +48,13 @@ import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase'
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
+import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
+import { TagsRepoImpl } from '#data/repositories_imp/TagsRepoImpl';
+import { TagsRepo } from '#domain/repositories/TagsRepo';
+import { GetHashTagsUseCase } from '#domain/usecases/tags/GetHashTagsUseCase';
+import { GetTagsInUseCase } from '#domain/usecases/tags/GetTagsInUseCase';
+import { GetTagsUseCase } from '#domain/usecases/tags/GetTagsUseCase';
+import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -94,6 +101,10 @@ export class GetItLocator {
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
     l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
     l.registerLazySingleton(GeneralDataSource, () => new GeneralDataSource(l.get(Firestore)));
+    l.registerLazySingleton(
+      TagsDataSource,
+      () => new TagsDataSource(l.get(Firestore), () => l.get(AuthCubit).user?.uId ?? null),
+    );
 
     // Repositories
     l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
@@ -101,6 +112,7 @@ export class GetItLocator {
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
+    l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
 
     // Use cases
     l.registerLazySingleton(
@@ -142,6 +154,10 @@ export class GetItLocator {
       () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
     );
     l.registerLazySingleton(ListenForUserUseCase, () => new ListenForUserUseCase(l.get(GeneralRepo)));
+    l.registerLazySingleton(GetTagsUseCase, () => new GetTagsUseCase(l.get(TagsRepo)));
+    l.registerLazySingleton(GetTagsInUseCase, () => new GetTagsInUseCase(l.get(TagsRepo)));
+    l.registerLazySingleton(GetHashTagsUseCase, () => new GetHashTagsUseCase(l.get(TagsRepo)));
+    l.registerLazySingleton(HashtagsCrudUseCase, () => new HashtagsCrudUseCase(l.get(TagsRepo)));
 
     // Records compare themselves with the signed-in user; reading it never builds the holder.
     setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
@@ -254,5 +270,21 @@ export class GetItLocator {
 
   get listenForUserUseCase(): ListenForUserUseCase {
     return this.locator.get(ListenForUserUseCase);
+  }
+
+  get getTagsUseCase(): GetTagsUseCase {
+    return this.locator.get(GetTagsUseCase);
+  }
+
+  get getTagsInUseCase(): GetTagsInUseCase {
+    return this.locator.get(GetTagsInUseCase);
+  }
+
+  get getHashTagsUseCase(): GetHashTagsUseCase {
+    return this.locator.get(GetHashTagsUseCase);
+  }
+
+  get hashtagsCrudUseCase(): HashtagsCrudUseCase {
+    return this.locator.get(HashtagsCrudUseCase);
   }
 }
