@@ -1,3 +1,4 @@
+import { HASHTAGS_COLLECTION, hashtagDocumentKey } from '@zuvo/protocol/tags';
 import { FieldValue } from '@zuvo/protocol/values';
 import { CloudError } from '../errors.js';
 import type { AdminDoc, AdminDocuments } from '../documents/AdminDocuments.js';
@@ -25,6 +26,12 @@ function isSegment(id: unknown): id is string {
 
 function idList(value: unknown): string[] {
   return Array.isArray(value) ? [...new Set(value.filter(isSegment))] : [];
+}
+
+/** Hashtag ids are Base64 and may hold "/": they are kept when their counter's key is a document key. */
+function hashtagIds(value: unknown): string[] {
+  const ids = Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  return [...new Set(ids.filter((id) => isSegment(hashtagDocumentKey(id))))];
 }
 
 /**
@@ -90,8 +97,8 @@ export class AccountDeletion {
     const deleted = new Set(reels.map((reel) => reel.path));
     const kept = (docs: AdminDoc[]) => docs.filter((doc) => !deleted.has(doc.path));
     const existing = new Set<string>();
-    for (const id of new Set(reels.flatMap((reel) => idList(reel.data.hashTagsIds)))) {
-      if (await this.documents.get(`HashTags/${id}`)) existing.add(id);
+    for (const id of new Set(reels.flatMap((reel) => hashtagIds(reel.data.hashTagsIds)))) {
+      if (await this.documents.get(counterPath(id))) existing.add(id);
     }
     await this.commit([
       ...deletions(comments),
@@ -101,7 +108,7 @@ export class AccountDeletion {
       ...reels.map((reel) => ({
         deletes: [reel.path],
         updates: [],
-        hashtags: idList(reel.data.hashTagsIds).filter((id) => existing.has(id)),
+        hashtags: hashtagIds(reel.data.hashTagsIds).filter((id) => existing.has(id)),
       })),
     ]);
   }
@@ -166,9 +173,14 @@ export class AccountDeletion {
       for (const { path, fields } of unit.updates) batch.update(path, fields);
       for (const id of unit.hashtags) drops.set(id, (drops.get(id) ?? 0) + 1);
     }
-    for (const [id, n] of drops) batch.update(`HashTags/${id}`, { count: FieldValue.increment(-n) });
+    for (const [id, n] of drops) batch.update(counterPath(id), { count: FieldValue.increment(-n) });
     await batch.commit();
   }
+}
+
+/** Counters are filed under the path-safe key of the id, since a standard Base64 id may hold "/". */
+function counterPath(id: string): string {
+  return `${HASHTAGS_COLLECTION}/${hashtagDocumentKey(id)}`;
 }
 
 function unique(docs: AdminDoc[]): AdminDoc[] {
