@@ -22,6 +22,7 @@ import { registerAccountDeletion } from './users/registerAccountDeletion.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerTagsRules } from './tags/tagsRules.js';
+import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -113,6 +114,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerUsersRules(documents, (uid) => auth.store.byUid(uid));
   registerPlacesRules(documents);
   registerTagsRules(documents);
+  registerAdminNotificationsRules(documents);
   const storage = registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);

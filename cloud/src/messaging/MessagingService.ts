@@ -41,12 +41,23 @@ export class MessagingService {
     return this.live.get(token)?.size ?? 0;
   }
 
-  /** Administrators' pushes and a group's messages are not for every device to listen to. */
+  /**
+   * Administrators' pushes, a group's messages and a user's new reels are not for every device:
+   * the listener's own records (membership, follows) decide, not the topic list they write.
+   */
   async checkMayListen(uid: string, topic: string): Promise<void> {
     if (topic === ADMIN_TOPIC) throw new CloudError('permission-denied', 'Devices may not subscribe to this topic.');
-    const group = await this.documents?.get(`Groups/${topic}`);
+    const [group, author] = await Promise.all([
+      this.documents?.get(`Groups/${topic}`),
+      topic === uid ? null : this.documents?.get(`Users/${topic}`),
+    ]);
     if (group && !(Array.isArray(group.membersIds) && group.membersIds.includes(uid))) {
       throw new CloudError('permission-denied', 'Only members may subscribe to a group.');
+    }
+    if (author) {
+      const listener = await this.documents?.get(`Users/${uid}`);
+      if (!(Array.isArray(listener?.followingIds) && listener.followingIds.includes(topic)))
+        throw new CloudError('permission-denied', 'Only followers may subscribe to a user.');
     }
   }
 

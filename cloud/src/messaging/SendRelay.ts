@@ -3,14 +3,17 @@ import { refuseForbiddenKey } from '../forbiddenKeys.js';
 import type { DocumentReader } from './DocumentReader.js';
 import type { MessagingService } from './MessagingService.js';
 import type { PushMessage } from './MessagingStore.js';
-import { ADMIN_TOPIC, checkToken, checkTopic } from './names.js';
+import { ADMIN_TOPIC, NO_DEVICE, checkToken, checkTopic } from './names.js';
 import { SETTINGS_KEY_OF_TYPE } from './notificationTypes.js';
 import type { UpstreamMessaging } from './UpstreamMessaging.js';
 
 /** Who sends: a signed-in user, or the cloud itself (its own jobs). */
 export type Sender = { uid: string } | 'cloud';
 
-type Target = { token: string } | { topic: string };
+/** `uId` is ours: the receiver's user id, whose device the cloud finds in "Tokens", which only its owner reads. */
+type Target = { token: string } | { topic: string } | { uId: string };
+
+const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export interface SendResult {
   /** "projects/<id>/messages/<message id>", as the hosted service names a sent message. */
@@ -35,29 +38,48 @@ export class SendRelay {
     const data = readData(message.data);
     const notification = readNotification(message.notification);
 
+    let token: string | null = null;
     if ('token' in target) {
-      const owner =
-        this.service.store.ownerOf(target.token) ?? (this.upstream ? await this.ownerInTokens(target.token) : null);
+      token = target.token;
+      const owner = this.service.store.ownerOf(token) ?? (this.upstream ? await this.ownerInTokens(token) : null);
       if (owner === null) throw new CloudError('not-found', 'The registration token is not registered.');
       await this.checkReceiver(sender, owner, data);
+    } else if ('uId' in target) {
+      token = await this.checkReceiver(sender, target.uId, data);
+      // A token someone else registered is not this user's device, whatever their document says.
+      if (token === null || (!this.upstream && this.service.store.ownerOf(token) !== target.uId))
+        throw new CloudError('not-found', NO_DEVICE);
     } else {
       await this.checkTopicRight(sender, target.topic);
     }
 
-    if (this.upstream) return { name: await this.upstream.send({ ...message, data }) };
-    const tokens = 'token' in target ? [target.token] : this.service.store.tokensOfTopic(target.topic);
+    if (this.upstream) {
+      // The hosted service knows devices, not our user ids.
+      const relayed: Record<string, unknown> = { ...message, data };
+      delete relayed.uId;
+      if (token !== null) relayed.token = token;
+      return { name: await this.upstream.send(relayed) };
+    }
+    const tokens = 'topic' in target ? this.service.store.tokensOfTopic(target.topic) : [token!];
     const sent = this.service.deliver(tokens, { data, notification });
     return { name: `projects/${this.projectId}/messages/${sent.messageId}` };
   }
 
-  private async checkReceiver(sender: Sender, owner: string, data: Record<string, string>): Promise<void> {
+  /**
+   * The receiver's own records decide, whatever the sender checked: a block on either side, a
+   * signed-out device, a switched-off type. Gives the device token their "Tokens" document names.
+   */
+  private async checkReceiver(sender: Sender, owner: string, data: Record<string, string>): Promise<string | null> {
     const documents = this.requireDocuments();
     if (sender !== 'cloud' && sender.uid !== owner) {
-      const [theirs, mine] = await Promise.all([
+      const [theirs, mine, receiver, own] = await Promise.all([
         documents.get(`Users/${owner}/BlockUsers/${sender.uid}`),
         documents.get(`Users/${sender.uid}/BlockUsers/${owner}`),
+        documents.get(`Users/${owner}`),
+        documents.get(`Users/${sender.uid}`),
       ]);
-      if (theirs || mine) throw new CloudError('permission-denied', 'User is excluded');
+      if (theirs || mine || lists(receiver?.blockedUsersIds, sender.uid) || lists(own?.blockedUsersIds, owner))
+        throw new CloudError('permission-denied', 'User is excluded');
     }
     const tokenDoc = await documents.get(`Tokens/${owner}`);
     if (tokenDoc?.logOut === true) throw new CloudError('failed-precondition', 'User is logged out');
@@ -66,6 +88,7 @@ export class SendRelay {
     if (key && /^\d+$/.test(data.type ?? '') && tokenDoc?.[key] === false) {
       throw new CloudError('failed-precondition', 'User disabled this notification type');
     }
+    return typeof tokenDoc?.token === 'string' && tokenDoc.token !== '' ? tokenDoc.token : null;
   }
 
   private async checkTopicRight(sender: Sender, topic: string): Promise<void> {
@@ -89,6 +112,10 @@ export class SendRelay {
   }
 }
 
+function lists(ids: unknown, uid: string): boolean {
+  return Array.isArray(ids) && ids.includes(uid);
+}
+
 function readMessage(body: unknown): Record<string, unknown> {
   const message = (body as { message?: unknown } | null)?.message;
   if (typeof message !== 'object' || message === null || Array.isArray(message)) {
@@ -98,11 +125,15 @@ function readMessage(body: unknown): Record<string, unknown> {
 }
 
 function readTarget(message: Record<string, unknown>): Target {
-  const hasToken = message.token !== undefined;
-  const hasTopic = message.topic !== undefined;
-  if (hasToken === hasTopic)
-    throw new CloudError('invalid-argument', 'A message names exactly one of "token" and "topic".');
-  if (hasToken) return { token: checkToken(message.token) };
+  const named = (['token', 'topic', 'uId'] as const).filter((key) => message[key] !== undefined);
+  if (named.length !== 1)
+    throw new CloudError('invalid-argument', 'A message names exactly one of "token", "topic" and "uId".');
+  if (named[0] === 'token') return { token: checkToken(message.token) };
+  if (named[0] === 'uId') {
+    if (typeof message.uId !== 'string' || !USER_ID.test(message.uId))
+      throw new CloudError('invalid-argument', 'The user id is not valid.');
+    return { uId: message.uId };
+  }
   // The "/topics/" prefix belongs to the app's send target, not to the message.
   return { topic: checkTopic(message.topic) };
 }

@@ -79,6 +79,14 @@ describe('relaying to the hosted messaging API', () => {
     ).rejects.toMatchObject({ message: 'User is logged out' });
   });
 
+  it('relays a push addressed to a user to the vendor token their Tokens document names', async () => {
+    const vendorToken = 'fcm-device:APA91b' + 'y'.repeat(30);
+    await adminDocumentsOf(cloud.context).set('Tokens/cy', { token: vendorToken, uId: 'cy', logOut: false });
+    const sent = sends.length;
+    await messagingOf(cloud.context).relay.send({ uid: 'ana' }, { message: { uId: 'cy', data: { type: '2' } } });
+    expect(sends[sent].body).toEqual({ message: { token: vendorToken, data: { type: '2' } } });
+  });
+
   it('passes a refusal of the hosted service on', async () => {
     await adminDocumentsOf(cloud.context).set('Groups/gone', { membersIds: ['ana'] });
     await expect(

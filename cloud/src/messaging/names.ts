@@ -6,6 +6,9 @@ const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 
 export const ADMIN_TOPIC = 'admin_notify';
 
+/** A user with no readable "Tokens" document, or one naming a token that is not theirs. */
+export const NO_DEVICE = 'User has no device token';
+
 export function checkToken(value: unknown): string {
   if (typeof value !== 'string' || !TOKEN.test(value)) {
     throw new CloudError('invalid-argument', 'The registration token is not valid.');
@@ -33,6 +36,7 @@ const STATUS_LINE_REASONS = new Set([
   'The registration token is not registered.',
   'The topic name is not valid.',
   'User is excluded',
+  NO_DEVICE,
   'User is logged out',
   'User disabled this notification type',
   'Sender may not post to this topic',

@@ -55,6 +55,19 @@ import { GetHashTagsUseCase } from '#domain/usecases/tags/GetHashTagsUseCase';
 import { GetTagsInUseCase } from '#domain/usecases/tags/GetTagsInUseCase';
 import { GetTagsUseCase } from '#domain/usecases/tags/GetTagsUseCase';
 import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
+import { appSettings } from '#config/settings/appSettings';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
+import { getAccessToken } from '#core/utils/utilities/accessToken';
+import { NotificationDataSource } from '#data/data_sources/notifications/NotificationDataSource';
+import { NotificationRepoImpl } from '#data/repositories_imp/NotificationRepoImpl';
+import { NotificationRepo } from '#domain/repositories/NotificationRepo';
+import { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
+import { CreateAdminNotificationUseCase } from '#domain/usecases/notifications/CreateAdminNotificationUseCase';
+import { GetUserFcmTokenByIdUseCase } from '#domain/usecases/notifications/GetUserFcmTokenByIdUseCase';
+import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import { SubOrUnSubUserTokenFromTopicRemotelyUseCase } from '#domain/usecases/notifications/SubOrUnSubUserTokenFromTopicRemotelyUseCase';
+import { UpdateCurrentUserNotifySettingsUseCase } from '#domain/usecases/notifications/UpdateCurrentUserNotifySettingsUseCase';
+import { getMessaging } from '#platform/messaging/webMessaging';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -88,6 +101,7 @@ export class GetItLocator {
     l.registerLazySingleton(GoogleSignIn, () => getGoogleSignIn());
     l.registerLazySingleton(DioHelper, () => DioHelper.instance);
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
+    l.registerLazySingleton(FcmSingleton, () => new FcmSingleton(getMessaging));
 
     // App-wide state holders
     l.registerLazySingleton(AuthCubit, () => new AuthCubit());
@@ -105,6 +119,15 @@ export class GetItLocator {
       TagsDataSource,
       () => new TagsDataSource(l.get(Firestore), () => l.get(AuthCubit).user?.uId ?? null),
     );
+    l.registerLazySingleton(
+      NotificationDataSource,
+      () =>
+        new NotificationDataSource(l.get(Firestore), l.get(DioHelper), {
+          messagingHost: appSettings().messagingHost,
+          projectId: appSettings().firebase.projectId,
+          getAccessToken,
+        }),
+    );
 
     // Repositories
     l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
@@ -113,6 +136,7 @@ export class GetItLocator {
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
+    l.registerLazySingleton(NotificationRepo, () => new NotificationRepoImpl(l.get(NotificationDataSource)));
 
     // Use cases
     l.registerLazySingleton(
@@ -158,6 +182,32 @@ export class GetItLocator {
     l.registerLazySingleton(GetTagsInUseCase, () => new GetTagsInUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(GetHashTagsUseCase, () => new GetHashTagsUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(HashtagsCrudUseCase, () => new HashtagsCrudUseCase(l.get(TagsRepo)));
+    l.registerLazySingleton(GetUserFcmTokenByIdUseCase, () => new GetUserFcmTokenByIdUseCase(l.get(NotificationRepo)));
+    l.registerLazySingleton(
+      CreateAdminNotificationUseCase,
+      () => new CreateAdminNotificationUseCase(l.get(NotificationRepo)),
+    );
+    l.registerLazySingleton(
+      SendNotifyUseCase,
+      () => new SendNotifyUseCase(l.get(NotificationRepo), l.get(CreateAdminNotificationUseCase)),
+    );
+    l.registerLazySingleton(
+      SubOrUnSubUserTokenFromTopicRemotelyUseCase,
+      () => new SubOrUnSubUserTokenFromTopicRemotelyUseCase(l.get(NotificationRepo)),
+    );
+    l.registerLazySingleton(
+      AddOrRemNewUserSubscribeTopicUseCase,
+      () =>
+        new AddOrRemNewUserSubscribeTopicUseCase(
+          l.get(NotificationRepo),
+          l.get(FcmSingleton),
+          l.get(SubOrUnSubUserTokenFromTopicRemotelyUseCase),
+        ),
+    );
+    l.registerLazySingleton(
+      UpdateCurrentUserNotifySettingsUseCase,
+      () => new UpdateCurrentUserNotifySettingsUseCase(l.get(NotificationRepo), l.get(FcmSingleton)),
+    );
 
     // Records compare themselves with the signed-in user; reading it never builds the holder.
     setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
@@ -169,6 +219,22 @@ export class GetItLocator {
 
   get googleSignIn(): GoogleSignIn {
     return this.locator.get(GoogleSignIn);
+  }
+
+  get fcmSingleton(): FcmSingleton {
+    return this.locator.get(FcmSingleton);
+  }
+
+  get sendNotifyUseCase(): SendNotifyUseCase {
+    return this.locator.get(SendNotifyUseCase);
+  }
+
+  get addOrRemNewUserSubscribeTopicUseCase(): AddOrRemNewUserSubscribeTopicUseCase {
+    return this.locator.get(AddOrRemNewUserSubscribeTopicUseCase);
+  }
+
+  get updateCurrentUserNotifySettingsUseCase(): UpdateCurrentUserNotifySettingsUseCase {
+    return this.locator.get(UpdateCurrentUserNotifySettingsUseCase);
   }
 
   get navigationKey(): NavigatorKey<AppNavigator> {

@@ -1,4 +1,5 @@
 // The shared helper functions; callers import them by name or as `import * as utilities`.
+export { getAccessToken, getEntityIdTopic } from './accessToken';
 export { excludedUsersIds } from './blockedUsers';
 export { splitQueryValuesIntoChunksOfNum } from './chunks';
 export {

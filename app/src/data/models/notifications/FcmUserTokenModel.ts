@@ -53,4 +53,20 @@ export class FcmUserTokenModel {
   toJsonUpdateTokenJson(): UpdateTokenJson {
     return { token: this.token ?? '', uId: this.uId, deviceOP: this.deviceOP, logOut: this.logout };
   }
+
+  toJsonUpdateSettingsJson(): Record<keyof NotificationSwitches, boolean> {
+    return FcmUserTokenModel.settingsJson(this.notificationSettings);
+  }
+
+  /** The eight switch keys of a settings record, in the order they are written. */
+  static settingsJson(settings: NotificationSettingsModel): Record<keyof NotificationSwitches, boolean> {
+    return Object.fromEntries(SWITCH_KEYS.map((key) => [key, settings[key]])) as Record<
+      keyof NotificationSwitches,
+      boolean
+    >;
+  }
+
+  toString(): string {
+    return `FcmUserToken {token: ${this.token}, uId: ${this.uId}, deviceOP: ${this.deviceOP}, logOut: ${this.logout}}`;
+  }
 }
