@@ -1,4 +1,5 @@
 import { RestartWidget } from '#config/root/RestartWidget';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { BuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
@@ -17,6 +18,13 @@ import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 export async function hardReload(_context: BuildContext): Promise<void> {
   const { locator } = GetItLocator.instance;
   // Only a built holder has anything to drop; asking for one here would build it.
+  // The phone leaves the user's topics while the user is still known.
+  if (locator.isRegistered(FcmSingleton) && locator.hasInstance(FcmSingleton)) {
+    await locator
+      .get(FcmSingleton)
+      .disposeFcm()
+      .catch((error: unknown) => console.debug(`disposeFcm: ${String(error)}`));
+  }
   if (locator.isRegistered(AuthCubit) && locator.hasInstance(AuthCubit)) await locator.get(AuthCubit).disposeCubit();
   await RestartWidget.restartApp();
 }
