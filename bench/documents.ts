@@ -490,11 +490,16 @@ export async function benchDocuments(): Promise<void> {
   }, 15 * 60_000);
   watchdog.unref();
   console.log(`machine: ${os.cpus().length} cores, load ${load()} (other developers share it)`);
-  await benchDelivery();
-  await benchFanOut();
-  await benchScaling();
-  await benchPage(100_000);
-  await benchPage(1_000_000);
+  // BENCH_DOCUMENTS=p1,p2 runs only those sections while iterating (p1 includes P4; p3 both sizes).
+  const only = process.env.BENCH_DOCUMENTS?.split(',').map((s) => s.trim().toLowerCase());
+  const runs = (section: string) => !only || only.includes(section);
+  if (runs('p1') || runs('p4')) await benchDelivery();
+  if (runs('p2')) await benchFanOut();
+  if (runs('scaling')) await benchScaling();
+  if (runs('p3')) {
+    await benchPage(100_000);
+    await benchPage(1_000_000);
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchDocuments();

@@ -55,9 +55,12 @@ export function waitMessage<T>(child: ChildProcess, type: string): Promise<T> {
   });
 }
 
-export function forkTs(file: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
+export function forkTs(file: string, args: string[], env: NodeJS.ProcessEnv = {}, profile = false): ChildProcess {
+  // BENCH_CPU_PROF=<folder> writes a CPU profile of each benchmark cloud there.
+  const prof =
+    profile && process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
   return fork(path.join(here, file), args, {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...prof],
     // The app's own path aliases (#platform/...) resolve through the benchmarks' tsconfig.
     env: { ...process.env, TSX_TSCONFIG_PATH: path.join(here, 'tsconfig.json'), ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -89,15 +92,20 @@ export function benchFolder(): string {
 /** Starts bench/cloudProcess.ts on the folder; `env` adds settings of the cloud. */
 export async function startBenchCloud(dir: string, env: NodeJS.ProcessEnv = {}): Promise<BenchCloud> {
   const tokens = await IdTokens.open(dir, PROJECT);
-  const child = forkTs('cloudProcess.ts', [], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    ZUVO_DATA: dir,
-    ZUVO_APP_DIR: '',
-    // Every simulated phone connects from this one machine.
-    ZUVO_SOCKETS_PER_ADDRESS: '100000',
-    ...env,
-  });
+  const child = forkTs(
+    'cloudProcess.ts',
+    [],
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ZUVO_DATA: dir,
+      ZUVO_APP_DIR: '',
+      // Every simulated phone connects from this one machine.
+      ZUVO_SOCKETS_PER_ADDRESS: '100000',
+      ...env,
+    },
+    true,
+  );
   const { url } = await waitMessage<{ url: string }>(child, 'ready');
   return {
     url,

@@ -413,7 +413,9 @@ export class LiveQueries {
     const paths = all.map((d) => d.path);
     // The same body goes to every subscriber who sees the whole result: it is turned into text once.
     const body = JSON.stringify({ paths, docs }).slice(1);
-    this.outbox.push({ subscribers: [...target.subscribers], next: 0, fresh, all, docs, body });
+    // Each reader must still be allowed every new document; the matching rules are found once per frame.
+    const checks = fresh.map((doc) => this.rules.readCheck(doc.path, doc.d, doc.by ?? null));
+    this.outbox.push({ subscribers: [...target.subscribers], next: 0, checks, all, docs, body });
     this.drain();
   }
 
@@ -421,7 +423,7 @@ export class LiveQueries {
   private readonly outbox: {
     subscribers: Subscriber[];
     next: number;
-    fresh: StoredDoc[];
+    checks: ((uid: string) => void)[];
     all: StoredDoc[];
     docs: DocsSnapEvent['docs'];
     body: string;
@@ -451,7 +453,7 @@ export class LiveQueries {
         const uid = sub.conn.uid;
         try {
           if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
-          for (const doc of frame.fresh) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+          for (const check of frame.checks) check(uid);
         } catch (error) {
           sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
           this.subscribersOf(sub.conn).delete(sub.lid);

@@ -46,6 +46,12 @@ export interface CollectionRules {
   publicGet?: boolean;
 }
 
+/** A request's documents once decoded; shared by the requests of one fan-out, which only read them. */
+interface Decoded {
+  doc: Record<string, unknown> | null | undefined;
+  after: Record<string, unknown> | null | undefined;
+}
+
 interface Entry {
   segments: string[];
   rules: CollectionRules;
@@ -70,6 +76,27 @@ export class Rules {
       throw new Error(`Rule pattern "${pattern}" must name a document path, e.g. "Users/{uid}"`);
     }
     this.entries.push({ segments, rules });
+    this.byCollection.clear();
+  }
+
+  /** Collection path → the entries that can match its documents; a commit or fan-out asks the same often. */
+  private readonly byCollection = new Map<string, Entry[]>();
+
+  private entriesFor(path: string, segments: string[]): Entry[] {
+    const slash = path.lastIndexOf('/');
+    if (slash < 0) return [];
+    const collection = path.slice(0, slash);
+    let found = this.byCollection.get(collection);
+    if (!found) {
+      found = this.entries.filter(
+        (entry) =>
+          entry.segments.length === segments.length &&
+          entry.segments.every((p, i) => i === segments.length - 1 || isParam(p) || p === segments[i]),
+      );
+      if (this.byCollection.size >= 10_000) this.byCollection.clear();
+      this.byCollection.set(collection, found);
+    }
+    return found;
   }
 
   allows(
@@ -81,7 +108,7 @@ export class Rules {
     createdBy: string | null = null,
   ): boolean {
     const segments = path.split('/');
-    for (const entry of this.entries) {
+    for (const entry of this.entriesFor(path, segments)) {
       const params = match(entry.segments, segments);
       if (!params) continue;
       const rule = operation === 'read' ? entry.rules.read : (entry.rules[operation] ?? entry.rules.write);
@@ -89,6 +116,27 @@ export class Rules {
       if (rule(this.request(uid, path, params, operation, stored, after, createdBy))) return true;
     }
     return false;
+  }
+
+  /**
+   * A read check of one stored document for many readers, as a fan-out makes: the rules that
+   * match the path are found, and the document decoded, once; each call only runs those rules.
+   * Throws as `check` does.
+   */
+  readCheck(path: string, stored: WireMap | null, createdBy: string | null = null): (uid: string) => void {
+    const segments = path.split('/');
+    const matched: { params: Record<string, string>; rule: Rule }[] = [];
+    for (const entry of this.entriesFor(path, segments)) {
+      const params = match(entry.segments, segments);
+      if (params && entry.rules.read) matched.push({ params, rule: entry.rules.read });
+    }
+    const shared: Decoded = { doc: undefined, after: null };
+    return (uid) => {
+      for (const { params, rule } of matched) {
+        if (rule(this.request(uid, path, params, 'read', stored, null, createdBy, shared))) return;
+      }
+      throw new CloudError('permission-denied', `Missing or insufficient permissions to read "${path}".`);
+    };
   }
 
   /** Whether a document may be got by path without a signed-in caller. */
@@ -119,7 +167,7 @@ export class Rules {
   ): WireMap | null {
     const segments = path.split('/');
     let hidden: (readonly string[])[] = [];
-    for (const entry of this.entries) {
+    for (const entry of this.entriesFor(path, segments)) {
       if (!entry.rules.hide) continue;
       const params = match(entry.segments, segments);
       if (params)
@@ -148,9 +196,8 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null,
     createdBy: string | null,
+    decoded: Decoded = { doc: undefined, after: undefined },
   ): RuleRequest {
-    let doc: Record<string, unknown> | null | undefined;
-    let next: Record<string, unknown> | null | undefined;
     const lookup = this.lookup;
     // Decoded only when a rule looks, since most rules read the path alone.
     return {
@@ -160,12 +207,12 @@ export class Rules {
       operation,
       createdBy,
       get doc() {
-        if (doc === undefined) doc = stored ? ownMap(stored) : null;
-        return doc;
+        if (decoded.doc === undefined) decoded.doc = stored ? ownMap(stored) : null;
+        return decoded.doc;
       },
       get after() {
-        if (next === undefined) next = after ? ownMap(after) : null;
-        return next;
+        if (decoded.after === undefined) decoded.after = after ? ownMap(after) : null;
+        return decoded.after;
       },
       find: (collectionPath, field, value) => lookup(collectionPath, field, value),
     };
