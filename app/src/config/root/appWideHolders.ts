@@ -2,6 +2,7 @@ import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
+import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ScopedHolders } from '#lib/navigator/index';
@@ -16,6 +17,7 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
   ConnectivityCubit,
   ConfigsCubit,
   AuthCubit,
+  TagsCubit,
   GeneralCubit,
 ];
 

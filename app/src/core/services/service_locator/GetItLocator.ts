@@ -48,6 +48,7 @@ import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase'
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
+import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
 import { TagsRepoImpl } from '#data/repositories_imp/TagsRepoImpl';
 import { TagsRepo } from '#domain/repositories/TagsRepo';
@@ -108,6 +109,7 @@ export class GetItLocator {
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
     l.registerLazySingleton(ConfigsCubit, () => new ConfigsCubit());
     l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
+    l.registerLazySingleton(TagsCubit, () => new TagsCubit());
 
     // Data sources
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
@@ -316,6 +318,10 @@ export class GetItLocator {
 
   get generalCubit(): GeneralCubit {
     return this.locator.get(GeneralCubit);
+  }
+
+  get tagsCubit(): TagsCubit {
+    return this.locator.get(TagsCubit);
   }
 
   get getAppConfigUseCase(): GetAppConfigUseCase {
