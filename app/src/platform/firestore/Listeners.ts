@@ -137,10 +137,19 @@ export class Listeners {
 
   /** The new result, or null when nothing a reader sees has changed. */
   private apply(listener: Listener, frame: DocsSnapEvent): QueryDocumentSnapshot<unknown>[] | null {
-    const held = new Map(listener.current.map((d) => [d.ref.path, d]));
-    const docs = frame.paths.map((path) => {
+    const current = listener.current;
+    let held: Map<string, QueryDocumentSnapshot<unknown>> | null = null;
+    // Most documents keep their place or move by one; the map is built only when one has moved further.
+    const heldAt = (path: string, i: number) => {
+      if (current[i]?.ref.path === path) return current[i];
+      if (current[i - 1]?.ref.path === path) return current[i - 1];
+      if (current[i + 1]?.ref.path === path) return current[i + 1];
+      held ??= new Map(current.map((d) => [d.ref.path, d]));
+      return held.get(path);
+    };
+    const docs = frame.paths.map((path, i) => {
       const fresh = frame.docs[path];
-      const kept = held.get(path);
+      const kept = heldAt(path, i);
       if (fresh && (!kept || kept.version !== fresh.v)) {
         return new QueryDocumentSnapshot<unknown>(
           this.firestore.doc(path) as DocumentReference<unknown>,

@@ -16,12 +16,19 @@ export function autoId(): string {
   return id + autoId().slice(id.length);
 }
 
+const encoder = new TextEncoder();
+
+/** Over 1,500 UTF-8 bytes; a UTF-16 unit is at most 3 of them, so a short segment needs no encoding. */
+function tooLong(segment: string): boolean {
+  return segment.length > 500 && encoder.encode(segment).length > 1500;
+}
+
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || new TextEncoder().encode(segment).length > 1500) {
+    if (segment === '' || segment === '.' || segment === '..' || tooLong(segment)) {
       throw new FirestoreError('invalid-argument', `Invalid path "${path}".`);
     }
   }

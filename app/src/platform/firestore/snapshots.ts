@@ -105,8 +105,16 @@ export function diffDocs<T>(
     working.splice(oldIndex, 1);
     changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
   }
+  const kept = new Set(working.map((d) => d.ref.path));
+  // Before each step the first newIndex places of working already hold next's first documents,
+  // so a document still there sits at newIndex or after it: a listener's usual change costs O(n).
   next.forEach((doc, newIndex) => {
-    const oldIndex = working.findIndex((d) => d.ref.path === doc.ref.path);
+    const path = doc.ref.path;
+    let oldIndex = -1;
+    if (kept.has(path)) {
+      oldIndex = newIndex;
+      while (working[oldIndex].ref.path !== path) oldIndex++;
+    }
     if (oldIndex === -1) {
       working.splice(newIndex, 0, doc);
       changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
