@@ -3,6 +3,7 @@ import { supportedLocales } from '#config/localization/locales';
 import type { ReactNode } from 'react';
 import { PageRoute, RouteObserver, type Route, type RouteSettings } from '#lib/navigator/index';
 import type { RouteOptions } from '#lib/navigator/Route';
+import { EditFieldArgs } from '#presentation/screens/edit_field/EditsFields';
 import { lazyScreen } from './lazyScreen';
 
 // Each screen is its own chunk: the first screen loads no code of the others.
@@ -24,6 +25,27 @@ function updateAppArgs(args: unknown): { storeAddress: string; forced: boolean }
   const [storeAddress, forced] = Array.isArray(args) ? args : [];
   return { storeAddress: typeof storeAddress === 'string' ? storeAddress : '', forced: forced !== false };
 }
+
+const home = lazyScreen(
+  () => import('#presentation/screens/home/HomeScreen'),
+  (m) => m.HomeScreen,
+);
+const login = lazyScreen(
+  () => import('#presentation/screens/auth/LoginScreen'),
+  (m) => m.LoginScreen,
+);
+const register = lazyScreen(
+  () => import('#presentation/screens/auth/RegisterScreen'),
+  (m) => m.RegisterScreen,
+);
+const forgotPassword = lazyScreen(
+  () => import('#presentation/screens/auth/ForgotPasswordScreen'),
+  (m) => m.ForgotPasswordScreen,
+);
+const editField = lazyScreen(
+  () => import('#presentation/screens/edit_field/EditFieldScreen'),
+  (m) => m.EditFieldScreen,
+);
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 type Build = () => ReactNode;
@@ -75,6 +97,38 @@ export class AppRouter {
           ready: updateApp.load,
         });
       },
+    ],
+    ['/login', (settings) => namedPage(settings, () => <login.Screen />, { ready: login.load })],
+    ['/register', (settings) => namedPage(settings, () => <register.Screen />, { ready: register.load })],
+    [
+      '/forgotPassword',
+      (settings) => namedPage(settings, () => <forgotPassword.Screen />, { ready: forgotPassword.load }),
+    ],
+    [
+      '/editFieldScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!(args instanceof EditFieldArgs)) throw new TypeError('"/editFieldScreen" takes an EditFieldArgs');
+        return namedPage(settings, () => <editField.Screen canGoBack={args.canGoBack} editField={args.editField} />, {
+          ready: editField.load,
+        });
+      },
+    ],
+    // The main layout is not built yet; until it is, its place is the start screen.
+    [
+      '/mainLayout',
+      (settings) =>
+        namedPage(
+          settings,
+          () => (
+            <home.Screen
+              locales={supportedLocales}
+              activeLocale={localization.locale}
+              onSelectLocale={(locale) => void localization.setLocale(locale)}
+            />
+          ),
+          { ready: home.load },
+        ),
     ],
   ];
 
