@@ -140,9 +140,9 @@ export function googleSignInPage(
         .map(
           (a) =>
             `<li><form method="post">${hidden}<input type="hidden" name="sub" value="${escapeHtml(a.sub)}">` +
-            `<button class="account" type="submit" aria-label="${escapeHtml(a.name)} &lt;${escapeHtml(a.email)}&gt;">` +
+            `<button class="account" type="submit" aria-label="${a.name ? `${escapeHtml(a.name)} &lt;${escapeHtml(a.email)}&gt;` : escapeHtml(a.email)}">` +
             `<span class="avatar" aria-hidden="true">${escapeHtml(initial(a.name || a.email))}</span>` +
-            `<span class="who"><span>${escapeHtml(a.name)}</span><small>${escapeHtml(a.email)}</small></span></button></form></li>`,
+            `<span class="who">${a.name ? `<span>${escapeHtml(a.name)}</span>` : ''}<small>${escapeHtml(a.email)}</small></span></button></form></li>`,
         )
         .join('')}</ul>`
     : '<p>No test accounts yet.</p>';

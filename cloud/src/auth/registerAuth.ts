@@ -385,7 +385,8 @@ export function registerAuth(context: CloudContext): AuthService {
         const name = String(body.name ?? '')
           .trim()
           .slice(0, 256);
-        account = store.upsertLocalGoogleAccount(email, name || email.split('@')[0]);
+        // Google accounts may have no name; the app then asks for one.
+        account = store.upsertLocalGoogleAccount(email, name);
       }
       const authentication = await credentials.issueLocal(account);
       return googleResultPage(reply, origin, {

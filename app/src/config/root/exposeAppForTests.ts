@@ -1,3 +1,5 @@
+import { localization } from '#config/localization/localization';
+import { localeFromKey } from '#config/localization/locales';
 import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
@@ -34,6 +36,12 @@ const app = {
   uploadFiles: async (files: File[]) => {
     const { uploadFilesShowingProgress } = await import('#presentation/dialogs/showUploadProgress');
     return uploadFilesShowingProgress(rootContext(), GetItLocator.instance.generalCubit, files);
+  },
+  /** Switches and saves the language, such as "ar_KW"; a reload starts in it. */
+  setLocale: async (key: string) => {
+    const locale = localeFromKey(key);
+    if (!locale) throw new Error(`No locale ${key}`);
+    await localization.setLocale(locale);
   },
 };
 

@@ -82,12 +82,7 @@ export function ForgotPasswordScreen() {
             validate={validate}
             onSubmitted={reset}
             suffix={
-              <button
-                type="button"
-                className={styles.clear}
-                aria-label={tr('clear')}
-                onClick={() => setEmail('')}
-              >
+              <button type="button" className={styles.clear} aria-label={tr('clear')} onClick={() => setEmail('')}>
                 <MaterialIcon name="clear" size={20} color="#4d4d4d" />
               </button>
             }
@@ -100,7 +95,14 @@ export function ForgotPasswordScreen() {
               state instanceof LoadingResetPasswordState ? (
                 <div className={styles.busy}>{defaultCircularProgressIndicator()}</div>
               ) : (
-                <DefaultButtonWidget color={0xff2196f3} radius={12} height={50} text={tr('resetPassword')} action={reset} />
+                <DefaultButtonWidget
+                  color={0xff2196f3}
+                  textColor={0xffffffff}
+                  radius={12}
+                  height={50}
+                  text={tr('resetPassword')}
+                  action={reset}
+                />
               )
             }
           />

@@ -100,32 +100,36 @@ export function LoginScreen() {
             login();
           }}
         >
-          <DefaultTextFormField
-            value={email}
-            onChanged={setEmail}
-            keyboardType="email"
-            type="email"
-            autoComplete="username"
-            labelText={tr('emailAddress')}
-            validator={Validator.validateEmailAddress}
-            validate={validate}
-            name="email"
-          />
-          <DefaultTextFormField
-            value={password}
-            onChanged={setPassword}
-            keyboardType="text"
-            obscured={hidden}
-            autoComplete="current-password"
-            labelText={tr('password')}
-            validator={Validator.validatePassword}
-            validate={validate}
-            suffix={<PasswordEye hidden={hidden} />}
-            suffixIsButton
-            suffixLabel={tr(hidden ? 'showPassword' : 'hidePassword')}
-            onSuffix={() => setHidden(!hidden)}
-            name="password"
-          />
+          <div className={styles.fieldRow}>
+            <DefaultTextFormField
+              value={email}
+              onChanged={setEmail}
+              keyboardType="email"
+              type="email"
+              autoComplete="username"
+              labelText={tr('emailAddress')}
+              validator={Validator.validateEmailAddress}
+              validate={validate}
+              name="email"
+            />
+          </div>
+          <div className={styles.fieldRow}>
+            <DefaultTextFormField
+              value={password}
+              onChanged={setPassword}
+              keyboardType="text"
+              obscured={hidden}
+              autoComplete="current-password"
+              labelText={tr('password')}
+              validator={Validator.validatePassword}
+              validate={validate}
+              suffix={<PasswordEye hidden={hidden} />}
+              suffixIsButton
+              suffixLabel={tr(hidden ? 'showPassword' : 'hidePassword')}
+              onSuffix={() => setHidden(!hidden)}
+              name="password"
+            />
+          </div>
           <button
             type="button"
             className={styles.forgot}
@@ -134,7 +138,14 @@ export function LoginScreen() {
             {tr('forgot')}
           </button>
           <AcceptTermsWidget />
-          <DefaultButtonWidget color={0xff2196f3} radius={12} height={50} text={tr('login')} action={login} />
+          <DefaultButtonWidget
+            color={0xff2196f3}
+            textColor={0xffffffff}
+            radius={12}
+            height={50}
+            text={tr('login')}
+            action={login}
+          />
           <DefaultButtonWidget
             color={0x00000000}
             bordered

@@ -75,72 +75,89 @@ export function RegisterScreen() {
           signUp();
         }}
       >
-        <DefaultTextFormField
-          value={name}
-          onChanged={setName}
-          keyboardType="text"
-          autoComplete="name"
-          labelText={tr('name')}
-          validator={Validator.validateEmpty}
-          validate={validate}
-          name="name"
-        />
-        <DefaultTextFormField
-          value={email}
-          onChanged={setEmail}
-          keyboardType="email"
-          type="email"
-          autoComplete="email"
-          labelText={tr('emailAddress')}
-          validator={Validator.validateEmailAddress}
-          validate={validate}
-          name="email"
-        />
-        <DefaultTextFormField
-          value={phone}
-          onChanged={setPhone}
-          keyboardType="tel"
-          autoComplete="tel-national"
-          labelText={tr('phoneNumber')}
-          validator={Validator.validatePhoneNumberAllowEmpty}
-          validate={validate}
-          suffix={
-            <span className={styles.dialCode} dir="ltr">
-              {country && <CountryFlag flag={country.flagAsset} size={22} />}
-              {country ? country.dialCode : tr('theCode')}
-            </span>
-          }
-          suffixIsButton
-          suffixLabel={country ? `${tr('theCode')} ${country.dialCode}` : tr('theCode')}
-          onSuffix={pickCountry}
-          name="phone"
-        />
-        <DefaultTextFormField
-          value={password}
-          onChanged={setPassword}
-          keyboardType="text"
-          obscured={hidden}
-          autoComplete="new-password"
-          labelText={tr('password')}
-          validator={Validator.validatePassword}
-          validate={validate}
-          name="password"
-          {...eye}
-        />
-        <DefaultTextFormField
-          value={confirm}
-          onChanged={setConfirm}
-          keyboardType="text"
-          obscured={hidden}
-          autoComplete="new-password"
-          labelText={tr('confirmPassword')}
-          validator={confirmValidator}
-          validate={validate}
-          name="confirmPassword"
-          {...eye}
-        />
+        <div className={styles.fieldRow}>
+          <DefaultTextFormField
+            value={name}
+            onChanged={setName}
+            keyboardType="text"
+            autoComplete="name"
+            labelText={tr('name')}
+            validator={Validator.validateEmpty}
+            validate={validate}
+            name="name"
+          />
+        </div>
+        <div className={styles.fieldRow}>
+          <DefaultTextFormField
+            value={email}
+            onChanged={setEmail}
+            keyboardType="email"
+            type="email"
+            autoComplete="email"
+            labelText={tr('emailAddress')}
+            validator={Validator.validateEmailAddress}
+            validate={validate}
+            name="email"
+          />
+        </div>
+        <div className={styles.fieldRow}>
+          <DefaultTextFormField
+            value={phone}
+            onChanged={setPhone}
+            keyboardType="tel"
+            autoComplete="tel-national"
+            labelText={tr('phoneNumber')}
+            validator={Validator.validatePhoneNumberAllowEmpty}
+            validate={validate}
+            suffix={
+              <span className={styles.dialCode} dir="ltr">
+                {country && <CountryFlag flag={country.flagAsset} size={22} />}
+                {country ? country.dialCode : tr('theCode')}
+              </span>
+            }
+            suffixIsButton
+            suffixLabel={country ? `${tr('theCode')} ${country.dialCode}` : tr('theCode')}
+            onSuffix={pickCountry}
+            name="phone"
+          />
+        </div>
+        <div className={styles.fieldRow}>
+          <DefaultTextFormField
+            value={password}
+            onChanged={setPassword}
+            keyboardType="text"
+            obscured={hidden}
+            autoComplete="new-password"
+            labelText={tr('password')}
+            validator={Validator.validatePassword}
+            validate={validate}
+            name="password"
+            {...eye}
+          />
+        </div>
+        <div className={styles.fieldRow}>
+          <DefaultTextFormField
+            value={confirm}
+            onChanged={setConfirm}
+            keyboardType="text"
+            obscured={hidden}
+            autoComplete="new-password"
+            labelText={tr('confirmPassword')}
+            validator={confirmValidator}
+            validate={validate}
+            name="confirmPassword"
+            {...eye}
+          />
+        </div>
         <AcceptTermsWidget />
-        <DefaultButtonWidget color={0xff2196f3} radius={12} height={50} text={tr('signup')} action={signUp} />
+        <DefaultButtonWidget
+          color={0xff2196f3}
+          textColor={0xffffffff}
+          radius={12}
+          height={50}
+          text={tr('signup')}
+          action={signUp}
+        />
         <DefaultButtonWidget
           color={0x00000000}
           bordered

@@ -52,17 +52,17 @@ export function EditFieldScreen({ canGoBack, editField }: EditFieldScreenProps) 
         <IonToolbar className={styles.toolbar}>
           <div className={styles.bar}>
             {canGoBack && (
-              <button type="button" className={styles.barButton} aria-label={tr('back')} onClick={() => navigator.pop()}>
+              <button
+                type="button"
+                className={styles.barButton}
+                aria-label={tr('back')}
+                onClick={() => navigator.pop()}
+              >
                 <MaterialIcon name="arrow_back" />
               </button>
             )}
             <span className={styles.spacer} />
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-label={tr('save')}
-              onClick={() => void update()}
-            >
+            <button type="button" className={styles.barButton} aria-label={tr('save')} onClick={() => void update()}>
               <MaterialIcon name="check" color="#000000" />
             </button>
           </div>
