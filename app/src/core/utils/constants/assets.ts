@@ -1,4 +1,8 @@
+const base = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
+
 /** Addresses of the images the app ships beside its code. */
 export const AppImages = {
-  logo: `${import.meta.env?.BASE_URL ?? '/'}assets/images/logo.png`,
+  logo: `${base}logo.png`,
+  egg: `${base}egg.svg`,
+  forgotPassword: `${base}forgotpassword.svg`,
 } as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
-import { appImage } from './authImages';
+import { AppImages } from '#core/utils/constants/assets';
 import { FacingIssuesWidget } from './widgets/FacingIssuesWidget';
 import styles from './AuthScreens.module.css';
 
@@ -19,7 +19,7 @@ export function AuthFrame({ children }: { children: ReactNode }) {
           }}
         >
           <div className={styles.box}>
-            <img className={styles.logo} src={appImage('logo.png')} alt="" />
+            <img className={styles.logo} src={AppImages.logo} alt="" />
             <h1 className={styles.title}>{tr('welcomeBack')}</h1>
             {children}
           </div>

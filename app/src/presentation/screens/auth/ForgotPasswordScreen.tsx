@@ -18,7 +18,7 @@ import {
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CustomTextFormField } from '#presentation/widgets/text_fields/CustomTextFormField';
-import { appImage } from './authImages';
+import { AppImages } from '#core/utils/constants/assets';
 import styles from './ForgotPasswordScreen.module.css';
 
 /** Sends the password-reset mail, then closes back to the screen that opened it. */
@@ -66,8 +66,8 @@ export function ForgotPasswordScreen() {
           }}
         >
           <div className={styles.pictures} aria-hidden="true">
-            <img className={styles.egg} src={appImage('egg.svg')} alt="" />
-            <img className={styles.lock} src={appImage('forgotpassword.svg')} alt="" />
+            <img className={styles.egg} src={AppImages.egg} alt="" />
+            <img className={styles.lock} src={AppImages.forgotPassword} alt="" />
           </div>
           <h1 className={styles.title}>{tr('forgetPassword')}</h1>
           <p className={styles.hint}>{tr('enterResetMail')}</p>
