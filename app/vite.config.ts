@@ -10,7 +10,7 @@ export default defineConfig({
     startupPreloads({
       fetches: ['config.json'],
       // The screen of the "/" route.
-      modules: ['src/presentation/screens/startup/StartScreen.tsx'],
+      modules: ['src/presentation/screens/splash/SplashScreen.tsx'],
       // English is the start language; Arabic's fonts load with its translations.
       fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
     }),

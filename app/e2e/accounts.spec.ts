@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atLogin, rootShown } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -68,29 +69,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** Waits until the root navigator is shown. */
-async function shown(page: Page) {
-  await page.waitForFunction(() => {
-    try {
-      return Boolean(window.__zuvoApp?.rootContext());
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** Opens the app in the language, on the login screen. */
+/** Opens the app in the language; signed out, the splash screen goes on to the login screen. */
 async function openLogin(page: Page, lang: Lang) {
   await page.goto('/');
-  await shown(page);
+  await atLogin(page);
   if (lang === 'ar') {
     await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
     await page.reload();
-    await shown(page);
+    await atLogin(page);
   }
-  await page.evaluate(() => {
-    void window.__zuvoApp!.rootContext().navigator.pushNamedAndRemoveUntil('/login', () => false);
-  });
   await expect(page.getByRole('heading', { name: T[lang].welcome })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
 }
@@ -161,6 +148,18 @@ for (const lang of ['en', 'ar'] as const) {
     await giveFirstName(page, lang, 'Rana Saleh');
     await expectMainLayout(page, lang);
     await expect(page.getByText(t.nameSaved)).toBeVisible();
+
+    // A restart lands signed in, straight in the main layout.
+    await page.reload();
+    await rootShown(page);
+    await expectMainLayout(page, lang);
+    await expect(page.getByRole('heading', { name: t.welcome })).toHaveCount(0);
+
+    // A cached id without the auth client's session for it counts as signed out, and is forgotten.
+    await page.evaluate(() => window.__zuvo!.auth.signOut());
+    await page.reload();
+    await atLogin(page);
+    await shot(page, `login-after-lost-session-${lang}`);
   });
 
   test(`${lang}: a wrong password shows the translated toast and keeps the typed texts`, async ({ page, request }) => {

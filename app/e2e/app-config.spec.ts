@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { atLogin, LOGIN_HEADING } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -26,7 +27,7 @@ test('a fresh data folder starts with its default configuration, and a failed lo
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   let refused = 0;
@@ -46,7 +47,7 @@ test('a fresh data folder starts with its default configuration, and a failed lo
 
   await page.unroute('**/api/documents/get');
   await failure.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
@@ -55,7 +56,7 @@ test('a configuration that requires a newer build holds the app at the forced up
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   // "forceUpdate" false changes nothing: a newer build is always required.
   await page.route('**/api/documents/get', (route) => changedConfig(route, { androidVersion: 2, forceUpdate: false }));
   await page.reload();
@@ -81,8 +82,9 @@ test('a configuration that requires a newer build holds the app at the forced up
 
   await page.unroute('**/api/documents/get');
   await page.reload();
-  await page.getByRole('radio', { name: 'العربية' }).click();
-  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await atLogin(page);
+  await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await expect(page.getByRole('heading', { name: 'مرحبًا بعودتك' })).toBeVisible();
   await page.route('**/api/documents/get', (route) => changedConfig(route, { androidVersion: 1.5 }));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'التحديث مطلوب' })).toBeVisible();
@@ -93,18 +95,18 @@ test('a configuration that requires a newer build holds the app at the forced up
 
 test('the optional update screen and the policy screen can be left', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   await page.waitForFunction(() => window.__zuvoApp !== undefined);
 
   await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/updateApp', ['', false]));
   await expect(page.getByRole('heading', { name: 'Update', exact: true })).toBeVisible();
   await expect(page.getByText('A new version of Zuvo is available.')).toBeVisible();
   await pressBack(page);
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
 
   await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/policyScreen'));
   await expect(page.getByRole('heading', { name: 'POLICY' })).toBeVisible();
   await expect(page.getByText('These are the local terms and privacy rules of Zuvo.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
 });

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atLogin, openHome, toHome } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('radiogroup')).toBeVisible();
-  await page.waitForFunction(() => window.__zuvoApp !== undefined);
+  await openHome(page);
 }
 
 /** Presses the browser's back and waits until the app has handled it. */
@@ -34,6 +33,7 @@ test('the app starts through the whole sequence in English, and in Arabic from t
   await page.getByRole('radio', { name: 'العربية' }).click();
   await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
   await page.reload();
+  await toHome(page);
   await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Cairo');
@@ -120,8 +120,8 @@ test('the browser back pops pages, and a rebuild starts again from the first rou
   await openApp(page);
   await page.evaluate(() => {
     const { navigator } = window.__zuvoApp!.rootContext();
-    void navigator.pushNamed('/');
-    void navigator.pushNamed('/');
+    void navigator.pushNamed('/mainLayout');
+    void navigator.pushNamed('/mainLayout');
   });
   const pages = page.getByRole('heading', { name: 'Zuvo', includeHidden: true });
   await expect(pages).toHaveCount(3);
@@ -137,6 +137,8 @@ test('the browser back pops pages, and a rebuild starts again from the first rou
   await expect(page.locator('[role="dialog"]')).toHaveCount(1);
   await page.evaluate(() => window.__zuvoApp!.restartApp());
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
-  await expect(pages).toHaveCount(1);
+  // The rebuilt tree starts at the splash screen, which sends a signed-out device to the login screen.
+  await atLogin(page);
+  await expect(pages).toHaveCount(0);
   expect(await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.routes.length)).toBe(1);
 });

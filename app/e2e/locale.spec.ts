@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openHome, toHome } from './home';
 
 test('the app starts in English and a switch to Arabic is right to left and survives a reload', async ({ page }) => {
-  await page.goto('/');
+  await openHome(page);
   await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -14,12 +15,14 @@ test('the app starts in English and a switch to Arabic is right to left and surv
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Cairo');
 
   await page.reload();
+  await toHome(page);
   await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
   await page.reload();
+  await toHome(page);
   await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LOGIN_HEADING, openHome, toHome } from './home';
 
 interface Loaded {
   url: string;
@@ -42,7 +43,7 @@ test("the app's files arrive compressed, and a second visit takes them from the 
   const first = await context.newPage();
   const firstResponses = await recordResponses(first);
   await first.goto('/');
-  await expect(first.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(first.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   const entrySrc = await first.locator('script[type="module"]').getAttribute('src');
   const entry = new URL(entrySrc!, first.url()).href;
 
@@ -61,7 +62,7 @@ test("the app's files arrive compressed, and a second visit takes them from the 
   const second = await context.newPage();
   const secondResponses = await recordResponses(second);
   await second.goto('/');
-  await expect(second.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(second.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
   const again = hashedFiles(secondResponses);
   expect(again.map((r) => r.url)).toContain(entry);
   // Ionic loads a few small parts when first needed, so only files both visits loaded are compared.
@@ -82,8 +83,7 @@ test('each language loads only its own translations and fonts, and a switch show
   // Text fonts come as woff2, in Latin and Arabic only.
   const notLatinOrArabic = (p: string) => !p.endsWith('.woff2') || /devanagari|latin-ext|cyrillic|greek/.test(p);
 
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await openHome(page);
   expect(translations()).toEqual(['/assets/translations/en-US.json']);
   expect(fonts().filter(notLatinOrArabic)).toEqual([]);
   expect(fonts().some((p) => p.includes('/poppins-latin-400-normal-'))).toBe(true);
@@ -105,6 +105,7 @@ test('each language loads only its own translations and fonts, and a switch show
 
   requested.length = 0;
   await page.reload();
+  await toHome(page);
   await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
   await expect(page.getByText('اكتشف من حولك')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

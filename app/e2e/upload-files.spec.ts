@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atLogin, LOGIN_HEADING } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -10,7 +11,7 @@ declare global {
 
 async function signedInApp(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await atLogin(page);
   await page.waitForFunction(() => window.__zuvoApp !== undefined && window.__zuvo !== undefined);
   const email = `uploader-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
   await page.evaluate(
@@ -81,5 +82,5 @@ test('an upload that fails in the middle gives nothing, keeps the files before i
   await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toHaveCount(0);
   await expect.poll(() => stored.length).toBe(1);
   expect((await page.request.get(stored[0])).status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
 });

@@ -7,9 +7,9 @@ import { EditFieldArgs } from '#presentation/screens/edit_field/EditsFields';
 import { lazyScreen } from './lazyScreen';
 
 // Each screen is its own chunk: the first screen loads no code of the others.
-const start = lazyScreen(
-  () => import('#presentation/screens/startup/StartScreen'),
-  (m) => m.StartScreen,
+const splash = lazyScreen(
+  () => import('#presentation/screens/splash/SplashScreen'),
+  (m) => m.SplashScreen,
 );
 const updateApp = lazyScreen(
   () => import('#presentation/screens/update_app/UpdateAppScreen'),
@@ -73,21 +73,7 @@ export class AppRouter {
   }
 
   private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
-    // The configuration gate and start screen until the splash screen takes "/".
-    [
-      '/',
-      () =>
-        page(
-          () => (
-            <start.Screen
-              locales={supportedLocales}
-              activeLocale={localization.locale}
-              onSelectLocale={(locale) => void localization.setLocale(locale)}
-            />
-          ),
-          { ready: start.load },
-        ),
-    ],
+    ['/', () => page(() => <splash.Screen />, { ready: splash.load })],
     ['/policyScreen', (settings) => namedPage(settings, () => <policy.Screen />, { ready: policy.load })],
     [
       '/updateApp',

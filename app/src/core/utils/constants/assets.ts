@@ -3,6 +3,7 @@ const base = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
 /** Addresses of the images the app ships beside its code. */
 export const AppImages = {
   logo: `${base}logo.png`,
+  splash: `${base}splash.svg`,
   egg: `${base}egg.svg`,
   forgotPassword: `${base}forgotpassword.svg`,
 } as const;

@@ -1,0 +1,38 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The login screen's title in either language: where a signed-out start lands. */
+export const LOGIN_HEADING = /^(Welcome back|مرحبًا بعودتك)$/;
+
+/** Waits until the root navigator is shown and reachable from the test. */
+export async function rootShown(page: Page) {
+  await page.waitForFunction(() => {
+    try {
+      return Boolean(window.__zuvoApp?.rootContext());
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits for the signed-out start to reach the login screen. */
+export async function atLogin(page: Page) {
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
+  await rootShown(page);
+}
+
+/**
+ * From the login screen, replaces every route by the main layout's route, which shows the start
+ * screen with its language choice until the main layout is built.
+ */
+export async function toHome(page: Page) {
+  await atLogin(page);
+  await page.evaluate(() => {
+    void window.__zuvoApp!.rootContext().navigator.pushNamedAndRemoveUntil('/mainLayout', () => false);
+  });
+  await expect(page.getByRole('radiogroup')).toBeVisible();
+}
+
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await toHome(page);
+}

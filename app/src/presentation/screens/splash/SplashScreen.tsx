@@ -1,0 +1,101 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '#config/localization/localization';
+import { DataSuccess } from '#core/resources/data_state';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { AppImages } from '#core/utils/constants/assets';
+import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
+import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { BlocConsumer } from '#lib/bloc/BlocBuilder';
+import { useBloc } from '#lib/bloc/BlocProvider';
+import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { GetAppConfigErrorState, GetAppConfigSuccessState } from '#presentation/cubits/configs/ConfigsState';
+import { openFirstNameStepIfNeeded } from '#presentation/screens/edit_field/firstNameStep';
+import styles from './SplashScreen.module.css';
+
+const UID_KEY = 'uId';
+const LOGIN_ROUTE = '/login';
+const UPDATE_APP_ROUTE = '/updateApp';
+
+/**
+ * The device counts as signed in only when the cached id is the auth client's own session;
+ * a stale id is forgotten, so nobody lands in an account without its credentials.
+ */
+async function signedInId(): Promise<string | null> {
+  const cached = CacheHelper.instance.getString(UID_KEY);
+  if (!cached) return null;
+  const auth = GetItLocator.instance.firebaseAuth;
+  await auth.authStateReady();
+  if (auth.currentUser?.uid === cached) return cached;
+  await CacheHelper.instance.removeData(UID_KEY);
+  return null;
+}
+
+async function routeSignedInUser(context: BuildContext, auth: AuthCubit, uId: string): Promise<void> {
+  const result = await GetItLocator.instance.getUserByIdUseCase.call(uId);
+  if (!(result instanceof DataSuccess) || result.value === undefined) {
+    // The account is gone or unreadable: sign out, which rebuilds from here to the login screen.
+    await auth.signOut(context);
+    return;
+  }
+  auth.setUser(result.value);
+  openFirstNameStepIfNeeded(context, auth.user, () => NamedRouteExtension.pushAndRemoveUntil(context));
+}
+
+/**
+ * The screen of "/": loads the app configuration, then sends the user to the forced update, the
+ * login screen, the first-name step or the main layout. Every rebuild of the tree starts here.
+ */
+export function SplashScreen() {
+  const configs = useBloc(ConfigsCubit);
+  const auth = useBloc(AuthCubit);
+  const context = useBuildContext();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void configs.getAppConfig());
+    return () => cancelAnimationFrame(frame);
+  }, [configs]);
+
+  const onState = async (state: unknown) => {
+    if (!(state instanceof GetAppConfigSuccessState)) return;
+    const storeAddress = await configs.checkAndroidVersion();
+    if (storeAddress) {
+      void context.navigator.pushNamedAndRemoveUntil(UPDATE_APP_ROUTE, () => false, [storeAddress, true]);
+      return;
+    }
+    const uId = await signedInId();
+    if (uId) await routeSignedInUser(context, auth, uId);
+    else void context.navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className={styles.content}>
+        <main className={styles.screen}>
+          <img className={styles.picture} src={AppImages.splash} alt={tr('appTitle')} />
+          <BlocConsumer
+            type={ConfigsCubit}
+            listener={(state) => void onState(state)}
+            builder={(state) =>
+              state instanceof GetAppConfigErrorState ? (
+                <div className={styles.failure} role="alert">
+                  <p className={styles.error}>{state.error}</p>
+                  <button type="button" className={styles.retry} onClick={() => void configs.getAppConfig()}>
+                    {tr('retry')}
+                  </button>
+                </div>
+              ) : (
+                <div className={styles.progress} aria-label={tr('loading')}>
+                  {defaultCircularProgressIndicator({ color: '#ffffff', width: 36, height: 36 })}
+                </div>
+              )
+            }
+          />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
