@@ -41,17 +41,26 @@ export function createConnectivityListener(
       return;
     }
     deps.showToast(tr('connectionRestore'), ToastedStates.success);
-    const position = deps.lastPosition();
-    const user = deps.signedInUser();
-    if (!user || !deps.updatePresence) return;
-    void deps
-      .updatePresence({
-        offline: false,
-        uId: user.uId,
-        avatar: user.avatar,
-        latitude: position?.latitude ?? null,
-        longitude: position?.longitude ?? null,
-      })
-      .catch(() => undefined);
+    if (deps.updatePresence) writeOnlinePresence({ ...deps, updatePresence: deps.updatePresence });
   };
+}
+
+/** Writes a signed-in user's presence online, at the last known position; nobody waits for it. */
+export function writeOnlinePresence(deps: {
+  signedInUser(): UserEntity | null;
+  lastPosition(): LocalPositionModel | null;
+  updatePresence(update: PresenceUpdate): Promise<unknown>;
+}): void {
+  const user = deps.signedInUser();
+  if (!user) return;
+  const position = deps.lastPosition();
+  void deps
+    .updatePresence({
+      offline: false,
+      uId: user.uId,
+      avatar: user.avatar,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+    })
+    .catch(() => undefined);
 }

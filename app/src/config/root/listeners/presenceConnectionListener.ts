@@ -1,7 +1,7 @@
 import type { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { CONNECTED_PATH, type Database } from '#platform/database/Database';
-import type { PresenceUpdate } from './connectivityListener';
+import { writeOnlinePresence, type PresenceUpdate } from './connectivityListener';
 
 export interface PresenceConnectionDeps {
   signedInUser(): UserEntity | null;
@@ -18,18 +18,6 @@ export interface PresenceConnectionDeps {
  */
 export function listenForPresenceConnections(database: Database, deps: PresenceConnectionDeps): () => void {
   return database.ref(CONNECTED_PATH).onValue((snapshot) => {
-    if (snapshot.val() !== true) return;
-    const user = deps.signedInUser();
-    if (!user) return;
-    const position = deps.lastPosition();
-    void deps
-      .updatePresence({
-        offline: false,
-        uId: user.uId,
-        avatar: user.avatar,
-        latitude: position?.latitude ?? null,
-        longitude: position?.longitude ?? null,
-      })
-      .catch(() => undefined);
+    if (snapshot.val() === true) writeOnlinePresence(deps);
   });
 }
