@@ -78,6 +78,14 @@ test('typed "#" words turn blue in Latin and Arabic; composed letters are underl
     .first()
     .evaluate((el) => el.textContent);
   expect(layerText).toBe(`${await area.inputValue()}\u200b`);
+  // Both wrap the same: the layer's lines are as tall as the area's.
+  const heights = await page
+    .getByRole('region', { name: 'Caption field' })
+    .evaluate((region) => [
+      region.querySelector('textarea')!.scrollHeight,
+      region.querySelector('[data-testid="hashtag-layer"]')!.scrollHeight,
+    ]);
+  expect(heights[1]).toBe(heights[0]);
 
   // An input method composing inside a hashtag: the composed letters are blue and underlined.
   await area.press('End');
