@@ -39,9 +39,10 @@ describe('the root presence connection listener', () => {
     await vi.waitFor(() => expect(readies).toBe(1));
     connection.socket.simulateDrop();
     await vi.waitFor(() => expect(readies).toBe(2), { timeout: 5000 });
-    // The answer to the second connect is what raises the signal; a marker request after it is answered later.
+    // The signal of the second connect may still be on its way: wait for the writes it brings, and
+    // for the case that brings none, a marker request answered after the connect stands in.
     await connection.socket.request('presence', { op: 'connect' });
-    expect(presence).toHaveLength(writes);
+    await vi.waitFor(() => expect(presence).toHaveLength(writes));
     if (signedIn)
       expect(presence[1]).toEqual({ offline: false, uId: 'u1', avatar: me.avatar, latitude: null, longitude: null });
     stop();
