@@ -23,6 +23,7 @@ import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
+import { registerReelsRules } from './reels/reelsRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -115,6 +116,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerPlacesRules(documents);
   registerTagsRules(documents);
   registerAdminNotificationsRules(documents);
+  registerReelsRules(documents);
   const storage = registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);

@@ -270,6 +270,13 @@ export class DocumentStore {
       const now = nowWire();
       const working = new Map<string, { d: WireMap | null; by: string | null }>();
       const original = new Map<string, StoredDoc>();
+      const checks: {
+        path: string;
+        operation: 'create' | 'update' | 'delete';
+        before: WireMap | null;
+        after: WireMap | null;
+        by: string | null;
+      }[] = [];
       for (const write of writes) {
         if (!original.has(write.path)) original.set(write.path, this.get(write.path));
         const held = working.get(write.path) ?? original.get(write.path)!;
@@ -286,9 +293,17 @@ export class DocumentStore {
         const by = before === null ? (access?.uid ?? null) : (held.by ?? null);
         if (access) {
           const operation = after === null ? 'delete' : before === null ? 'create' : 'update';
-          access.rules.check(access.uid, write.path, operation, before, after, held.by ?? null);
+          checks.push({ path: write.path, operation, before, after, by: held.by ?? null });
         }
         working.set(write.path, { d: after, by });
+      }
+      // Judged once every write is applied, so a rule may ask how another document of this
+      // commit ends (both sides of a follow, written together).
+      if (access) {
+        const afterCommit = (path: string) => (working.has(path) ? working.get(path)!.d : this.get(path).d);
+        for (const check of checks) {
+          access.rules.check(access.uid, check.path, check.operation, check.before, check.after, check.by, afterCommit);
+        }
       }
       for (const [path, { d: data, by }] of working) {
         const place = placeOf(path);

@@ -20,7 +20,12 @@ export interface RuleRequest {
   createdBy: string | null;
   /** Paths of the stored documents of a collection whose field holds a value, as the commit sees them. */
   find(collectionPath: string, field: string, value: unknown): string[];
+  /** For writes, a document as it will be when the whole commit is applied; null when absent. */
+  getAfter(path: string): Record<string, unknown> | null;
 }
+
+/** A document's wire form as a commit would leave it. */
+export type CommitLookup = (path: string) => WireMap | null;
 
 export type Rule = (request: RuleRequest) => boolean;
 
@@ -106,6 +111,7 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
+    afterCommit: CommitLookup = noCommit,
   ): boolean {
     const segments = path.split('/');
     for (const entry of this.entriesFor(path, segments)) {
@@ -113,7 +119,8 @@ export class Rules {
       if (!params) continue;
       const rule = operation === 'read' ? entry.rules.read : (entry.rules[operation] ?? entry.rules.write);
       if (!rule) continue;
-      if (rule(this.request(uid, path, params, operation, stored, after, createdBy))) return true;
+      if (rule(this.request(uid, path, params, operation, stored, after, createdBy, undefined, afterCommit)))
+        return true;
     }
     return false;
   }
@@ -197,6 +204,7 @@ export class Rules {
     after: WireMap | null,
     createdBy: string | null,
     decoded: Decoded = { doc: undefined, after: undefined },
+    afterCommit: CommitLookup = noCommit,
   ): RuleRequest {
     const lookup = this.lookup;
     // Decoded only when a rule looks, since most rules read the path alone.
@@ -215,6 +223,10 @@ export class Rules {
         return decoded.after;
       },
       find: (collectionPath, field, value) => lookup(collectionPath, field, value),
+      getAfter: (other) => {
+        const wire = other === path ? after : afterCommit(other);
+        return wire ? ownMap(wire) : null;
+      },
     };
   }
 
@@ -232,12 +244,16 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
+    afterCommit: CommitLookup = noCommit,
   ): void {
-    if (!this.allows(uid, path, operation, stored, after, createdBy)) {
+    if (!this.allows(uid, path, operation, stored, after, createdBy, afterCommit)) {
       throw new CloudError('permission-denied', `Missing or insufficient permissions to ${operation} "${path}".`);
     }
   }
 }
+
+/** Outside a commit no other document is being written. */
+const noCommit: CommitLookup = () => null;
 
 /** Whether a pattern's documents can be in a collection, or in a collection group. */
 function inScope(pattern: string[], scope: { coll: string } | { group: string }): boolean {

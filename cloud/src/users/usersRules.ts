@@ -16,6 +16,8 @@ import { CloudError } from '../errors.js';
 
 const LOGIN_PROVIDER_COUNT = 4;
 const FOLLOWERS_KEY = 'followersIds';
+const FOLLOWING_KEY = 'followingIds';
+const BLOCKS = 'BlockUsers';
 
 type Doc = Record<string, unknown>;
 
@@ -134,6 +136,70 @@ function onlyTogglesOwnFollow(request: RuleRequest): boolean {
   return sameValue(others(before), others(now)) && now.filter((id) => id === uid).length <= 1;
 }
 
+function holds(doc: Doc | null, key: string, id: string): boolean {
+  const list = own(doc, key);
+  return Array.isArray(list) && list.includes(id);
+}
+
+function textIds(doc: Doc | null, key: string): string[] {
+  const list = own(doc, key);
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** Ids in one version's list and not in the other's, either way. */
+function changedIds(doc: Doc | null, after: Doc | null, key: string): { added: string[]; removed: string[] } {
+  const before = textIds(doc, key);
+  const now = textIds(after, key);
+  return { added: now.filter((id) => !before.includes(id)), removed: before.filter((id) => !now.includes(id)) };
+}
+
+/** A block written by either user, as the commit leaves it. */
+function blockedEitherWay(request: RuleRequest, a: string, b: string): boolean {
+  return (
+    request.getAfter(`${USERS_COLLECTION}/${a}/${BLOCKS}/${b}`) !== null ||
+    request.getAfter(`${USERS_COLLECTION}/${b}/${BLOCKS}/${a}`) !== null
+  );
+}
+
+/**
+ * Both sides of a follow agree when the commit ends: the follower's "followingIds" holds the
+ * other exactly when the other's "followersIds" holds the follower. A new follow also needs the
+ * other user to exist and no block between the two, in either direction.
+ */
+function followAgrees(request: RuleRequest, follower: string, followed: string, isNew: boolean): boolean {
+  const followerDoc = request.getAfter(`${USERS_COLLECTION}/${follower}`);
+  const followedDoc = request.getAfter(`${USERS_COLLECTION}/${followed}`);
+  const following = holds(followerDoc, FOLLOWING_KEY, followed);
+  if (following !== holds(followedDoc, FOLLOWERS_KEY, follower)) {
+    // A side whose document is gone has nothing left to agree with.
+    return !following && (followerDoc === null || followedDoc === null);
+  }
+  return !(isNew && following && (followedDoc === null || blockedEitherWay(request, follower, followed)));
+}
+
+/** Changes of the owner's own follow lists come only with the other side, in the same commit. */
+function ownFollowListsAgree(request: RuleRequest): boolean {
+  const { doc, after, uid } = request;
+  const following = changedIds(doc, after, FOLLOWING_KEY);
+  const followers = changedIds(doc, after, FOLLOWERS_KEY);
+  return (
+    following.added.every((id) => id !== uid && followAgrees(request, uid, id, true)) &&
+    following.removed.every((id) => followAgrees(request, uid, id, false)) &&
+    followers.added.every((id) => followAgrees(request, id, uid, true)) &&
+    followers.removed.every((id) => followAgrees(request, id, uid, false))
+  );
+}
+
+/** The caller's follow or unfollow written into another user's document, with their own side. */
+function followWithOwnSide(request: RuleRequest): boolean {
+  const { doc, after, uid } = request;
+  const followed = request.params.uid;
+  return (
+    onlyTogglesOwnFollow(request) &&
+    followAgrees(request, uid, followed, !holds(doc, FOLLOWERS_KEY, uid) && holds(after, FOLLOWERS_KEY, uid))
+  );
+}
+
 /** What other readers may not see of a user's document, by the owner's privacy switches. */
 function hiddenFromOthers(request: RuleRequest): string[][] {
   if (isOwner(request)) return [];
@@ -149,7 +215,8 @@ function hiddenFromOthers(request: RuleRequest): string[][] {
  * their owner hides; a user creates their own once, with the sign-up map, their account's
  * e-mail address and a free handle, and updates only their own, never its coin keys nor what
  * sign-up alone writes. In another user's document a user only adds or takes out their own id
- * in "followersIds". No client deletes one: that belongs to the cloud's account deletion.
+ * in "followersIds". A follow changes both documents in one commit, and never across a block.
+ * No client deletes one: that belongs to the cloud's account deletion.
  */
 export function registerUsersRules(
   documents: Pick<AdminDocuments, 'rules'>,
@@ -165,7 +232,7 @@ export function registerUsersRules(
       claimsFreeHandle(request),
     update: (request) =>
       isOwner(request)
-        ? keepsFixedKeys(request) && isReadable(request.after, request.uid)
-        : onlyTogglesOwnFollow(request),
+        ? keepsFixedKeys(request) && isReadable(request.after, request.uid) && ownFollowListsAgree(request)
+        : followWithOwnSide(request),
   });
 }

@@ -2,6 +2,7 @@ import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
@@ -17,6 +18,7 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
   ConnectivityCubit,
   ConfigsCubit,
   AuthCubit,
+  ProfileCubit,
   TagsCubit,
   GeneralCubit,
 ];

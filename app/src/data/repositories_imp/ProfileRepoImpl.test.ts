@@ -195,7 +195,7 @@ describe('user document updates', () => {
   });
 
   it.each<[string, string, (me: string) => Record<string, unknown>]>([
-    ['allowed', 'adding their own id to the followers', (me) => ({ followersIds: FieldValue.arrayUnion(me) })],
+    ['permission-denied', 'adding their own id to the followers without their own side', (me) => ({ followersIds: FieldValue.arrayUnion(me) })],
     ['allowed', 'taking their own id out of the followers', (me) => ({ followersIds: FieldValue.arrayRemove(me) })],
     ['permission-denied', 'adding another id to the followers', () => ({ followersIds: FieldValue.arrayUnion('bot') })],
     ['permission-denied', 'taking another follower out', () => ({ followersIds: FieldValue.arrayRemove('someone') })],

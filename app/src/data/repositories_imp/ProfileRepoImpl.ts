@@ -42,6 +42,10 @@ export class ProfileRepoImpl extends ProfileRepo {
     });
   }
 
+  followUser(currentUserId: string, targetId: string, isFollowed: boolean): Promise<DataState<void>> {
+    return guarded(() => this.profileDataSource.followUser(currentUserId, targetId, isFollowed));
+  }
+
   updateCurrentUserLocation(update: UserLocationUpdate): Promise<DataState<void>> {
     return guarded(() => this.profileDataSource.updateCurrentUserLocation(update));
   }

@@ -19,5 +19,7 @@ export abstract class ProfileRepo {
     userId: string;
     userImage: string;
   }): Promise<DataState<void>>;
+  /** `isFollowed` true takes the follow back. */
+  abstract followUser(currentUserId: string, targetId: string, isFollowed: boolean): Promise<DataState<void>>;
   abstract updateCurrentUserLocation(update: UserLocationUpdate): Promise<DataState<void>>;
 }

@@ -29,6 +29,13 @@ import { ListenToUserByIdsUseCase } from '#domain/usecases/users/ListenToUserByI
 import { SearchForUsersUseCase } from '#domain/usecases/users/SearchForUsersUseCase';
 import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { ReelsDataSource } from '#data/data_sources/reels/ReelsDataSource';
+import { ReelsRepoImpl } from '#data/repositories_imp/ReelsRepoImpl';
+import { ReelsRepo } from '#domain/repositories/ReelsRepo';
+import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
+import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
+import { UnavailableUserPushes, UserPushes } from '#domain/usecases/profile/UserPushes';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
 import { ProfileRepo } from '#domain/repositories/ProfileRepo';
@@ -106,6 +113,7 @@ export class GetItLocator {
 
     // App-wide state holders
     l.registerLazySingleton(AuthCubit, () => new AuthCubit());
+    l.registerLazySingleton(ProfileCubit, () => new ProfileCubit());
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
     l.registerLazySingleton(ConfigsCubit, () => new ConfigsCubit());
     l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
@@ -115,6 +123,7 @@ export class GetItLocator {
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
     l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
+    l.registerLazySingleton(ReelsDataSource, () => new ReelsDataSource(l.get(Firestore)));
     l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
     l.registerLazySingleton(GeneralDataSource, () => new GeneralDataSource(l.get(Firestore)));
     l.registerLazySingleton(
@@ -135,6 +144,9 @@ export class GetItLocator {
     l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
+    l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
+    // The notifications feature registers the working pushes in its place.
+    l.registerLazySingleton(UserPushes, () => new UnavailableUserPushes());
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
@@ -164,6 +176,8 @@ export class GetItLocator {
     l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(UpdateUserByIdUseCase, () => new UpdateUserByIdUseCase(l.get(ProfileRepo)));
+    l.registerLazySingleton(FollowUserUseCase, () => new FollowUserUseCase(l.get(ProfileRepo), l.get(UserPushes)));
+    l.registerLazySingleton(GetUserReelsUseCase, () => new GetUserReelsUseCase(l.get(ReelsRepo)));
     l.registerLazySingleton(
       UpdateCurrentUserLocationUseCase,
       () => new UpdateCurrentUserLocationUseCase(l.get(ProfileRepo)),

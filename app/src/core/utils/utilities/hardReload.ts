@@ -3,6 +3,7 @@ import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { BuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 
 /**
  * Resets the signed-in state and rebuilds the whole screen tree from the splash route; after
@@ -18,13 +19,17 @@ import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 export async function hardReload(_context: BuildContext): Promise<void> {
   const { locator } = GetItLocator.instance;
   // Only a built holder has anything to drop; asking for one here would build it.
-  // The phone leaves the user's topics while the user is still known.
-  if (locator.isRegistered(FcmSingleton) && locator.hasInstance(FcmSingleton)) {
-    await locator
-      .get(FcmSingleton)
-      .disposeFcm()
-      .catch((error: unknown) => console.debug(`disposeFcm: ${String(error)}`));
-  }
-  if (locator.isRegistered(AuthCubit) && locator.hasInstance(AuthCubit)) await locator.get(AuthCubit).disposeCubit();
+  const built = <T>(key: new (...args: never[]) => T) => locator.isRegistered(key) && locator.hasInstance(key);
+  // The phone leaves the user's topics while the user is still known; the profile stops with it.
+  await Promise.all([
+    built(FcmSingleton)
+      ? locator
+          .get(FcmSingleton)
+          .disposeFcm()
+          .catch((error: unknown) => console.debug(`disposeFcm: ${String(error)}`))
+      : null,
+    built(ProfileCubit) ? locator.get(ProfileCubit).disposeCubit() : null,
+  ]);
+  if (built(AuthCubit)) await locator.get(AuthCubit).disposeCubit();
   await RestartWidget.restartApp();
 }

@@ -33,6 +33,20 @@ export class ProfileDataSource {
    * registration waits for the write, so the two reach the cloud in that order. A failed write
    * is thrown after the registration has been started.
    */
+  /**
+   * Both sides of a follow in one batch: the follower's "followingIds" and the followed user's
+   * "followersIds" change together or not at all; the cloud refuses it across a block.
+   */
+  async followUser(currentUserId: string, targetId: string, isFollowed: boolean): Promise<DataState<void>> {
+    const users = this.firestore.collection(USERS_COLLECTION);
+    const change = (id: string) => (isFollowed ? FieldValue.arrayRemove(id) : FieldValue.arrayUnion(id));
+    const batch = this.firestore.batch();
+    batch.update(users.doc(currentUserId), { followingIds: change(targetId) });
+    batch.update(users.doc(targetId), { followersIds: change(currentUserId) });
+    await batch.commit();
+    return new DataSuccess();
+  }
+
   async updateUserPresenceInRealtimeDB(
     isOffline: boolean,
     offlineRecord: PresenceRecord,

@@ -1,0 +1,302 @@
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
+import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
+import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
+import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
+import { DataError, DataSuccess } from '#core/resources/data_state';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
+import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
+import { UserMapper } from '#data/models/user/UserMapper';
+import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
+import { LoginProvider } from '#domain/entities/user/LoginProvider';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { initializeCloud, CloudConnection } from '#platform/cloud/CloudConnection';
+import { Database } from '#platform/database/Database';
+import { FieldValue, Firestore, Timestamp } from '#platform/firestore/index';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileCubit } from './ProfileCubit';
+import {
+  AddInCoverImagesState,
+  ErrorFollowUserState,
+  FollowUserState,
+  GetUserReelsSuccessState,
+  ListenToUserDataState,
+  SuccessGetMineDataState,
+  UpdateUserFailed,
+  UpdateUserSuccess,
+  type ProfileState,
+} from './ProfileState';
+
+// ProfileCubit as the app builds it: the real locator over the process-wide connection to a
+// cloud started here, signed in as one user; other users write through connections of their own.
+
+const DEFAULT_AVATAR = 'https://cdn.example.test/default-avatar.png';
+const PASSWORD = 'correct horse 1';
+const locator = GetItLocator.instance;
+let cloud: TestCloud;
+let admin: AdminDocuments;
+let connection: CloudConnection;
+const others: CloudConnection[] = [];
+let people = 0;
+
+beforeAll(async () => {
+  setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
+  await switchLanguage('en');
+  cloud = await startCloud();
+  admin = adminDocumentsOf(cloud.context);
+  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  await CacheHelper.instance.init();
+  locator.setup();
+});
+
+afterAll(async () => {
+  for (const other of others) other.socket.stop();
+  connection?.socket.stop();
+  await cloud?.stop();
+});
+
+function record(uId: string, name: string): UserEntity {
+  return UserEntity.createAccount({
+    uId,
+    name,
+    userName: `@${name.toLowerCase()}${people}`,
+    nameAsArray: [name.toLowerCase()],
+    email: `${name.toLowerCase()}${people}@example.test`,
+    loginProvider: LoginProvider.email,
+  });
+}
+
+/** Signs this process in as a new user with a document; fresh holders, as after a rebuild. */
+async function signIn(name: string): Promise<{ me: UserEntity; cubit: ProfileCubit; states: ProfileState[] }> {
+  people += 1;
+  const email = `${name.toLowerCase()}${people}@example.test`;
+  const { user: account } = await locator.firebaseAuth.createUserWithEmailAndPassword(email, PASSWORD);
+  const me = record(account!.uid, name);
+  await admin.set(`Users/${me.uId}`, UserMapper.toModel(me).toCreateAccountMap());
+  await CacheHelper.instance.saveData('uId', me.uId);
+  const { locator: l } = locator;
+  if (l.hasInstance(ProfileCubit)) l.resetLazySingleton(l.get(ProfileCubit));
+  if (l.hasInstance(AuthCubit)) l.resetLazySingleton(l.get(AuthCubit));
+  locator.locator.get(AuthCubit).user = me;
+  const cubit = locator.locator.get(ProfileCubit);
+  const states: ProfileState[] = [];
+  cubit.stream.listen((state) => states.push(state));
+  return { me, cubit, states };
+}
+
+/** Another user, with a connection of their own. */
+async function otherUser(name: string) {
+  people += 1;
+  const uid = cloud.createAccount(`${name.toLowerCase()}${people}@example.test`);
+  const user = record(uid, name);
+  await admin.set(`Users/${uid}`, UserMapper.toModel(user).toCreateAccountMap());
+  const own = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  own.setTokenProvider(() => cloud.tokenFor(uid, `${name.toLowerCase()}${people}@example.test`));
+  others.push(own);
+  const firestore = new Firestore(own);
+  return { uid, user, firestore, repo: new ProfileRepoImpl(new ProfileDataSource(firestore, new Database(own))) };
+}
+
+const listsOf = async (uid: string) => {
+  const doc = await admin.get(`Users/${uid}`);
+  return { following: doc?.followingIds, followers: doc?.followersIds };
+};
+
+describe('the own record', () => {
+  it('fills the held user on the first event and follows later changes from another client', async () => {
+    const { me, cubit, states } = await signIn('Ana');
+    locator.locator.get(AuthCubit).user = null;
+    cubit.listenToUserData();
+    cubit.listenToUserData();
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(SuccessGetMineDataState));
+    const held = locator.locator.get(AuthCubit).user!;
+    expect(held.uId).toBe(me.uId);
+
+    // The same account on another device renames itself.
+    const device = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    device.setTokenProvider(() => cloud.tokenFor(me.uId, me.email));
+    others.push(device);
+    await new Firestore(device).collection('Users').doc(me.uId).update({ fullName: 'Ana Maria' });
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(new ListenToUserDataState(true, 1)));
+    expect(locator.locator.get(AuthCubit).user).toBe(held);
+    expect(held.name).toBe('Ana Maria');
+
+    await admin.delete(`Users/${me.uId}`);
+    await vi.waitFor(() => expect(states.at(-1)).toEqual(new ListenToUserDataState(false, 2)));
+    expect(states.filter((s) => s instanceof SuccessGetMineDataState)).toHaveLength(1);
+    await cubit.disposeCubit();
+    expect(locator.locator.get(ProfileCubit)).not.toBe(cubit);
+  });
+});
+
+describe('following', () => {
+  it('writes both sides, the held lists and the record, and takes them back on unfollow', async () => {
+    const { me, cubit, states } = await signIn('Ben');
+    const { uid, user } = await otherUser('Cy');
+
+    await cubit.followUser(false, user, uid);
+    await cubit.followUser(false, user, uid);
+    expect(states.at(-1)).toBeInstanceOf(FollowUserState);
+    expect(await listsOf(me.uId)).toMatchObject({ following: [uid] });
+    expect(await listsOf(uid)).toMatchObject({ followers: [me.uId] });
+    expect(me.followingIds).toEqual([uid]);
+    expect(user.followedByMe).toBe(true);
+
+    me.followingIds = [uid, uid];
+    await cubit.followUser(true, user);
+    expect(await listsOf(me.uId)).toMatchObject({ following: [] });
+    expect(await listsOf(uid)).toMatchObject({ followers: [] });
+    expect(me.followingIds).toEqual([]);
+    expect(user.followedByMe).toBe(false);
+  });
+
+  it('agrees on both sides when two users follow each other at the same moment', async () => {
+    const a = await otherUser('Dee');
+    const b = await otherUser('Eve');
+    const results = await Promise.all([a.repo.followUser(a.uid, b.uid, false), b.repo.followUser(b.uid, a.uid, false)]);
+    expect(results.every((r) => r instanceof DataSuccess)).toBe(true);
+    expect(await listsOf(a.uid)).toEqual({ following: [b.uid], followers: [b.uid] });
+    expect(await listsOf(b.uid)).toEqual({ following: [a.uid], followers: [a.uid] });
+  });
+
+  it.each([
+    ['the followed user blocked the follower', (me: string, them: string) => `Users/${them}/BlockUsers/${me}`],
+    ['the follower blocked the followed user', (me: string, them: string) => `Users/${me}/BlockUsers/${them}`],
+  ])('is refused by the cloud when %s', async (_case, blockPath) => {
+    const { me, cubit, states } = await signIn('Fay');
+    const { uid } = await otherUser('Gus');
+    await admin.set(blockPath(me.uId, uid), { id: 'block' });
+
+    await cubit.followUser(false, null, uid);
+    expect(states.at(-1)).toBeInstanceOf(ErrorFollowUserState);
+    expect(await listsOf(me.uId)).toMatchObject({ following: [] });
+    expect(await listsOf(uid)).toMatchObject({ followers: [] });
+    expect(me.followingIds).toEqual([]);
+  });
+
+  it('does nothing for a user the signed-in user blocked', async () => {
+    const { me, cubit, states } = await signIn('Hal');
+    const { uid } = await otherUser('Ivy');
+    me.blockedUsersIds = [uid];
+    await cubit.followUser(false, null, uid);
+    expect(states).toEqual([]);
+    expect(await listsOf(uid)).toMatchObject({ followers: [] });
+  });
+
+  it.each<[string, (me: string, them: string) => [string, Record<string, unknown>]]>([
+    ['only the followed side', (me, them) => [them, { followersIds: FieldValue.arrayUnion(me) }]],
+    ['only the follower side', (me, them) => [me, { followingIds: FieldValue.arrayUnion(them) }]],
+    ['the own followers list', (me, them) => [me, { followersIds: FieldValue.arrayUnion(them) }]],
+  ])('refuses half a follow: %s', async (_case, write) => {
+    const a = await otherUser('Jo');
+    const b = await otherUser('Kai');
+    const [path, map] = write(a.uid, b.uid);
+    await expect(a.firestore.collection('Users').doc(path).update(map)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('picture and cover working copies', () => {
+  it('refuses a cover whose file name is listed, and matches no entry without a "/"', async () => {
+    const { cubit } = await signIn('Lea');
+    cubit.coverImages = ['https://cdn.example.test/a/sea.jpg', 'sun.jpg'];
+    cubit.addInCoverImages('https://cdn.example.test/other/sea.jpg');
+    await vi.waitFor(() =>
+      expect(toastCenter.current).toMatchObject({ message: english.imageAlreadyAdded, state: ToastedStates.error }),
+    );
+    expect(cubit.coverImages).toHaveLength(2);
+
+    cubit.addInCoverImages('https://cdn.example.test/b/sun.jpg');
+    expect(cubit.state).toBeInstanceOf(AddInCoverImagesState);
+    expect(cubit.coverImages).toEqual([
+      'https://cdn.example.test/a/sea.jpg',
+      'sun.jpg',
+      'https://cdn.example.test/b/sun.jpg',
+    ]);
+    cubit.removeFromCoverImages(1);
+    expect(cubit.coverImages).toHaveLength(2);
+  });
+
+  it('saves the default avatar when the picture was removed, and the covers in their order', async () => {
+    const { me, cubit, states } = await signIn('Max');
+    cubit.addPersonalImage('https://cdn.example.test/me.jpg');
+    cubit.removePersonalImage();
+    expect(await cubit.updateUserPersonalImage()).toBe(true);
+    expect((await admin.get(`Users/${me.uId}`))?.avatar).toBe(DEFAULT_AVATAR);
+
+    cubit.coverImages = [
+      'https://cdn.example.test/one.jpg',
+      new File([new Uint8Array([1, 2, 3])], 'two.png', { type: 'image/png' }),
+    ];
+    expect(await cubit.updateUserCoverImages()).toBeInstanceOf(DataSuccess);
+    expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess);
+    const covers = (await admin.get(`Users/${me.uId}`))?.coverImages as string[];
+    expect(covers).toHaveLength(2);
+    expect(covers[0]).toBe('https://cdn.example.test/one.jpg');
+    expect(covers[1]).toMatch(/^http/);
+    expect(covers[1]).not.toBe(covers[0]);
+  });
+
+  it('keeps the stored covers when an entry cannot be uploaded', async () => {
+    const { me, cubit, states } = await signIn('Ned');
+    cubit.coverImages = ['https://cdn.example.test/one.jpg', 'files/not-here.png'];
+    const result = await cubit.updateUserCoverImages();
+    expect(result).toBeInstanceOf(DataError);
+    expect(states.at(-1)).toEqual(new UpdateUserFailed('Error In Upload Cover Images'));
+    expect((await admin.get(`Users/${me.uId}`))?.coverImages).toEqual([]);
+  });
+});
+
+describe('paged profile reels', () => {
+  async function reelsOf(userId: string, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await admin.set(`Feeds/${userId}-r${i}`, {
+        id: `${userId}-r${i}`,
+        userId,
+        userName: '@x',
+        createdAt: Timestamp.fromMillis(1_700_000_000_000 + i * 1000),
+        contentMediaType: 0,
+        media: [{ mediaId: 'm', isNew: false, path: 'https://cdn.example.test/m.jpg', mediaType: 0 }],
+      });
+    }
+  }
+
+  it('pages newest first and ends on the short page, then asks nothing more', async () => {
+    const { cubit, states } = await signIn('Ola');
+    const owner = await otherUser('Pia');
+    await reelsOf(owner.uid, 11);
+
+    await cubit.getUserReels(owner.user);
+    expect(cubit.userReels.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `${owner.uid}-r${10 - i}`));
+    await cubit.getUserReels(owner.user);
+    expect(cubit.userReels).toHaveLength(10);
+
+    await cubit.getUserReels(owner.user, { getMore: true });
+    expect(cubit.userReels.at(-1)?.id).toBe(`${owner.uid}-r0`);
+    expect(cubit.isLastUserReelsPage).toBe(true);
+    const seen = states.length;
+    await cubit.getUserReels(owner.user, { getMore: true });
+    expect(states).toHaveLength(seen);
+    expect(states.at(-1)).toBeInstanceOf(GetUserReelsSuccessState);
+  });
+
+  it('asks again with one reel loaded, and shows a reel loaded twice once', async () => {
+    const { cubit } = await signIn('Quin');
+    const owner = await otherUser('Rae');
+    await reelsOf(owner.uid, 1);
+    await cubit.getUserReels(owner.user);
+    await cubit.getUserReels(owner.user);
+    expect(cubit.userReels).toHaveLength(1);
+    // A first page that was short does not end the paging: the next one, empty, does.
+    expect(cubit.isLastUserReelsPage).toBe(false);
+    cubit.userReels = [cubit.userReels[0], cubit.userReels[0]];
+    expect(cubit.uiDisplayedUserReels).toHaveLength(1);
+    cubit.removeUserReel(cubit.userReels[0]);
+    expect(cubit.userReels).toEqual([]);
+  });
+});

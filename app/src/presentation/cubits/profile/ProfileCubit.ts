@@ -1,0 +1,329 @@
+import { tr } from '#config/localization/localization';
+import { DataError, DataSuccess, validateErrorMsg, type DataState } from '#core/resources/data_state';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { excludedUsersIds } from '#core/utils/utilities/blockedUsers';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { uploadMediaToFirebaseStorageUtil } from '#core/utils/utilities/uploads';
+import { NotificationType } from '#domain/entities/notifications/NotificationType';
+import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import type { GlobalTagEntity } from '#domain/entities/tags/GlobalTagEntity';
+import { defaultAvatarUrl, type UserEntity } from '#domain/entities/user/UserEntity';
+import { FollowUserParams } from '#domain/usecases/profile/FollowUserParams';
+import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
+import { UpdateUserByIdParameters } from '#domain/usecases/profile/UpdateUserByIdParameters';
+import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
+import { UserPushes } from '#domain/usecases/profile/UserPushes';
+import { GetUserReelsParams } from '#domain/usecases/reels/GetUserReelsParams';
+import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
+import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
+import { ListenToUserByIdsUseCase } from '#domain/usecases/users/ListenToUserByIdsUseCase';
+import { Cubit } from '#lib/bloc/Cubit';
+import type { BuildContext } from '#lib/navigator/index';
+import type { Subscription } from '#lib/stream/Stream';
+import { FieldValue } from '#platform/firestore/index';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import {
+  AddInCoverImagesState,
+  AddPersonalImageState,
+  EditPersonalImageState,
+  ErrorFollowUserState,
+  ErrorGetUserFavPlacesCountState,
+  FollowUserState,
+  GetUserReelsErrorState,
+  GetUserReelsLoadingState,
+  GetUserReelsSuccessState,
+  ListenToUserDataState,
+  ProfileInitialState,
+  RemoveFromCoverImagesState,
+  RemovePersonalImageState,
+  RemoveUserReelState,
+  SetTagsState,
+  SuccessGetMineDataState,
+  SuccessSetUserFavPlacesCountState,
+  UpdateUserFailed,
+  UpdateUserLoading,
+  UpdateUserSuccess,
+  type ProfileState,
+} from './ProfileState';
+
+const UID_KEY = 'uId';
+export const USER_REELS_PAGE = 10;
+const PERSONAL_IMAGE_FAILED = 'Error In Upload Personal Images';
+const COVER_IMAGES_FAILED = 'Error In Upload Cover Images';
+
+/** A working picture: a remote address, or a file picked on this device. */
+export type ImageSource = string | File;
+
+/** The file name a picture is known by: from its last "/" on; none for a text without "/". */
+function fileNameOf(source: ImageSource): string | null {
+  if (typeof source !== 'string') return `/${source.name}`;
+  const at = source.lastIndexOf('/');
+  return at < 0 ? null : source.slice(at);
+}
+
+/**
+ * Profiles: the signed-in user's document kept fresh in `AuthCubit.user`, writes of that user's
+ * fields, the picture and cover working copies, the reels of the profile shown, the saved-places
+ * count, following and the profile-view push. One instance for the app from the locator, and a
+ * fresh one per other user's profile route.
+ */
+export class ProfileCubit extends Cubit<ProfileState> {
+  userDataSubscription: Subscription<unknown> | null = null;
+  userDataEventsCount = 0;
+  userReels: ReelEntity[] = [];
+  isLastUserReelsPage = false;
+  personalImagePath: ImageSource | null = null;
+  coverImages: ImageSource[] = [];
+  selectedTags: GlobalTagEntity[] = [];
+
+  constructor() {
+    super(new ProfileInitialState());
+  }
+
+  static get(context: BuildContext): ProfileCubit {
+    return context.read(ProfileCubit);
+  }
+
+  private get locator() {
+    return GetItLocator.instance.locator;
+  }
+
+  private get authCubit(): AuthCubit {
+    return this.locator.get(AuthCubit);
+  }
+
+  private get me(): UserEntity | null {
+    return this.authCubit.user;
+  }
+
+  /** Async work may finish after a route's instance closed; its states then go nowhere. */
+  private put(state: ProfileState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+
+  /** `uiDisplayedUserReels`: each reel once, in the order first loaded. */
+  get uiDisplayedUserReels(): ReelEntity[] {
+    const seen = new Set<string>();
+    return this.userReels.filter((reel) => !seen.has(reel.id) && seen.add(reel.id));
+  }
+
+  listenToUserData(): void {
+    if (this.userDataSubscription) return;
+    const uId = CacheHelper.instance.getString(UID_KEY);
+    this.userDataSubscription = this.locator
+      .get(ListenToUserByIdsUseCase)
+      .call(uId)
+      .listen(
+        (event) => {
+          if (this.isClosed) return;
+          if (event instanceof DataSuccess && event.value !== undefined) {
+            const held = this.me;
+            if (!held) {
+              this.authCubit.user = event.value;
+              this.emit(new SuccessGetMineDataState());
+              return;
+            }
+            held.update(event.value);
+            this.userDataEventsCount += 1;
+            this.emit(new ListenToUserDataState(true, this.userDataEventsCount));
+            return;
+          }
+          this.userDataEventsCount += 1;
+          this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
+        },
+        {
+          // An unreadable document is no user record either.
+          onError: () => {
+            if (this.isClosed) return;
+            this.userDataEventsCount += 1;
+            this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
+          },
+        },
+      );
+  }
+
+  async updateUserById(
+    map: Record<string, unknown>,
+    { otherUserId }: { otherUserId?: string } = {},
+  ): Promise<DataState<void>> {
+    this.put(new UpdateUserLoading());
+    const result = await this.writeUser(map, otherUserId);
+    this.put(
+      result instanceof DataError ? new UpdateUserFailed(validateErrorMsg(result.error)) : new UpdateUserSuccess(),
+    );
+    return result;
+  }
+
+  private writeUser(map: Record<string, unknown>, otherUserId?: string): Promise<DataState<void>> {
+    const target = otherUserId ?? this.me?.uId ?? '';
+    return this.locator.get(UpdateUserByIdUseCase).call(new UpdateUserByIdParameters({ otherUserId: target, map }));
+  }
+
+  /** Addresses stay; picked files are uploaded one after another. Any failure gives none. */
+  async uploadFiles(sources: readonly ImageSource[]): Promise<string[] | null> {
+    try {
+      const addresses: string[] = [];
+      for (const source of sources) {
+        if (typeof source === 'string') {
+          // Only files picked here can be uploaded; a bare path names nothing this device holds.
+          if (!source.startsWith('http')) return null;
+          addresses.push(source);
+        } else {
+          addresses.push(await uploadMediaToFirebaseStorageUtil(source));
+        }
+      }
+      return addresses;
+    } catch {
+      return null;
+    }
+  }
+
+  async updateUserPersonalImage(): Promise<boolean> {
+    this.put(new UpdateUserLoading());
+    const uploaded = await this.uploadFiles([this.personalImagePath ?? defaultAvatarUrl()]);
+    if (!uploaded) {
+      this.put(new UpdateUserFailed(PERSONAL_IMAGE_FAILED));
+      return false;
+    }
+    const result = await this.writeUser({ avatar: uploaded[0] });
+    if (result instanceof DataError) {
+      this.put(new UpdateUserFailed(validateErrorMsg(result.error)));
+      return false;
+    }
+    this.put(new UpdateUserSuccess());
+    return true;
+  }
+
+  async updateUserCoverImages(): Promise<DataState<void>> {
+    this.put(new UpdateUserLoading());
+    const uploaded = await this.uploadFiles(this.coverImages);
+    if (!uploaded) {
+      this.put(new UpdateUserFailed(COVER_IMAGES_FAILED));
+      return new DataError(COVER_IMAGES_FAILED);
+    }
+    const result = await this.writeUser({ coverImages: uploaded });
+    this.put(
+      result instanceof DataError ? new UpdateUserFailed(validateErrorMsg(result.error)) : new UpdateUserSuccess(),
+    );
+    return result;
+  }
+
+  addInCoverImages(path: ImageSource): void {
+    const name = fileNameOf(path);
+    if (name !== null && this.coverImages.some((entry) => fileNameOf(entry) === name)) {
+      void showToast(tr('imageAlreadyAdded'), ToastedStates.error);
+      return;
+    }
+    this.coverImages = [...this.coverImages, path];
+    this.emit(new AddInCoverImagesState());
+  }
+
+  removeFromCoverImages(index: number): void {
+    if (index < 0 || index >= this.coverImages.length) return;
+    this.coverImages = this.coverImages.filter((_, at) => at !== index);
+    this.emit(new RemoveFromCoverImagesState());
+  }
+
+  addPersonalImage(path: ImageSource): void {
+    this.personalImagePath = path;
+    this.emit(new AddPersonalImageState());
+  }
+
+  editPersonalImage(path: ImageSource): void {
+    this.personalImagePath = path;
+    this.emit(new EditPersonalImageState());
+  }
+
+  removePersonalImage(): void {
+    this.personalImagePath = null;
+    this.emit(new RemovePersonalImageState());
+  }
+
+  /** Toggles one tag in the working list and in the stored "tagsIds". */
+  async updateUserTags(tag: GlobalTagEntity): Promise<void> {
+    const held = this.selectedTags.some((t) => t.equals(tag));
+    const id = String(tag.id);
+    if (held) this.selectedTags = this.selectedTags.filter((t) => !t.equals(tag));
+    else this.selectedTags = [...this.selectedTags, tag];
+    await this.updateUserById({ tagsIds: held ? FieldValue.arrayRemove(id) : FieldValue.arrayUnion(id) });
+    this.put(new SetTagsState());
+  }
+
+  async getUserReels(user: UserEntity, { getMore = false }: { getMore?: boolean } = {}): Promise<void> {
+    if ((!getMore && this.userReels.length > 1) || (getMore && this.isLastUserReelsPage)) return;
+    this.put(new GetUserReelsLoadingState());
+    const last = this.userReels.at(-1);
+    const result = await this.locator
+      .get(GetUserReelsUseCase)
+      .call(new GetUserReelsParams({ userId: user.uId, lastDoc: last?.lastDoc ?? null, limit: USER_REELS_PAGE }));
+    if (result instanceof DataError || result.value === undefined) {
+      this.put(new GetUserReelsErrorState());
+      return;
+    }
+    if (getMore && result.value.length < USER_REELS_PAGE) this.isLastUserReelsPage = true;
+    this.userReels = [...this.userReels, ...result.value];
+    this.put(new GetUserReelsSuccessState());
+  }
+
+  removeUserReel(reel: ReelEntity): void {
+    this.userReels = this.userReels.filter((r) => r.id !== reel.id);
+    this.emit(new RemoveUserReelState());
+  }
+
+  /** Awaited and its failure ignored: the receiver may have these off, be signed out or blocked. */
+  async sendProfileViewNotify(userId: string): Promise<void> {
+    const me = this.me;
+    if (!me) return;
+    try {
+      await this.locator.get(UserPushes).send({
+        title: tr('profileViewed'),
+        body: `${me.name} ${tr('viewedYourProfile')}`,
+        type: NotificationType.profileViews,
+        additionalData: JSON.stringify({ id: me.uId }),
+        imageUrl: me.avatar,
+        receiverId: userId,
+      });
+    } catch {
+      // Never shown.
+    }
+  }
+
+  async getUserFavPlacesCount(): Promise<void> {
+    const me = this.me;
+    if (!me || me.favPlacesCount >= 1) return;
+    const result = await this.locator.get(GetUserFavPlacesCountUseCase).call(me.uId);
+    if (result instanceof DataError || result.value === undefined) {
+      this.put(new ErrorGetUserFavPlacesCountState());
+      return;
+    }
+    me.changeFavPlacesCount(result.value);
+    this.put(new SuccessSetUserFavPlacesCountState());
+  }
+
+  incOrDecPlacesCount(isInc: boolean): void {
+    this.me?.changeFavPlacesCount(null, isInc);
+    this.emit(new SuccessSetUserFavPlacesCountState());
+  }
+
+  async followUser(isFollowed: boolean, user: UserEntity | null = null, id: string | null = null): Promise<void> {
+    const targetId = user?.uId ?? id;
+    if (targetId !== null && excludedUsersIds().includes(targetId)) return;
+    const result = await this.locator
+      .get(FollowUserUseCase)
+      .call(new FollowUserParams({ user, id, currentUserId: this.me?.uId ?? '', isFollowed }));
+    this.put(result instanceof DataError ? new ErrorFollowUserState() : new FollowUserState());
+  }
+
+  /** At a hard reload: stops the document listener and drops this instance from the locator. */
+  async disposeCubit(): Promise<void> {
+    void this.userDataSubscription?.cancel();
+    this.locator.resetLazySingleton(this);
+  }
+
+  override async close(): Promise<void> {
+    void this.userDataSubscription?.cancel();
+    await super.close();
+  }
+}

@@ -1,0 +1,38 @@
+/** States of `ProfileCubit`; screens tell them apart by type. */
+export abstract class ProfileState {}
+
+export class ProfileInitialState extends ProfileState {}
+export class SuccessGetMineDataState extends ProfileState {}
+
+export class ListenToUserDataState extends ProfileState {
+  constructor(
+    readonly exists: boolean,
+    readonly counter: number,
+  ) {
+    super();
+  }
+}
+
+export class UpdateUserLoading extends ProfileState {}
+export class UpdateUserSuccess extends ProfileState {}
+
+export class UpdateUserFailed extends ProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class AddInCoverImagesState extends ProfileState {}
+export class RemoveFromCoverImagesState extends ProfileState {}
+export class AddPersonalImageState extends ProfileState {}
+export class EditPersonalImageState extends ProfileState {}
+export class RemovePersonalImageState extends ProfileState {}
+export class SetTagsState extends ProfileState {}
+export class GetUserReelsLoadingState extends ProfileState {}
+export class GetUserReelsSuccessState extends ProfileState {}
+export class GetUserReelsErrorState extends ProfileState {}
+export class RemoveUserReelState extends ProfileState {}
+export class SuccessSetUserFavPlacesCountState extends ProfileState {}
+export class ErrorGetUserFavPlacesCountState extends ProfileState {}
+export class FollowUserState extends ProfileState {}
+export class ErrorFollowUserState extends ProfileState {}
