@@ -35,7 +35,6 @@ import { ReelsRepoImpl } from '#data/repositories_imp/ReelsRepoImpl';
 import { ReelsRepo } from '#domain/repositories/ReelsRepo';
 import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
-import { UnavailableUserPushes, UserPushes } from '#domain/usecases/profile/UserPushes';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
 import { ProfileRepo } from '#domain/repositories/ProfileRepo';
@@ -145,8 +144,6 @@ export class GetItLocator {
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
-    // The notifications feature registers the working pushes in its place.
-    l.registerLazySingleton(UserPushes, () => new UnavailableUserPushes());
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
@@ -176,7 +173,15 @@ export class GetItLocator {
     l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(UpdateUserByIdUseCase, () => new UpdateUserByIdUseCase(l.get(ProfileRepo)));
-    l.registerLazySingleton(FollowUserUseCase, () => new FollowUserUseCase(l.get(ProfileRepo), l.get(UserPushes)));
+    l.registerLazySingleton(
+      FollowUserUseCase,
+      () =>
+        new FollowUserUseCase(
+          l.get(ProfileRepo),
+          l.get(AddOrRemNewUserSubscribeTopicUseCase),
+          l.get(SendNotifyUseCase),
+        ),
+    );
     l.registerLazySingleton(GetUserReelsUseCase, () => new GetUserReelsUseCase(l.get(ReelsRepo)));
     l.registerLazySingleton(
       UpdateCurrentUserLocationUseCase,

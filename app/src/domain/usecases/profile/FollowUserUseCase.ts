@@ -5,8 +5,11 @@ import { NotificationTopicModel } from '#data/models/notifications/NotificationT
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { ProfileRepo } from '#domain/repositories/ProfileRepo';
+import { AddOrRemNewUserSubscribeTopicUseCaseParams } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCaseParams';
+import type { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
+import { SendNotifyParams } from '#domain/usecases/notifications/SendNotifyParams';
+import type { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
 import type { FollowUserParams } from './FollowUserParams';
-import type { UserPushes } from './UserPushes';
 
 /**
  * Follows or unfollows: both user documents in one write, then the held records, the new-post
@@ -15,7 +18,8 @@ import type { UserPushes } from './UserPushes';
 export class FollowUserUseCase extends FutureUseCase<DataState<void>, FollowUserParams> {
   constructor(
     private readonly profileRepo: ProfileRepo,
-    private readonly pushes: UserPushes,
+    private readonly addOrRemNewUserSubscribeTopicUseCase: AddOrRemNewUserSubscribeTopicUseCase,
+    private readonly sendNotifyUseCase: SendNotifyUseCase,
   ) {
     super();
   }
@@ -38,24 +42,38 @@ export class FollowUserUseCase extends FutureUseCase<DataState<void>, FollowUser
       }
       if (params.user) params.user.followedByMe = follow;
 
-      void this.pushes
-        .changeTopic(new NotificationTopicModel(targetId, NotificationType.newPost, follow), params.currentUserId)
-        .catch(() => undefined);
-      if (follow && me) {
-        void this.pushes
-          .send({
-            title: tr('newFollower'),
-            body: `${me.name} ${tr('hasFollowYour')}`,
-            type: NotificationType.follow,
-            additionalData: JSON.stringify({ id: me.uId }),
-            imageUrl: me.displayedAvatar,
-            receiverId: targetId,
-          })
-          .catch(() => undefined);
-      }
+      this.announce(params, targetId, follow);
       return written;
     } catch (error) {
       return new DataError(error);
+    }
+  }
+
+  /** Not waited for; a failure here never undoes or hides the follow already written. */
+  private announce(params: FollowUserParams, targetId: string, follow: boolean): void {
+    try {
+      const me = signedInUser();
+      const topic = new NotificationTopicModel(targetId, NotificationType.newPost, follow);
+      void this.addOrRemNewUserSubscribeTopicUseCase
+        .call(new AddOrRemNewUserSubscribeTopicUseCaseParams(topic, params.currentUserId))
+        .catch(() => undefined);
+      if (follow && me) {
+        // The relay refuses it across a block, to a signed-out device or with the switch off.
+        void this.sendNotifyUseCase
+          .call(
+            new SendNotifyParams(
+              tr('newFollower'),
+              `${me.name} ${tr('hasFollowYour')}`,
+              NotificationType.follow,
+              JSON.stringify({ id: me.uId }),
+              me.displayedAvatar,
+              targetId,
+            ),
+          )
+          .catch(() => undefined);
+      }
+    } catch (error) {
+      console.debug('follow announce: ', error);
     }
   }
 }

@@ -10,6 +10,7 @@ import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
+import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
 import { UserMapper } from '#data/models/user/UserMapper';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
@@ -44,9 +45,16 @@ const others: CloudConnection[] = [];
 let people = 0;
 
 beforeAll(async () => {
-  setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
   await switchLanguage('en');
   cloud = await startCloud();
+  const firebase = { projectId: 'zuvo-local' } as AppSettings['firebase'];
+  setAppSettingsForTest({
+    defaultAvatar: DEFAULT_AVATAR,
+    messagingHost: cloud.url,
+    restBaseUrl: cloud.url,
+    placesUrl: cloud.url,
+    firebase,
+  } as AppSettings);
   admin = adminDocumentsOf(cloud.context);
   connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
   await CacheHelper.instance.init();
@@ -130,6 +138,18 @@ describe('the own record', () => {
     expect(states.filter((s) => s instanceof SuccessGetMineDataState)).toHaveLength(1);
     await cubit.disposeCubit();
     expect(locator.locator.get(ProfileCubit)).not.toBe(cubit);
+  });
+});
+
+describe('notification switches', () => {
+  it('saves one switch and keeps the other seven as they were', async () => {
+    const { me, cubit, states } = await signIn('Sol');
+    me.notificationSettings = new NotificationSettingsModel({ commentsNotify: false });
+    await cubit.updateUserNotifySettings({ likesNotify: false });
+    expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess);
+    const expected = { ...new NotificationSettingsModel({ likesNotify: false, commentsNotify: false }) };
+    expect(await admin.get(`Tokens/${me.uId}`)).toMatchObject(expected);
+    expect({ ...me.notificationSettings }).toEqual(expected);
   });
 });
 

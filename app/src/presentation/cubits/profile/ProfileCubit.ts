@@ -14,7 +14,13 @@ import { FollowUserParams } from '#domain/usecases/profile/FollowUserParams';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
 import { UpdateUserByIdParameters } from '#domain/usecases/profile/UpdateUserByIdParameters';
 import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
-import { UserPushes } from '#domain/usecases/profile/UserPushes';
+import { SendNotifyParams } from '#domain/usecases/notifications/SendNotifyParams';
+import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import { UpdateCurrentUserNotifySettingsUseCase } from '#domain/usecases/notifications/UpdateCurrentUserNotifySettingsUseCase';
+import {
+  NotificationSettingsModel,
+  type NotificationSwitches,
+} from '#data/models/notifications/NotificationSettingsModel';
 import { GetUserReelsParams } from '#domain/usecases/reels/GetUserReelsParams';
 import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
@@ -251,6 +257,21 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.put(new SetTagsState());
   }
 
+  /** One switch at a time from the settings screen; the switches not given keep their values. */
+  async updateUserNotifySettings(switches: Partial<NotificationSwitches>): Promise<void> {
+    this.put(new UpdateUserLoading());
+    const current = this.me?.notificationSettings ?? new NotificationSettingsModel();
+    const given = Object.fromEntries(Object.entries(switches).filter(([, value]) => value !== undefined));
+    const settings = new NotificationSettingsModel({ ...current, ...given });
+    const result = await this.locator.get(UpdateCurrentUserNotifySettingsUseCase).call(settings);
+    if (result instanceof DataError) {
+      this.put(new UpdateUserFailed(validateErrorMsg(result.error)));
+      return;
+    }
+    if (this.me) this.me.notificationSettings = settings;
+    this.put(new UpdateUserSuccess());
+  }
+
   async getUserReels(user: UserEntity, { getMore = false }: { getMore?: boolean } = {}): Promise<void> {
     if ((!getMore && this.userReels.length > 1) || (getMore && this.isLastUserReelsPage)) return;
     this.put(new GetUserReelsLoadingState());
@@ -277,14 +298,18 @@ export class ProfileCubit extends Cubit<ProfileState> {
     const me = this.me;
     if (!me) return;
     try {
-      await this.locator.get(UserPushes).send({
-        title: tr('profileViewed'),
-        body: `${me.name} ${tr('viewedYourProfile')}`,
-        type: NotificationType.profileViews,
-        additionalData: JSON.stringify({ id: me.uId }),
-        imageUrl: me.avatar,
-        receiverId: userId,
-      });
+      await this.locator
+        .get(SendNotifyUseCase)
+        .call(
+          new SendNotifyParams(
+            tr('profileViewed'),
+            `${me.name} ${tr('viewedYourProfile')}`,
+            NotificationType.profileViews,
+            JSON.stringify({ id: me.uId }),
+            me.avatar,
+            userId,
+          ),
+        );
     } catch {
       // Never shown.
     }
