@@ -81,10 +81,13 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
       }
     };
     const detach = navigator.attachView({ transition });
+    // The waiting lists are kept (only emptied) for the life of the view.
+    const waitingDraws = drawn.current;
+    const waitingSettles = settled.current;
     return () => {
       detach();
       // Transitions still waiting for a draw finish, and the routes close once the screens are gone.
-      for (const resolve of [...drawn.current.splice(0), ...settled.current.splice(0)]) resolve();
+      for (const resolve of [...waitingDraws.splice(0), ...waitingSettles.splice(0)]) resolve();
       // A view attached again meanwhile (a remount) keeps them.
       setTimeout(() => {
         if (!navigator.hasView) void navigator.dispose();
