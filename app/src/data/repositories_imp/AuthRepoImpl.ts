@@ -83,4 +83,14 @@ export class AuthRepoImpl extends AuthRepo {
       return new DataError(error);
     }
   }
+
+  async deleteUserAccount(): Promise<DataState<void>> {
+    try {
+      const user = this.clients.auth().currentUser;
+      if (!user) return new DataError(tr('userNotFound'));
+      return await this.authDataSource.deleteUserAccount(await user.getIdToken());
+    } catch (error) {
+      return new DataError(error);
+    }
+  }
 }

@@ -15,4 +15,6 @@ export abstract class AuthRepo {
   abstract googleAuth(): Promise<DataState<AuthCredential>>;
   abstract firebaseSocialSignIn(credential: AuthCredential): Promise<DataState<UserCredential>>;
   abstract updateUserFcmToken(map: UpdateTokenJson): Promise<DataState<FcmUserTokenModel>>;
+  /** Deletes the signed-in user's account; the cloud takes whose it is from the login. */
+  abstract deleteUserAccount(): Promise<DataState<void>>;
 }

@@ -13,6 +13,7 @@ import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { AuthRepo } from '#domain/repositories/AuthRepo';
 import { UsersRepo } from '#domain/repositories/UsersRepo';
 import { AppleAuthUseCase } from '#domain/usecases/auth/AppleAuthUseCase';
+import { DeleteUserAccountUseCase } from '#domain/usecases/auth/DeleteUserAccountUseCase';
 import { CreateUserWithEmailAndPasswordUseCase } from '#domain/usecases/auth/CreateUserWithEmailAndPasswordUseCase';
 import { FirebaseSocialSignInUseCase } from '#domain/usecases/auth/FirebaseSocialSignInUseCase';
 import { GoogleAuthUseCase } from '#domain/usecases/auth/GoogleAuthUseCase';
@@ -162,6 +163,7 @@ export class GetItLocator {
     l.registerLazySingleton(UpdateUserFcmTokenUseCase, () => new UpdateUserFcmTokenUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(SignOutUseCase, () => new SignOutUseCase());
     l.registerLazySingleton(ResetPasswordUseCase, () => new ResetPasswordUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(DeleteUserAccountUseCase, () => new DeleteUserAccountUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(FirebaseSocialSignInUseCase, () => new FirebaseSocialSignInUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(GoogleAuthUseCase, () => new GoogleAuthUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(AppleAuthUseCase, () => new AppleAuthUseCase(l.get(AuthRepo)));
@@ -284,6 +286,10 @@ export class GetItLocator {
 
   get resetPasswordUseCase(): ResetPasswordUseCase {
     return this.locator.get(ResetPasswordUseCase);
+  }
+
+  get deleteUserAccountUseCase(): DeleteUserAccountUseCase {
+    return this.locator.get(DeleteUserAccountUseCase);
   }
 
   get firebaseSocialSignInUseCase(): FirebaseSocialSignInUseCase {

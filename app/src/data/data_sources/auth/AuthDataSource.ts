@@ -1,5 +1,7 @@
 import { USERS_COLLECTION } from '@zuvo/protocol/users';
+import { tr } from '#config/localization/localization';
 import { DataSuccess, type DataState } from '#core/resources/data_state';
+import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { getRandomNumber } from '#core/utils/utilities/randomIds';
 import { FcmUserTokenModel, TOKENS_COLLECTION, type UpdateTokenJson } from '#data/models/notifications/FcmUserTokenModel';
 import type { CreateAccountMap } from '#data/models/user/UserModel';
@@ -8,10 +10,14 @@ import { FirestoreError, type Firestore } from '#platform/firestore/index';
 // Three-digit suffixes first, as handles have always had; a crowded name then gets longer ones.
 const SHORT_SUFFIX_ATTEMPTS = 10;
 const MAX_ATTEMPTS = 20;
+const DELETE_ACCOUNT_PATH = 'delete-user-account';
 
 /** The account documents of "Users". */
 export class AuthDataSource {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly rest: () => DioHelper = () => DioHelper.instance,
+  ) {}
 
   /**
    * Writes the new user's document under a free handle and yields the handle stored. The cloud
@@ -54,5 +60,18 @@ export class AuthDataSource {
     await doc.update({ ...map });
     const model = FcmUserTokenModel.fromJson(stored.data() ?? {});
     return new DataSuccess(map.token ? model.copyWith({ token: map.token }) : model);
+  }
+
+  /**
+   * Asks the cloud to delete the account of the given login, with everything other documents
+   * hold of it; the cloud's job can be asked again after a failure and finishes what is left.
+   */
+  async deleteUserAccount(idToken: string): Promise<DataState<void>> {
+    const rest = this.rest();
+    const response = await rest.postData(rest.baseUrl, {}, DELETE_ACCOUNT_PATH, {
+      authorization: `Bearer ${idToken}`,
+    });
+    if (response.statusCode !== 200) throw new Error(tr('somethingWrong'));
+    return new DataSuccess();
   }
 }

@@ -3,6 +3,7 @@ import { DataError, DataSuccess, validateErrorMsg } from '#core/resources/data_s
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
@@ -14,11 +15,13 @@ import type { BuildContext } from '#lib/navigator/index';
 import {
   AcceptTermsState,
   AuthInitialState,
+  ErrorDeleteAccountState,
   ErrorLoginState,
   ErrorResetPasswordState,
   ErrorSignOutState,
   ErrorSignUpState,
   ErrorSocialAuthState,
+  LoadingDeleteAccountState,
   LoadingLoginState,
   LoadingResetPasswordState,
   LoadingSignOutState,
@@ -188,6 +191,28 @@ export class AuthCubit extends Cubit<AuthState> {
       const reason = validateErrorMsg(error, { relatedTo: 'signOut' });
       void showToast(tr('signOutFailed', { error: reason }), ToastedStates.error);
     }
+  }
+
+  /**
+   * Deletes the account in the cloud behind the loading dialog, which the back key may close;
+   * then signs out as after any deletion. A failure closes the dialog and is shown, the user
+   * staying signed in with whatever the cloud already removed; asking again finishes it.
+   */
+  async deleteUserAccount(context: BuildContext): Promise<void> {
+    const dialog = showLoadingDialogGif(context, true);
+    this.emit(new LoadingDeleteAccountState());
+    const result = await this.locator.deleteUserAccountUseCase.call();
+    if (result instanceof DataError) {
+      if (dialog.isActive) context.navigator.removeRoute(dialog);
+      this.emit(new ErrorDeleteAccountState());
+      const reason = validateErrorMsg(result.error, { relatedTo: 'deleteUserAccount' });
+      void showToast(tr('deleteAccountFailed', { error: reason }), ToastedStates.error);
+      return;
+    }
+    // The cloud has closed this login's sockets, so no document listener reports the removal.
+    await this.signOut(context, { isDeleteAccount: true });
+    // The rebuilt tree has no dialog; a sign-out that failed leaves this one to close.
+    if (dialog.isActive) context.navigator.removeRoute(dialog);
   }
 
   /** In memory only; a successful sign-up stores it. */

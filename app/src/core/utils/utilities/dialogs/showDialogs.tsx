@@ -4,17 +4,17 @@ import { LoadingDialog } from './LoadingDialog';
 import { NormalAlertDialog, type NormalAlertDialogProps } from './NormalAlertDialog';
 
 /**
- * The loading dialog over the whole screen. The caller closes it by popping the top route; the
- * back key closes it only when `dismissible` is true.
+ * The loading dialog over the whole screen. The caller closes it by popping the top route, or
+ * by removing the route given back; the back key closes it only when `dismissible` is true.
  */
 export function showLoadingDialogGif(
   context: BuildContext,
   dismissible: boolean,
   options: { color?: string } = {},
-): void {
-  void context.navigator.push(
-    new PopupRoute(() => <LoadingDialog color={options.color} />, { kind: 'dialog', dismissible }),
-  );
+): PopupRoute {
+  const route = new PopupRoute(() => <LoadingDialog color={options.color} />, { kind: 'dialog', dismissible });
+  void context.navigator.push(route);
+  return route;
 }
 
 /** A two-button alert; a tap outside and the back key close it only when `dismissible` is true. */
