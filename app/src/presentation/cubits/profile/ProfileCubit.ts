@@ -8,7 +8,9 @@ import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { uploadMediaToFirebaseStorageUtil } from '#core/utils/utilities/uploads';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import type { GlobalTagEntity } from '#domain/entities/tags/GlobalTagEntity';
+import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { defaultAvatarUrl, type UserEntity } from '#domain/entities/user/UserEntity';
 import { FollowUserParams } from '#domain/usecases/profile/FollowUserParams';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
@@ -245,6 +247,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
   removePersonalImage(): void {
     this.personalImagePath = null;
     this.emit(new RemovePersonalImageState());
+  }
+
+  /** The app tags of the stored id texts, in the order the tags holder gives them. */
+  getUserTags(ids: readonly string[]): Promise<AppTagEntity[]> {
+    return this.locator.get(TagsCubit).getTagsIn(ids.map((id) => Number.parseInt(id, 10)));
   }
 
   /** Toggles one tag in the working list and in the stored "tagsIds". */
