@@ -1,7 +1,7 @@
 import { HASHTAGS_COLLECTION, hashtagDocumentKey } from '@zuvo/protocol/tags';
 import { FieldValue } from '@zuvo/protocol/values';
 import { CloudError } from '../errors.js';
-import type { AdminDoc, AdminDocuments } from '../documents/AdminDocuments.js';
+import type { AdminDoc, AdminDocuments, AdminTransaction } from '../documents/AdminDocuments.js';
 import { MAX_WRITES } from '../documents/DocumentStore.js';
 
 /** Writes that must land together: a reel's deletion with the release of its hashtags. */
@@ -166,15 +166,32 @@ export class AccountDeletion {
   }
 
   private async commitChunk(units: Unit[]): Promise<void> {
-    const batch = this.documents.batch();
     const drops = new Map<string, number>();
-    for (const unit of units) {
-      for (const path of unit.deletes) batch.delete(path);
-      for (const { path, fields } of unit.updates) batch.update(path, fields);
-      for (const id of unit.hashtags) drops.set(id, (drops.get(id) ?? 0) + 1);
+    for (const unit of units) for (const id of unit.hashtags) drops.set(id, (drops.get(id) ?? 0) + 1);
+    const writeUnits = (target: Pick<AdminTransaction, 'delete' | 'update'>) => {
+      for (const unit of units) {
+        for (const path of unit.deletes) target.delete(path);
+        for (const { path, fields } of unit.updates) target.update(path, fields);
+      }
+    };
+    if (drops.size === 0) {
+      const batch = this.documents.batch();
+      writeUnits(batch);
+      return batch.commit();
     }
-    for (const [id, n] of drops) batch.update(counterPath(id), { count: FieldValue.increment(-n) });
-    await batch.commit();
+    // A counter is read in the same transaction that lowers it, so it stops at 0 even when this
+    // user's reels release a tag more often than its count says.
+    await this.documents.runTransaction(async (transaction) => {
+      const counts = new Map<string, number>();
+      for (const [id, n] of drops) {
+        const counter = await transaction.get(counterPath(id));
+        if (!counter) continue;
+        const count = typeof counter.count === 'number' ? counter.count : 0;
+        counts.set(id, Math.max(0, count - n));
+      }
+      writeUnits(transaction);
+      for (const [id, count] of counts) transaction.update(counterPath(id), { count });
+    });
   }
 }
 

@@ -85,9 +85,9 @@ describe('account deletion', () => {
       ['Groups/g2/Messages/gm1', { senderId: u }],
       ['Groups/g2/Messages/gm2', { senderId: a }],
       // reels with and without hashtags; others' comments under them stay
-      ['Feeds/r1', { userId: u, hashTagsIds: ['t1', 't2', 'missing', '', '..', '2K/Yrw=='] }],
+      ['Feeds/r1', { userId: u, hashTagsIds: ['t1', 't2', 'missing', '', '..', '2K/Yrw==', 't4'] }],
       ['Feeds/r2', { userId: u }],
-      ['Feeds/r3', { userId: u, hashTagsIds: ['t1'] }],
+      ['Feeds/r3', { userId: u, hashTagsIds: ['t1', 't4'] }],
       ['Feeds/r1/Comments/k1', { userId: a }],
       ['Feeds/r4', { userId: a, likesUIds: [u, 'bo'], commentsUIds: [u] }],
       ['Feeds/r4/Comments/k2', { userId: u }],
@@ -95,6 +95,8 @@ describe('account deletion', () => {
       ['HashTags/t1', { id: 't1', count: 5 }],
       ['HashTags/t2', { id: 't2', count: 1 }],
       ['HashTags/t3', { id: 't3', count: 2 }],
+      // released twice by this user's reels, but counted once: it stops at 0
+      ['HashTags/t4', { id: 't4', count: 1 }],
       // the counter of an id holding "/" is filed under its URL-safe key
       ['HashTags/2K_Yrw==', { id: '2K/Yrw==', name: 'دد', count: 1 }],
       ['Places/p1', { membersIds: [u, a], favoriteByIds: [u] }],
@@ -136,6 +138,7 @@ describe('account deletion', () => {
     expect((await kept('HashTags/t1'))?.count).toBe(3);
     expect((await kept('HashTags/t2'))?.count).toBe(0);
     expect((await kept('HashTags/t3'))?.count).toBe(2);
+    expect((await kept('HashTags/t4'))?.count).toBe(0);
     expect(await kept('HashTags/missing')).toBeNull();
     expect((await kept('HashTags/2K_Yrw=='))?.count).toBe(0);
     expect(await kept('Places/p1')).toEqual({ membersIds: [a], favoriteByIds: [u] });
