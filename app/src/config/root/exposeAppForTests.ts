@@ -43,6 +43,23 @@ const app = {
     if (!locale) throw new Error(`No locale ${key}`);
     await localization.setLocale(locale);
   },
+  /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
+  signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {
+    const [{ AuthCubit }, { ProfileCubit }] = await Promise.all([
+      import('#presentation/cubits/auth/AuthCubit'),
+      import('#presentation/cubits/profile/ProfileCubit'),
+    ]);
+    const auth = GetItLocator.instance.locator.get(AuthCubit);
+    if (signUpAs !== undefined) {
+      auth.acceptTerms = true;
+      await auth.userSignUp(email, signUpAs, password, '');
+    } else {
+      await auth.loginUserByEmailAndPassword(email, password);
+    }
+    if (!auth.user) throw new Error('Not signed in');
+    GetItLocator.instance.locator.get(ProfileCubit).listenToUserData();
+    return auth.user.uId;
+  },
 };
 
 declare global {

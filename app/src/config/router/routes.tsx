@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { PageRoute, RouteObserver, type Route, type RouteSettings } from '#lib/navigator/index';
 import type { RouteOptions } from '#lib/navigator/Route';
 import { EditFieldArgs } from '#presentation/screens/edit_field/EditsFields';
+import { EditCoverImagesEvent } from '#presentation/screens/edit_images/EditCoverImagesEvent';
+import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_images/EditCoverImagesScreen';
+import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
 import { lazyScreen } from './lazyScreen';
 
 // Each screen is its own chunk: the first screen loads no code of the others.
@@ -18,6 +21,18 @@ const updateApp = lazyScreen(
 const policy = lazyScreen(
   () => import('#presentation/screens/policy/PolicyScreen'),
   (m) => m.PolicyScreen,
+);
+const editCoverImages = lazyScreen(
+  () => import('#presentation/screens/edit_images/EditCoverImagesScreen'),
+  (m) => m.EditCoverImagesScreen,
+);
+const editPersonalImage = lazyScreen(
+  () => import('#presentation/screens/edit_images/EditPersonalImageScreen'),
+  (m) => m.EditPersonalImageScreen,
+);
+const myAccount = lazyScreen(
+  () => import('#presentation/screens/my_account/MyAccountScreen'),
+  (m) => m.MyAccountScreen,
 );
 
 /** "/updateApp" takes [store address, forced]; anything else reads as a forced update with no address. */
@@ -116,6 +131,31 @@ export class AppRouter {
           { ready: home.load },
         ),
     ],
+    [
+      '/editCoverImagesScreen',
+      (settings) => {
+        const args = settings.arguments as EditCoverImagesScreenArgs | undefined;
+        if (!args || !(args.event instanceof EditCoverImagesEvent) || !Array.isArray(args.initialImages))
+          throw new TypeError('"/editCoverImagesScreen" takes EditCoverImagesScreenArgs');
+        return namedPage(
+          settings,
+          () => <editCoverImages.Screen initialImages={args.initialImages} event={args.event} />,
+          { ready: editCoverImages.load },
+        );
+      },
+    ],
+    [
+      '/editPersonalImageScreen',
+      (settings) => {
+        const args = settings.arguments as EditPersonalImageScreenArgs | undefined;
+        if (!args || typeof args.avatarUrl !== 'string')
+          throw new TypeError('"/editPersonalImageScreen" takes EditPersonalImageScreenArgs');
+        return namedPage(settings, () => <editPersonalImage.Screen avatarUrl={args.avatarUrl} />, {
+          ready: editPersonalImage.load,
+        });
+      },
+    ],
+    ['/myAccountScreen', (settings) => namedPage(settings, () => <myAccount.Screen />, { ready: myAccount.load })],
   ];
 
   readonly onGenerateRoute = (settings: RouteSettings): Route | null => {

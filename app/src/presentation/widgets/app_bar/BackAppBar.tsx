@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { MaterialIcon } from '../icons/MaterialIcon';
@@ -6,16 +7,19 @@ import styles from './BackAppBar.module.css';
 interface BackAppBarProps {
   /** Without one the arrow is shown disabled. */
   onBack?: () => void;
+  /** Shown at the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** A plain app bar in the screen's background colour with a back arrow at its start. */
-export function BackAppBar({ onBack }: BackAppBarProps) {
+export function BackAppBar({ onBack, actions }: BackAppBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className={styles.toolbar}>
         <button type="button" className={styles.back} aria-label={tr('back')} disabled={!onBack} onClick={onBack}>
           <MaterialIcon name="arrow_back" size={24} />
         </button>
+        {actions && <div className={styles.actions}>{actions}</div>}
       </IonToolbar>
     </IonHeader>
   );

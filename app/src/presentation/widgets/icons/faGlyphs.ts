@@ -1,4 +1,10 @@
 // The Font Awesome icons the shared screen parts draw; each is its own small module.
+import camera from '@fortawesome/fontawesome-free/svgs/solid/camera.svg?raw';
+import facebook from '@fortawesome/fontawesome-free/svgs/brands/facebook.svg?raw';
+import instagram from '@fortawesome/fontawesome-free/svgs/brands/instagram.svg?raw';
+import snapchat from '@fortawesome/fontawesome-free/svgs/brands/snapchat.svg?raw';
+import tiktok from '@fortawesome/fontawesome-free/svgs/brands/tiktok.svg?raw';
+import youtube from '@fortawesome/fontawesome-free/svgs/brands/youtube.svg?raw';
 import commentSms from '@fortawesome/fontawesome-free/svgs/solid/comment-sms.svg?raw';
 import link from '@fortawesome/fontawesome-free/svgs/solid/link.svg?raw';
 import pen from '@fortawesome/fontawesome-free/svgs/solid/pen.svg?raw';
@@ -17,3 +23,9 @@ export const faTwitter = /* @__PURE__ */ faGlyph(twitter);
 export const faPen = /* @__PURE__ */ faGlyph(pen);
 export const faTrash = /* @__PURE__ */ faGlyph(trash);
 export const faGoogle = /* @__PURE__ */ faGlyph(google);
+export const faCamera = /* @__PURE__ */ faGlyph(camera);
+export const faFacebook = /* @__PURE__ */ faGlyph(facebook);
+export const faInstagram = /* @__PURE__ */ faGlyph(instagram);
+export const faSnapchat = /* @__PURE__ */ faGlyph(snapchat);
+export const faYoutube = /* @__PURE__ */ faGlyph(youtube);
+export const faTiktok = /* @__PURE__ */ faGlyph(tiktok);

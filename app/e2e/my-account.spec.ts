@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const PASSWORD = 'a good password';
+
+async function openMyAccount(page: Page, email: string, signUpAs?: string) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__zuvoApp !== undefined);
+  await page.evaluate(
+    ([address, password, name]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: name }),
+    [email, PASSWORD, signUpAs] as const,
+  );
+  await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/myAccountScreen'));
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+}
+
+/** A camera-sized JPEG drawn in the page, so the app has something to scale down. */
+async function bigPhoto(page: Page, name: string) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1600;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3a7';
+    context.fillRect(0, 0, 2400, 1600);
+    context.fillStyle = '#fff';
+    context.fillRect(600, 400, 1200, 800);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  });
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function pick(page: Page, open: () => Promise<void>, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(await bigPhoto(page, name));
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+
+test('avatar, a cover, gender and birthday are saved and survive a reload', async ({ page }) => {
+  const email = `account-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  await openMyAccount(page, email, 'Mona');
+  await expect(row(page, 'Username')).toHaveCount(0);
+  await expect(page.getByText('Username')).toBeVisible();
+
+  await row(page, 'Profile picture').click();
+  await expect(page.getByRole('heading', { name: 'Edit Profile picture' })).toBeVisible();
+  await pick(page, () => page.getByRole('button', { name: 'Edit' }).click(), 'me.jpg');
+  await expect(page.locator('[data-testid=image-tile] img[src^="blob:"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+
+  await row(page, 'Cover images').click();
+  await expect(page.getByRole('heading', { name: 'Edit Cover images' })).toBeVisible();
+  await expect(page.getByTestId('image-tile')).toHaveCount(0);
+  await pick(page, () => page.getByRole('button', { name: 'Add' }).click(), 'beach.jpg');
+  await expect(page.getByTestId('image-tile')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+
+  await row(page, 'Gender').click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Select your gender' })).toBeVisible();
+  await page.getByRole('radio', { name: 'Female' }).check();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(row(page, 'Gender')).toContainText('Female');
+
+  await row(page, 'Birthday').click();
+  await page.getByRole('combobox', { name: 'year' }).selectOption('1990');
+  await page.getByRole('combobox', { name: 'month' }).selectOption({ label: 'May' });
+  await page.getByRole('combobox', { name: 'day' }).selectOption('17');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(row(page, 'Birthday')).toContainText('1990-05-17');
+
+  await openMyAccount(page, email);
+  await expect(row(page, 'Gender')).toContainText('Female');
+  await expect(row(page, 'Birthday')).toContainText('1990-05-17');
+
+  await row(page, 'Cover images').click();
+  const cover = page.locator('[data-testid=image-tile] img');
+  await expect(cover).toHaveCount(1);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1280);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await row(page, 'Profile picture').click();
+  const avatar = page.locator('[data-testid=image-tile] img');
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+});
