@@ -54,7 +54,12 @@ export function CheckAction({ onPressed }: { onPressed: () => void }) {
 /** Grey barrier with a spinner that takes every tap while a save runs. */
 export function BusyOverlay() {
   return (
-    <div className={styles.busy} role="progressbar" aria-busy="true" onClickCapture={(event) => event.stopPropagation()}>
+    <div
+      className={styles.busy}
+      role="progressbar"
+      aria-busy="true"
+      onClickCapture={(event) => event.stopPropagation()}
+    >
       {defaultCircularProgressIndicator()}
     </div>
   );

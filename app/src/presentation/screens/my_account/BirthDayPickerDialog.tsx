@@ -13,7 +13,8 @@ export function BirthDayPickerDialog({ initial }: { initial: Date }) {
   const navigator = useNavigator();
   const titleId = useId();
   const now = new Date();
-  const clamp = (date: Date) => (date > now ? now : date < new Date(FIRST_YEAR, 0, 1) ? new Date(FIRST_YEAR, 0, 1) : date);
+  const clamp = (date: Date) =>
+    date > now ? now : date < new Date(FIRST_YEAR, 0, 1) ? new Date(FIRST_YEAR, 0, 1) : date;
   const start = clamp(initial);
   const [year, setYear] = useState(start.getFullYear());
   const [month, setMonth] = useState(start.getMonth());
@@ -21,7 +22,8 @@ export function BirthDayPickerDialog({ initial }: { initial: Date }) {
 
   const lastMonth = year === now.getFullYear() ? now.getMonth() : 11;
   const shownMonth = Math.min(month, lastMonth);
-  const lastDay = year === now.getFullYear() && shownMonth === now.getMonth() ? now.getDate() : daysIn(year, shownMonth);
+  const lastDay =
+    year === now.getFullYear() && shownMonth === now.getMonth() ? now.getDate() : daysIn(year, shownMonth);
   const shownDay = Math.min(day, lastDay);
   const monthName = new Intl.DateTimeFormat(currentLanguageCode === 'en' ? 'en' : 'ar', { month: 'long' });
   const years = Array.from({ length: now.getFullYear() - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);

@@ -17,12 +17,7 @@ export function GenderSelectionDialog({ initial }: { initial: GenderType | null 
       <div role="radiogroup" aria-labelledby={titleId}>
         {GenderType.values.map((gender) => (
           <label key={gender.name} className={styles.radioRow}>
-            <input
-              type="radio"
-              name="gender"
-              checked={selected === gender}
-              onChange={() => setSelected(gender)}
-            />
+            <input type="radio" name="gender" checked={selected === gender} onChange={() => setSelected(gender)} />
             {gender.label}
           </label>
         ))}

@@ -2,7 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { GenderType } from '#core/utils/enums/GenderType';
-import { PopUpsExtension, showLoadingDialogGif, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import {
+  PopUpsExtension,
+  showLoadingDialogGif,
+  showNormalAlertDialog,
+} from '#core/utils/utilities/dialogs/showDialogs';
 import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
@@ -32,10 +36,10 @@ import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { BirthDayPickerDialog } from './BirthDayPickerDialog';
 import { GenderSelectionDialog } from './GenderSelectionDialog';
 import { birthDaySubtitle, birthDayText, parseBirthDay } from './birthDay';
-import { openFieldEditor, type EditableField } from './fieldEditor';
+import { openFieldEditor, type ContactLinkKey, type EditableField } from './fieldEditor';
 import styles from './MyAccount.module.css';
 
-type LinkKey = 'facebook' | 'instagram' | 'twitter' | 'snapchat' | 'youtube' | 'tiktok' | 'website';
+type LinkKey = ContactLinkKey;
 
 const LINKS: readonly [LinkKey, IconData][] = [
   ['facebook', faFacebook],
@@ -55,14 +59,18 @@ async function showGenderSelection(context: BuildContext, user: UserEntity): Pro
     <GenderSelectionDialog initial={user.gender} />,
   );
   if (!chosen) return;
-  void locator().get(ProfileCubit).updateUserById({ gender: GenderType.values.indexOf(chosen) });
+  void locator()
+    .get(ProfileCubit)
+    .updateUserById({ gender: GenderType.values.indexOf(chosen) });
 }
 
 async function pickBirthDay(context: BuildContext, user: UserEntity): Promise<void> {
   const initial = parseBirthDay(user.birthDay) ?? new Date();
   const picked = await PopUpsExtension.showCustomDialog<Date>(context, <BirthDayPickerDialog initial={initial} />);
   if (!picked) return;
-  void locator().get(ProfileCubit).updateUserById({ birthDay: birthDayText(picked) });
+  void locator()
+    .get(ProfileCubit)
+    .updateUserById({ birthDay: birthDayText(picked) });
 }
 
 async function showTags(context: BuildContext, uId: string): Promise<void> {
@@ -195,4 +203,3 @@ export function MyAccountScreen() {
     </IonPage>
   );
 }
-

@@ -9,7 +9,9 @@ export function birthDayText(date: Date): string {
 
 /** Reads a stored birth date back as a local date, or null when it does not read. */
 export function parseBirthDay(text: string | null | undefined): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec((text ?? '').trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(
+    (text ?? '').trim(),
+  );
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = match;
   const date = new Date(+y, +mo - 1, +d, +h, +mi, +s, Math.floor(+ms.padEnd(3, '0').slice(0, 3)));
