@@ -59,6 +59,13 @@ test('avatar, a cover, gender and birthday are saved and survive a reload', asyn
   await expect(page.getByTestId('image-tile')).toHaveCount(0);
   await pick(page, () => page.getByRole('button', { name: 'Add' }).click(), 'beach.jpg');
   await expect(page.getByTestId('image-tile')).toHaveCount(1);
+  // A refused upload keeps the screen and its working copy, so the user can save again.
+  await page.route('**/v1/storage/o?*', (route) => route.abort());
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page.getByRole('alert')).toHaveText('Error In Upload Cover Images');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByTestId('image-tile')).toHaveCount(1);
+  await page.unroute('**/v1/storage/o?*');
   await page.getByRole('button', { name: 'Save' }).last().click();
   await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
 
@@ -70,9 +77,9 @@ test('avatar, a cover, gender and birthday are saved and survive a reload', asyn
   await expect(row(page, 'Gender')).toContainText('Female');
 
   await row(page, 'Birthday').click();
-  await page.getByRole('combobox', { name: 'year' }).selectOption('1990');
-  await page.getByRole('combobox', { name: 'month' }).selectOption({ label: 'May' });
-  await page.getByRole('combobox', { name: 'day' }).selectOption('17');
+  await page.getByRole('combobox', { name: 'Year' }).selectOption('1990');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'May' });
+  await page.getByRole('combobox', { name: 'Day' }).selectOption('17');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(row(page, 'Birthday')).toContainText('1990-05-17');
 

@@ -34,21 +34,21 @@ export function BirthDayPickerDialog({ initial }: { initial: Date }) {
         {tr('birthday')}
       </h2>
       <div className={styles.wheels}>
-        <select aria-label="day" value={shownDay} onChange={(e) => setDay(+e.currentTarget.value)}>
+        <select aria-label={tr('day')} value={shownDay} onChange={(e) => setDay(+e.currentTarget.value)}>
           {Array.from({ length: lastDay }, (_, i) => (
             <option key={i} value={i + 1}>
               {i + 1}
             </option>
           ))}
         </select>
-        <select aria-label="month" value={shownMonth} onChange={(e) => setMonth(+e.currentTarget.value)}>
+        <select aria-label={tr('month')} value={shownMonth} onChange={(e) => setMonth(+e.currentTarget.value)}>
           {Array.from({ length: lastMonth + 1 }, (_, i) => (
             <option key={i} value={i}>
               {monthName.format(new Date(2000, i, 1))}
             </option>
           ))}
         </select>
-        <select aria-label="year" value={year} onChange={(e) => setYear(+e.currentTarget.value)}>
+        <select aria-label={tr('year')} value={year} onChange={(e) => setYear(+e.currentTarget.value)}>
           {years.map((y) => (
             <option key={y} value={y}>
               {y}

@@ -96,9 +96,11 @@ function confirmDeletion(context: BuildContext): void {
     secondColor: '#f44336',
     secondAction: () => {
       context.navigator.pop();
-      showLoadingDialogGif(context, true);
-      const auth = locator().get(AuthCubit) as AuthCubit & { deleteUserAccount?: () => Promise<void> };
-      void auth.deleteUserAccount?.();
+      // The deletion shows its own loading dialog, which the back key may close.
+      const auth = locator().get(AuthCubit) as AuthCubit & {
+        deleteUserAccount?: (context: BuildContext) => Promise<void>;
+      };
+      void auth.deleteUserAccount?.(context);
     },
   });
 }
