@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LOGIN_HEADING, rootShown } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -6,7 +7,9 @@ const PASSWORD = 'a good password';
 
 async function openMyAccount(page: Page, email: string, signUpAs?: string) {
   await page.goto('/');
-  await page.waitForFunction(() => window.__zuvoApp !== undefined);
+  // The start routes itself first: to the login screen, or once signed in to the main layout's place.
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING }).or(page.getByRole('radiogroup'))).toBeVisible();
+  await rootShown(page);
   await page.evaluate(
     ([address, password, name]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: name }),
     [email, PASSWORD, signUpAs] as const,
