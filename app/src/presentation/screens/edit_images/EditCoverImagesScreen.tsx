@@ -8,7 +8,7 @@ import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { COVER_MAX_EDGE, scaleImageFile } from '#core/utils/utilities/scaleImage';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
-import { useNavigator, useRoute } from '#lib/navigator/index';
+import { useBuildContext, useNavigator, useRoute } from '#lib/navigator/index';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
@@ -26,6 +26,7 @@ export interface EditCoverImagesScreenArgs {
 export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesScreenArgs) {
   const navigator = useNavigator();
   const route = useRoute();
+  const context = useBuildContext();
   const [isLoading, setIsLoading] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -50,7 +51,7 @@ export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesS
   const fireUpdate = async () => {
     if (isLoading) return;
     setIsLoading(true);
-    const result = await event.fireUpdate();
+    const result = await event.fireUpdate(context);
     setIsLoading(false);
     if (result instanceof DataError) {
       void showToast(validateErrorMsg(result.error), ToastedStates.error);
