@@ -2,11 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { GenderType } from '#core/utils/enums/GenderType';
-import {
-  PopUpsExtension,
-  showLoadingDialogGif,
-  showNormalAlertDialog,
-} from '#core/utils/utilities/dialogs/showDialogs';
+import { PopUpsExtension, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
