@@ -93,10 +93,7 @@ function confirmDeletion(context: BuildContext): void {
     secondAction: () => {
       context.navigator.pop();
       // The deletion shows its own loading dialog, which the back key may close.
-      const auth = locator().get(AuthCubit) as AuthCubit & {
-        deleteUserAccount?: (context: BuildContext) => Promise<void>;
-      };
-      void auth.deleteUserAccount?.(context);
+      void locator().get(AuthCubit).deleteUserAccount(context);
     },
   });
 }
