@@ -4,6 +4,7 @@ import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ScopedHolders } from '#lib/navigator/index';
@@ -18,6 +19,7 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
   ConnectivityCubit,
   ConfigsCubit,
   AuthCubit,
+  MainCubit,
   ProfileCubit,
   TagsCubit,
   GeneralCubit,

@@ -56,6 +56,7 @@ import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFav
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
 import { TagsRepoImpl } from '#data/repositories_imp/TagsRepoImpl';
 import { TagsRepo } from '#domain/repositories/TagsRepo';
@@ -116,6 +117,7 @@ export class GetItLocator {
     l.registerLazySingleton(ProfileCubit, () => new ProfileCubit());
     l.registerLazySingleton(ConnectivityCubit, () => new ConnectivityCubit());
     l.registerLazySingleton(ConfigsCubit, () => new ConfigsCubit());
+    l.registerLazySingleton(MainCubit, () => new MainCubit());
     l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
     l.registerLazySingleton(TagsCubit, () => new TagsCubit());
 
@@ -343,6 +345,10 @@ export class GetItLocator {
 
   get generalCubit(): GeneralCubit {
     return this.locator.get(GeneralCubit);
+  }
+
+  get mainCubit(): MainCubit {
+    return this.locator.get(MainCubit);
   }
 
   get tagsCubit(): TagsCubit {

@@ -1,0 +1,45 @@
+import { lazy, type ComponentType } from 'react';
+import { BottomNavigationBarData } from './BottomNavigationBarData';
+
+/** One page of the main layout's bottom bar. Two pages are the same page when their index is. */
+export abstract class BottomNavPage {
+  abstract readonly data: BottomNavigationBarData;
+  abstract readonly page: ComponentType;
+
+  isSamePage(other: BottomNavPage): boolean {
+    return this.data.index === other.data.index;
+  }
+}
+
+// Each page is its own chunk, loaded with the main layout, never with the first screen. Each
+// page's feature puts its screen here when it is built; until then its title shows.
+const chatPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ChatTitledPage })));
+const explorePage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ExploreTitledPage })));
+const mapPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.MapTitledPage })));
+const reelCameraPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.CameraTitledPage })));
+const reelsPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ReelsTitledPage })));
+
+export class ChatNavPage extends BottomNavPage {
+  readonly data = BottomNavigationBarData.chat;
+  readonly page = chatPage;
+}
+
+export class PlacesAroundNavPage extends BottomNavPage {
+  readonly data = BottomNavigationBarData.explore;
+  readonly page = explorePage;
+}
+
+export class HomeMapNavPage extends BottomNavPage {
+  readonly data = BottomNavigationBarData.map;
+  readonly page = mapPage;
+}
+
+export class ReelCameraNavPage extends BottomNavPage {
+  readonly data = BottomNavigationBarData.reelCamera;
+  readonly page = reelCameraPage;
+}
+
+export class ReelsNavBar extends BottomNavPage {
+  readonly data = BottomNavigationBarData.reels;
+  readonly page = reelsPage;
+}
