@@ -2,6 +2,7 @@ import { localization } from '#config/localization/localization';
 import { localeFromKey } from '#config/localization/locales';
 import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchURL } from '#core/utils/utilities/launchers';
@@ -29,6 +30,15 @@ const app = {
   showBottomSheetConfirmation,
   ToastedStates,
   restartApp: () => RestartWidget.restartApp(),
+  /** The phone's back key: what the Android back button does. */
+  pressBackKey: () => rootContext().navigator.maybePop(),
+  openDrawer: () => GetItLocator.instance.mainCubit.openDrawer(),
+  /** What a chat push counted in the background leaves. */
+  setUnreadChatCount: (count: number) => {
+    GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;
+  },
+  /** The signed-in home screen, in place of every route. */
+  openMainLayout: () => void rootContext().navigator.pushNamedAndRemoveUntil('/mainLayout', () => false),
   pickImageFromGalleryUtil,
   pickMultiImageFromGalleryUtil,
   launchURL,

@@ -18,6 +18,10 @@ const updateApp = lazyScreen(
   () => import('#presentation/screens/update_app/UpdateAppScreen'),
   (m) => m.UpdateAppScreen,
 );
+const mainLayout = lazyScreen(
+  () => import('#presentation/layout/MainLayout'),
+  (m) => m.MainLayout,
+);
 const policy = lazyScreen(
   () => import('#presentation/screens/policy/PolicyScreen'),
   (m) => m.PolicyScreen,
@@ -89,6 +93,7 @@ export class AppRouter {
 
   private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
     ['/', () => page(() => <splash.Screen />, { ready: splash.load })],
+    ['/mainLayout', (settings) => namedPage(settings, () => <mainLayout.Screen />, { ready: mainLayout.load })],
     ['/policyScreen', (settings) => namedPage(settings, () => <policy.Screen />, { ready: policy.load })],
     [
       '/updateApp',

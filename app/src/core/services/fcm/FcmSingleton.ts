@@ -1,12 +1,28 @@
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { Messaging } from '#platform/messaging/Messaging';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { ValueNotifier } from '#lib/stream/ValueNotifier';
+
+const UNREAD_NOTIFY_COUNT_KEY = 'unReadNotifyCount';
+const UNREAD_NOTIFY_CHAT_COUNT_KEY = 'unReadNotifyChatCount';
 
 /**
  * The process-wide push handler. Here: the phone's token and its topics, which follow the
  * signed-in user's topic list filtered by their switches.
  */
 export class FcmSingleton {
+  /** Unread notifications and unread chat pushes, as kept in the preferences. */
+  readonly unReadNotifyCount = new ValueNotifier(0);
+  readonly unReadNotifyChatCount = new ValueNotifier(0);
+
   constructor(private readonly messaging: () => Messaging) {}
+
+  /** Back in the foreground: the background handler may have raised both counters meanwhile. */
+  async updateUnReadCountInBgResumed(): Promise<void> {
+    const cache = CacheHelper.instance;
+    this.unReadNotifyCount.value = await cache.refreshAndGetInteger(UNREAD_NOTIFY_COUNT_KEY);
+    this.unReadNotifyChatCount.value = await cache.refreshAndGetInteger(UNREAD_NOTIFY_CHAT_COUNT_KEY);
+  }
 
   /** The phone's registration token, or null when it cannot have one (signed out, offline). */
   async getToken(): Promise<string | null> {

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const shots = process.env.ZUVO_SCREENSHOTS;
+
+async function openMainLayout(page: Page, arabic = false) {
+  await page.goto('/');
+  if (arabic) {
+    await page.getByRole('radio', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  }
+  await page.waitForFunction(() => {
+    try {
+      return window.__zuvoApp?.rootContext() !== undefined;
+    } catch {
+      return false;
+    }
+  });
+  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+  await expect(page.getByRole('navigation', { name: arabic ? 'التنقل الرئيسي' : 'Main navigation' })).toBeVisible();
+}
+
+const pressBack = (page: Page) => page.evaluate(() => window.__zuvoApp!.pressBackKey());
+
+test('the layout opens on the map; the bar switches pages and the back key goes to the map, then leaves on a second press', async ({
+  page,
+}) => {
+  await openMainLayout(page);
+  const bar = page.getByRole('navigation', { name: 'Main navigation' });
+  await expect(bar.getByRole('button')).toHaveCount(5);
+  await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  // Only the selected item shows its label.
+  await expect(bar.getByText('Map')).toBeVisible();
+  await expect(bar.getByText('Reels')).toHaveCount(0);
+  if (shots) await page.screenshot({ path: `${shots}/layout-en.png` });
+
+  await bar.getByRole('button', { name: 'Reels' }).click();
+  await expect(bar.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Reels' })).toBeInViewport();
+
+  // From another page, back goes to the map with no toast.
+  expect(await pressBack(page)).toBe(true);
+  await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // On the map, the first press warns and stays; the next one, soon after, leaves.
+  expect(await pressBack(page)).toBe(true);
+  await expect(page.getByRole('alert')).toHaveText('Press back again to exit.');
+  expect(await pressBack(page)).toBe(false);
+});
+
+test('a swipe of the page view selects the page it ends on', async ({ page }) => {
+  await openMainLayout(page);
+  const bar = page.getByRole('navigation', { name: 'Main navigation' });
+  await page.getByTestId('page-view').evaluate((view) => view.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect(bar.getByRole('button', { name: 'Chats' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Chats' })).toBeInViewport();
+});
+
+test('the chat item shows the unread chat count from 1 on', async ({ page }) => {
+  await openMainLayout(page);
+  const chats = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Chats' });
+  await expect(chats.getByRole('status')).toHaveCount(0);
+  await page.evaluate(() => window.__zuvoApp!.setUnreadChatCount(3));
+  await expect(chats.getByRole('status')).toHaveText('3');
+  await page.evaluate(() => window.__zuvoApp!.setUnreadChatCount(0));
+  await expect(chats.getByRole('status')).toHaveCount(0);
+});
+
+test('the side menu lists its entries, "home" closes it on the map, and a pushed screen leaves it open beneath', async ({
+  page,
+}) => {
+  await openMainLayout(page);
+  const bar = page.getByRole('navigation', { name: 'Main navigation' });
+  await bar.getByRole('button', { name: 'Reels' }).click();
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  const menu = page.getByRole('complementary', { name: 'Menu' });
+  await expect(menu.getByRole('heading', { name: 'MENU' })).toBeVisible();
+  await expect(menu.getByRole('navigation').getByRole('button').locator('> span:last-child')).toHaveText([
+    'Home',
+    'Contact support',
+    'Rules and regulations',
+    'Settings',
+    'Coins wallet',
+    'Transactions',
+    'Get money',
+    'Blocked users',
+    'Notifications',
+    'Log out',
+  ]);
+  if (shots) await page.screenshot({ path: `${shots}/menu-en.png` });
+
+  await menu.getByRole('button', { name: 'Home' }).click();
+  await expect(menu).toBeHidden();
+  await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
+
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  await menu.getByRole('button', { name: 'Rules and regulations' }).click();
+  await expect(page.getByRole('heading', { name: 'POLICY' })).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(menu).toBeVisible();
+  // The back key closes an open menu first.
+  expect(await pressBack(page)).toBe(true);
+  await expect(menu).toBeHidden();
+
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  await menu.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByText('Do you want to log out?')).toBeVisible();
+});
+
+test('in Arabic the layout and the menu are mirrored', async ({ page }) => {
+  await openMainLayout(page, true);
+  const bar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await expect(bar.getByRole('button', { name: 'الخريطة' })).toHaveAttribute('aria-current', 'page');
+  const chat = await bar.getByRole('button', { name: 'المحادثات' }).boundingBox();
+  const reels = await bar.getByRole('button', { name: 'الريلز' }).boundingBox();
+  expect(chat!.x).toBeGreaterThan(reels!.x);
+  await expect(page.getByRole('heading', { name: 'الخريطة' })).toBeInViewport();
+  if (shots) await page.screenshot({ path: `${shots}/layout-ar.png` });
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  const menu = page.getByRole('complementary', { name: 'القائمة' });
+  await expect(menu.getByRole('button', { name: 'الرئيسية' })).toBeInViewport();
+  const box = await menu.boundingBox();
+  expect(box!.x + box!.width).toBeCloseTo(412, 0);
+  if (shots) await page.screenshot({ path: `${shots}/menu-ar.png` });
+});

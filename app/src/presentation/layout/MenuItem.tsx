@@ -1,0 +1,39 @@
+import { AppIcon, type IconData } from '#presentation/widgets/icons/AppIcon';
+import styles from './SideMenu.module.css';
+
+const BLUE = '#2196f3';
+
+export interface MenuItemProps {
+  /** A glyph, drawn in `iconColor`. */
+  icon?: IconData;
+  /** A picture icon, tinted blue. */
+  image?: string;
+  text: string;
+  textColor?: string;
+  iconColor?: string;
+  flipsInRtl?: boolean;
+  onTap: () => void;
+}
+
+/** One full-width entry of the side menu; the whole row is the tap target. */
+export function MenuItem({
+  icon,
+  image,
+  text,
+  textColor = '#ffffff',
+  iconColor = BLUE,
+  flipsInRtl,
+  onTap,
+}: MenuItemProps) {
+  return (
+    <button type="button" className={styles.item} onClick={onTap}>
+      <span className={styles.itemIcon} aria-hidden="true">
+        {icon !== undefined && <AppIcon icon={icon} size={22} color={iconColor} flipsInRtl={flipsInRtl} />}
+        {icon === undefined && image !== undefined && <AppIcon icon={image} size={24} color={BLUE} />}
+      </span>
+      <span className={styles.itemLabel} style={{ color: textColor }}>
+        {text}
+      </span>
+    </button>
+  );
+}
