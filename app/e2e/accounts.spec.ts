@@ -30,6 +30,8 @@ const T = {
     google: 'Sign in with Google',
     welcome: 'Welcome back',
     appTitle: 'Zuvo',
+    mainNavigation: 'Main navigation',
+    map: 'Map',
     country: 'Saudi Arabia',
   },
   ar: {
@@ -56,6 +58,8 @@ const T = {
     google: 'تسجيل الدخول بحساب Google',
     welcome: 'مرحبًا بعودتك',
     appTitle: 'زوفو',
+    mainNavigation: 'التنقل الرئيسي',
+    map: 'الخريطة',
     country: 'السعودية',
   },
 } as const;
@@ -87,7 +91,8 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).and(page.locator(':not([inert] *)'));
 
 async function expectMainLayout(page: Page, lang: Lang) {
-  await expect(page.getByRole('heading', { name: T[lang].appTitle })).toBeVisible();
+  const bar = page.getByRole('navigation', { name: T[lang].mainNavigation });
+  await expect(bar.getByRole('button', { name: T[lang].map })).toHaveAttribute('aria-current', 'page');
   // Every route under it was removed: the back key has nothing to go back to.
   const depth = await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.canPop());
   expect(depth).toBe(false);

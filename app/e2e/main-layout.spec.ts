@@ -55,7 +55,7 @@ test('the layout opens on the map; the bar switches pages and the back key goes 
 test('a swipe of the page view selects the page it ends on', async ({ page }) => {
   await openMainLayout(page);
   const bar = page.getByRole('navigation', { name: 'Main navigation' });
-  await page.getByTestId('page-view').evaluate((view) => view.scrollTo({ left: 0, behavior: 'instant' }));
+  await page.getByTestId('page-view').evaluate((view) => view.scrollTo(0, 0));
   await expect(bar.getByRole('button', { name: 'Chats' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('heading', { name: 'Chats' })).toBeInViewport();
 });

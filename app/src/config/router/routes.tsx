@@ -45,10 +45,6 @@ function updateAppArgs(args: unknown): { storeAddress: string; forced: boolean }
   return { storeAddress: typeof storeAddress === 'string' ? storeAddress : '', forced: forced !== false };
 }
 
-const home = lazyScreen(
-  () => import('#presentation/screens/home/HomeScreen'),
-  (m) => m.HomeScreen,
-);
 const login = lazyScreen(
   () => import('#presentation/screens/auth/LoginScreen'),
   (m) => m.LoginScreen,
@@ -119,22 +115,6 @@ export class AppRouter {
           ready: editField.load,
         });
       },
-    ],
-    // The main layout is not built yet; until it is, its place is the start screen.
-    [
-      '/mainLayout',
-      (settings) =>
-        namedPage(
-          settings,
-          () => (
-            <home.Screen
-              locales={supportedLocales}
-              activeLocale={localization.locale}
-              onSelectLocale={(locale) => void localization.setLocale(locale)}
-            />
-          ),
-          { ready: home.load },
-        ),
     ],
     [
       '/editCoverImagesScreen',
