@@ -120,8 +120,8 @@ test('the browser back pops pages, and a rebuild starts again from the first rou
   await openApp(page);
   await page.evaluate(() => {
     const { navigator } = window.__zuvoApp!.rootContext();
-    void navigator.pushNamed('/mainLayout');
-    void navigator.pushNamed('/mainLayout');
+    void navigator.pushNamed('/homeScreen');
+    void navigator.pushNamed('/homeScreen');
   });
   const pages = page.getByRole('heading', { name: 'Zuvo', includeHidden: true });
   await expect(pages).toHaveCount(3);

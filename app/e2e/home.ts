@@ -20,14 +20,11 @@ export async function atLogin(page: Page) {
   await rootShown(page);
 }
 
-/**
- * From the login screen, replaces every route by the main layout's route, which shows the start
- * screen with its language choice until the main layout is built.
- */
+/** From the login screen, replaces every route by the screen with the language choice. */
 export async function toHome(page: Page) {
   await atLogin(page);
   await page.evaluate(() => {
-    void window.__zuvoApp!.rootContext().navigator.pushNamedAndRemoveUntil('/mainLayout', () => false);
+    void window.__zuvoApp!.rootContext().navigator.pushNamedAndRemoveUntil('/homeScreen', () => false);
   });
   await expect(page.getByRole('radiogroup')).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atLogin } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -6,17 +7,13 @@ const shots = process.env.ZUVO_SCREENSHOTS;
 
 async function openMainLayout(page: Page, arabic = false) {
   await page.goto('/');
+  await atLogin(page);
   if (arabic) {
-    await page.getByRole('radio', { name: 'العربية' }).click();
+    await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+    await page.reload();
+    await atLogin(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   }
-  await page.waitForFunction(() => {
-    try {
-      return window.__zuvoApp?.rootContext() !== undefined;
-    } catch {
-      return false;
-    }
-  });
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
   await expect(page.getByRole('navigation', { name: arabic ? 'التنقل الرئيسي' : 'Main navigation' })).toBeVisible();
 }

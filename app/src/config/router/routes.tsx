@@ -18,6 +18,10 @@ const updateApp = lazyScreen(
   () => import('#presentation/screens/update_app/UpdateAppScreen'),
   (m) => m.UpdateAppScreen,
 );
+const home = lazyScreen(
+  () => import('#presentation/screens/home/HomeScreen'),
+  (m) => m.HomeScreen,
+);
 const mainLayout = lazyScreen(
   () => import('#presentation/layout/MainLayout'),
   (m) => m.MainLayout,
@@ -90,6 +94,22 @@ export class AppRouter {
   private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
     ['/', () => page(() => <splash.Screen />, { ready: splash.load })],
     ['/mainLayout', (settings) => namedPage(settings, () => <mainLayout.Screen />, { ready: mainLayout.load })],
+    // The language choice, until the settings screen offers it.
+    [
+      '/homeScreen',
+      (settings) =>
+        namedPage(
+          settings,
+          () => (
+            <home.Screen
+              locales={supportedLocales}
+              activeLocale={localization.locale}
+              onSelectLocale={(locale) => void localization.setLocale(locale)}
+            />
+          ),
+          { ready: home.load },
+        ),
+    ],
     ['/policyScreen', (settings) => namedPage(settings, () => <policy.Screen />, { ready: policy.load })],
     [
       '/updateApp',
