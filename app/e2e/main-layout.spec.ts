@@ -113,7 +113,7 @@ test('in Arabic the layout and the menu are mirrored', async ({ page }) => {
   const bar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
   await expect(bar.getByRole('button', { name: 'الخريطة' })).toHaveAttribute('aria-current', 'page');
   const chat = await bar.getByRole('button', { name: 'المحادثات' }).boundingBox();
-  const reels = await bar.getByRole('button', { name: 'الريلز' }).boundingBox();
+  const reels = await bar.getByRole('button', { name: 'المقاطع' }).boundingBox();
   expect(chat!.x).toBeGreaterThan(reels!.x);
   await expect(page.getByRole('heading', { name: 'الخريطة' })).toBeInViewport();
   if (shots) await page.screenshot({ path: `${shots}/layout-ar.png` });
