@@ -8,7 +8,11 @@ const PASSWORD = 'a good password';
 async function openMyAccount(page: Page, email: string, signUpAs?: string) {
   await page.goto('/');
   // The start routes itself first: to the login screen, or once signed in to the main layout's place.
-  await expect(page.getByRole('heading', { name: LOGIN_HEADING }).or(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ }))).toBeVisible();
+  await expect(
+    page
+      .getByRole('heading', { name: LOGIN_HEADING })
+      .or(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })),
+  ).toBeVisible();
   await rootShown(page);
   await page.evaluate(
     ([address, password, name]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: name }),
