@@ -53,6 +53,14 @@ const app = {
     if (!locale) throw new Error(`No locale ${key}`);
     await localization.setLocale(locale);
   },
+  /** What the signed-in start does for pushes: this device's token stored, then the user's topics joined. */
+  startPushForTests: async () => {
+    const { locator, updateUserFcmTokenUseCase } = GetItLocator.instance;
+    await updateUserFcmTokenUseCase.call(false);
+    const fcm = locator.get(FcmSingleton);
+    await fcm.subscribeToUserTopics();
+    return fcm.getToken();
+  },
   /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
   signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {
     const [{ AuthCubit }, { ProfileCubit }] = await Promise.all([

@@ -42,6 +42,10 @@ const myAccount = lazyScreen(
   () => import('#presentation/screens/my_account/MyAccountScreen'),
   (m) => m.MyAccountScreen,
 );
+const notificationsSettings = lazyScreen(
+  () => import('#presentation/screens/notifications/NotificationsSettingsScreen'),
+  (m) => m.NotificationsSettingsScreen,
+);
 
 /** "/updateApp" takes [store address, forced]; anything else reads as a forced update with no address. */
 function updateAppArgs(args: unknown): { storeAddress: string; forced: boolean } {
@@ -161,6 +165,10 @@ export class AppRouter {
       },
     ],
     ['/myAccountScreen', (settings) => namedPage(settings, () => <myAccount.Screen />, { ready: myAccount.load })],
+    [
+      '/notificationsSettingsScreen',
+      (settings) => namedPage(settings, () => <notificationsSettings.Screen />, { ready: notificationsSettings.load }),
+    ],
   ];
 
   readonly onGenerateRoute = (settings: RouteSettings): Route | null => {

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { WebSocket } from 'ws';
+import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
+import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
+import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
+import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
+import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
+import { UserMapper } from '#data/models/user/UserMapper';
+import { LoginProvider } from '#domain/entities/user/LoginProvider';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { AppNavigator, Navigator, PageRoute, type RouteSettings } from '#lib/navigator/index';
+import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { NotificationsSettingsScreen } from './NotificationsSettingsScreen';
+
+// The screen over the real locator and a cloud started here: its saves go to the real
+// "Tokens" document, and a refused save is the cloud's own refusal.
+
+const PASSWORD = 'correct horse 1';
+const locator = GetItLocator.instance;
+let cloud: TestCloud;
+let admin: AdminDocuments;
+let connection: CloudConnection;
+let people = 0;
+
+beforeAll(async () => {
+  window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query })) as never;
+  await switchLanguage('en');
+  cloud = await startCloud();
+  setAppSettingsForTest({
+    defaultAvatar: 'https://cdn.example.test/a.png',
+    messagingHost: cloud.url,
+    restBaseUrl: cloud.url,
+    placesUrl: cloud.url,
+    firebase: { projectId: 'zuvo-local' } as AppSettings['firebase'],
+  } as AppSettings);
+  admin = adminDocumentsOf(cloud.context);
+  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+  await CacheHelper.instance.init();
+  locator.setup();
+});
+
+afterAll(async () => {
+  connection?.socket.stop();
+  await cloud?.stop();
+});
+
+async function signedIn(settings: NotificationSettingsModel): Promise<UserEntity> {
+  people += 1;
+  const email = `switches${people}@example.test`;
+  const { user: account } = await locator.firebaseAuth.createUserWithEmailAndPassword(email, PASSWORD);
+  const me = UserEntity.createAccount({
+    uId: account!.uid,
+    name: 'Ana',
+    userName: `@ana${people}`,
+    nameAsArray: ['ana'],
+    email,
+    loginProvider: LoginProvider.email,
+  });
+  me.notificationSettings = settings;
+  await admin.set(`Users/${me.uId}`, UserMapper.toModel(me).toCreateAccountMap());
+  const { locator: l } = locator;
+  if (l.hasInstance(ProfileCubit)) l.resetLazySingleton(l.get(ProfileCubit));
+  if (l.hasInstance(AuthCubit)) l.resetLazySingleton(l.get(AuthCubit));
+  l.get(AuthCubit).user = me;
+  return me;
+}
+
+function open() {
+  const navigator = new AppNavigator((settings: RouteSettings) =>
+    settings.name === '/'
+      ? new PageRoute(() => <p>below</p>)
+      : new PageRoute(() => <NotificationsSettingsScreen />, { settings }),
+  );
+  render(<Navigator navigator={navigator} />);
+  act(() => void navigator.pushNamed('/notificationsSettingsScreen'));
+  return navigator;
+}
+
+const switchOf = (title: string) => screen.getByRole('switch', { name: title }) as HTMLInputElement;
+const idle = () => waitFor(() => expect(screen.queryByLabelText(english.loading)).toBeNull());
+
+describe('NotificationsSettingsScreen', () => {
+  it('shows the eight switches in order with the stored values', async () => {
+    await signedIn(new NotificationSettingsModel({ commentsNotify: false, groupMessagesNotify: false }));
+    open();
+    await screen.findByRole('heading', { name: english.notifications.toUpperCase() });
+    expect(screen.getByText(english.customizeYourNotifications)).toBeTruthy();
+    const rows = screen
+      .getAllByRole('switch')
+      .map((s) => [s.getAttribute('aria-label'), (s as HTMLInputElement).checked]);
+    expect(rows).toEqual([
+      [english.likes, true],
+      [english.commentLikes, true],
+      [english.comments, false],
+      [english.newFollowers, true],
+      [english.profileViews, true],
+      [english.followingPosts, true],
+      [english.directMessages, true],
+      [english.groupMessages, false],
+    ]);
+    expect(
+      within(screen.getByRole('button', { name: new RegExp(english.likes) })).getByText(english.notificationsLikes),
+    ).toBeTruthy();
+  });
+
+  it('saves a flipped switch and a tapped row at once, each behind the loading dialog', async () => {
+    const me = await signedIn(new NotificationSettingsModel());
+    open();
+    await screen.findAllByRole('switch');
+
+    fireEvent.click(switchOf(english.likes));
+    expect(screen.getByLabelText(english.loading)).toBeTruthy();
+    await idle();
+    await waitFor(() => expect(switchOf(english.likes).checked).toBe(false));
+    expect(await admin.get(`Tokens/${me.uId}`)).toEqual({ ...new NotificationSettingsModel({ likesNotify: false }) });
+
+    // A tap on the row, not its switch, flips the switch too; the other switches keep their values.
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${english.profileViews}`) }));
+    await idle();
+    await waitFor(() => expect(switchOf(english.profileViews).checked).toBe(false));
+    expect(await admin.get(`Tokens/${me.uId}`)).toEqual({
+      ...new NotificationSettingsModel({ likesNotify: false, profileViewsNotify: false }),
+    });
+    expect(switchOf(english.likes).checked).toBe(false);
+  });
+
+  it('leaves the switch as it was and shows an error toast when the cloud refuses the save', async () => {
+    const me = await signedIn(new NotificationSettingsModel());
+    // The held record claims another user's id: the cloud refuses to write someone else's token document.
+    const other = cloud.createAccount('someone@example.test');
+    me.uId = other;
+    open();
+    await screen.findAllByRole('switch');
+
+    fireEvent.click(switchOf(english.directMessages));
+    await idle();
+    await waitFor(() => expect(toastCenter.current?.state).toBe(ToastedStates.error));
+    expect(toastCenter.current?.message).not.toBe('');
+    expect(switchOf(english.directMessages).checked).toBe(true);
+    expect(me.notificationSettings.directMessagesNotify).toBe(true);
+    expect(await admin.get(`Tokens/${other}`)).toBeNull();
+  });
+});
