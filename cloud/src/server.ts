@@ -24,6 +24,8 @@ import { registerPlacesRules } from './places/placesRules.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
 import { registerReelsRules } from './reels/reelsRules.js';
+import { registerChatsRules } from './chats/chatsRules.js';
+import { registerGroupsRules } from './groups/groupsRules.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -117,6 +119,8 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerTagsRules(documents);
   registerAdminNotificationsRules(documents);
   registerReelsRules(documents);
+  registerChatsRules(documents);
+  registerGroupsRules(documents);
   const storage = registerStorage(context);
   registerPresence(context);
   const messaging = registerMessaging(context, documents);

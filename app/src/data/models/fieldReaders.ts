@@ -165,3 +165,13 @@ export function optionalMember<T>(map: DocumentMap, key: string, members: Positi
   if (value === undefined || value === null) return null;
   return memberAt(members, key, value);
 }
+
+export function requireTextList(map: DocumentMap, key: string): string[] {
+  if (map[key] === undefined || map[key] === null) missing(key);
+  return textList(map, key);
+}
+
+export function requireMapList<T>(map: DocumentMap, key: string, read: (element: DocumentMap) => T): T[] {
+  if (map[key] === undefined || map[key] === null) missing(key);
+  return mapList(map, key, read);
+}

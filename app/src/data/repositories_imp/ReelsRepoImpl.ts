@@ -16,4 +16,12 @@ export class ReelsRepoImpl extends ReelsRepo {
       return new DataError(error);
     }
   }
+
+  async getReelById(reelId: string): Promise<DataState<ReelEntity>> {
+    try {
+      return await this.reelsDataSource.getReelById(reelId);
+    } catch (error) {
+      return new DataError(error);
+    }
+  }
 }

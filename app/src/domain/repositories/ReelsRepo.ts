@@ -5,4 +5,5 @@ import type { GetUserReelsParams } from '#domain/usecases/reels/GetUserReelsPara
 /** Reel reads; failures come back as `DataError`. */
 export abstract class ReelsRepo {
   abstract getUserReels(params: GetUserReelsParams): Promise<DataState<ReelEntity[]>>;
+  abstract getReelById(reelId: string): Promise<DataState<ReelEntity>>;
 }

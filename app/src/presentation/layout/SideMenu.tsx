@@ -1,4 +1,5 @@
 import { tr } from '#config/localization/localization';
+import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
@@ -14,7 +15,7 @@ const RED = '#f44336';
 
 // A screen that is not in the route table yet opens nothing.
 function push(context: BuildContext, name: string): void {
-  void context.navigator.pushNamed(name).catch((error: unknown) => console.debug(`${name}: ${String(error)}`));
+  NamedRouteExtension.push(context, name);
 }
 
 interface SideMenuProps {

@@ -35,6 +35,15 @@ import { ReelsDataSource } from '#data/data_sources/reels/ReelsDataSource';
 import { ReelsRepoImpl } from '#data/repositories_imp/ReelsRepoImpl';
 import { ReelsRepo } from '#domain/repositories/ReelsRepo';
 import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
+import { GetReelByIdUseCase } from '#domain/usecases/reels/GetReelByIdUseCase';
+import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
+import { ChatsRepoImpl } from '#data/repositories_imp/ChatsRepoImpl';
+import { ChatsRepo } from '#domain/repositories/ChatsRepo';
+import { GetConversationByIdUseCase } from '#domain/usecases/chats/GetConversationByIdUseCase';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import { GroupRepo } from '#domain/repositories/GroupRepo';
+import { GetGroupByIdUseCase } from '#domain/usecases/group/GetGroupByIdUseCase';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
@@ -126,6 +135,8 @@ export class GetItLocator {
     l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
     l.registerLazySingleton(ReelsDataSource, () => new ReelsDataSource(l.get(Firestore)));
+    l.registerLazySingleton(ChatsDataSource, () => new ChatsDataSource(l.get(Firestore)));
+    l.registerLazySingleton(GroupDataSource, () => new GroupDataSource(l.get(Firestore)));
     l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
     l.registerLazySingleton(GeneralDataSource, () => new GeneralDataSource(l.get(Firestore)));
     l.registerLazySingleton(
@@ -147,6 +158,8 @@ export class GetItLocator {
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
+    l.registerLazySingleton(ChatsRepo, () => new ChatsRepoImpl(l.get(ChatsDataSource)));
+    l.registerLazySingleton(GroupRepo, () => new GroupRepoImpl(l.get(GroupDataSource)));
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
@@ -187,6 +200,9 @@ export class GetItLocator {
         ),
     );
     l.registerLazySingleton(GetUserReelsUseCase, () => new GetUserReelsUseCase(l.get(ReelsRepo)));
+    l.registerLazySingleton(GetReelByIdUseCase, () => new GetReelByIdUseCase(l.get(ReelsRepo)));
+    l.registerLazySingleton(GetConversationByIdUseCase, () => new GetConversationByIdUseCase(l.get(ChatsRepo)));
+    l.registerLazySingleton(GetGroupByIdUseCase, () => new GetGroupByIdUseCase(l.get(GroupRepo)));
     l.registerLazySingleton(
       UpdateCurrentUserLocationUseCase,
       () => new UpdateCurrentUserLocationUseCase(l.get(ProfileRepo)),
@@ -308,6 +324,18 @@ export class GetItLocator {
 
   get getUserByIdUseCase(): GetUserByIdUseCase {
     return this.locator.get(GetUserByIdUseCase);
+  }
+
+  get getReelByIdUseCase(): GetReelByIdUseCase {
+    return this.locator.get(GetReelByIdUseCase);
+  }
+
+  get getConversationByIdUseCase(): GetConversationByIdUseCase {
+    return this.locator.get(GetConversationByIdUseCase);
+  }
+
+  get getGroupByIdUseCase(): GetGroupByIdUseCase {
+    return this.locator.get(GetGroupByIdUseCase);
   }
 
   get listenToUserByIdsUseCase(): ListenToUserByIdsUseCase {

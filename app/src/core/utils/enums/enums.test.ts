@@ -1,11 +1,14 @@
 import { switchLanguage } from '#core/utils/testing/realTranslations';
 import {
   ButtonType,
+  ChatMessageType,
+  ChatType,
   CommentPopupMenu,
   ContentMediaTypes,
   DeepLinkType,
   EnumPositionError,
   GenderType,
+  GroupType,
   ImageType,
   MediaType,
   MinePostMenuItems,
@@ -18,10 +21,13 @@ import {
 
 const all = {
   ButtonType,
+  ChatMessageType,
+  ChatType,
   CommentPopupMenu,
   ContentMediaTypes,
   DeepLinkType,
   GenderType,
+  GroupType,
   ImageType,
   MediaType,
   MinePostMenuItems,

@@ -1,9 +1,12 @@
 export { EnumPositionError, PositionedEnum } from './PositionedEnum';
 export { ButtonType } from './ButtonType';
+export { ChatMessageType } from './ChatMessageType';
+export { ChatType } from './ChatType';
 export { CommentPopupMenu } from './CommentPopupMenu';
 export { ContentMediaTypes } from './ContentMediaTypes';
 export { DeepLinkType } from './DeepLinkType';
 export { GenderType } from './GenderType';
+export { GroupType } from './GroupType';
 export { ImageType } from './ImageType';
 export { MediaType } from './MediaType';
 export type { MenuIcon } from './MenuIcon';

@@ -1,16 +1,27 @@
-import { withName, type BuildContext } from '#lib/navigator/index';
+import { UnknownRouteError, withName, type BuildContext } from '#lib/navigator/index';
 
 const MAIN_LAYOUT = '/mainLayout';
 
 /** The short navigation calls every screen uses; route names are the route table's. */
 export const NamedRouteExtension = {
-  /** Pushes the named route; `onReturn` gets the value it is popped with. Returns at once. */
+  /**
+   * Pushes the named route; `onReturn` gets the value it is popped with. Returns at once. A screen
+   * not in the route table yet opens nothing and is only logged, so a tap on it cannot break the
+   * screen it was made on.
+   */
   push<T = unknown>(
     context: BuildContext,
     name: string,
     { arguments: args, onReturn }: { arguments?: unknown; onReturn?: (value: T | undefined) => void } = {},
   ): void {
-    const popped = context.navigator.pushNamed<T>(name, args);
+    let popped: Promise<T | undefined>;
+    try {
+      popped = context.navigator.pushNamed<T>(name, args);
+    } catch (error) {
+      if (!(error instanceof UnknownRouteError)) throw error;
+      console.debug(`${name} is not in the route table yet`);
+      return;
+    }
     if (onReturn) void popped.then(onReturn);
   },
 

@@ -1,4 +1,4 @@
-import { DataSuccess, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound, type DataState } from '#core/resources/data_state';
 import { excludedUsersIds } from '#core/utils/utilities/blockedUsers';
 import { reelOf } from '#data/models/reels/ReelModel';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
@@ -34,5 +34,12 @@ export class ReelsDataSource {
       }
     }
     return new DataSuccess(reels);
+  }
+
+  /** One reel, blocked owner or not: the caller decides what to show. */
+  async getReelById(reelId: string): Promise<DataState<ReelEntity>> {
+    const snapshot = await this.firestore.collection(FEEDS_COLLECTION).doc(reelId).get();
+    if (!snapshot.exists || snapshot.data() === undefined) return new DataError(new NotFound());
+    return new DataSuccess(reelOf(snapshot));
   }
 }

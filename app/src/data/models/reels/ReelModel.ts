@@ -1,7 +1,7 @@
 import { ContentMediaTypes, MediaType } from '#core/utils/enums/enums';
 import { ReelEntity, type ReelTime } from '#domain/entities/reels/ReelEntity';
 import { SharedReelEntity } from '#domain/entities/reels/SharedReelEntity';
-import { Timestamp, type QueryDocumentSnapshot } from '#platform/firestore/index';
+import { Timestamp, type DocumentSnapshot } from '#platform/firestore/index';
 import {
   DocumentReadError,
   mapList,
@@ -40,7 +40,7 @@ function mediaOf(map: DocumentMap): SharedReelEntity {
 }
 
 /** Reads one "Feeds" document; the snapshot stays on the record as its paging cursor. */
-export function reelOf(snapshot: QueryDocumentSnapshot): ReelEntity {
+export function reelOf(snapshot: DocumentSnapshot): ReelEntity {
   const map = snapshot.data() as DocumentMap;
   const reel = ReelEntity.empty();
   reel.id = optionalText(map, 'id') ?? snapshot.id;

@@ -1,12 +1,17 @@
 import { tr } from '#config/localization/localization';
-import { useNavigator } from '#lib/navigator/index';
+import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
+import { useBuildContext } from '#lib/navigator/index';
 import styles from './AuthWidgets.module.css';
 
 /** A link to the contact form, under the sign-in and sign-up boxes. */
 export function FacingIssuesWidget() {
-  const navigator = useNavigator();
+  const context = useBuildContext();
   return (
-    <button type="button" className={styles.facingIssues} onClick={() => void navigator.pushNamed('/contactScreen')}>
+    <button
+      type="button"
+      className={styles.facingIssues}
+      onClick={() => NamedRouteExtension.push(context, '/contactScreen')}
+    >
       {tr('facingIssues')}
     </button>
   );

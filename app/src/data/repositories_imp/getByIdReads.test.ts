@@ -1,0 +1,100 @@
+import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
+import { ChatType } from '#core/utils/enums/ChatType';
+import { GroupType } from '#core/utils/enums/GroupType';
+import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { GetConversationByIdParams } from '#domain/usecases/chats/GetConversationByIdParams';
+import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { ChatsRepoImpl } from './ChatsRepoImpl';
+import { GroupRepoImpl } from './GroupRepoImpl';
+
+// Reads by id of conversations and groups through the app's client against a cloud started
+// here, so the cloud's access rules are the ones the app meets.
+
+let bed: DocumentsTestBed;
+
+beforeAll(async () => {
+  bed = await startDocumentsTestBed();
+  await bed.admin.set('Conversations/ana-ben', {
+    users: ['ben', 'ana'],
+    lastMessage: 'hi',
+    lastMessageCreateAt: null,
+    lastMessageSenderId: 'ben',
+    lastMessageType: 1,
+    chatType: 0,
+    usersData: [
+      { id: 'ben', fullName: 'Ben', userName: '@ben', avatar: null },
+      { id: 'ana', fullName: 'Ana', userName: '@ana', avatar: 'https://cdn.example.test/ana.png', msgCount: 3 },
+    ],
+    count: 4,
+  });
+});
+
+afterAll(() => bed?.stop());
+
+async function conversationAs(uid: string, id: string) {
+  setSignedInUserSource(() => UserEntity.chatUser({ uId: uid, name: uid, userName: uid }));
+  return new ChatsRepoImpl(new ChatsDataSource(await bed.client(uid))).getConversationById(
+    new GetConversationByIdParams(id),
+  );
+}
+
+describe('a conversation by id', () => {
+  it('is read by a member, with the other party picked for them', async () => {
+    const result = await conversationAs('ana', 'ana-ben');
+    expect(result).toBeInstanceOf(DataSuccess);
+    const conversation = result.value!;
+    expect(conversation.id).toBe('ana-ben');
+    expect(conversation.chatType).toBe(ChatType.private);
+    expect(conversation.otherUser?.uId).toBe('ben');
+    expect(conversation.mineUser).toMatchObject({ uId: 'ana', msgCount: 3, avatar: 'https://cdn.example.test/ana.png' });
+    expect(conversation.otherUser).toMatchObject({ avatar: null, msgCount: 0, muteOther: false });
+    // A pending server time reads as the time of reading.
+    expect(conversation.lastMessageCreateAt).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['someone else reading it', 'cy', 'ana-ben', 'permission-denied'],
+    ['someone else asking for a missing one', 'cy', 'ana-dan', 'permission-denied'],
+    ['a member asking for one not started yet', 'dan', 'ana-dan', NotFound],
+  ])('gives an error to %s', async (_case, uid, id, expected) => {
+    const result = await conversationAs(uid, id);
+    expect(result).toBeInstanceOf(DataError);
+    if (typeof expected === 'string') expect(result.error).toMatchObject({ code: expected });
+    else expect(result.error).toBeInstanceOf(expected);
+  });
+});
+
+describe('a group by id', () => {
+  it('reads settings and lists with their defaults, and a missing group as not found', async () => {
+    await bed.admin.set('Groups/g1', {
+      id: 'g1',
+      name: 'Sea',
+      type: 0,
+      participantsCanSettings: {
+        editGroupSettings: false,
+        sendMessages: true,
+        addOtherParticipants: false,
+        kickOrBlockMembers: false,
+      },
+      generalSettings: {},
+      tagsIds: null,
+      hashTagsIds: null,
+      ownerId: null,
+    });
+    const repo = new GroupRepoImpl(new GroupDataSource(await bed.client('ana')));
+    const group = (await repo.getGroupById('g1')).value!;
+    expect(group).toMatchObject({ id: 'g1', type: GroupType.autoPlace, ownerId: null, tagsIds: [], membersIds: [] });
+    expect({ ...group.generalSettings }).toEqual({
+      anyOneCanCoinTheRoom: false,
+      blockOffensiveWords: false,
+      allowSendingGifts: true,
+      allowSendingVoices: true,
+      allowSendingMedia: true,
+    });
+    expect(group.createdAt).toBeGreaterThan(0);
+    expect((await repo.getGroupById('g-none')).error).toBeInstanceOf(NotFound);
+  });
+});

@@ -1,0 +1,3 @@
+export class GetConversationByIdParams {
+  constructor(readonly conversationId: string) {}
+}
