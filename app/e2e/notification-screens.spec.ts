@@ -19,6 +19,8 @@ test.beforeAll(async () => {
     appDir: path.resolve(here, '..', process.env.E2E_APP_DIR || 'dist'),
     seedOnFirstStart: true,
   });
+  // A picture the media cache may show: the default avatar's address is allowed.
+  cloud.context.settings.app.defaultAvatar = `${cloud.url}/assets/images/logo.png`;
 });
 test.afterAll(async () => {
   await cloud?.stop();
@@ -89,4 +91,46 @@ test('turning group messages off takes this phone off every group topic, and kee
   // Leaving is started without waiting; the cloud's topic store says when it is done.
   await expect.poll(() => [topicTokens(`g1-${uid}`), topicTokens(`g2-${uid}`)]).toEqual([[], []]);
   expect(topicTokens('bo')).toContain(token);
+});
+
+test('the inbox from the side menu: a stored push shows at the top, a follow row follows, clear empties it', async ({
+  page,
+}) => {
+  await admin().set('Users/bo', { id: 'bo', fullName: 'Bo', userName: '@bo', loginProvider: 0, followersIds: [] });
+  const uid = await signedUp(page);
+  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  await page.getByRole('complementary', { name: 'Menu' }).getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByText('Nothing here yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+
+  const store = (fields: Record<string, unknown>) =>
+    page.evaluate((record) => window.__zuvoApp!.storeInboxNotificationForTests(record), fields);
+  await store({ id: 11, title: 'Welcome', body: 'Glad you are here', type: 0, additionalData: 'null', createdAt: 1 });
+  await store({
+    id: 12,
+    title: 'Bo followed you',
+    body: 'Say hello',
+    type: 2,
+    additionalData: JSON.stringify({ id: 'bo' }),
+    createdAt: Date.now() - 5 * 60_000,
+    imageUrl: `${cloud.url}/assets/images/logo.png`,
+  });
+  const rows = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Bo followed you');
+  await expect(rows.first().locator('img')).toBeVisible();
+  await expect(rows.last().locator('img')).toHaveCount(0);
+
+  await rows.first().getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect.poll(async () => (await admin().get('Users/bo'))?.followersIds).toEqual([uid]);
+  // Followed now: the row shows when it came instead.
+  await expect(rows.first().getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
+  await expect(rows.first()).toContainText('5 minutes ago');
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByText('Nothing here yet')).toBeVisible();
+  await expect(rows).toHaveCount(0);
 });

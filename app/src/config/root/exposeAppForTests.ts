@@ -3,6 +3,8 @@ import { localeFromKey } from '#config/localization/locales';
 import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
+import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchURL } from '#core/utils/utilities/launchers';
@@ -62,6 +64,11 @@ const app = {
     const fcm = locator.get(FcmSingleton);
     await fcm.subscribeToUserTopics();
     return fcm.getToken();
+  },
+  /** Puts a record into the inbox box as a received push is stored. */
+  storeInboxNotificationForTests: async (fields: Partial<LocalNotification>) => {
+    const record = new LocalNotification({ isRead: false, createdAt: Date.now(), ...fields });
+    await HiveHelper.getLocalNotificationBox().put(record.id!, record);
   },
   /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
   signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {

@@ -42,6 +42,10 @@ const myAccount = lazyScreen(
   () => import('#presentation/screens/my_account/MyAccountScreen'),
   (m) => m.MyAccountScreen,
 );
+const notifications = lazyScreen(
+  () => import('#presentation/screens/notifications/NotificationsScreen'),
+  (m) => m.NotificationsScreen,
+);
 const notificationsSettings = lazyScreen(
   () => import('#presentation/screens/notifications/NotificationsSettingsScreen'),
   (m) => m.NotificationsSettingsScreen,
@@ -165,6 +169,10 @@ export class AppRouter {
       },
     ],
     ['/myAccountScreen', (settings) => namedPage(settings, () => <myAccount.Screen />, { ready: myAccount.load })],
+    [
+      '/notificationsScreen',
+      (settings) => namedPage(settings, () => <notifications.Screen />, { ready: notifications.load }),
+    ],
     [
       '/notificationsSettingsScreen',
       (settings) => namedPage(settings, () => <notificationsSettings.Screen />, { ready: notificationsSettings.load }),

@@ -3,8 +3,8 @@ import { cssColor, type ColorValue } from '#config/style/cssColor';
 import styles from './Rows.module.css';
 
 interface TextListTileItemViewProps {
-  /** A `CircleImageWidget`. */
-  avatar: ReactNode;
+  /** A `CircleImageWidget`; none leaves the row without a picture. */
+  avatar?: ReactNode;
   title: string;
   subtitle: string;
   subtitleStyle?: CSSProperties;
@@ -33,7 +33,7 @@ export function TextListTileItemView({
   // Names and handles are the users' own text: <bdi> keeps their direction, aligned with the row.
   const main = (
     <>
-      <span className={styles.leading}>{avatar}</span>
+      {avatar != null && <span className={styles.leading}>{avatar}</span>}
       <span className={styles.texts}>
         <span className={styles.personTitle}>
           <bdi>{title}</bdi>
