@@ -70,6 +70,8 @@ const app = {
     const record = new LocalNotification({ isRead: false, createdAt: Date.now(), ...fields });
     await HiveHelper.getLocalNotificationBox().put(record.id!, record);
   },
+  /** Opens a user's profile by id, as a tapped link or a scanned code does. */
+  openUserProfile: (userId: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), userId),
   /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
   signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {
     const [{ AuthCubit }, { ProfileCubit }] = await Promise.all([

@@ -1,7 +1,9 @@
 import { localization } from '#config/localization/localization';
 import { supportedLocales } from '#config/localization/locales';
 import type { ReactNode } from 'react';
-import { PageRoute, RouteObserver, type Route, type RouteSettings } from '#lib/navigator/index';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { PageRoute, RouteObserver, ScopedHolders, type Route, type RouteSettings } from '#lib/navigator/index';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import type { RouteOptions } from '#lib/navigator/Route';
 import { EditFieldArgs } from '#presentation/screens/edit_field/EditsFields';
 import { EditCoverImagesEvent } from '#presentation/screens/edit_images/EditCoverImagesEvent';
@@ -68,6 +70,10 @@ const register = lazyScreen(
 const forgotPassword = lazyScreen(
   () => import('#presentation/screens/auth/ForgotPasswordScreen'),
   (m) => m.ForgotPasswordScreen,
+);
+const profile = lazyScreen(
+  () => import('#presentation/screens/profile/ProfileScreen'),
+  (m) => m.ProfileScreen,
 );
 const editField = lazyScreen(
   () => import('#presentation/screens/edit_field/EditFieldScreen'),
@@ -176,6 +182,19 @@ export class AppRouter {
     [
       '/notificationsSettingsScreen',
       (settings) => namedPage(settings, () => <notificationsSettings.Screen />, { ready: notificationsSettings.load }),
+    ],
+    ['/profileScreen', (settings) => namedPage(settings, () => <profile.Screen isMine />, { ready: profile.load })],
+    [
+      '/otherProfileScreen',
+      (settings) => {
+        const user = settings.arguments;
+        if (!(user instanceof UserEntity)) throw new TypeError('"/otherProfileScreen" takes a UserEntity');
+        // Its own holder, closed with the route; the app-wide one stays the signed-in user's.
+        return namedPage(settings, () => <profile.Screen isMine={false} user={user} />, {
+          ready: profile.load,
+          holders: new ScopedHolders().provide(ProfileCubit, () => new ProfileCubit()),
+        });
+      },
     ],
   ];
 

@@ -62,3 +62,13 @@ async function openSchemeAddress(address: string): Promise<void> {
     // Openers never report failures.
   }
 }
+
+/** Opens a WhatsApp chat with the number; a missing number is told in a toast. */
+export async function sentToWhatsappUser(number: string | null | undefined): Promise<void> {
+  const digits = (number ?? '').replace(/[^0-9]/g, '');
+  if (!digits) {
+    await showToast(tr('noPhone'), ToastedStates.warning);
+    return;
+  }
+  await launchURL(`https://wa.me/${digits}`);
+}

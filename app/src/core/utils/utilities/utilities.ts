@@ -20,7 +20,7 @@ export {
 } from './hashtags';
 export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
 export { hardReload } from './hardReload';
-export { launchEmail, launchURL, launchURLUtil, makePhoneCall } from './launchers';
+export { launchEmail, launchURL, launchURLUtil, makePhoneCall, sentToWhatsappUser } from './launchers';
 export { compactNumber } from './numbers';
 export { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from './pickers';
 export { generateUniqueKey, getRandomId, getRandomNumber } from './randomIds';

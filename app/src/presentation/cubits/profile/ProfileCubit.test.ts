@@ -26,6 +26,7 @@ import {
   FollowUserState,
   GetUserReelsSuccessState,
   ListenToUserDataState,
+  ShownUserUpdatedState,
   SuccessGetMineDataState,
   UpdateUserFailed,
   UpdateUserSuccess,
@@ -172,6 +173,30 @@ describe('following', () => {
     expect(await listsOf(uid)).toMatchObject({ followers: [] });
     expect(me.followingIds).toEqual([]);
     expect(user.followedByMe).toBe(false);
+  });
+
+  it("keeps another user's shown record live: the follow of a third user and one's own follow", async () => {
+    const { me, cubit } = await signIn('Hal');
+    const shown = await otherUser('Ivy');
+    const third = await otherUser('Jon');
+    const route = new ProfileCubit();
+    const states: ProfileState[] = [];
+    route.stream.listen((state) => states.push(state));
+    route.listenToShownUser(shown.user);
+
+    await third.repo.followUser(third.uid, shown.uid, false);
+    await vi.waitFor(() => expect(shown.user.followersIds).toEqual([third.uid]));
+    expect(shown.user.followedByMe).toBe(false);
+
+    await cubit.followUser(false, shown.user);
+    await vi.waitFor(() => expect(shown.user.followersIds).toEqual([third.uid, me.uId]));
+    expect(shown.user.followedByMe).toBe(true);
+    expect(states.at(-1)).toBeInstanceOf(ShownUserUpdatedState);
+
+    await route.close();
+    await third.repo.followUser(third.uid, shown.uid, true);
+    expect((await listsOf(shown.uid)).followers).toEqual([me.uId]);
+    expect(shown.user.followersIds).toEqual([third.uid, me.uId]);
   });
 
   it('agrees on both sides when two users follow each other at the same moment', async () => {

@@ -48,6 +48,7 @@ import {
   RemovePersonalImageState,
   RemoveUserReelState,
   SetTagsState,
+  ShownUserUpdatedState,
   SuccessGetMineDataState,
   SuccessSetUserFavPlacesCountState,
   UpdateUserFailed,
@@ -80,6 +81,8 @@ function fileNameOf(source: ImageSource): string | null {
 export class ProfileCubit extends Cubit<ProfileState> {
   userDataSubscription: Subscription<unknown> | null = null;
   userDataEventsCount = 0;
+  shownUserSubscription: Subscription<unknown> | null = null;
+  private shownUserEventsCount = 0;
   userReels: ReelEntity[] = [];
   isLastUserReelsPage = false;
   personalImagePath: ImageSource | null = null;
@@ -149,6 +152,30 @@ export class ProfileCubit extends Cubit<ProfileState> {
             this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
           },
         },
+      );
+  }
+
+  /**
+   * Another user's profile follows that user's document while it is shown, so its counters and
+   * follow state stay true; the shown record changes in place. One listener per instance.
+   */
+  listenToShownUser(user: UserEntity): void {
+    if (this.shownUserSubscription) return;
+    this.shownUserSubscription = this.locator
+      .get(ListenToUserByIdsUseCase)
+      .call(user.uId)
+      .listen(
+        (event) => {
+          if (this.isClosed || !(event instanceof DataSuccess) || event.value === undefined) return;
+          user.update(event.value);
+          // Their followers are the truth of whether the signed-in user follows them.
+          const me = this.me;
+          if (me) user.followedByMe = user.followersIds.includes(me.uId);
+          this.shownUserEventsCount += 1;
+          this.emit(new ShownUserUpdatedState(this.shownUserEventsCount));
+        },
+        // The profile keeps what it was opened with.
+        { onError: () => undefined },
       );
   }
 
@@ -356,6 +383,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   override async close(): Promise<void> {
     void this.userDataSubscription?.cancel();
+    void this.shownUserSubscription?.cancel();
     await super.close();
   }
 }

@@ -13,6 +13,7 @@ import trash from '@fortawesome/fontawesome-free/svgs/solid/trash.svg?raw';
 import twitter from '@fortawesome/fontawesome-free/svgs/brands/twitter.svg?raw';
 import google from '@fortawesome/fontawesome-free/svgs/brands/google.svg?raw';
 import whatsapp from '@fortawesome/fontawesome-free/svgs/brands/whatsapp.svg?raw';
+import envelope from '@fortawesome/fontawesome-free/svgs/solid/envelope.svg?raw';
 import { faGlyph } from './FaIcon';
 
 export const faShare = /* @__PURE__ */ faGlyph(share);
@@ -29,3 +30,4 @@ export const faInstagram = /* @__PURE__ */ faGlyph(instagram);
 export const faSnapchat = /* @__PURE__ */ faGlyph(snapchat);
 export const faYoutube = /* @__PURE__ */ faGlyph(youtube);
 export const faTiktok = /* @__PURE__ */ faGlyph(tiktok);
+export const faEnvelope = /* @__PURE__ */ faGlyph(envelope);

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
+
+test.use({ viewport: { width: 412, height: 915 } });
+const app = appCloud();
+
+test('another user sees only what the profile privacy allows, and more once they are friends', async ({ browser }) => {
+  const bo = await signedUp(browser, app.cloud, 'Bo');
+  await app.users().update(`Users/${bo.uid}`, {
+    about: 'Sailing and maps',
+    profileIsPublicPrivacy: false,
+    myPhoneIsVisiblePrivacy: false,
+    myEmailIsVisiblePrivacy: false,
+    contacts: { whatsapp: '+96512345678', instagram: 'https://instagram.com/bo', email: 'bo@example.test' },
+    country: { id: 1, name: 'Kuwait', iso2: 'KW' },
+  });
+  const ana = await signedUp(browser, app.cloud, 'Ana');
+
+  await openProfile(ana.page, bo.uid);
+  const view = ana.page.getByTestId('profile-scroll');
+  await expect(view.getByRole('heading', { name: 'Bo' })).toBeVisible();
+  await expect(view.getByText('This account is private')).toBeVisible();
+  await expect(view.getByText('Kuwait')).toBeVisible();
+  await expect(view.getByTestId('follow-row')).toHaveCount(0);
+  // The picture does not open, and hidden phone and e-mail leave only the public link.
+  await expect(view.getByRole('button', { name: 'Profile picture' })).toHaveCount(0);
+  const contacts = view.getByRole('navigation', { name: 'Contacts' });
+  await expect(contacts.getByRole('button')).toHaveText(['Instagram']);
+  await expect(view.getByText('No reels yet')).toBeVisible();
+
+  // Following each other makes them friends: the counters show, live on the open profile.
+  await app.users().update(`Users/${bo.uid}`, { followingIds: [ana.uid] });
+  await app.users().update(`Users/${ana.uid}`, { followersIds: [bo.uid] });
+  await view.getByRole('button', { name: 'Follow back' }).click();
+  await expect(view.getByText('This account is private')).toHaveCount(0);
+  await expect(counter(ana.page, 'Followers')).toContainText('1');
+  await expect(counter(ana.page, 'Mutual friends')).toContainText('0');
+  await expect(view.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+
+  // One's own profile shows everything, the friends and saved counters instead of mutual ones.
+  await openOwnProfile(bo.page);
+  const own = bo.page.getByTestId('profile-scroll');
+  await expect(own.getByRole('navigation', { name: 'Contacts' }).getByRole('button')).toHaveText([
+    'WhatsApp',
+    'Instagram',
+    'E-mail',
+  ]);
+  await expect(counter(bo.page, 'Friends')).toContainText('1');
+  await expect(counter(bo.page, 'Saved')).toContainText('0');
+  await expect(own.getByRole('button', { name: 'Edit' })).toBeVisible();
+});

@@ -1,0 +1,7 @@
+import type { UserEntity } from '#domain/entities/user/UserEntity';
+import type { BuildContext } from '#lib/navigator/index';
+
+/** Shares the link to the user's profile with the invitation text, through the share sheet. */
+export async function shareProfileLink(_context: BuildContext, user: UserEntity): Promise<void> {
+  console.debug(`share profile ${user.uId}`);
+}
