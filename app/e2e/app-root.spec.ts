@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atLogin, openHome, toHome } from './home';
+import { atLogin, LOGIN_HEADING, openApp } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function openApp(page: Page) {
-  await openHome(page);
-}
 
 /** Presses the browser's back and waits until the app has handled it. */
 async function pressBack(page: Page) {
@@ -18,7 +14,7 @@ async function pressBack(page: Page) {
 
 test('the app starts through the whole sequence in English, and in Arabic from the saved locale', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page).toHaveTitle('Zuvo');
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Poppins');
@@ -30,11 +26,10 @@ test('the app starts through the whole sequence in English, and in Arabic from t
   expect(started.worker).toBe(true);
   expect(started.databases).toBeGreaterThan(0);
 
-  await page.getByRole('radio', { name: 'العربية' }).click();
-  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
   await page.reload();
-  await toHome(page);
-  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  await atLogin(page);
+  await expect(page.getByRole('heading', { name: 'مرحبًا بعودتك' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Cairo');
 });
@@ -79,7 +74,7 @@ test('the loading dialog that may not be dismissed survives the back key, a dism
   // The caller closes it by popping the top route.
   await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.pop());
   await expect(dialogs).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
 });
 
 test('a route returns its result when popped', async ({ page }) => {
@@ -120,15 +115,16 @@ test('the browser back pops pages, and a rebuild starts again from the first rou
   await openApp(page);
   await page.evaluate(() => {
     const { navigator } = window.__zuvoApp!.rootContext();
-    void navigator.pushNamed('/homeScreen');
-    void navigator.pushNamed('/homeScreen');
+    void navigator.pushNamed('/policyScreen');
+    void navigator.pushNamed('/policyScreen');
   });
-  const pages = page.getByRole('heading', { name: 'Zuvo', includeHidden: true });
-  await expect(pages).toHaveCount(3);
-  // Only the top page is shown; the ones under it stay mounted but hidden.
-  await expect(page.getByRole('heading', { name: 'Zuvo' })).toHaveCount(1);
-  await pressBack(page);
+  const pages = page.getByRole('heading', { name: 'POLICY', includeHidden: true });
   await expect(pages).toHaveCount(2);
+  // Only the top page is shown; the ones under it stay mounted but hidden.
+  await expect(page.getByRole('heading', { name: 'POLICY' })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeHidden();
+  await pressBack(page);
+  await expect(pages).toHaveCount(1);
 
   await page.evaluate(() => {
     const app = window.__zuvoApp!;

@@ -20,16 +20,8 @@ export async function atLogin(page: Page) {
   await rootShown(page);
 }
 
-/** From the login screen, replaces every route by the screen with the language choice. */
-export async function toHome(page: Page) {
-  await atLogin(page);
-  await page.evaluate(() => {
-    void window.__zuvoApp!.rootContext().navigator.pushNamedAndRemoveUntil('/homeScreen', () => false);
-  });
-  await expect(page.getByRole('radiogroup')).toBeVisible();
-}
-
-export async function openHome(page: Page) {
+/** Opens the app signed out, at the login screen. */
+export async function openApp(page: Page) {
   await page.goto('/');
-  await toHome(page);
+  await atLogin(page);
 }

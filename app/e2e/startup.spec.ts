@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LOGIN_HEADING, openHome, toHome } from './home';
+import { atLogin, LOGIN_HEADING, openApp } from './home';
+
+const ARABIC_LOGIN_TITLE = 'مرحبًا بعودتك';
 
 interface Loaded {
   url: string;
@@ -83,31 +85,30 @@ test('each language loads only its own translations and fonts, and a switch show
   // Text fonts come as woff2, in Latin and Arabic only.
   const notLatinOrArabic = (p: string) => !p.endsWith('.woff2') || /devanagari|latin-ext|cyrillic|greek/.test(p);
 
-  await openHome(page);
+  await openApp(page);
   expect(translations()).toEqual(['/assets/translations/en-US.json']);
   expect(fonts().filter(notLatinOrArabic)).toEqual([]);
   expect(fonts().some((p) => p.includes('/poppins-latin-400-normal-'))).toBe(true);
 
   // Note, at the first moment the Arabic title is in the page, whether its font was there already.
-  await page.evaluate(() => {
+  await page.evaluate((title) => {
     const observer = new MutationObserver(() => {
-      const title = document.querySelector('h1');
-      if (title?.textContent !== 'زوفو') return;
+      if (document.querySelector('h1')?.textContent !== title) return;
       observer.disconnect();
-      document.body.dataset.arabicFontReady = String(document.fonts.check("700 16px 'Cairo'", 'زوفو'));
+      document.body.dataset.arabicFontReady = String(document.fonts.check("700 16px 'Cairo'", title));
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  await page.getByRole('radio', { name: 'العربية' }).click();
-  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
+  }, ARABIC_LOGIN_TITLE);
+  // The switch the settings screen makes, while the login screen shows.
+  await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await expect(page.getByRole('heading', { name: ARABIC_LOGIN_TITLE })).toBeVisible();
   await expect(page.locator('body')).toHaveAttribute('data-arabic-font-ready', 'true');
   expect(translations()).toEqual(['/assets/translations/en-US.json', '/assets/translations/ar-KW.json']);
 
   requested.length = 0;
   await page.reload();
-  await toHome(page);
-  await expect(page.getByRole('heading', { name: 'زوفو' })).toBeVisible();
-  await expect(page.getByText('اكتشف من حولك')).toBeVisible();
+  await atLogin(page);
+  await expect(page.getByRole('heading', { name: ARABIC_LOGIN_TITLE })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(translations()).toEqual(['/assets/translations/ar-KW.json']);
   expect(fonts().filter(notLatinOrArabic)).toEqual([]);
@@ -135,4 +136,18 @@ test('the app has a favicon and a web app manifest whose icons load', async ({ p
     expect(answer.status(), icon.src).toBe(200);
     expect(answer.headers()['content-type'], icon.src).toMatch(/^image\//);
   }
+});
+
+test('a missing config.json stops the start with a clear error', async ({ page }) => {
+  await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('config.json could not be loaded (HTTP 404)');
+});
+
+test('a malformed config.json names what is wrong', async ({ page }) => {
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ cloudUrl: 'nope' }) }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('"cloudUrl" must be an http(s) address');
 });

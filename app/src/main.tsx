@@ -17,6 +17,7 @@ import { exposeAuthForTests } from '#platform/auth/exposeAuthForTests';
 import { AppRouter } from '#config/router/routes';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
 import { initializeMessaging } from '#platform/messaging/webMessaging';
+import { captureLaunchAddress } from '#platform/deep_links/AppLinks';
 import { StartupErrorScreen } from '#presentation/screens/startup/StartupErrorScreen';
 import { installAppBlocObserver } from '#lib/bloc/AppBlocObserver';
 import { animationsEnabled } from '#lib/navigator/motion';
@@ -27,6 +28,8 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  // Before anything routes: the page address a link loaded the app at is the launch link.
+  captureLaunchAddress();
   try {
     // Each step finishes before the next one starts.
     const settings = await loadAppSettings();

@@ -19,7 +19,7 @@ describe('the cloud server', () => {
     expect(config.firebase.projectId).toBe('zuvo-local');
   });
 
-  it('serves the built app for any page address and keeps API misses as JSON errors', async () => {
+  it('serves the built app for a deep link and keeps API misses as JSON errors', async () => {
     const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<title>Zuvo</title>');
     cloud = await startCloud({ appDir });

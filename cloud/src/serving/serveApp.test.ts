@@ -97,22 +97,35 @@ describe('serving the built app', () => {
     expect(again.rawPayload.length).toBe(0);
   });
 
-  it('gives page addresses the app, compressed and revalidated', async () => {
-    const response = await get('/1-abc', { 'accept-encoding': 'gzip' });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.headers['cache-control']).toBe('no-cache');
-    expect(decode(response.headers['content-encoding'] as string | undefined, response.rawPayload)).toBe(page);
-  });
-
-  it.each(['/static/main-gone0000.js', '/assets/translations/fr-FR.json', '/favicon.ico', '/api/nothing'])(
-    'answers a missing file %s with 404, not with the page',
+  it.each(['/1-abc', '/3-Reel_id-with-dashes', '/1-abc?utm=x'])(
+    'gives the deep link %s the app, compressed and revalidated',
     async (url) => {
-      const response = await get(url);
-      expect(response.statusCode).toBe(404);
-      expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+      const response = await get(url, { 'accept-encoding': 'gzip' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(decode(response.headers['content-encoding'] as string | undefined, response.rawPayload)).toBe(page);
     },
   );
+
+  it.each([
+    '/static/main-gone0000.js',
+    '/assets/translations/fr-FR.json',
+    '/favicon.ico',
+    '/api/nothing',
+    // Only the deep links' own shape is a page.
+    '/mainLayout',
+    '/1-',
+    '/x-abc',
+    '/1-abc/more',
+    '/1-a%2Fb',
+    '/1-a.b',
+    `/1-${'a'.repeat(129)}`,
+  ])('answers %s with 404, not with the page', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
 });
 
 describe('compressing JSON answers', () => {

@@ -13,8 +13,9 @@ const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
 /**
  * Serves the built app from `appDir` with the brotli or gzip copy the build wrote beside each
- * file, chosen by Accept-Encoding. Page addresses (deep links, reloads) all get index.html,
- * since the app routes in memory; a missing file answers 404, never the page.
+ * file, chosen by Accept-Encoding. The app routes in memory, so its only page addresses are the
+ * root and the deep links ("/1-<id>"), which get index.html; anything else that is not a file
+ * answers 404, never the page.
  */
 export async function registerAppServing(app: FastifyInstance, appDir: string): Promise<void> {
   const hashedDir = path.join(appDir, HASHED_ASSETS_PREFIX);
@@ -43,8 +44,9 @@ export async function registerAppServing(app: FastifyInstance, appDir: string): 
   });
 }
 
+/** A deep link's path: one segment, the link type's number, "-" and the target's id. */
+export const DEEP_LINK_PATH = /^\/[0-9]{1,2}-[A-Za-z0-9_-]{1,128}$/;
+
 function isPageAddress(pathname: string): boolean {
-  if (['/api/', '/v1/', HASHED_ASSETS_PREFIX, '/assets/'].some((prefix) => pathname.startsWith(prefix))) return false;
-  // A file name that is not there (a stale icon, a typo) is a missing file, not a page.
-  return !/\.[a-z0-9]+$/i.test(pathname);
+  return pathname === '/' || DEEP_LINK_PATH.test(pathname);
 }

@@ -1,5 +1,3 @@
-import { localization } from '#config/localization/localization';
-import { supportedLocales } from '#config/localization/locales';
 import type { ReactNode } from 'react';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { PageRoute, RouteObserver, ScopedHolders, type Route, type RouteSettings } from '#lib/navigator/index';
@@ -20,10 +18,6 @@ const updateApp = lazyScreen(
   () => import('#presentation/screens/update_app/UpdateAppScreen'),
   (m) => m.UpdateAppScreen,
 );
-const home = lazyScreen(
-  () => import('#presentation/screens/home/HomeScreen'),
-  (m) => m.HomeScreen,
-);
 const mainLayout = lazyScreen(
   () => import('#presentation/layout/MainLayout'),
   (m) => m.MainLayout,
@@ -39,6 +33,14 @@ const editCoverImages = lazyScreen(
 const editPersonalImage = lazyScreen(
   () => import('#presentation/screens/edit_images/EditPersonalImageScreen'),
   (m) => m.EditPersonalImageScreen,
+);
+const settingsScreen = lazyScreen(
+  () => import('#presentation/screens/settings/SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
+const savedScreen = lazyScreen(
+  () => import('#presentation/screens/saved/SavedScreen'),
+  (m) => m.SavedScreen,
 );
 const myAccount = lazyScreen(
   () => import('#presentation/screens/my_account/MyAccountScreen'),
@@ -108,22 +110,6 @@ export class AppRouter {
   private readonly table: ReadonlyArray<readonly [string, RouteBuilder]> = [
     ['/', () => page(() => <splash.Screen />, { ready: splash.load })],
     ['/mainLayout', (settings) => namedPage(settings, () => <mainLayout.Screen />, { ready: mainLayout.load })],
-    // The language choice, until the settings screen offers it.
-    [
-      '/homeScreen',
-      (settings) =>
-        namedPage(
-          settings,
-          () => (
-            <home.Screen
-              locales={supportedLocales}
-              activeLocale={localization.locale}
-              onSelectLocale={(locale) => void localization.setLocale(locale)}
-            />
-          ),
-          { ready: home.load },
-        ),
-    ],
     ['/policyScreen', (settings) => namedPage(settings, () => <policy.Screen />, { ready: policy.load })],
     [
       '/updateApp',
@@ -196,6 +182,11 @@ export class AppRouter {
         });
       },
     ],
+    [
+      '/settingsScreen',
+      (settings) => namedPage(settings, () => <settingsScreen.Screen />, { ready: settingsScreen.load }),
+    ],
+    ['/savedScreen', (settings) => namedPage(settings, () => <savedScreen.Screen />, { ready: savedScreen.load })],
   ];
 
   readonly onGenerateRoute = (settings: RouteSettings): Route | null => {

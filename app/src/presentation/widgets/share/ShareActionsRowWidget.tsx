@@ -20,13 +20,16 @@ interface ShareActionsRowWidgetProps {
   model: ShareContentModel;
   /** Builds the model's link and sends it with the message through the channel. */
   onShare: (model: ShareContentModel, channel: ShareChannel) => void;
+  /** The channels offered, in their usual order; all five by default. */
+  channels?: readonly ShareChannel[];
 }
 
 /** A scrolling row of the five ways to share a link. */
-export function ShareActionsRowWidget({ model, onShare }: ShareActionsRowWidgetProps) {
+export function ShareActionsRowWidget({ model, onShare, channels }: ShareActionsRowWidgetProps) {
+  const shown = channels ? actions.filter(({ channel }) => channels.includes(channel)) : actions;
   return (
     <div className={styles.row} role="group" aria-label={tr('share')}>
-      {actions.map(({ label, glyph, channel, flips }) => (
+      {shown.map(({ label, glyph, channel, flips }) => (
         <button key={channel} type="button" className={styles.action} onClick={() => onShare(model, channel)}>
           <DefaultCircleImage
             icon={<FaIcon glyph={glyph} size={20} color="#000000" flipsInRtl={flips} />}

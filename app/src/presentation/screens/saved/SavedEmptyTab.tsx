@@ -1,0 +1,14 @@
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import styles from './SavedScreen.module.css';
+
+/** A tab with nothing to list yet: an icon and a line saying what it will hold. */
+export function SavedEmptyTab({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className={styles.empty}>
+      <span className={styles.emptyIcon}>
+        <MaterialIcon name={icon} size={40} color="#2196f3" />
+      </span>
+      <p className={styles.emptyText}>{text}</p>
+    </div>
+  );
+}
