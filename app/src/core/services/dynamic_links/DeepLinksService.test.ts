@@ -81,8 +81,8 @@ async function stored(uId: string, name: string): Promise<UserEntity> {
 }
 
 function screen(): { navigator: AppNavigator; context: BuildContext; pages: () => string[] } {
+  // Its first route stands for the main layout.
   const navigator = new AppNavigator((settings) => new PageRoute(() => null, { settings }));
-  void navigator.pushNamed('/mainLayout');
   const context: BuildContext = { navigator, read: () => locator.mainCubit as never };
   const pages = () =>
     navigator.routes.filter((route) => route instanceof PageRoute).map((route) => route.settings.name ?? '');
@@ -98,7 +98,7 @@ describe('opening deep links', () => {
     launchLink = `https://${HOST}/1-${other.uId}`;
     const first = screen();
     await DeepLinksService.initDeepLink(first.context);
-    await vi.waitFor(() => expect(first.pages()).toEqual(['/mainLayout', '/otherProfileScreen']));
+    await vi.waitFor(() => expect(first.pages()).toEqual(['/', '/otherProfileScreen']));
     const profile = first.navigator.top.settings.arguments as UserEntity;
     expect(profile.uId).toBe(other.uId);
 
@@ -106,9 +106,9 @@ describe('opening deep links', () => {
     const rebuilt = screen();
     await DeepLinksService.initDeepLink(rebuilt.context);
     incoming.add(`https://${HOST}/1-${other.uId}`);
-    await vi.waitFor(() => expect(rebuilt.pages()).toEqual(['/mainLayout', '/otherProfileScreen']));
+    await vi.waitFor(() => expect(rebuilt.pages()).toEqual(['/', '/otherProfileScreen']));
     await settled(rebuilt.navigator);
-    expect(first.pages()).toEqual(['/mainLayout', '/otherProfileScreen']);
+    expect(first.pages()).toEqual(['/', '/otherProfileScreen']);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('opening deep links', () => {
     const { context, navigator, pages } = screen();
     await DeepLinksService.deepLinkNavigationCases(context, `https://${HOST}${link}`);
     await settled(navigator);
-    expect(pages()).toEqual(['/mainLayout']);
+    expect(pages()).toEqual(['/']);
     expect(toastCenter.current ?? null).toEqual(toast ? expect.objectContaining(toast) : null);
   });
 
@@ -128,7 +128,7 @@ describe('opening deep links', () => {
     const { context, navigator, pages } = screen();
     await DeepLinksService.deepLinkNavigationCases(context, `https://${HOST}/3-noSuchReel`);
     await settled(navigator);
-    expect(pages()).toEqual(['/mainLayout']);
+    expect(pages()).toEqual(['/']);
     expect(toastCenter.current).toMatchObject({ message: english.notFound, state: ToastedStates.warning });
   });
 
@@ -143,7 +143,7 @@ describe('opening deep links', () => {
         state: ToastedStates.warning,
       }),
     );
-    expect(pages()).toEqual(['/mainLayout']);
+    expect(pages()).toEqual(['/']);
   });
 });
 
@@ -166,7 +166,7 @@ describe('sharing links', () => {
     void navigator.pushNamed('/otherScreen');
     await sharing;
     expect(channel.sent).toEqual([['Look', `https://${HOST}/3-R1`]]);
-    expect(pages()).toEqual(['/mainLayout', '/otherScreen']);
+    expect(pages()).toEqual(['/', '/otherScreen']);
     expect(navigator.routes).toHaveLength(2);
 
     await expect(DeepLinksService.createDeepLink(context, me.uId)).resolves.toBe(`https://${HOST}/1-${me.uId}`);
