@@ -25,6 +25,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ConnectivityHandler } from '#core/services/connectivity/ConnectivityHandler';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -46,8 +47,9 @@ async function main(): Promise<void> {
     await HiveHelper.openUserSearchHistoryBox();
     await HiveHelper.openCurrentUserPositionBox();
     const cloud = initializeCloud({ baseUrl: settings.cloudUrl });
-    // Background pushes are handled by the messaging client's service worker.
-    await initializeMessaging(cloud);
+    // Background pushes are handled by the messaging client's service worker, or here where none runs.
+    const messaging = await initializeMessaging(cloud);
+    messaging.setBackgroundMessageHandler(FcmSingleton.backgroundHandler);
   } catch (error) {
     root.render(<StartupErrorScreen message={(error as Error).message} />);
     return;

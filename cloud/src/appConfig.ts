@@ -17,6 +17,7 @@ export function appConfig(context: CloudContext) {
     deepLinkHost: app.deepLinkHost || new URL(base).host,
     defaultAvatar: app.defaultAvatar || `${base}/assets/images/default_avatar.png`,
     storePage: app.storePage,
+    notificationChannelId: app.notificationChannelId,
     localMode: context.settings.localMode,
     // The app refuses a larger file when it is picked, before any upload starts.
     storageMaxBytes: context.settings.storageMaxBytes,

@@ -122,6 +122,8 @@ export interface AppSettings {
   deepLinkHost: string;
   defaultAvatar: string;
   storePage: string;
+  /** The Android notification channel of the app's own notifications: the application id. */
+  notificationChannelId: string;
   /** Hosts beyond this cloud's storage whose media the app may download. */
   mediaHosts: string[];
 }
@@ -198,6 +200,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       deepLinkHost: env.ZUVO_DEEP_LINK_HOST || '',
       defaultAvatar: env.ZUVO_DEFAULT_AVATAR || '',
       storePage: env.ZUVO_STORE_PAGE || '',
+      notificationChannelId: env.ZUVO_NOTIFICATION_CHANNEL_ID || 'app.zuvo.social',
       mediaHosts: (env.ZUVO_MEDIA_HOSTS || '')
         .split(',')
         .map((host) => host.trim().toLowerCase())

@@ -5,6 +5,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
+import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchURL } from '#core/utils/utilities/launchers';
@@ -41,6 +42,15 @@ const app = {
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;
   },
+  /** The after-login push set-up on the main layout's context; yields the phone's push token. */
+  startPushes: async () => {
+    const fcm = GetItLocator.instance.locator.get(FcmSingleton);
+    const { navigator } = rootContext();
+    fcm.initFirebaseFCM({ navigator, read: (type) => GetItLocator.instance.locator.get(type as ServiceKey<never>) });
+    return fcm.getToken();
+  },
+  /** The titles in the notifications inbox, newest first. */
+  inboxTitles: () => GetItLocator.instance.locator.get(FcmSingleton).notifications.map((r) => r.title ?? ''),
   /** The signed-in home screen, in place of every route. */
   openMainLayout: () => void rootContext().navigator.pushNamedAndRemoveUntil('/mainLayout', () => false),
   pickImageFromGalleryUtil,

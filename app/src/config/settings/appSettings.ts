@@ -9,6 +9,8 @@ export interface AppSettings {
   deepLinkHost: string;
   defaultAvatar: string;
   storePage: string;
+  /** The Android channel the app's own notifications go to; the application id when absent. */
+  notificationChannelId?: string;
   localMode: boolean;
   /** The largest file the storage takes, in bytes. */
   storageMaxBytes: number;

@@ -14,7 +14,7 @@ export class CacheHelper {
   private readonly writesDuringLoads = new Set<Map<string, PreferenceRow | undefined>>();
 
   /** The app uses `CacheHelper.instance`; a second connection is for another context. */
-  constructor(private readonly database: LocalDatabase = LocalDatabase.shared) {}
+  constructor(readonly database: LocalDatabase = LocalDatabase.shared) {}
 
   static get instance(): CacheHelper {
     return (CacheHelper.singleton ??= new CacheHelper());

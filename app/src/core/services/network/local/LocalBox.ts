@@ -90,6 +90,23 @@ export class LocalBox<T> {
     this.changes.add({ key, value: record, deleted: false });
   }
 
+  /** Takes in what another context, or a transaction of its own, stored under the key. */
+  async refreshKey(key: BoxKey): Promise<T | undefined> {
+    const row = await this.database.box(this.name).get(key);
+    const record = row === undefined ? undefined : this.decode(row, key);
+    this.set(key, record);
+    this.changes.add({ key, value: record, deleted: record === undefined });
+    return record;
+  }
+
+  /** Takes in the records other contexts added since the box was read, telling the watchers of each. */
+  async refreshAdded(): Promise<BoxKey[]> {
+    const stored = await this.database.box(this.name).toCollection().primaryKeys();
+    const added = stored.filter((key) => !this.records.has(key));
+    for (const key of added) await this.refreshKey(key);
+    return added;
+  }
+
   /** Stores under the next integer key and yields it. */
   async add(record: T): Promise<number> {
     let next = 0;

@@ -11,6 +11,8 @@ export class LocalNotification {
   createdAt?: number;
   type?: number;
   additionalData?: string;
+  /** The push's own "id", as the sender drew it; not unique, so never a key. */
+  pushId?: number;
 
   constructor(fields: Partial<LocalNotification> = {}) {
     Object.assign(this, fields);
@@ -29,6 +31,7 @@ export const LocalNotificationAdapter: TypeAdapter<LocalNotification> = {
       createdAt: f.integer(5),
       type: f.integer(6),
       additionalData: f.text(7),
+      pushId: f.integer(8),
     }),
   write: (r) =>
     presentFields({
@@ -40,5 +43,6 @@ export const LocalNotificationAdapter: TypeAdapter<LocalNotification> = {
       5: r.createdAt,
       6: r.type,
       7: r.additionalData,
+      8: r.pushId,
     }),
 };
