@@ -42,8 +42,15 @@ export function list(value: Wire | undefined, what: string): Wire[] {
   return value;
 }
 
+function isText(value: Wire): value is string {
+  return typeof value === 'string';
+}
+
 export function texts(value: Wire | undefined, what: string): string[] {
-  return list(value, what).map((item) => text(item, `Each of ${what}`));
+  const items = list(value, what);
+  // Checked in one pass, the message made only on a refusal: snapshot frames carry many paths.
+  if (!items.every(isText)) throw invalid(`Each of ${what} must be a string.`);
+  return items.slice();
 }
 
 export function oneOf<T extends string>(value: Wire | undefined, options: readonly T[], what: string): T {

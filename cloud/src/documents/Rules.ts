@@ -206,28 +206,7 @@ export class Rules {
     decoded: Decoded = { doc: undefined, after: undefined },
     afterCommit: CommitLookup = noCommit,
   ): RuleRequest {
-    const lookup = this.lookup;
-    // Decoded only when a rule looks, since most rules read the path alone.
-    return {
-      uid,
-      path,
-      params,
-      operation,
-      createdBy,
-      get doc() {
-        if (decoded.doc === undefined) decoded.doc = stored ? ownMap(stored) : null;
-        return decoded.doc;
-      },
-      get after() {
-        if (decoded.after === undefined) decoded.after = after ? ownMap(after) : null;
-        return decoded.after;
-      },
-      find: (collectionPath, field, value) => lookup(collectionPath, field, value),
-      getAfter: (other) => {
-        const wire = other === path ? after : afterCommit(other);
-        return wire ? ownMap(wire) : null;
-      },
-    };
+    return new Request(uid, path, params, operation, createdBy, stored, after, decoded, this.lookup, afterCommit);
   }
 
   checkList(scope: { coll: string } | { group: string }): void {
@@ -254,6 +233,44 @@ export class Rules {
 
 /** Outside a commit no other document is being written. */
 const noCommit: CommitLookup = () => null;
+
+/**
+ * One request as a rule sees it. A class rather than an object of closures: a fan-out makes one
+ * per reader. The documents are decoded only when a rule looks, since most rules read the path alone.
+ */
+class Request implements RuleRequest {
+  constructor(
+    readonly uid: string,
+    readonly path: string,
+    readonly params: Record<string, string>,
+    readonly operation: RuleOperation,
+    readonly createdBy: string | null,
+    private readonly stored: WireMap | null,
+    private readonly written: WireMap | null,
+    private readonly decoded: Decoded,
+    private readonly lookup: FieldLookup,
+    private readonly afterCommit: CommitLookup,
+  ) {}
+
+  get doc(): Record<string, unknown> | null {
+    if (this.decoded.doc === undefined) this.decoded.doc = this.stored ? ownMap(this.stored) : null;
+    return this.decoded.doc;
+  }
+
+  get after(): Record<string, unknown> | null {
+    if (this.decoded.after === undefined) this.decoded.after = this.written ? ownMap(this.written) : null;
+    return this.decoded.after;
+  }
+
+  find(collectionPath: string, field: string, value: unknown): string[] {
+    return this.lookup(collectionPath, field, value);
+  }
+
+  getAfter(other: string): Record<string, unknown> | null {
+    const wire = other === this.path ? this.written : this.afterCommit(other);
+    return wire ? ownMap(wire) : null;
+  }
+}
 
 /** Whether a pattern's documents can be in a collection, or in a collection group. */
 function inScope(pattern: string[], scope: { coll: string } | { group: string }): boolean {

@@ -138,30 +138,40 @@ export class Listeners {
   /** The new result, or null when nothing a reader sees has changed. */
   private apply(listener: Listener, frame: DocsSnapEvent): QueryDocumentSnapshot<unknown>[] | null {
     const current = listener.current;
+    const { paths, docs: sent } = frame;
+    // Usually one or two documents come with a frame: they are found by comparing, not by a lookup per path.
+    const sentPaths = Object.keys(sent);
+    const fewSent = sentPaths.length <= 4;
     let held: Map<string, QueryDocumentSnapshot<unknown>> | null = null;
-    // Most documents keep their place or move by one; the map is built only when one has moved further.
-    const heldAt = (path: string, i: number) => {
-      if (current[i]?.ref.path === path) return current[i];
-      if (current[i - 1]?.ref.path === path) return current[i - 1];
-      if (current[i + 1]?.ref.path === path) return current[i + 1];
-      held ??= new Map(current.map((d) => [d.ref.path, d]));
-      return held.get(path);
-    };
-    const docs = frame.paths.map((path, i) => {
-      const fresh = frame.docs[path];
-      const kept = heldAt(path, i);
+    const docs = new Array<QueryDocumentSnapshot<unknown>>(paths.length);
+    let unchanged = listener.delivered && paths.length === current.length;
+    for (let i = 0; i < paths.length; i++) {
+      const path = paths[i];
+      const fresh = fewSent ? (sentPaths.includes(path) ? sent[path] : undefined) : sent[path];
+      // Most documents keep their place or move by one; the map is built only when one has moved further.
+      let kept = current[i]?.ref.path === path ? current[i] : undefined;
+      if (!kept && current[i - 1]?.ref.path === path) kept = current[i - 1];
+      if (!kept && current[i + 1]?.ref.path === path) kept = current[i + 1];
+      // A document that came with the frame needs no held copy unless it is held at this version.
+      if (!kept && (!fresh || held)) {
+        held ??= new Map(current.map((d) => [d.ref.path, d]));
+        kept = held.get(path);
+      }
+      let doc: QueryDocumentSnapshot<unknown>;
       if (fresh && (!kept || kept.version !== fresh.v)) {
-        return new QueryDocumentSnapshot<unknown>(
+        doc = new QueryDocumentSnapshot<unknown>(
           this.firestore.doc(path) as DocumentReference<unknown>,
           fresh.d,
           fresh.v,
         );
+      } else if (kept) {
+        doc = kept;
+      } else {
+        throw new FirestoreError('data-loss', `The cloud sent no data for ${path}.`);
       }
-      if (!kept) throw new FirestoreError('data-loss', `The cloud sent no data for ${path}.`);
-      return kept;
-    });
-    const unchanged =
-      listener.delivered && docs.length === listener.current.length && docs.every((d, i) => d === listener.current[i]);
+      docs[i] = doc;
+      if (unchanged && doc !== current[i]) unchanged = false;
+    }
     listener.current = docs;
     if (unchanged) return null;
     listener.delivered = true;

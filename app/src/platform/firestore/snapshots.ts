@@ -97,34 +97,40 @@ export function diffDocs<T>(
   next: QueryDocumentSnapshot<T>[],
 ): DocumentChange<T>[] {
   const changes: DocumentChange<T>[] = [];
-  const nextPaths = new Set(next.map((d) => d.ref.path));
-  const working = previous.map((d) => d);
-  for (const doc of previous) {
-    if (nextPaths.has(doc.ref.path)) continue;
-    const oldIndex = working.findIndex((d) => d.ref.path === doc.ref.path);
-    working.splice(oldIndex, 1);
-    changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+  // One map of the previous places; which of them are still there is marked from next's side.
+  const before = new Map<string, number>();
+  for (let i = 0; i < previous.length; i++) before.set(previous[i].ref.path, i);
+  const stays = new Uint8Array(previous.length);
+  const inPrevious = new Uint8Array(next.length);
+  for (let i = 0; i < next.length; i++) {
+    const at = before.get(next[i].ref.path);
+    if (at === undefined) continue;
+    stays[at] = 1;
+    inPrevious[i] = 1;
   }
-  const kept = new Set(working.map((d) => d.ref.path));
+  const working: QueryDocumentSnapshot<T>[] = [];
+  for (let i = 0; i < previous.length; i++) {
+    const doc = previous[i];
+    if (stays[i]) working.push(doc);
+    // Removed in order, so its place is counted after the removals before it.
+    else changes.push({ type: 'removed', doc, oldIndex: working.length, newIndex: -1 });
+  }
   // Before each step the first newIndex places of working already hold next's first documents,
   // so a document still there sits at newIndex or after it: a listener's usual change costs O(n).
-  next.forEach((doc, newIndex) => {
-    const path = doc.ref.path;
-    let oldIndex = -1;
-    if (kept.has(path)) {
-      oldIndex = newIndex;
-      while (working[oldIndex].ref.path !== path) oldIndex++;
-    }
-    if (oldIndex === -1) {
+  for (let newIndex = 0; newIndex < next.length; newIndex++) {
+    const doc = next[newIndex];
+    if (!inPrevious[newIndex]) {
       working.splice(newIndex, 0, doc);
       changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
-      return;
+      continue;
     }
-    const before = working[oldIndex];
-    if (before.version === doc.version && oldIndex === newIndex) return;
+    const path = doc.ref.path;
+    let oldIndex = newIndex;
+    while (working[oldIndex].ref.path !== path) oldIndex++;
+    if (working[oldIndex].version === doc.version && oldIndex === newIndex) continue;
     working.splice(oldIndex, 1);
     working.splice(newIndex, 0, doc);
     changes.push({ type: 'modified', doc, oldIndex, newIndex });
-  });
+  }
   return changes;
 }
