@@ -49,9 +49,9 @@ export class Listeners {
     let previous: QueryDocumentSnapshot<T>[] = [];
     return this.add({ query: query.target }, observer.error, (docs) => {
       const next = docs as QueryDocumentSnapshot<T>[];
-      const changes = diffDocs(previous, next);
+      const before = previous;
       previous = next;
-      observer.next?.(new QuerySnapshot(query, next, changes));
+      observer.next?.(new QuerySnapshot(query, next, () => diffDocs(before, next)));
     });
   }
 

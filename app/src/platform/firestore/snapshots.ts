@@ -57,10 +57,13 @@ export interface DocumentChange<T = DocumentData> {
 }
 
 export class QuerySnapshot<T = DocumentData> {
+  private changes: DocumentChange<T>[] | null = null;
+
   constructor(
     readonly query: Query<T>,
     readonly docs: QueryDocumentSnapshot<T>[],
-    private readonly changes: DocumentChange<T>[],
+    /** The changes from the result before, or how to work them out: most listeners never ask. */
+    private readonly workOut: DocumentChange<T>[] | (() => DocumentChange<T>[]),
   ) {}
 
   get size(): number {
@@ -72,6 +75,7 @@ export class QuerySnapshot<T = DocumentData> {
   }
 
   docChanges(): DocumentChange<T>[] {
+    this.changes ??= typeof this.workOut === 'function' ? this.workOut() : this.workOut;
     return this.changes;
   }
 
