@@ -77,6 +77,10 @@ const profile = lazyScreen(
   () => import('#presentation/screens/profile/ProfileScreen'),
   (m) => m.ProfileScreen,
 );
+const qr = lazyScreen(
+  () => import('#presentation/screens/qr/QRScreen'),
+  (m) => m.QRScreen,
+);
 const editField = lazyScreen(
   () => import('#presentation/screens/edit_field/EditFieldScreen'),
   (m) => m.EditFieldScreen,
@@ -170,6 +174,7 @@ export class AppRouter {
       (settings) => namedPage(settings, () => <notificationsSettings.Screen />, { ready: notificationsSettings.load }),
     ],
     ['/profileScreen', (settings) => namedPage(settings, () => <profile.Screen isMine />, { ready: profile.load })],
+    ['/qrScreen', (settings) => namedPage(settings, () => <qr.Screen />, { ready: qr.load })],
     [
       '/otherProfileScreen',
       (settings) => {
