@@ -12,6 +12,8 @@ import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { DeepLinksService } from '#core/services/dynamic_links/DeepLinksService';
+import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
@@ -33,7 +35,6 @@ import { OtherProfileAppbarActions, type MineProfileAction, type OtherProfileAct
 import { ProfileSliverAppbar } from './ProfileSliverAppbar';
 import { ProfileReelsType } from './ProfileReelsType';
 import { canSeeProfileDetails } from './profileVisibility';
-import { shareProfileLink } from './shareProfileLink';
 import styles from './ProfileScreen.module.css';
 
 const TOOLBAR_HEIGHT = 56;
@@ -43,6 +44,9 @@ interface ProfileScreenProps {
   /** The user shown on another user's profile; one's own is the signed-in user. */
   user?: UserEntity | null;
 }
+
+const shareProfileLink = (context: BuildContext, user: UserEntity) =>
+  DeepLinksService.createDeepLinkAndShare(context, DeepLinkType.user, user.uId, tr('inviteUserMsg'));
 
 const push = (context: BuildContext, name: string, args?: unknown) =>
   NamedRouteExtension.push(context, name, { arguments: args });

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '#config/localization/localization';
+import { DeepLinksService } from '#core/services/dynamic_links/DeepLinksService';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { screenWidth } from '#core/utils/utilities/screenSize';
 import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
@@ -8,7 +9,6 @@ import { PageRoute, useBuildContext } from '#lib/navigator/index';
 import { shareImageFile } from '#platform/share/ImageShare';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
-import { createProfileLink } from '#presentation/screens/profile/shareProfileLink';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
@@ -28,7 +28,7 @@ export function QRScreen() {
 
   useEffect(() => {
     let live = true;
-    void createProfileLink(context, user?.uId ?? '').then((created) => {
+    void DeepLinksService.createDeepLink(context, user?.uId ?? '').then((created) => {
       if (!live) return;
       console.debug(`profile url: ${created}`);
       setLink(created);
