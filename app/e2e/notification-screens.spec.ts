@@ -93,32 +93,38 @@ test('turning group messages off takes this phone off every group topic, and kee
   expect(topicTokens('bo')).toContain(token);
 });
 
-test('the inbox from the side menu: a stored push shows at the top, a follow row follows, clear empties it', async ({
+/** A push to the phone's token in the layout the app's sender uses, as sent by `from`. */
+async function push(from: string, token: string, title: string, data: Record<string, string>) {
+  const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor(from)}` },
+    body: JSON.stringify({ message: { token, notification: { title, body: `${title} body` }, data } }),
+  });
+  expect(response.status).toBe(200);
+}
+
+test('the inbox from the side menu: pushes show at the top as they come, a follow row follows and opens the profile, clear empties it', async ({
   page,
 }) => {
   await admin().set('Users/bo', { id: 'bo', fullName: 'Bo', userName: '@bo', loginProvider: 0, followersIds: [] });
   const uid = await signedUp(page);
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  const token = (await page.evaluate(() => window.__zuvoApp!.startPushes()))!;
   await page.evaluate(() => window.__zuvoApp!.openDrawer());
   await page.getByRole('complementary', { name: 'Menu' }).getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(page.getByText('Nothing here yet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
 
-  const store = (fields: Record<string, unknown>) =>
-    page.evaluate((record) => window.__zuvoApp!.storeInboxNotificationForTests(record), fields);
-  await store({ id: 11, title: 'Welcome', body: 'Glad you are here', type: 0, additionalData: 'null', createdAt: 1 });
-  await store({
-    id: 12,
-    title: 'Bo followed you',
-    body: 'Say hello',
-    type: 2,
-    additionalData: JSON.stringify({ id: 'bo' }),
-    createdAt: Date.now() - 5 * 60_000,
-    imageUrl: `${cloud.url}/assets/images/logo.png`,
-  });
   const rows = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+  await push('bo', token, 'Welcome', { type: '0', additionalData: 'null' });
+  await expect(rows).toHaveCount(1);
+  await push('bo', token, 'Bo followed you', {
+    type: '2',
+    additionalData: JSON.stringify({ id: 'bo' }),
+    IMAGE_URL: `${cloud.url}/assets/images/logo.png`,
+  });
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Bo followed you');
   await expect(rows.first().locator('img')).toBeVisible();
@@ -128,7 +134,21 @@ test('the inbox from the side menu: a stored push shows at the top, a follow row
   await expect.poll(async () => (await admin().get('Users/bo'))?.followersIds).toEqual([uid]);
   // Followed now: the row shows when it came instead.
   await expect(rows.first().getByRole('button', { name: 'Follow', exact: true })).toHaveCount(0);
-  await expect(rows.first()).toContainText('5 minutes ago');
+
+  const background = () =>
+    rows
+      .first()
+      .locator('> div')
+      .evaluate((row: HTMLElement) => row.style.background);
+  expect(await background()).toBe('rgba(33, 150, 243, 0.1)');
+  await rows
+    .first()
+    .getByRole('button', { name: /^Bo followed you/ })
+    .click();
+  await expect(page.getByTestId('profile-scroll').getByRole('heading', { name: 'Bo' })).toBeVisible();
+  await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect.poll(background).toBe('rgb(255, 255, 255)');
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('Nothing here yet')).toBeVisible();

@@ -3,8 +3,6 @@ import { localeFromKey } from '#config/localization/locales';
 import { appSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
-import { HiveHelper } from '#core/services/network/local/HiveHelper';
-import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
@@ -74,11 +72,6 @@ const app = {
     const fcm = locator.get(FcmSingleton);
     await fcm.subscribeToUserTopics();
     return fcm.getToken();
-  },
-  /** Puts a record into the inbox box as a received push is stored. */
-  storeInboxNotificationForTests: async (fields: Partial<LocalNotification>) => {
-    const record = new LocalNotification({ isRead: false, createdAt: Date.now(), ...fields });
-    await HiveHelper.getLocalNotificationBox().put(record.id!, record);
   },
   /** Opens a user's profile by id, as a tapped link or a scanned code does. */
   openUserProfile: (userId: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), userId),

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import type { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -22,20 +23,19 @@ import styles from './Notifications.module.css';
 const UNREAD_TINT = 0x1a2196f3;
 const READ_WHITE = 0xffffffff;
 
-/**
- * A tap on an inbox row: opens its target and marks the record read.
- * Until the tap routing lands, this only marks the record read.
- */
-export async function openInboxNotification(
-  _context: BuildContext,
+const fcm = () => GetItLocator.instance.locator.get(FcmSingleton);
+
+/** A tap on an inbox row: opens its target, then marks the record read whatever the opening did. */
+export function openInboxNotification(
+  context: BuildContext,
   record: LocalNotification,
-  _type: NotificationType,
+  type: NotificationType,
 ): Promise<void> {
-  const box = HiveHelper.getLocalNotificationBox();
-  const key = box.keys.find((k) => box.get(k) === record);
-  if (key === undefined) return;
-  record.isRead = true;
-  await box.put(key, record);
+  return fcm().clickNotificationCases(context, {
+    typeArg: type,
+    additionalDataArg: record.additionalData ?? 'null',
+    notificationModel: record,
+  });
 }
 
 /** Re-renders on every change of the inbox box: a push stored, a record marked read, the box cleared. */
@@ -47,8 +47,7 @@ function useInbox(): LocalNotification[] {
       .listen(() => setVersion((v) => v + 1));
     return () => subscription.cancel();
   }, []);
-  // Newest first; a record without a time counts as the oldest.
-  return [...HiveHelper.getLocalNotificationBox().values].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
+  return fcm().notifications;
 }
 
 /** The pushes kept on this phone, newest first, unread ones tinted. */
