@@ -49,3 +49,23 @@ test('another user sees only what the profile privacy allows, and more once they
   await expect(counter(bo.page, 'Saved')).toContainText('0');
   await expect(own.getByRole('button', { name: 'Edit' })).toBeVisible();
 });
+
+test('two covers turn by themselves every 5 s, one cover stays', async ({ browser }) => {
+  // The page's clock is driven by the test, so the turns come without waiting for them.
+  const bo = await signedUp(browser, app.cloud, 'Bo', { beforeStart: (page) => page.clock.install() });
+  await app.users().update(`Users/${bo.uid}`, { coverImages: ['https://cdn.example.test/one.jpg'] });
+  await openOwnProfile(bo.page);
+  const dots = bo.page.getByTestId('profile-scroll').getByRole('img', { name: /^Page/ });
+  await expect(dots).toHaveAccessibleName('Page 1 of 1');
+  await bo.page.clock.fastForward(5000);
+  await expect(dots).toHaveAccessibleName('Page 1 of 1');
+
+  await app.users().update(`Users/${bo.uid}`, {
+    coverImages: ['https://cdn.example.test/one.jpg', 'https://cdn.example.test/two.jpg'],
+  });
+  await expect(dots).toHaveAccessibleName('Page 1 of 2');
+  await bo.page.clock.fastForward(5000);
+  await expect(dots).toHaveAccessibleName('Page 2 of 2');
+  await bo.page.clock.fastForward(5000);
+  await expect(dots).toHaveAccessibleName('Page 1 of 2');
+});

@@ -32,8 +32,14 @@ export function appCloud(): { readonly cloud: TestCloud; users: () => ReturnType
 }
 
 /** A new browser context signed up as a new user; gives the page and the user's id. */
-export async function signedUp(browser: Browser, cloud: TestCloud, name: string): Promise<{ page: Page; uid: string }> {
+export async function signedUp(
+  browser: Browser,
+  cloud: TestCloud,
+  name: string,
+  { beforeStart }: { beforeStart?: (page: Page) => Promise<void> } = {},
+): Promise<{ page: Page; uid: string }> {
   const page = await (await browser.newContext()).newPage();
+  await beforeStart?.(page);
   await page.goto(cloud.url);
   await expect(
     page
@@ -49,8 +55,7 @@ export async function signedUp(browser: Browser, cloud: TestCloud, name: string)
   return { page, uid };
 }
 
-export const openProfile = (page: Page, uid: string) =>
-  page.evaluate((id) => window.__zuvoApp!.openUserProfile(id), uid);
+export const openProfile = (page: Page, uid: string) => page.evaluate((id) => window.__zuvoApp!.openUserById(id), uid);
 
 export const openOwnProfile = (page: Page) =>
   page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/profileScreen'));

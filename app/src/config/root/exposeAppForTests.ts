@@ -73,8 +73,6 @@ const app = {
     await fcm.subscribeToUserTopics();
     return fcm.getToken();
   },
-  /** Opens a user's profile by id, as a tapped link or a scanned code does. */
-  openUserProfile: (userId: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), userId),
   /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
   signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {
     const [{ AuthCubit }, { ProfileCubit }] = await Promise.all([
