@@ -6,3 +6,10 @@ export class NotFound {
     return tr('notFound');
   }
 }
+
+/** A user's document that does not exist: for the own user, an account deleted elsewhere. */
+export class UserNotFound extends NotFound {
+  override toString(): string {
+    return tr('userNotFound');
+  }
+}

@@ -5,8 +5,11 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { onExitApp } from '#core/utils/utilities/exitApp';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBlocSelector } from '#lib/bloc/BlocBuilder';
-import { useWillPop } from '#lib/navigator/index';
+import { useBuildContext, useWillPop } from '#lib/navigator/index';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { ListenToUserDataState } from '#presentation/cubits/profile/ProfileState';
 import { ScaffoldKey } from '#presentation/cubits/main/ScaffoldKey';
 import { MyBottomNavigationBar } from './MyBottomNavigationBar';
 import { SideMenu } from './SideMenu';
@@ -24,6 +27,29 @@ export function MainLayout() {
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [menuOpen, setMenuOpen] = useState(false);
   const view = useRef<HTMLDivElement>(null);
+  const context = useBuildContext();
+  const profileCubit = useBloc(ProfileCubit);
+  const authCubit = useBloc(AuthCubit);
+  const launched = useRef(false);
+
+  // A missing own document is a deleted account. Errors of its stream never get here: the
+  // holder subscribes again, so a flaky network cannot sign the user out.
+  useEffect(() => {
+    let signingOut = false;
+    const subscription = profileCubit.stream.listen((state) => {
+      if (signingOut || !(state instanceof ListenToUserDataState) || state.exists) return;
+      signingOut = true;
+      void authCubit.signOut(context, { isDeleteAccount: true });
+    });
+    return () => void subscription.cancel();
+  }, [profileCubit, authCubit, context]);
+
+  // Once per layout, before the scaffold key is handed over.
+  useEffect(() => {
+    if (launched.current) return;
+    launched.current = true;
+    cubit.onLoggedLaunch(context);
+  }, [cubit, context]);
 
   useEffect(() => {
     cubit.setScaffoldKey(scaffoldKey);

@@ -60,6 +60,7 @@ import { GeneralRepo } from '#domain/repositories/GeneralRepo';
 import { GetAppConfigUseCase } from '#domain/usecases/app_config/GetAppConfigUseCase';
 import { CreateAndGetTempTimeStampsUseCase } from '#domain/usecases/general/CreateAndGetTempTimeStampsUseCase';
 import { ListenForUserUseCase } from '#domain/usecases/general/ListenForUserUseCase';
+import { LaunchLoggedCallsUseCase } from '#domain/usecases/general/LaunchLoggedCallsUseCase';
 import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase';
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
@@ -219,6 +220,7 @@ export class GetItLocator {
       () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
     );
     l.registerLazySingleton(ListenForUserUseCase, () => new ListenForUserUseCase(l.get(GeneralRepo)));
+    l.registerLazySingleton(LaunchLoggedCallsUseCase, () => new LaunchLoggedCallsUseCase());
     l.registerLazySingleton(GetTagsUseCase, () => new GetTagsUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(GetTagsInUseCase, () => new GetTagsInUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(GetHashTagsUseCase, () => new GetHashTagsUseCase(l.get(TagsRepo)));
@@ -377,6 +379,14 @@ export class GetItLocator {
 
   get mainCubit(): MainCubit {
     return this.locator.get(MainCubit);
+  }
+
+  get profileCubit(): ProfileCubit {
+    return this.locator.get(ProfileCubit);
+  }
+
+  get launchLoggedCallsUseCase(): LaunchLoggedCallsUseCase {
+    return this.locator.get(LaunchLoggedCallsUseCase);
   }
 
   get tagsCubit(): TagsCubit {

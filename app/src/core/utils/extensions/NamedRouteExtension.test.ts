@@ -43,4 +43,10 @@ describe('NamedRouteExtension', () => {
     NamedRouteExtension.popAndPush(ctx);
     expect(ctx.navigator.routes).toHaveLength(2);
   });
+
+  it('push of a screen not in the route table opens nothing and does not throw', () => {
+    const ctx = context();
+    expect(() => NamedRouteExtension.push(ctx, '/contactScreen')).not.toThrow();
+    expect(ctx.navigator.routes).toHaveLength(1);
+  });
 });

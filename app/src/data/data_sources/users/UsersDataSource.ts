@@ -1,6 +1,5 @@
 import { USERS_COLLECTION } from '@zuvo/protocol/users';
-import { DataError, DataSuccess, NotFound, type DataState } from '#core/resources/data_state';
-import { tr } from '#config/localization/localization';
+import { DataError, DataSuccess, NotFound, UserNotFound, type DataState } from '#core/resources/data_state';
 import type { GetEntityInParamsFire } from '#config/common_res_models/common_res_models';
 import { StringExtension } from '#core/utils/extensions/StringExtension';
 import { supStringName } from '#core/utils/utilities/strings';
@@ -111,7 +110,7 @@ export class UsersDataSource {
         unsubscribe = this.users.doc(id).onSnapshot(
           (snapshot) => {
             if (!snapshot.exists || snapshot.data() === undefined) {
-              controller.add(new DataError(tr('userNotFound')));
+              controller.add(new DataError(new UserNotFound()));
               return;
             }
             let user: UserModel;

@@ -1,7 +1,7 @@
 import { startDocumentsTestBed, waitFor, type DocumentsTestBed } from '#platform/firestore/testCloud';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GetEntityInParamsFire, PaginatedRequestParamsFire } from '#config/common_res_models/common_res_models';
-import { DataError, DataSuccess, NotFound, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
 import type { UserModel } from '#data/models/user/UserModel';
@@ -253,7 +253,7 @@ describe('listening to one user', () => {
       { what: 'the removal' },
     );
     expect(events[2]).toBeInstanceOf(DataError);
-    expect(events[2].error).toBe(english.userNotFound);
+    expect(validateErrorMsg(events[2].error)).toBe(english.userNotFound);
 
     subscription.cancel();
     await bed.admin.set('Users/listened', { id: 'listened', fullName: 'Back', userName: '@noor', loginProvider: 2 });

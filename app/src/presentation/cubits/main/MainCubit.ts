@@ -121,6 +121,11 @@ export class MainCubit extends Cubit<MainState> {
     return GetItLocator.instance.locator;
   }
 
+  /** Starts the after-login services and does not wait for them; the main layout calls it once as it starts. */
+  onLoggedLaunch(context: BuildContext): void {
+    void GetItLocator.instance.launchLoggedCallsUseCase.call(context);
+  }
+
   /**
    * The dialog shows while the record loads, and the back key cannot close it. Each call closes
    * only its own dialog, so two calls at once, or a failure after the target was pushed, never

@@ -1,5 +1,5 @@
 import { tr } from '#config/localization/localization';
-import { DataError, DataSuccess, validateErrorMsg, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, UserNotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
@@ -58,6 +58,8 @@ import {
 } from './ProfileState';
 
 const UID_KEY = 'uId';
+const RESUBSCRIBE_FIRST_MS = 1000;
+const RESUBSCRIBE_MAX_MS = 30_000;
 export const USER_REELS_PAGE = 10;
 const PERSONAL_IMAGE_FAILED = 'Error In Upload Personal Images';
 const COVER_IMAGES_FAILED = 'Error In Upload Cover Images';
@@ -83,6 +85,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
   userDataEventsCount = 0;
   shownUserSubscription: Subscription<unknown> | null = null;
   private shownUserEventsCount = 0;
+  private resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
+  private resubscribeDelayMs = 0;
+  private userDataGeneration = 0;
   userReels: ReelEntity[] = [];
   isLastUserReelsPage = false;
   personalImagePath: ImageSource | null = null;
@@ -123,13 +128,17 @@ export class ProfileCubit extends Cubit<ProfileState> {
   listenToUserData(): void {
     if (this.userDataSubscription) return;
     const uId = CacheHelper.instance.getString(UID_KEY);
+    // Nobody is signed in: there is no own document to follow.
+    if (uId === '') return;
+    const generation = ++this.userDataGeneration;
     this.userDataSubscription = this.locator
       .get(ListenToUserByIdsUseCase)
       .call(uId)
       .listen(
         (event) => {
-          if (this.isClosed) return;
+          if (this.isClosed || generation !== this.userDataGeneration) return;
           if (event instanceof DataSuccess && event.value !== undefined) {
+            this.resubscribeDelayMs = 0;
             const held = this.me;
             if (!held) {
               this.authCubit.user = event.value;
@@ -141,15 +150,21 @@ export class ProfileCubit extends Cubit<ProfileState> {
             this.emit(new ListenToUserDataState(true, this.userDataEventsCount));
             return;
           }
+          // Only a snapshot of a missing document says the account is gone; a listener that
+          // could not be set up says nothing of it.
+          if (event instanceof DataError && !(event.error instanceof UserNotFound)) {
+            this.resubscribeLater();
+            return;
+          }
           this.userDataEventsCount += 1;
           this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
         },
         {
-          // An unreadable document is no user record either.
+          // A network or token error (or an unreadable document) says nothing of the account:
+          // listen again, later each time, and never report the document as missing.
           onError: () => {
-            if (this.isClosed) return;
-            this.userDataEventsCount += 1;
-            this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
+            if (this.isClosed || generation !== this.userDataGeneration) return;
+            this.resubscribeLater();
           },
         },
       );
@@ -177,6 +192,29 @@ export class ProfileCubit extends Cubit<ProfileState> {
         // The profile keeps what it was opened with.
         { onError: () => undefined },
       );
+  }
+
+  /** Later each time; events of the failed listener are ignored from here on. */
+  private resubscribeLater(): void {
+    this.userDataGeneration += 1;
+    void this.userDataSubscription?.cancel();
+    this.userDataSubscription = null;
+    this.resubscribeDelayMs = Math.min(Math.max(this.resubscribeDelayMs * 2, RESUBSCRIBE_FIRST_MS), RESUBSCRIBE_MAX_MS);
+    if (this.resubscribeTimer !== null) clearTimeout(this.resubscribeTimer);
+    this.resubscribeTimer = setTimeout(() => {
+      this.resubscribeTimer = null;
+      if (this.isClosed) return;
+      void this.userDataSubscription?.cancel();
+      this.userDataSubscription = null;
+      this.listenToUserData();
+    }, this.resubscribeDelayMs);
+  }
+
+  private stopUserData(): void {
+    if (this.resubscribeTimer !== null) clearTimeout(this.resubscribeTimer);
+    this.resubscribeTimer = null;
+    void this.userDataSubscription?.cancel();
+    this.userDataSubscription = null;
   }
 
   async updateUserById(
@@ -377,12 +415,12 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   /** At a hard reload: stops the document listener and drops this instance from the locator. */
   async disposeCubit(): Promise<void> {
-    void this.userDataSubscription?.cancel();
+    this.stopUserData();
     this.locator.resetLazySingleton(this);
   }
 
   override async close(): Promise<void> {
-    void this.userDataSubscription?.cancel();
+    this.stopUserData();
     void this.shownUserSubscription?.cancel();
     await super.close();
   }

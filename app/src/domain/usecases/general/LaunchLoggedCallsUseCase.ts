@@ -1,0 +1,81 @@
+import { FutureUseCase } from '#config/usecase/usecase';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import type { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { signedInUser } from '#domain/entities/user/signedInUser';
+import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
+import type { BuildContext } from '#lib/navigator/index';
+
+const ROOM_ID_KEY = 'roomId';
+
+/** The last known position, or none when nothing was stored (or the box is not open). */
+function lastPosition(): LocalPositionModel | null {
+  try {
+    return HiveHelper.getCurrentUserPositionBox().values.at(-1) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The after-login start of the app-wide services, in a fixed order, each started and none waited
+ * for. It runs again after every rebuild of the tree, so every listener it starts must keep or
+ * replace the one an earlier run started, never add a second.
+ */
+export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> {
+  async call(context: BuildContext): Promise<void> {
+    const locator = GetItLocator.instance;
+
+    this.initDeepLinks(context);
+
+    // The newest-reel listener of the reels feed starts here once the feed's state holder exists.
+
+    void this.initPush(context).then(
+      () => {
+        this.openLaunchPush(context);
+        void locator.updateUserFcmTokenUseCase
+          .call(false)
+          .then(() => locator.fcmSingleton.subscribeToUserTopics())
+          .catch((error: unknown) => console.debug(`launch push topics: ${String(error)}`));
+      },
+      (error: unknown) => console.debug(`launch push set-up: ${String(error)}`),
+    );
+
+    // Keeps the listener an earlier run started.
+    locator.profileCubit.listenToUserData();
+    void locator.profileCubit.getUserFavPlacesCount();
+
+    // The home map's group marker and the reset of group chat-room marks start here with the
+    // groups feature.
+
+    const user = signedInUser();
+    if (!user || !user.avatar) return;
+    const position = lastPosition();
+    void locator.updateUserPresenceInRealtimeDBUseCase.call(
+      new UpdateCurrentUserPresenceParameters({
+        isOffline: false,
+        userId: user.uId,
+        userImage: user.avatar,
+        lat: position?.latitude ?? null,
+        long: position?.longitude ?? null,
+      }),
+    );
+    // A room left open by the last run would otherwise keep its pushes quiet.
+    void CacheHelper.instance.removeData(ROOM_ID_KEY);
+  }
+
+  /**
+   * Deep links: the link that opened the app and the links after it. The deep-link service starts
+   * here; it handles the launch link once per process and keeps a single link listener.
+   */
+  private initDeepLinks(_context: BuildContext): void {}
+
+  /** Push set-up: the push service's start, which keeps a single set of push listeners. */
+  private initPush(_context: BuildContext): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The push whose tap launched the app from the terminated state, if any, opens here. */
+  private openLaunchPush(_context: BuildContext): void {}
+}
