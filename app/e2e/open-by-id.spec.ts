@@ -58,3 +58,10 @@ test('opening a user who does not exist closes the dialog and warns', async ({ b
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
 });
+
+test('a signed-in start from a user link opens that user once the main layout is up', async ({ browser }) => {
+  const { uid: boId } = await signedIn(browser, 'Dee');
+  const { page } = await signedIn(browser, 'Eli');
+  await page.goto(`/1-${boId}`);
+  await expect(page.getByTestId('profile-scroll').getByRole('heading', { name: 'Dee' })).toBeVisible();
+});

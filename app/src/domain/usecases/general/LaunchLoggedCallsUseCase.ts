@@ -66,10 +66,14 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
   }
 
   /**
-   * Deep links: the link that opened the app and the links after it. The deep-link service starts
-   * here; it handles the launch link once per process and keeps a single link listener.
+   * Deep links: the link that opened the app (once per process) and the links after it, with a
+   * single listener. Loaded with its first use, so the share sheets stay out of the first screen.
    */
-  private initDeepLinks(_context: BuildContext): void {}
+  private initDeepLinks(context: BuildContext): void {
+    void import('#core/services/dynamic_links/DeepLinksService')
+      .then(({ DeepLinksService }) => DeepLinksService.initDeepLink(context))
+      .catch((error: unknown) => console.debug(`launch deep links: ${String(error)}`));
+  }
 
   /** Push set-up: the push service's start, which keeps a single set of push listeners. */
   private initPush(_context: BuildContext): Promise<void> {
