@@ -12,14 +12,15 @@ import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AppNavigator, PageRoute, type BuildContext } from '#lib/navigator/index';
 import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { Database } from '#platform/database/Database';
+import { MemoryTokenStore } from '#platform/messaging/TokenStore';
+import { initializeMessaging } from '#platform/messaging/webMessaging';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ListenToUserDataState, type ProfileState } from '#presentation/cubits/profile/ProfileState';
 
 // The after-login sequence as the app runs it: the real locator over the process-wide connection
-// to a cloud started here, signed in as one user, with the local boxes in fake-indexeddb. The
-// push service has no browser here, so its steps only log their failure, as on a phone without
-// push.
+// to a cloud started here, signed in as one user, with the local boxes in fake-indexeddb and the
+// push client over the same connection (no service worker here, so it keeps tokens in memory).
 
 const AVATAR = 'https://cdn.example.test/default-avatar.png';
 const locator = GetItLocator.instance;
@@ -42,7 +43,12 @@ beforeAll(async () => {
   await CacheHelper.instance.init();
   HiveHelper.registerAdapters();
   await HiveHelper.init();
-  await HiveHelper.openCurrentUserPositionBox();
+  await Promise.all([HiveHelper.openCurrentUserPositionBox(), HiveHelper.openNotificationBox()]);
+  await initializeMessaging(connection, {
+    background: null,
+    tokenStore: new MemoryTokenStore(),
+    isHidden: () => false,
+  });
   locator.setup();
 });
 
@@ -101,6 +107,10 @@ it('two runs leave one own-document listener, write presence without a position,
     expect(status.at(-1)).toEqual({ userId: me.uId, userImage: AVATAR, online: true, lastOnline: expect.any(Number) }),
   );
   expect(CacheHelper.instance.getString('roomId')).toBe('');
+  // The push set-up ends with this device's token stored for the user.
+  await vi.waitFor(async () =>
+    expect(await admin.get(`Tokens/${me.uId}`)).toMatchObject({ uId: me.uId, logOut: false }),
+  );
 });
 
 it('an error on the own-document stream listens again and never reports the document missing', async () => {

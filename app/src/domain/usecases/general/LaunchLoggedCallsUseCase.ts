@@ -76,10 +76,17 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
   }
 
   /** Push set-up: the push service's start, which keeps a single set of push listeners. */
-  private initPush(_context: BuildContext): Promise<void> {
-    return Promise.resolve();
+  private initPush(context: BuildContext): Promise<void> {
+    try {
+      GetItLocator.instance.fcmSingleton.initFirebaseFCM(context);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  /** The push whose tap launched the app from the terminated state, if any, opens here. */
-  private openLaunchPush(_context: BuildContext): void {}
+  /** The push whose tap launched the app from the terminated state opens here; it is given out once. */
+  private openLaunchPush(context: BuildContext): void {
+    void GetItLocator.instance.fcmSingleton.getInitialMessage(context);
+  }
 }
