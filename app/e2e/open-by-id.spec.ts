@@ -39,7 +39,7 @@ test('opening a user by id shows the loading dialog, which the back key cannot c
   const dialogs = page.locator('[role="dialog"]');
 
   const release = await holdReadsOf(page, `Users/${boId}`);
-  await page.evaluate((id) => void window.__zuvoApp!.openUserProfile(id), boId);
+  await page.evaluate((id) => void window.__zuvoApp!.openUserById(id), boId);
   await expect(dialogs).toHaveCount(1);
   await expect(page.getByLabel('Loading')).toBeVisible();
   await page.evaluate(() => window.__zuvoApp!.pressBackKey());
@@ -53,7 +53,7 @@ test('opening a user by id shows the loading dialog, which the back key cannot c
 
 test('opening a user who does not exist closes the dialog and warns', async ({ browser }) => {
   const { page } = await signedIn(browser, 'Cy');
-  await page.evaluate(() => void window.__zuvoApp!.openUserProfile('no-such-user'));
+  await page.evaluate(() => void window.__zuvoApp!.openUserById('no-such-user'));
   await expect(page.getByRole('alert').filter({ hasText: 'Not found' })).toBeVisible();
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();

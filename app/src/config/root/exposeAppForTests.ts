@@ -34,6 +34,8 @@ const app = {
   /** The phone's back key: what the Android back button does. */
   pressBackKey: () => rootContext().navigator.maybePop(),
   openDrawer: () => GetItLocator.instance.mainCubit.openDrawer(),
+  /** What a push, a link or a scanned code does with a user id. */
+  openUserById: (id: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), id),
   /** What a chat push counted in the background leaves. */
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;
