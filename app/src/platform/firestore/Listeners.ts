@@ -152,7 +152,7 @@ export class Listeners {
       let kept = current[i]?.ref.path === path ? current[i] : undefined;
       if (!kept && current[i - 1]?.ref.path === path) kept = current[i - 1];
       if (!kept && current[i + 1]?.ref.path === path) kept = current[i + 1];
-      // A document that came with the frame needs no held copy unless it is held at this version.
+      // A document that came with the frame is taken as sent: the map only finds held ones that did not.
       if (!kept && (!fresh || held)) {
         held ??= new Map(current.map((d) => [d.ref.path, d]));
         kept = held.get(path);
