@@ -3,13 +3,15 @@ import { atLogin } from './home';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
+const shots = process.env.ZUVO_SCREENSHOTS;
+
 // The parts of a service worker's global scope this test touches.
 interface WorkerScope extends EventTarget {
   registration: ServiceWorkerRegistration;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 }
 
-/** Signs a new user in and sets up push receiving on the main layout; yields the user's id and push token. */
+/** Signs a new user in and opens the main layout, whose launch sets up push receiving; yields the user's id and push token. */
 async function signedInPhone(page: Page, name: string): Promise<{ uid: string; token: string }> {
   await page.goto('/');
   await atLogin(page);
@@ -20,7 +22,7 @@ async function signedInPhone(page: Page, name: string): Promise<{ uid: string; t
   );
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
-  const token = await page.evaluate(() => window.__zuvoApp!.startPushes());
+  const token = await page.evaluate(() => window.__zuvoApp!.startPushForTests());
   return { uid, token: token! };
 }
 
@@ -66,9 +68,16 @@ const clickNotification = (worker: Worker, title: string) =>
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
   }, title);
 
-test('pushes to a hidden app are counted and kept by the worker, and show on return', async ({ context, page }) => {
+test('pushes to a hidden app are counted and kept by the worker, show on return, and a tap opens the follower', async ({
+  browser,
+  context,
+  page,
+}) => {
+  const follower = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const { uid: followerId } = await signedInPhone(await follower.newPage(), 'Bo');
+  await follower.close();
   await context.grantPermissions(['notifications']);
-  const { uid, token } = await signedInPhone(page, 'Rana');
+  const { token } = await signedInPhone(page, 'Rana');
   const chats = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Chats' });
   await expect(chats.getByRole('status')).toHaveCount(0);
 
@@ -76,9 +85,9 @@ test('pushes to a hidden app are counted and kept by the worker, and show on ret
   expect(
     await sendPush(page, token, 'New message', { type: '1', additionalData: JSON.stringify({ id: 'conv-1' }) }),
   ).toBe(200);
-  expect(await sendPush(page, token, 'New follower', { type: '2', additionalData: JSON.stringify({ id: uid }) })).toBe(
-    200,
-  );
+  expect(
+    await sendPush(page, token, 'New follower', { type: '2', additionalData: JSON.stringify({ id: followerId }) }),
+  ).toBe(200);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await expect.poll(() => notificationTitles(worker)).toEqual(['New follower', 'New message']);
   // The worker counted them apart from the page: the badge waits for the return.
@@ -89,9 +98,11 @@ test('pushes to a hidden app are counted and kept by the worker, and show on ret
   // The follow is in the inbox; the chat message is not.
   await expect.poll(() => page.evaluate(() => window.__zuvoApp!.inboxTitles())).toEqual(['New follower']);
 
-  // The tap reaches the page, which routes it.
+  // The tap reaches the page, which opens the follower's profile.
   await clickNotification(worker, 'New follower');
+  await expect(page.getByTestId('profile-scroll').getByRole('heading', { name: 'Bo' })).toBeVisible();
   await expect.poll(() => notificationTitles(worker)).toEqual(['New message']);
+  if (shots) await page.screenshot({ path: `${shots}/push-tap-profile-en.png` });
 });
 
 test('a push in the foreground is shown by the app itself, counted and kept', async ({ context, page }) => {
@@ -101,4 +112,15 @@ test('a push in the foreground is shown by the app itself, counted and kept', as
     200,
   );
   await expect.poll(() => page.evaluate(() => window.__zuvoApp!.inboxTitles())).toEqual(['Viewed you']);
+  const delivered = await page.evaluate(async () => {
+    const plugins = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: Record<string, { getDeliveredNotifications(): Promise<{ notifications: { title: string }[] }> }>;
+        };
+      }
+    ).Capacitor.Plugins;
+    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map((n) => n.title);
+  });
+  expect(delivered).toEqual(['Viewed you']);
 });
