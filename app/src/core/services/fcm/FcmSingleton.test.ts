@@ -312,6 +312,32 @@ describe('a tap on a notification', () => {
   });
 });
 
+it('the tap that launched the app and a tap on the system tray open their targets', async () => {
+  // The messaging service worker keeps those taps; Node has none, so a stand-in hands them over.
+  let opened: ((message: RemoteMessage) => void) | null = null;
+  const tapped = new Messaging(await connect('me'), {
+    tokenStore: new MemoryTokenStore(),
+    background: {
+      handle: async () => {},
+      onOpened: (listener) => void (opened = listener),
+      takeLaunchMessage: async () => push({ type: '8', additionalData: '{"id":"viewer"}' }),
+    },
+  });
+  const phone = new FcmSingleton(() => tapped, { cache: () => cache, inbox: () => inbox, tapHub: () => hub });
+
+  await phone.getInitialMessage(context);
+  phone.initFirebaseFCM(context);
+  opened!(push({ type: '12', additionalData: '{"id":"g-7","userId":"ana"}' }));
+
+  await vi.waitFor(() =>
+    expect(hubCalls).toEqual([
+      ['user', 'viewer'],
+      ['group', 'g-7'],
+    ]),
+  );
+  await phone.disposeFcm();
+});
+
 it('a cleared chat count is gone from the preferences and the badge', async () => {
   await fcm.onForegroundMessage(push(chat('c-2')));
   expect(fcm.unReadNotifyChatCount.value).toBe(1);
