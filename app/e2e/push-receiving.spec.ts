@@ -112,15 +112,19 @@ test('a push in the foreground is shown by the app itself, counted and kept', as
     200,
   );
   await expect.poll(() => page.evaluate(() => window.__zuvoApp!.inboxTitles())).toEqual(['Viewed you']);
-  const delivered = await page.evaluate(async () => {
-    const plugins = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: Record<string, { getDeliveredNotifications(): Promise<{ notifications: { title: string }[] }> }>;
-        };
-      }
-    ).Capacitor.Plugins;
-    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map((n) => n.title);
-  });
-  expect(delivered).toEqual(['Viewed you']);
+  // Showing and keeping run side by side: the notification may come after the inbox record.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const plugins = (
+          window as unknown as {
+            Capacitor: {
+              Plugins: Record<string, { getDeliveredNotifications(): Promise<{ notifications: { title: string }[] }> }>;
+            };
+          }
+        ).Capacitor.Plugins;
+        return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map((n) => n.title);
+      }),
+    )
+    .toEqual(['Viewed you']);
 });

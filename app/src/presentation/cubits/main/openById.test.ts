@@ -106,11 +106,14 @@ function screen() {
 
 const cubit = () => locator.locator.get(MainCubit);
 
-/** The toast on screen once the toast started by the operation (showing takes a few promise turns) is up. */
-async function toastShown() {
-  await new Promise((settled) => setImmediate(settled));
-  return toastCenter.current;
-}
+/** Waits for the operation's warning toast, which takes a few promise turns to show. */
+const warned = (message?: string) =>
+  vi.waitFor(() =>
+    expect(toastCenter.current).toMatchObject({
+      ...(message === undefined ? {} : { message }),
+      state: ToastedStates.warning,
+    }),
+  );
 
 function chatUser(uid: string, name: string) {
   return { id: uid, fullName: name, userName: `@${name}`, avatar: null, msgCount: 0, unreadMsgCount: 0 };
@@ -186,8 +189,9 @@ describe('opening a user by id', () => {
     await cubit().getUserByIdAndNavigate(context, id());
     expect(pushed.map((p) => p.name)).toEqual(expected);
     expect(names()).toEqual(expected.filter((n) => n !== 'dialog'));
-    if (toast) expect(await toastShown()).toMatchObject({ message: toast, state: ToastedStates.warning });
-    else expect(await toastShown()).toBeNull();
+    // The operation has settled and its dialog is gone, so any toast of its own has been started.
+    if (toast) await warned(toast);
+    else expect(toastCenter.current).toBeNull();
   });
 });
 
@@ -214,8 +218,9 @@ describe('opening a reel by id', () => {
     await cubit().getReelByIdAndNavigate(context, reelId);
     expect(pushed.map((p) => p.name)).toEqual(['dialog']);
     expect(names()).toEqual([]);
-    if (toast) expect(await toastShown()).toMatchObject({ message: toast, state: ToastedStates.warning });
-    else expect(await toastShown()).toBeNull();
+    // The operation has settled and its dialog is gone, so any toast of its own has been started.
+    if (toast) await warned(toast);
+    else expect(toastCenter.current).toBeNull();
   });
 });
 
@@ -239,7 +244,7 @@ describe('opening a group by id', () => {
       const again = screen();
       await cubit()[operation](again.context, `g-${operation}`);
       expect(again.names()).toEqual([]);
-      expect(await toastShown()).toBeNull();
+      expect(toastCenter.current).toBeNull();
     },
   );
 });
@@ -254,7 +259,7 @@ describe('opening a private conversation by id', () => {
     const { context, names, pushed } = screen();
     await cubit().getPrivateConvByIdAndNavigate(context, id);
     expect(names()).toEqual(expected);
-    if (toast) expect(await toastShown()).toMatchObject({ message: toast, state: ToastedStates.warning });
+    if (toast) await warned(toast);
     else {
       const [user, chatType] = pushed.at(-1)!.route.settings.arguments as [UserEntity, ChatType];
       expect([user.uId, chatType]).toEqual([other, ChatType.private]);
@@ -266,7 +271,7 @@ describe('opening a private conversation by id', () => {
     const { context, names } = screen();
     await cubit().getPrivateConvByIdAndNavigate(context, id);
     expect(names()).toEqual([]);
-    expect((await toastShown())?.state).toBe(ToastedStates.warning);
+    await warned();
   });
 });
 
@@ -283,6 +288,6 @@ describe('opening a chat with a user', () => {
     const { context, names } = screen();
     cubit().navigateToChatRoom(context, [other]);
     expect(names()).toEqual(toast ? [] : ['/chatRoomSingleScreen']);
-    if (toast) expect(await toastShown()).toMatchObject({ message: toast, state: ToastedStates.warning });
+    if (toast) await warned(toast);
   });
 });
