@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { atLogin, rootShown } from './home';
+import { uniqueEmail } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -64,8 +65,6 @@ const T = {
   },
 } as const;
 
-const unique = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-
 async function shot(page: Page, name: string) {
   const dir = process.env.SCREENSHOTS_DIR;
   if (!dir) return;
@@ -127,7 +126,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t.newAccount }).click();
     await expect(field(page, t.confirm)).toBeVisible();
 
-    const email = unique('register');
+    const email = uniqueEmail('register');
     await field(page, t.name).fill('Anonymous');
     await field(page, t.email).fill(email);
     await field(page, t.phone).fill('5012345678');
@@ -168,7 +167,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`${lang}: a wrong password shows the translated toast and keeps the typed texts`, async ({ page, request }) => {
-    const email = unique('wrong');
+    const email = uniqueEmail('wrong');
     const created = await request.post('/auth/v1/signUp', { data: { email, password: 'right-password' } });
     expect(created.ok()).toBe(true);
     await openLogin(page, lang);
@@ -182,7 +181,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`${lang}: a reset mail from the local mailbox sets a new password`, async ({ page, request }) => {
-    const email = unique('reset');
+    const email = uniqueEmail('reset');
     expect((await request.post('/auth/v1/signUp', { data: { email, password: 'old-password' } })).ok()).toBe(true);
     await openLogin(page, lang);
     await page.getByRole('button', { name: t.forgot }).click();
@@ -210,7 +209,7 @@ for (const lang of ['en', 'ar'] as const) {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: t.google }).click();
     const popup = await popupOpened;
-    await popup.getByLabel('E-mail').fill(unique('google'));
+    await popup.getByLabel('E-mail').fill(uniqueEmail('google'));
     await popup.getByRole('button', { name: 'Create and sign in' }).click();
     await giveFirstName(page, lang, 'Omar Farouk');
     await expectMainLayout(page, lang);

@@ -1,16 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { atLogin } from './home';
+import { signUp as signUpOn, test, type NewPage } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const PASSWORD = 'a good password';
 const MAIN_NAVIGATION = { name: 'Main navigation' };
 
-const uniqueEmail = (name: string) => `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-
 /** A new browser with the login screen shown. */
-async function signedOutPage(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+async function signedOutPage(newPage: NewPage): Promise<Page> {
+  const page = await newPage({ viewport: { width: 412, height: 915 } });
   await page.goto('/');
   await atLogin(page);
   return page;
@@ -18,10 +16,7 @@ async function signedOutPage(browser: Browser): Promise<Page> {
 
 /** Signs a new account up on the page and shows its main layout; gives the account's id. */
 async function signUp(page: Page, name: string): Promise<string> {
-  const uid = await page.evaluate(
-    ([address, password, as]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: as }),
-    [uniqueEmail(name), PASSWORD, name] as const,
-  );
+  const uid = await signUpOn(page, name);
   await page.evaluate(() => void window.__zuvoApp!.openMainLayout());
   return uid;
 }
@@ -48,9 +43,9 @@ async function markedSignedIn(page: Page, uid: string) {
 
 const profileOf = (page: Page, name: string) => page.getByTestId('profile-scroll').getByRole('heading', { name });
 
-test('a profile link typed in the address bar opens that profile over the main layout', async ({ browser }) => {
-  const boId = await signUp(await signedOutPage(browser), 'Bo');
-  const page = await signedOutPage(browser);
+test('a profile link typed in the address bar opens that profile over the main layout', async ({ newPage }) => {
+  const boId = await signUp(await signedOutPage(newPage), 'Bo');
+  const page = await signedOutPage(newPage);
   await markedSignedIn(page, await signUp(page, 'Ana'));
   await expect(page.getByRole('navigation', MAIN_NAVIGATION)).toBeVisible();
 
@@ -63,17 +58,17 @@ test('a profile link typed in the address bar opens that profile over the main l
   await expect(profileOf(page, 'Bo')).toHaveCount(0);
 });
 
-test('a link opened signed out waits for the sign-in, then opens the profile', async ({ browser }) => {
-  const boId = await signUp(await signedOutPage(browser), 'Bo');
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+test('a link opened signed out waits for the sign-in, then opens the profile', async ({ newPage }) => {
+  const boId = await signUp(await signedOutPage(newPage), 'Bo');
+  const page = await newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`/1-${boId}`);
   await atLogin(page);
   await signUp(page, 'Cy');
   await expect(profileOf(page, 'Bo')).toBeVisible();
 });
 
-test('a link to someone who does not exist warns and leaves the main layout in place', async ({ browser }) => {
-  const page = await signedOutPage(browser);
+test('a link to someone who does not exist warns and leaves the main layout in place', async ({ newPage }) => {
+  const page = await signedOutPage(newPage);
   await page.goto('/1-noSuchUser');
   await atLogin(page);
   await signUp(page, 'Di');

@@ -1,15 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
+import { test } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
 
-test('one user follows another and the other sees the follower count rise live', async ({ browser }) => {
-  const bo = await signedUp(browser, app.cloud, 'Bo');
+test('one user follows another and the other sees the follower count rise live', async ({ newPage }) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
   await openOwnProfile(bo.page);
   await expect(counter(bo.page, 'Followers')).toContainText('0');
 
-  const ana = await signedUp(browser, app.cloud, 'Ana');
+  const ana = await signedUp(newPage, app.cloud, 'Ana');
   await openProfile(ana.page, bo.uid);
   await ana.page.getByRole('button', { name: 'Follow', exact: true }).click();
   await expect(ana.page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();

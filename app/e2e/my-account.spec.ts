@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LOGIN_HEADING, rootShown } from './home';
+import { signIn, signUp, started, uniqueEmail } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const PASSWORD = 'a good password';
-
 async function openMyAccount(page: Page, email: string, signUpAs?: string) {
-  await page.goto('/');
-  // The start routes itself first: to the login screen, or once signed in to the main layout's place.
-  await expect(
-    page
-      .getByRole('heading', { name: LOGIN_HEADING })
-      .or(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })),
-  ).toBeVisible();
-  await rootShown(page);
-  await page.evaluate(
-    ([address, password, name]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: name }),
-    [email, PASSWORD, signUpAs] as const,
-  );
+  await started(page);
+  if (signUpAs) await signUp(page, signUpAs, email);
+  else await signIn(page, email);
   await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/myAccountScreen'));
   await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
 }
@@ -49,7 +38,7 @@ async function pick(page: Page, open: () => Promise<void>, name: string) {
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
 test('avatar, a cover, gender and birthday are saved and survive a reload', async ({ page }) => {
-  const email = `account-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+  const email = uniqueEmail('account');
   await openMyAccount(page, email, 'Mona');
   await expect(row(page, 'Username')).toHaveCount(0);
   await expect(page.getByText('Username')).toBeVisible();

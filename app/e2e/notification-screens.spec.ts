@@ -4,12 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
 import { messagingOf } from '../../cloud/src/messaging/registerMessaging';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
-import { LOGIN_HEADING, rootShown } from './home';
+import { signIn, signUp, started, uniqueEmail } from './users';
 
 // The built app served by a cloud this file starts itself, so it can seed documents and read
 // the cloud's topic subscriptions.
 const here = path.dirname(fileURLToPath(import.meta.url));
-const PASSWORD = 'a good password';
 let cloud: TestCloud;
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -29,30 +28,14 @@ test.afterAll(async () => {
 const admin = () => adminDocumentsOf(cloud.context);
 const topicTokens = (topic: string) => messagingOf(cloud.context).service.store.tokensOfTopic(topic);
 
-async function started(page: Page) {
-  await page.goto(cloud.url);
-  await expect(
-    page
-      .getByRole('heading', { name: LOGIN_HEADING })
-      .or(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })),
-  ).toBeVisible();
-  await rootShown(page);
-}
-
 /** A new account, signed in, whose document then gets `extra`; signed in again so the app reads it whole. */
 async function signedUp(page: Page, extra: (uid: string) => Record<string, unknown> = () => ({})): Promise<string> {
-  const email = `inbox-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-  await started(page);
-  const uid = await page.evaluate(
-    ([address, password]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: 'Mona' }),
-    [email, PASSWORD] as const,
-  );
+  const email = uniqueEmail('inbox');
+  await started(page, cloud.url);
+  const uid = await signUp(page, 'Mona', email);
   await admin().set(`Users/${uid}`, extra(uid), { merge: true });
-  await started(page);
-  await page.evaluate(([address, password]) => window.__zuvoApp!.signInForTests(address, password), [
-    email,
-    PASSWORD,
-  ] as const);
+  await started(page, cloud.url);
+  await signIn(page, email);
   return uid;
 }
 

@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
 import { messagingOf } from '../../cloud/src/messaging/registerMessaging';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { test, type NewPage } from './users';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -135,9 +136,8 @@ test.afterAll(async () => {
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
-async function phone(browser: Browser, uid: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+async function phone(newPage: NewPage, uid: string): Promise<Page> {
+  const page = await newPage();
   await page.goto(`${cloud.url}/notify-harness.html?uid=${uid}&idToken=${await cloud.tokenFor(uid)}`);
   await expect(page.getByLabel('Ready')).toHaveText('ready');
   return page;
@@ -145,9 +145,9 @@ async function phone(browser: Browser, uid: string): Promise<Page> {
 
 const pushes = (page: Page) => page.getByLabel('Pushes').getByRole('listitem');
 
-test('a follow push reaches the followed user’s phone, found by the cloud from their id', async ({ browser }) => {
-  const ana = await phone(browser, 'ana');
-  const bo = await phone(browser, 'bo');
+test('a follow push reaches the followed user’s phone, found by the cloud from their id', async ({ newPage }) => {
+  const ana = await phone(newPage, 'ana');
+  const bo = await phone(newPage, 'bo');
 
   expect(await bo.evaluate(() => window.zuvoNotify.sendFollow('ana'))).toBe('ok');
   await expect(pushes(ana)).toHaveText(['New follower / 2']);
@@ -157,11 +157,11 @@ test('a follow push reaches the followed user’s phone, found by the cloud from
 });
 
 test('a follower’s phone joins the author’s topic, hears a new reel, and after leaving hears no more', async ({
-  browser,
+  newPage,
 }) => {
   await adminDocumentsOf(cloud.context).set('Users/ana', { followingIds: ['bo'] }, { merge: true });
-  const ana = await phone(browser, 'ana');
-  const bo = await phone(browser, 'bo');
+  const ana = await phone(newPage, 'ana');
+  const bo = await phone(newPage, 'bo');
 
   expect(await ana.evaluate(() => window.zuvoNotify.followTopic('bo', true))).toBe('ok');
   expect(await bo.evaluate(() => window.zuvoNotify.sendNewPost('First reel'))).toBe('ok');

@@ -1,20 +1,15 @@
-import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { atLogin } from './home';
+import { signUp, test, type NewPage } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const PASSWORD = 'a good password';
-
 /** A new account signed in on its own page, on the main layout; gives its page and uid. */
-async function signedIn(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+async function signedIn(newPage: NewPage, name: string): Promise<{ page: Page; uid: string }> {
+  const page = await newPage({ viewport: { width: 412, height: 915 } });
   await page.goto('/');
   await atLogin(page);
-  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-  const uid = await page.evaluate(
-    ([address, password, as]) => window.__zuvoApp!.signInForTests(address, password, { signUpAs: as }),
-    [email, PASSWORD, name] as const,
-  );
+  const uid = await signUp(page, name);
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   return { page, uid };
@@ -32,10 +27,10 @@ async function holdReadsOf(page: Page, path: string): Promise<() => void> {
 }
 
 test('opening a user by id shows the loading dialog, which the back key cannot close, until the user is loaded', async ({
-  browser,
+  newPage,
 }) => {
-  const { uid: boId } = await signedIn(browser, 'Bo');
-  const { page } = await signedIn(browser, 'Ana');
+  const { uid: boId } = await signedIn(newPage, 'Bo');
+  const { page } = await signedIn(newPage, 'Ana');
   const dialogs = page.locator('[role="dialog"]');
 
   const release = await holdReadsOf(page, `Users/${boId}`);
@@ -51,17 +46,17 @@ test('opening a user by id shows the loading dialog, which the back key cannot c
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('opening a user who does not exist closes the dialog and warns', async ({ browser }) => {
-  const { page } = await signedIn(browser, 'Cy');
+test('opening a user who does not exist closes the dialog and warns', async ({ newPage }) => {
+  const { page } = await signedIn(newPage, 'Cy');
   await page.evaluate(() => void window.__zuvoApp!.openUserById('no-such-user'));
   await expect(page.getByRole('alert').filter({ hasText: 'Not found' })).toBeVisible();
   await expect(page.locator('[role="dialog"]')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
 });
 
-test('a signed-in start from a user link opens that user once the main layout is up', async ({ browser }) => {
-  const { uid: boId } = await signedIn(browser, 'Dee');
-  const { page } = await signedIn(browser, 'Eli');
+test('a signed-in start from a user link opens that user once the main layout is up', async ({ newPage }) => {
+  const { uid: boId } = await signedIn(newPage, 'Dee');
+  const { page } = await signedIn(newPage, 'Eli');
   await page.goto(`/1-${boId}`);
   await expect(page.getByTestId('profile-scroll').getByRole('heading', { name: 'Dee' })).toBeVisible();
 });

@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
+import { test } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
 
-test('another user sees only what the profile privacy allows, and more once they are friends', async ({ browser }) => {
-  const bo = await signedUp(browser, app.cloud, 'Bo');
+test('another user sees only what the profile privacy allows, and more once they are friends', async ({ newPage }) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
   await app.users().update(`Users/${bo.uid}`, {
     about: 'Sailing and maps',
     profileIsPublicPrivacy: false,
@@ -14,7 +15,7 @@ test('another user sees only what the profile privacy allows, and more once they
     contacts: { whatsapp: '+96512345678', instagram: 'https://instagram.com/bo', email: 'bo@example.test' },
     country: { id: 1, name: 'Kuwait', iso2: 'KW' },
   });
-  const ana = await signedUp(browser, app.cloud, 'Ana');
+  const ana = await signedUp(newPage, app.cloud, 'Ana');
 
   await openProfile(ana.page, bo.uid);
   const view = ana.page.getByTestId('profile-scroll');
@@ -50,9 +51,9 @@ test('another user sees only what the profile privacy allows, and more once they
   await expect(own.getByRole('button', { name: 'Edit' })).toBeVisible();
 });
 
-test('two covers turn by themselves every 5 s, one cover stays', async ({ browser }) => {
+test('two covers turn by themselves every 5 s, one cover stays', async ({ newPage }) => {
   // The page's clock is driven by the test, so the turns come without waiting for them.
-  const bo = await signedUp(browser, app.cloud, 'Bo', { beforeStart: (page) => page.clock.install() });
+  const bo = await signedUp(newPage, app.cloud, 'Bo', { beforeStart: (page) => page.clock.install() });
   await app.users().update(`Users/${bo.uid}`, { coverImages: ['https://cdn.example.test/one.jpg'] });
   await openOwnProfile(bo.page);
   const dots = bo.page.getByTestId('profile-scroll').getByRole('img', { name: /^Page/ });

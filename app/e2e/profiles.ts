@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
-import { LOGIN_HEADING, rootShown } from './home';
+import { signUp, started, type NewPage } from './users';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -31,28 +31,17 @@ export function appCloud(): { readonly cloud: TestCloud; users: () => ReturnType
   };
 }
 
-/** A new browser context signed up as a new user; gives the page and the user's id. */
+/** A new browser signed up as a new user; gives the page and the user's id. */
 export async function signedUp(
-  browser: Browser,
+  newPage: NewPage,
   cloud: TestCloud,
   name: string,
   { beforeStart }: { beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<{ page: Page; uid: string }> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await newPage();
   await beforeStart?.(page);
-  await page.goto(cloud.url);
-  await expect(
-    page
-      .getByRole('heading', { name: LOGIN_HEADING })
-      .or(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })),
-  ).toBeVisible();
-  await rootShown(page);
-  const email = `${name.toLowerCase().replace(/[^a-z]+/g, '')}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-  const uid = await page.evaluate(
-    ([address, who]) => window.__zuvoApp!.signInForTests(address, 'a good password', { signUpAs: who }),
-    [email, name] as const,
-  );
-  return { page, uid };
+  await started(page, cloud.url);
+  return { page, uid: await signUp(page, name) };
 }
 
 export const openProfile = (page: Page, uid: string) => page.evaluate((id) => window.__zuvoApp!.openUserById(id), uid);

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { atLogin } from './home';
+import { signUp } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -15,11 +16,7 @@ interface WorkerScope extends EventTarget {
 async function signedInPhone(page: Page, name: string): Promise<{ uid: string; token: string }> {
   await page.goto('/');
   await atLogin(page);
-  const email = `${name}-${Date.now()}@example.test`;
-  const uid = await page.evaluate(
-    ([email, name]) => window.__zuvoApp!.signInForTests(email, 'secret-pass-1', { signUpAs: name }),
-    [email, name],
-  );
+  const uid = await signUp(page, name);
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   const token = await page.evaluate(() => window.__zuvoApp!.startPushForTests());

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { appCloud, signedUp } from './profiles';
+import { test } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
@@ -14,9 +15,9 @@ const openQrScreen = async (page: Page) => {
 };
 
 test("a shared profile code is decoded from its picture by the scanner and opens that user's profile", async ({
-  browser,
+  newPage,
 }) => {
-  const bo = await signedUp(browser, app.cloud, 'Bo');
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
   await openQrScreen(bo.page);
   await expect(bo.page.getByRole('img', { name: 'QR code' })).toHaveAttribute('data-link', new RegExp(`/1-${bo.uid}$`));
   // Headless Chromium shares no files, so the picture is saved as a download instead.
@@ -27,7 +28,7 @@ test("a shared profile code is decoded from its picture by the scanner and opens
   const picture = fs.readFileSync((await shared.path())!);
 
   // No camera permission here: the scanner says so and still reads photos.
-  const ana = await signedUp(browser, app.cloud, 'Ana');
+  const ana = await signedUp(newPage, app.cloud, 'Ana');
   await openQrScreen(ana.page);
   await ana.page.getByRole('button', { name: 'Scan' }).click();
   const scanner = ana.page.getByRole('dialog', { name: 'Scan a QR code' });
