@@ -133,3 +133,15 @@ test('the saved screen shows both tabs, the reels tab first, each with its empty
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
 });
+
+test('a row whose screen is not there yet opens nothing and breaks nothing', async ({ page }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await openSettings(page);
+  await row(page, 'Account privacy').click();
+  await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
+  // The next row still opens its screen, and by then the tap before it would have been reported.
+  await row(page, 'Account').click();
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { GroupType } from '#core/utils/enums/GroupType';
 import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
@@ -96,5 +97,42 @@ describe('a group by id', () => {
     });
     expect(group.createdAt).toBeGreaterThan(0);
     expect((await repo.getGroupById('g-none')).error).toBeInstanceOf(NotFound);
+  });
+
+  it.each([
+    ['someone outside it sees neither its chat nor the join requests', 'ben', false, false],
+    ['a member sees its chat but not the join requests', 'dan', true, false],
+    ['the owner sees its chat and the join requests', 'ana', true, true],
+  ])('%s', async (_case, uid, seesChat, seesRequests) => {
+    await bed.admin.set('Groups/g2', {
+      id: 'g2',
+      name: 'Harbour',
+      type: 1,
+      participantsCanSettings: {
+        editGroupSettings: false,
+        sendMessages: true,
+        addOtherParticipants: false,
+        kickOrBlockMembers: false,
+      },
+      generalSettings: {},
+      ownerId: 'ana',
+      membersIds: ['ana', 'dan'],
+      joinRequestsIds: ['cy'],
+      lastMessage: 'meet at six',
+      lastMessageSenderId: 'dan',
+      lastMessageType: 0,
+      lastMessageCreateAt: 5,
+      chatMembersData: [{ id: 'dan', fullName: 'Dan', userName: '@dan', avatar: null, inChatRoom: true, msgCount: 2 }],
+    });
+    const group = (await new GroupRepoImpl(new GroupDataSource(await bed.client(uid))).getGroupById('g2')).value!;
+
+    expect(group).toMatchObject({ id: 'g2', name: 'Harbour', ownerId: 'ana', membersIds: ['ana', 'dan'] });
+    expect(group).toMatchObject(
+      seesChat
+        ? { lastMessage: 'meet at six', lastMessageSenderId: 'dan', lastMessageType: ChatMessageType.text, lastMessageCreateAt: 5 }
+        : { lastMessage: null, lastMessageSenderId: null, lastMessageType: null, lastMessageCreateAt: null },
+    );
+    expect(group.chatMembersData.map((member) => member.uId)).toEqual(seesChat ? ['dan'] : []);
+    expect(group.joinRequestsIds).toEqual(seesRequests ? ['cy'] : []);
   });
 });

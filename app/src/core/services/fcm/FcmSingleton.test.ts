@@ -53,6 +53,7 @@ afterAll(async () => {
 
 let run = 0;
 let name: string;
+let database: LocalDatabase;
 let cache: CacheHelper;
 let inbox: LocalBox<LocalNotification>;
 let shown: LocalNotificationRequest[];
@@ -72,7 +73,7 @@ const hub: NotificationTapHub = {
 
 beforeEach(async () => {
   name = `fcm-test-${++run}`;
-  const database = new LocalDatabase(name);
+  database = new LocalDatabase(name);
   cache = new CacheHelper(database);
   await cache.init();
   await cache.saveData('uId', 'me');
@@ -289,8 +290,9 @@ describe('a tap on a notification', () => {
   });
 
   it.each([
-    ['a payload without routing data opens its kind with an empty id', '{"type":"2"}', [['user', '']]],
-    ['routing data without "id" opens its kind with an empty id', '{"type":"8","additionalData":"{}"}', [['user', '']]],
+    ['a payload without routing data opens nothing', '{"type":"2"}', []],
+    ['routing data without "id" opens nothing', '{"type":"8","additionalData":"{}"}', []],
+    ['a chat push without routing data opens nothing', '{"type":"1"}', []],
     ['an empty payload (a confirmation notice) does nothing', '', []],
     ['a payload that is not JSON does nothing', '{type', []],
     ['a type past the fourteen kinds does nothing', '{"type":"14","additionalData":"{\\"id\\":\\"a\\"}"}', []],
@@ -298,6 +300,20 @@ describe('a tap on a notification', () => {
   ])('%s', async (_case, dataPayload, calls) => {
     await fcm.clickNotificationCases(context, { dataPayload });
     expect(hubCalls).toEqual(calls);
+  });
+
+  it('leaves the record unread, in the box and on screen, when the store refuses to mark it read', async () => {
+    const record = new LocalNotification({ id: 6, type: 2, isRead: false });
+    await inbox.put(6, record);
+    database.close();
+    await fcm.clickNotificationCases(context, {
+      typeArg: NotificationType.follow,
+      additionalDataArg: '{"id":"ana"}',
+      notificationModel: record,
+    });
+    expect(hubCalls).toEqual([['user', 'ana']]);
+    expect(inbox.get(6)).toBe(record);
+    expect(record.isRead).toBe(false);
   });
 
   it('leaves an inbox record unread when its routing data cannot be read', async () => {
@@ -336,6 +352,13 @@ it('the tap that launched the app and a tap on the system tray open their target
     ]),
   );
   await phone.disposeFcm();
+});
+
+it('back in the foreground, a store that cannot be read leaves the counts as they were', async () => {
+  await fcm.onForegroundMessage(push(follow));
+  database.close();
+  await expect(fcm.updateUnReadCountInBgResumed()).resolves.toBeUndefined();
+  expect(fcm.unReadNotifyCount.value).toBe(1);
 });
 
 it('a cleared chat count is gone from the preferences and the badge', async () => {

@@ -3,7 +3,7 @@ import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import type { LocalBox } from '#core/services/network/local/LocalBox';
-import type { LocalNotification } from '#core/services/network/local/records/LocalNotification';
+import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { NotificationType } from '#domain/entities/notifications/NotificationType';
 import type { Subscription } from '#lib/stream/Stream';
@@ -186,13 +186,14 @@ export class FcmSingleton {
 
   /** Back in the foreground: the background handler may have raised both counters and kept pushes meanwhile. */
   async updateUnReadCountInBgResumed(): Promise<void> {
-    const cache = this.cache();
-    this.unReadNotifyCount.value = await cache.refreshAndGetInteger(UNREAD_NOTIFY_COUNT_KEY);
-    this.unReadNotifyChatCount.value = await cache.refreshAndGetInteger(UNREAD_NOTIFY_CHAT_COUNT_KEY);
     try {
+      const cache = this.cache();
+      await cache.init();
+      this.unReadNotifyCount.value = cache.getInteger(UNREAD_NOTIFY_COUNT_KEY);
+      this.unReadNotifyChatCount.value = cache.getInteger(UNREAD_NOTIFY_CHAT_COUNT_KEY);
       await this.inbox().refreshAdded();
     } catch (error) {
-      console.debug(`inboxRefreshError: ${String(error)}`);
+      console.debug(`updateUnReadCountInBgResumedError: ${String(error)}`);
     }
   }
 
@@ -244,9 +245,9 @@ export class FcmSingleton {
     }
     const record = click.notificationModel;
     if (record && record.id !== undefined) {
-      record.isRead = true;
+      // A copy, so that a write the store refuses leaves the shown record as it was.
       await this.inbox()
-        .put(record.id, record)
+        .put(record.id, new LocalNotification({ ...record, isRead: true }))
         .catch((error: unknown) => console.debug(`markReadError: ${String(error)}`));
     }
   }

@@ -48,9 +48,10 @@ const TARGETS: ReadonlyMap<NotificationType, TargetOf> = new Map<NotificationTyp
   [NotificationType.report, () => ({ open: 'nothing' })],
 ]);
 
-/** What a tap on a push of this kind opens, for its routing data; the target id is its "id". */
+/** What a tap on a push of this kind opens, for its routing data; the target id is its "id", and without one nothing opens. */
 export function notificationTapTarget(type: NotificationType, routing: RoutingData): NotificationTapTarget {
-  const target = TARGETS.get(type);
-  if (!target) return { open: 'nothing' };
-  return target(targetIdOf(routing), routing);
+  const target = TARGETS.get(type)?.(targetIdOf(routing), routing);
+  // A push without routing data names nothing to fetch: opening by an empty id could only fail.
+  if (!target || ('id' in target && target.id === '')) return { open: 'nothing' };
+  return target;
 }

@@ -115,7 +115,10 @@ it('two runs leave one own-document listener, write presence without a position,
 
 it('an error on the own-document stream listens again and never reports the document missing', async () => {
   const { me, counters, missing } = await signIn();
+  // Without a picture there is no presence to write, but the room left open still goes.
+  me.avatar = null;
   await locator.launchLoggedCallsUseCase.call(layoutContext());
+  expect(CacheHelper.instance.getString('roomId')).toBe('');
   await vi.waitFor(() => expect(counters()).toEqual([1]));
 
   // A record this app cannot read arrives as an error of the stream, not as a missing document.

@@ -1,4 +1,5 @@
 import { FutureUseCase } from '#config/usecase/usecase';
+import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import type { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
@@ -6,8 +7,6 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
 import type { BuildContext } from '#lib/navigator/index';
-
-const ROOM_ID_KEY = 'roomId';
 
 /** The last known position, or none when nothing was stored (or the box is not open). */
 function lastPosition(): LocalPositionModel | null {
@@ -49,6 +48,9 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
     // The home map's group marker and the reset of group chat-room marks start here with the
     // groups feature.
 
+    // A room left open by the last run would otherwise keep its pushes quiet.
+    void CacheHelper.instance.removeData(ROOM_ID_KEY);
+
     const user = signedInUser();
     if (!user || !user.avatar) return;
     const position = lastPosition();
@@ -61,8 +63,6 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
         long: position?.longitude ?? null,
       }),
     );
-    // A room left open by the last run would otherwise keep its pushes quiet.
-    void CacheHelper.instance.removeData(ROOM_ID_KEY);
   }
 
   /**

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import { LocalDatabase } from '#core/services/network/local/LocalDatabase';
 import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { UserEntity } from '#domain/entities/user/UserEntity';
@@ -172,5 +175,22 @@ describe('NotificationsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: english.clear }));
     expect(await screen.findByText(english.empty)).toBeTruthy();
     expect(HiveHelper.getLocalNotificationBox().length).toBe(0);
+  });
+
+  it('keeps every row and says so when the store refuses the clear', async () => {
+    await store({ id: 1, title: 'Kept' });
+    open();
+    await screen.findByText('Kept');
+    LocalDatabase.shared.close();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: english.clear }));
+      await waitFor(() =>
+        expect(toastCenter.current).toMatchObject({ message: english.somethingWrong, state: ToastedStates.error }),
+      );
+    } finally {
+      await LocalDatabase.shared.open();
+    }
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(HiveHelper.getLocalNotificationBox().keys).toEqual([1]);
   });
 });

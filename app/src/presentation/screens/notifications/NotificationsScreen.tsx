@@ -5,8 +5,10 @@ import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import type { LocalNotification } from '#core/services/network/local/records/LocalNotification';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { checkUserIsFollowByMe } from '#core/utils/utilities/following';
 import { formatElapsedTime } from '#core/utils/utilities/timeFormatting';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { centerEmptyWidget } from '#core/utils/utilities/widgets/widgets';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
@@ -36,6 +38,16 @@ export function openInboxNotification(
     additionalDataArg: record.additionalData ?? 'null',
     notificationModel: record,
   });
+}
+
+/** Empties the inbox; a clear the store refuses keeps every row and says so. */
+async function clearInbox(): Promise<void> {
+  try {
+    await HiveHelper.clearLocalNotificationBox();
+  } catch (error) {
+    console.debug(`clearInboxError: ${String(error)}`);
+    void showToast(tr('somethingWrong'), ToastedStates.error);
+  }
 }
 
 /** Re-renders on every change of the inbox box: a push stored, a record marked read, the box cleared. */
@@ -68,7 +80,7 @@ export function NotificationsScreen() {
               titleSize={20}
               actionLabel={records.length > 0 ? tr('clear') : undefined}
               actionIcon="delete"
-              onAction={() => void HiveHelper.clearLocalNotificationBox()}
+              onAction={() => void clearInbox()}
             />
           </div>
           {records.length === 0 ? (

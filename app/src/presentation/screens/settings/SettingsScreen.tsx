@@ -5,6 +5,7 @@ import { tr } from '#config/localization/localization';
 import { DeepLinksService } from '#core/services/dynamic_links/DeepLinksService';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
+import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
@@ -19,11 +20,6 @@ const RED = 0xfff44336;
 const faSignOut = faGlyph(signOut);
 
 const auth = () => GetItLocator.instance.locator.get(AuthCubit);
-
-// A screen that is not in the route table yet opens nothing.
-function push(context: BuildContext, name: string): void {
-  void context.navigator.pushNamed(name).catch((error: unknown) => console.debug(`${name}: ${String(error)}`));
-}
 
 function shareProfile(context: BuildContext): void {
   const user = auth().user;
@@ -52,12 +48,20 @@ export function SettingsScreen() {
             subtitleSize={14}
           />
           <div className={styles.group}>
-            <CustomListTile title={tr('account')} showArrow onTap={() => push(context, '/myAccountScreen')} />
-            <CustomListTile title={tr('accountPrivacy')} showArrow onTap={() => push(context, '/securityScreen')} />
+            <CustomListTile
+              title={tr('account')}
+              showArrow
+              onTap={() => NamedRouteExtension.push(context, '/myAccountScreen')}
+            />
+            <CustomListTile
+              title={tr('accountPrivacy')}
+              showArrow
+              onTap={() => NamedRouteExtension.push(context, '/securityScreen')}
+            />
             <CustomListTile
               title={tr('notifications')}
               showArrow
-              onTap={() => push(context, '/notificationsSettingsScreen')}
+              onTap={() => NamedRouteExtension.push(context, '/notificationsSettingsScreen')}
             />
             <CustomListTile
               title={tr('appLanguage')}

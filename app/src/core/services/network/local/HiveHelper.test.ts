@@ -162,6 +162,20 @@ describe('HiveHelper', () => {
     ]);
   });
 
+  it('keeps every record, and tells no watcher, when the store refuses a clear', async () => {
+    const database = new LocalDatabase(`refused-clear-${Math.random()}`);
+    const box = await LocalBox.open('notifications', LocalNotificationAdapter, database);
+    await box.put(1, new LocalNotification({ id: 1 }));
+    await box.put(2, new LocalNotification({ id: 2 }));
+    const events: BoxEvent<LocalNotification>[] = [];
+    box.watch().listen((event) => events.push(event));
+    database.close();
+
+    await expect(box.clear()).rejects.toThrow();
+    expect(box.keys).toEqual([1, 2]);
+    expect(events).toEqual([]);
+  });
+
   it('clears the inbox and the positions but leaves the other boxes', async () => {
     await HiveHelper.getLocalNotificationBox().put(1, new LocalNotification({ id: 1 }));
     await HiveHelper.getCurrentUserPositionBox().add(new LocalPositionModel(1, 2));

@@ -128,17 +128,23 @@ export class LocalBox<T> {
     this.changes.add({ key, value: undefined, deleted: true });
   }
 
-  /** Deletes every record; yields how many there were. */
+  /** Deletes every record; yields how many there were. A clear the store refuses keeps them all. */
   async clear(): Promise<number> {
-    const removed = [...this.records.keys()];
-    this.records.clear();
+    const removed = this.records;
+    this.records = new Map();
     for (const during of this.changesDuringReloads) {
       during.cleared = true;
       during.writes.clear();
     }
-    await this.database.box(this.name).clear();
-    for (const key of removed) this.changes.add({ key, value: undefined, deleted: true });
-    return removed.length;
+    try {
+      await this.database.box(this.name).clear();
+    } catch (error) {
+      // Records put while the clear ran are newer than the ones it was to remove.
+      for (const [key, record] of removed) if (!this.records.has(key)) this.set(key, record);
+      throw error;
+    }
+    for (const key of removed.keys()) this.changes.add({ key, value: undefined, deleted: true });
+    return removed.size;
   }
 
   /** Changes made through this box from now on. */
