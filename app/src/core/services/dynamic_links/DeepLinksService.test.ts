@@ -1,21 +1,13 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { signedUpUser, startCloudTestBed, storedUser, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { ShareVia } from '#core/utils/utilities/share_via/ShareVia';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
-import { UserMapper } from '#data/models/user/UserMapper';
-import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AppNavigator, PageRoute, PopupRoute, type BuildContext } from '#lib/navigator/index';
 import { StreamController } from '#lib/stream/Stream';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { setAppLinks } from '#platform/deep_links/AppLinks';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { DeepLinksService } from './DeepLinksService';
@@ -26,9 +18,7 @@ import { DeepLinksService } from './DeepLinksService';
 
 const HOST = 'zuvo.test';
 const locator = GetItLocator.instance;
-let cloud: TestCloud;
-let admin: AdminDocuments;
-let connection: CloudConnection;
+let bed: CloudTestBed;
 let me: UserEntity;
 let other: UserEntity;
 let launchLink: string | null = null;
@@ -36,15 +26,9 @@ let incoming = new StreamController<string>({ broadcast: true });
 
 beforeAll(async () => {
   await switchLanguage('en');
-  cloud = await startCloud();
-  setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/avatar.png', deepLinkHost: HOST } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  locator.setup();
-  const { user } = await locator.firebaseAuth.createUserWithEmailAndPassword('me@example.test', 'correct horse 1');
-  me = await stored(user!.uid, 'Me');
-  other = await stored('otherUser1', 'Other');
+  bed = await startCloudTestBed(() => ({ defaultAvatar: 'https://cdn.example.test/avatar.png', deepLinkHost: HOST }));
+  me = await signedUpUser(bed.admin, 'Me');
+  other = await storedUser(bed.admin, 'otherUser1', 'Other');
   setAppLinks({
     getInitialLink: async () => launchLink,
     get linkStream() {
@@ -55,8 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   DeepLinksService.resetForTests();
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 beforeEach(async () => {
@@ -66,19 +49,6 @@ beforeEach(async () => {
   locator.locator.get(AuthCubit).user = me;
   await toastCenter.cancel();
 });
-
-async function stored(uId: string, name: string): Promise<UserEntity> {
-  const user = UserEntity.createAccount({
-    uId,
-    name,
-    userName: `@${name.toLowerCase()}`,
-    nameAsArray: [name.toLowerCase()],
-    email: `${name.toLowerCase()}@example.test`,
-    loginProvider: LoginProvider.email,
-  });
-  await admin.set(`Users/${uId}`, UserMapper.toModel(user).toCreateAccountMap());
-  return user;
-}
 
 function screen(): { navigator: AppNavigator; context: BuildContext; pages: () => string[] } {
   // Its first route stands for the main layout.

@@ -1,21 +1,15 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import type { TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { signedUpUser, startCloudTestBed, storedUser, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
-import { UserMapper } from '#data/models/user/UserMapper';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
-import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AppNavigator, PageRoute, PopupRoute, type BuildContext, type Route } from '#lib/navigator/index';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
@@ -33,30 +27,23 @@ const TARGETS = [
   '/groupDetailsScreen',
   '/singleReelScreen',
 ];
-const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
+let bed: CloudTestBed;
 let cloud: TestCloud;
 let admin: AdminDocuments;
-let connection: CloudConnection;
 let me: UserEntity;
 let people = 0;
 
 beforeAll(async () => {
   await switchLanguage('en');
-  cloud = await startCloud();
-  setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/avatar.png' } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  locator.setup();
-  const { user } = await locator.firebaseAuth.createUserWithEmailAndPassword('me@example.test', PASSWORD);
-  me = await stored(user!.uid, 'Me');
+  bed = await startCloudTestBed(() => ({ defaultAvatar: 'https://cdn.example.test/avatar.png' }));
+  ({ cloud, admin } = bed);
+  me = await signedUpUser(admin, 'Me');
   locator.locator.get(AuthCubit).user = me;
 });
 
 afterAll(async () => {
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 beforeEach(async () => {
@@ -66,23 +53,10 @@ beforeEach(async () => {
   await toastCenter.cancel();
 });
 
-async function stored(uId: string, name: string, extra: Record<string, unknown> = {}): Promise<UserEntity> {
-  const user = UserEntity.createAccount({
-    uId,
-    name,
-    userName: `@${name.toLowerCase()}`,
-    nameAsArray: [name.toLowerCase()],
-    email: `${name.toLowerCase()}@example.test`,
-    loginProvider: LoginProvider.email,
-  });
-  await admin.set(`Users/${uId}`, { ...UserMapper.toModel(user).toCreateAccountMap(), ...extra });
-  return user;
-}
-
 async function someone(extra: Record<string, unknown> = {}): Promise<string> {
   people += 1;
   const uid = cloud.createAccount(`person${people}@example.test`);
-  await stored(uid, `Person${people}`, extra);
+  await storedUser(admin, uid, `Person${people}`, extra);
   return uid;
 }
 

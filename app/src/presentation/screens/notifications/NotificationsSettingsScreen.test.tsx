@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import type { TestCloud } from '../../../../../cloud/src/testing/startCloud';
+import type { AppSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { startCloudTestBed, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
 import { english, switchLanguage } from '#core/utils/testing/realTranslations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
@@ -14,7 +12,6 @@ import { UserMapper } from '#data/models/user/UserMapper';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AppNavigator, Navigator, PageRoute, type RouteSettings } from '#lib/navigator/index';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { NotificationsSettingsScreen } from './NotificationsSettingsScreen';
@@ -24,31 +21,26 @@ import { NotificationsSettingsScreen } from './NotificationsSettingsScreen';
 
 const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
+let bed: CloudTestBed;
 let cloud: TestCloud;
 let admin: AdminDocuments;
-let connection: CloudConnection;
 let people = 0;
 
 beforeAll(async () => {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query })) as never;
   await switchLanguage('en');
-  cloud = await startCloud();
-  setAppSettingsForTest({
+  bed = await startCloudTestBed((url) => ({
     defaultAvatar: 'https://cdn.example.test/a.png',
-    messagingHost: cloud.url,
-    restBaseUrl: cloud.url,
-    placesUrl: cloud.url,
+    messagingHost: url,
+    restBaseUrl: url,
+    placesUrl: url,
     firebase: { projectId: 'zuvo-local' } as AppSettings['firebase'],
-  } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  locator.setup();
+  }));
+  ({ cloud, admin } = bed);
 });
 
 afterAll(async () => {
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 async function signedIn(settings: NotificationSettingsModel): Promise<UserEntity> {
