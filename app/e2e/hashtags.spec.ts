@@ -1,12 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { buildTestPage } from './testPages';
 
 // The hashtag parts have no screen of their own yet, so a page of them is built here from
 // e2e/pages/hashtags; it is never part of the app's bundle.
-const here = path.dirname(new URL(import.meta.url).pathname);
 const shots = process.env.HASHTAG_SHOTS;
 
 let cloud: TestCloud;
@@ -14,19 +13,7 @@ let pageDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-hashtags-e2e-'));
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  const { appAliases } = await import('../aliases.ts');
-  await build({
-    configFile: false,
-    root: path.join(here, 'pages/hashtags'),
-    publicDir: path.join(here, '../public'),
-    logLevel: 'error',
-    plugins: [react()],
-    resolve: { alias: appAliases },
-    build: { outDir: pageDir, emptyOutDir: true },
-  });
+  pageDir = await buildTestPage('hashtags');
   cloud = await startCloud({ appDir: pageDir });
 });
 

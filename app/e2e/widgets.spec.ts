@@ -1,13 +1,12 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { buildTestPage } from './testPages';
 
 // The shared screen parts have no screen of their own yet, so a page of all of them is built here
 // from e2e/pages/widgets; it is never part of the app's bundle.
-const here = path.dirname(new URL(import.meta.url).pathname);
 const FOREIGN = 'https://images.example.invalid/cat.png';
 
 /** A solid-colour PNG, so the test needs no image files. */
@@ -42,20 +41,7 @@ let pendingUrl: string;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-widgets-e2e-'));
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  const { appAliases } = await import('../aliases.ts');
-  await build({
-    configFile: false,
-    root: path.join(here, 'pages/widgets'),
-    publicDir: path.join(here, '../public'),
-    logLevel: 'error',
-    plugins: [react()],
-    resolve: { alias: appAliases },
-    worker: { format: 'es' },
-    build: { outDir: pageDir, emptyOutDir: true },
-  });
+  pageDir = await buildTestPage('widgets');
   cloud = await startCloud({ appDir: pageDir });
   const token = await cloud.tokenFor('ana');
   const upload = async (name: string) => {
