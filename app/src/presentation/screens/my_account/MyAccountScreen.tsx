@@ -33,7 +33,7 @@ import { BirthDayPickerDialog } from './BirthDayPickerDialog';
 import { GenderSelectionDialog } from './GenderSelectionDialog';
 import { birthDaySubtitle, birthDayText, parseBirthDay } from './birthDay';
 import { openFieldEditor, type ContactLinkKey, type EditableField } from './fieldEditor';
-import styles from './MyAccount.module.css';
+import groups from '#presentation/widgets/rows/RowGroups.module.css';
 
 type LinkKey = ContactLinkKey;
 
@@ -115,9 +115,9 @@ export function MyAccountScreen() {
             const edit = (field: EditableField) => () => openFieldEditor(navigator, field, user);
             const contacts = user.contacts;
             return (
-              <main className={styles.content}>
+              <main className={groups.content}>
                 <ScreenTitle title={tr('myAccount').toLocaleUpperCase()} titleSize={20} />
-                <div className={styles.group}>
+                <div className={groups.group}>
                   <CustomListTile title={tr('username')} subtitle={user.userName} />
                   <CustomListTile
                     title={tr('personalImage')}
@@ -167,7 +167,7 @@ export function MyAccountScreen() {
                   )}
                   <CustomListTile title={tr('email')} subtitle={user.email ?? ''} />
                 </div>
-                <div className={styles.group}>
+                <div className={groups.group}>
                   {LINKS.map(([key, icon]) => (
                     <CustomListTile
                       key={key}
@@ -180,7 +180,7 @@ export function MyAccountScreen() {
                     />
                   ))}
                 </div>
-                <div className={styles.group}>
+                <div className={groups.group}>
                   <CustomListTile title={tr('tags')} showArrow onTap={() => void showTags(context, user.uId)} />
                   <CustomListTile title={tr('scan')} showArrow onTap={() => void navigator.pushNamed('/qrScreen')} />
                   <CustomListTile

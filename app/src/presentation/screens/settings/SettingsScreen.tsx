@@ -14,7 +14,7 @@ import { FaIcon, faGlyph } from '#presentation/widgets/icons/FaIcon';
 import { CustomListTile } from '#presentation/widgets/rows/CustomListTile';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { switchAppLanguage } from './switchAppLanguage';
-import styles from './SettingsScreen.module.css';
+import styles from '#presentation/widgets/rows/RowGroups.module.css';
 
 const RED = 0xfff44336;
 const faSignOut = faGlyph(signOut);
