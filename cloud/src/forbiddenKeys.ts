@@ -11,7 +11,8 @@ const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 const MAY_HOLD_FORBIDDEN = /__proto__|constructor|prototype|\\u/;
 
 export function isForbiddenKey(key: string): boolean {
-  return FORBIDDEN.has(key);
+  // Each of them is 9 or 11 characters long; most names are not, and need no hashing.
+  return (key.length === 9 || key.length === 11) && FORBIDDEN.has(key);
 }
 
 export function refuseForbiddenKey(key: string): void {

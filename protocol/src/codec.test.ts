@@ -1,4 +1,4 @@
-import { decodeMap, decodeValue, encodeMap, encodeValue, type Wire } from './codec.ts';
+import { decodeMap, decodeValue, encodeMap, encodeValue, isReservedName, type Wire } from './codec.ts';
 import { CodedError } from './errors.ts';
 import { Bytes, DocumentRef, FieldValue, GeoPoint, Timestamp } from './values.ts';
 
@@ -45,6 +45,40 @@ describe('the value codec', () => {
     ['an empty field name', { '': 1 }],
   ])('refuses %s with invalid-argument', (_case, value) => {
     expect(() => encodeValue({ field: value })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a reserved name deep in a map', { a: { b: { __x__: 1 } } }, 'Invalid field name "__x__" (found in set().a.b).'],
+    ['a name after a sibling map', { a: { b: 1 }, c: { '': 1 } }, 'Invalid field name "" (found in set().c).'],
+    ['a nested array', { a: { list: [1, [2]] } }, 'Nested arrays are not supported (found in set().a.list).'],
+    [
+      'a transform in a list',
+      { tags: ['x', FieldValue.delete()] },
+      'FieldValue.delete() is not allowed in set().tags.',
+    ],
+    ['a function', { a: { f: () => 1 } }, 'Unsupported field value: function (found in set().a.f).'],
+    [
+      'a custom object in a list of maps',
+      { a: [{ b: new (class Thing {})() }] },
+      'Unsupported field value: a custom object (found in set().a.b).',
+    ],
+  ])('names where %s sits when refusing it', (_case, data, message) => {
+    expect(() => encodeMap(data, { transforms: true, where: 'set()' })).toThrow(
+      new CodedError('invalid-argument', message),
+    );
+  });
+
+  it.each<[string, boolean]>([
+    ['__x__', true],
+    ['____', true],
+    ['___', false],
+    ['__a', false],
+    ['a__', false],
+    ['_a_', false],
+    ['__a\nb__', false],
+    ['', false],
+  ])('tells whether %j is a reserved name (%s)', (name, reserved) => {
+    expect(isReservedName(name)).toBe(reserved);
   });
 
   it('refuses malformed tagged values instead of decoding garbage', () => {

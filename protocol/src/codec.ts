@@ -18,9 +18,18 @@ export type TransformOp = 'serverTimestamp' | 'delete' | 'increment' | 'arrayUni
 export const DOCUMENT_ID_FIELD = '__name__';
 
 const RESERVED = /^__.*__$/;
+const UNDERSCORE = 95;
 
 export function isReservedName(name: string): boolean {
-  return RESERVED.test(name);
+  // Names are checked by the thousand per batch: the pattern is tried only on those with "__" at both ends.
+  const last = name.length - 1;
+  return (
+    name.charCodeAt(0) === UNDERSCORE &&
+    name.charCodeAt(1) === UNDERSCORE &&
+    name.charCodeAt(last) === UNDERSCORE &&
+    name.charCodeAt(last - 1) === UNDERSCORE &&
+    RESERVED.test(name)
+  );
 }
 
 export interface EncodeOptions {
@@ -40,8 +49,40 @@ function isReference(value: object): value is ReferenceLike {
   return '__isDocumentReference' in value && value.__isDocumentReference === true && 'path' in value;
 }
 
+/**
+ * Where a value sits ("set().profile.name"), spelled out only when something is refused: a batch
+ * encodes thousands of fields, and almost never needs the text.
+ */
+class Place {
+  private readonly keys: string[] = [];
+
+  constructor(private readonly start: string) {}
+
+  enter(key: string): void {
+    this.keys.push(key);
+  }
+
+  leave(): void {
+    this.keys.pop();
+  }
+
+  toString(): string {
+    let text = this.start;
+    for (const key of this.keys) text += `.${key}`;
+    return text;
+  }
+}
+
 export function encodeValue(value: unknown, options: EncodeOptions = {}): Wire {
-  const where = options.where ?? 'value';
+  return encodeAt(value, options.transforms === true, new Place(options.where ?? 'value'));
+}
+
+/** A map of fields, as a document's data or a nested map. */
+export function encodeMap(value: object, options: EncodeOptions = {}): WireMap {
+  return encodeMapAt(value, options.transforms === true, new Place(options.where ?? 'value'));
+}
+
+function encodeAt(value: unknown, transforms: boolean, where: Place): Wire {
   if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
@@ -56,46 +97,58 @@ export function encodeValue(value: unknown, options: EncodeOptions = {}): Wire {
       throw new CodedError('invalid-argument', `Unsupported field value: ${typeof value} (found in ${where}).`);
   }
   if (value instanceof Timestamp) return { __ts__: [value.seconds, value.nanoseconds] };
-  if (value instanceof Date) return encodeValue(Timestamp.fromDate(value), { where });
+  if (value instanceof Date) {
+    const at = Timestamp.fromDate(value);
+    return { __ts__: [at.seconds, at.nanoseconds] };
+  }
   if (value instanceof GeoPoint) return { __geo__: [value.latitude, value.longitude] };
   if (value instanceof Bytes) return { __bytes__: value.toBase64() };
   if (value instanceof Uint8Array) return { __bytes__: Bytes.fromUint8Array(value).toBase64() };
   if (value instanceof FieldValue) {
-    if (!options.transforms) {
+    if (!transforms) {
       throw new CodedError('invalid-argument', `FieldValue.${value.transform.op}() is not allowed in ${where}.`);
     }
     const t = value.transform;
     if (t.op === 'increment') return { __op__: 'increment', n: t.n };
-    if (t.op === 'arrayUnion' || t.op === 'arrayRemove') {
-      return { __op__: t.op, v: t.elements.map((e) => encodeValue(e, { where })) };
-    }
+    if (t.op === 'arrayUnion' || t.op === 'arrayRemove')
+      return { __op__: t.op, v: encodeList(t.elements, where, false) };
     return { __op__: t.op };
   }
   if (value instanceof DocumentRef || isReference(value)) return { __ref__: value.path };
-  if (Array.isArray(value)) {
-    return value.map((element: unknown) => {
-      if (Array.isArray(element))
-        throw new CodedError('invalid-argument', `Nested arrays are not supported (found in ${where}).`);
-      return encodeValue(element, { where });
-    });
-  }
-  return encodeMap(value, options);
+  if (Array.isArray(value)) return encodeList(value, where, true);
+  return encodeMapAt(value, transforms, where);
 }
 
-/** A map of fields, as a document's data or a nested map. */
-export function encodeMap(value: object, options: EncodeOptions = {}): WireMap {
-  const where = options.where ?? 'value';
+/** A list's elements take no transforms; an array value takes no lists either (a transform's list is judged by the cloud). */
+function encodeList(list: readonly unknown[], where: Place, flat: boolean): Wire[] {
+  const out: Wire[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    // A hole stays a hole, as it would through map().
+    if (!(i in list)) continue;
+    const element = list[i];
+    if (flat && Array.isArray(element))
+      throw new CodedError('invalid-argument', `Nested arrays are not supported (found in ${where}).`);
+    out[i] = encodeAt(element, false, where);
+  }
+  return out;
+}
+
+function encodeMapAt(value: object, transforms: boolean, where: Place): WireMap {
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) {
     throw new CodedError('invalid-argument', `Unsupported field value: a custom object (found in ${where}).`);
   }
   const out: WireMap = {};
-  for (const [key, field] of Object.entries(value)) {
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const field = fields[key];
     if (field === undefined) continue;
     if (key === '' || isReservedName(key)) {
       throw new CodedError('invalid-argument', `Invalid field name "${key}" (found in ${where}).`);
     }
-    out[key] = encodeValue(field, { ...options, where: `${where}.${key}` });
+    where.enter(key);
+    out[key] = encodeAt(field, transforms, where);
+    where.leave();
   }
   return out;
 }

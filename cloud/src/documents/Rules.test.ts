@@ -32,6 +32,26 @@ describe('Rules', () => {
     }
   });
 
+  it('gives each request params of its own, bound from the collection and the id', () => {
+    const r = new Rules();
+    const seen: Record<string, string>[] = [];
+    r.add('Users/{uid}/Notes/{id}', {
+      read: (q) => {
+        seen.push({ ...q.params });
+        q.params.uid = 'changed';
+        return false;
+      },
+    });
+    r.add('Users/{uid}/Notes/pinned', { read: (q) => q.params.uid === q.uid });
+    expect(r.allows('ana', 'Users/ana/Notes/pinned', 'read', {})).toBe(true);
+    expect(r.allows('ana', 'Users/ana/Notes/n1', 'read', {})).toBe(false);
+    expect(r.allows('ana', 'Users/ana/Other/pinned', 'read', {})).toBe(false);
+    expect(seen).toEqual([
+      { uid: 'ana', id: 'pinned' },
+      { uid: 'ana', id: 'n1' },
+    ]);
+  });
+
   it('applies a rule added after its collection was first looked up', () => {
     const r = rules();
     expect(r.allows('ben', 'Places/p1', 'read', {})).toBe(false);

@@ -62,6 +62,16 @@ interface Entry {
   rules: CollectionRules;
 }
 
+/** An entry that matches a collection: the params its segments bind, and what its last segment asks of the id. */
+interface Candidate {
+  entry: Entry;
+  params: Record<string, string>;
+  /** The name the id binds, when the pattern ends in {name}. */
+  idParam: string | null;
+  /** The one id the pattern names, when it ends in a literal. */
+  id: string | null;
+}
+
 /**
  * Access rules per document path pattern such as "Users/{uid}/BlockUsers/{blockedId}".
  * Closed by default: a path no pattern matches, or whose rule is absent, is refused.
@@ -85,23 +95,32 @@ export class Rules {
   }
 
   /** Collection path → the entries that can match its documents; a commit or fan-out asks the same often. */
-  private readonly byCollection = new Map<string, Entry[]>();
+  private readonly byCollection = new Map<string, Candidate[]>();
 
-  private entriesFor(path: string, segments: string[]): Entry[] {
+  /** The entries whose pattern can match documents of the path's collection, with the params that collection binds. */
+  private candidatesFor(path: string): { id: string; candidates: Candidate[] } {
     const slash = path.lastIndexOf('/');
-    if (slash < 0) return [];
+    if (slash < 0) return { id: path, candidates: [] };
     const collection = path.slice(0, slash);
     let found = this.byCollection.get(collection);
     if (!found) {
-      found = this.entries.filter(
-        (entry) =>
-          entry.segments.length === segments.length &&
-          entry.segments.every((p, i) => i === segments.length - 1 || isParam(p) || p === segments[i]),
-      );
+      const segments = collection.split('/');
+      found = [];
+      for (const entry of this.entries) {
+        if (entry.segments.length !== segments.length + 1) continue;
+        const params = match(entry.segments.slice(0, -1), segments);
+        if (!params) continue;
+        const last = entry.segments[segments.length];
+        found.push(
+          isParam(last)
+            ? { entry, params, idParam: last.slice(1, -1), id: null }
+            : { entry, params, idParam: null, id: last },
+        );
+      }
       if (this.byCollection.size >= 10_000) this.byCollection.clear();
       this.byCollection.set(collection, found);
     }
-    return found;
+    return { id: path.slice(slash + 1), candidates: found };
   }
 
   allows(
@@ -113,11 +132,12 @@ export class Rules {
     createdBy: string | null = null,
     afterCommit: CommitLookup = noCommit,
   ): boolean {
-    const segments = path.split('/');
-    for (const entry of this.entriesFor(path, segments)) {
-      const params = match(entry.segments, segments);
+    const { id, candidates } = this.candidatesFor(path);
+    for (const candidate of candidates) {
+      const params = paramsOf(candidate, id);
       if (!params) continue;
-      const rule = operation === 'read' ? entry.rules.read : (entry.rules[operation] ?? entry.rules.write);
+      const rules = candidate.entry.rules;
+      const rule = operation === 'read' ? rules.read : (rules[operation] ?? rules.write);
       if (!rule) continue;
       if (rule(this.request(uid, path, params, operation, stored, after, createdBy, undefined, afterCommit)))
         return true;
@@ -131,11 +151,12 @@ export class Rules {
    * Throws as `check` does.
    */
   readCheck(path: string, stored: WireMap | null, createdBy: string | null = null): (uid: string) => void {
-    const segments = path.split('/');
+    const { id, candidates } = this.candidatesFor(path);
     const matched: { params: Record<string, string>; rule: Rule }[] = [];
-    for (const entry of this.entriesFor(path, segments)) {
-      const params = match(entry.segments, segments);
-      if (params && entry.rules.read) matched.push({ params, rule: entry.rules.read });
+    for (const candidate of candidates) {
+      const params = paramsOf(candidate, id);
+      const read = candidate.entry.rules.read;
+      if (params && read) matched.push({ params, rule: read });
     }
     const shared: Decoded = { doc: undefined, after: null };
     return (uid) => {
@@ -172,13 +193,13 @@ export class Rules {
     createdBy: string | null = null,
     queried: readonly (readonly string[])[] = [],
   ): WireMap | null {
-    const segments = path.split('/');
+    const { id, candidates } = this.candidatesFor(path);
     let hidden: (readonly string[])[] = [];
-    for (const entry of this.entriesFor(path, segments)) {
-      if (!entry.rules.hide) continue;
-      const params = match(entry.segments, segments);
-      if (params)
-        hidden = hidden.concat(entry.rules.hide(this.request(uid, path, params, 'read', stored, null, createdBy)));
+    for (const candidate of candidates) {
+      const rules = candidate.entry.rules;
+      if (!rules.hide) continue;
+      const params = paramsOf(candidate, id);
+      if (params) hidden = hidden.concat(rules.hide(this.request(uid, path, params, 'read', stored, null, createdBy)));
     }
     if (hidden.length === 0) return stored;
     if (queried.some((field) => hidden.some((h) => overlap(field, h)))) return null;
@@ -285,6 +306,14 @@ function inScope(pattern: string[], scope: { coll: string } | { group: string })
 
 function isParam(segment: string): boolean {
   return segment.startsWith('{') && segment.endsWith('}');
+}
+
+/** A document's params under a candidate entry (a fresh object: rules get their own), or null when its id does not fit. */
+function paramsOf(candidate: Candidate, id: string): Record<string, string> | null {
+  if (candidate.id !== null) return candidate.id === id ? { ...candidate.params } : null;
+  const params = { ...candidate.params };
+  params[candidate.idParam!] = id;
+  return params;
 }
 
 function match(pattern: string[], segments: string[]): Record<string, string> | null {

@@ -132,6 +132,8 @@ export function applySet(
     return applyEdits(current ? clone(current) : {}, edits, now);
   }
   if (merge) return applyEdits(current ? clone(current) : {}, leaves(data, [], []), now);
+  // What the steps below make of data with no transform in it: the data itself.
+  if (!containsTransform(data)) return data;
   if (hasDelete(data))
     throw new CloudError('invalid-argument', 'FieldValue.delete() needs set() with merge, or update().');
   return applyEdits({}, [{ path: [], value: stripped(data) }, ...transformsOf(data, [], [])], now);

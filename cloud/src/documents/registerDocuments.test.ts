@@ -55,6 +55,9 @@ describe('documents in the cloud', () => {
     ['a collection path as a document', write({ a: 1 }, 'Things')],
     ['a ".." segment', write({ a: 1 }, 'Things/..')],
     ['a reserved id', write({ a: 1 }, 'Things/__id__')],
+    // Few characters, but more than 1,500 bytes in UTF-8.
+    ['a field name over 1,500 bytes', write({ ['ي'.repeat(751)]: 1 })],
+    ['a document id over 1,500 bytes', write({ a: 1 }, `Things/${'€'.repeat(501)}`)],
     ['too many writes', { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `Things/${i}` })) }],
     ['an unknown write', { writes: [{ op: 'drop', path: 'Things/x' }] }],
   ])('refuses a commit with %s', async (_name, body) => {

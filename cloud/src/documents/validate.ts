@@ -11,12 +11,16 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
+/** Over 1,500 UTF-8 bytes; a UTF-16 unit is at most 3 of them, so a short name needs no counting. */
+function tooLong(name: string): boolean {
+  return name.length > MAX_NAME_BYTES / 3 && Buffer.byteLength(name) > MAX_NAME_BYTES;
+}
+
 function checkSegment(segment: unknown, path: string): string {
   if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..') {
     throw invalid(`Invalid path "${path}".`);
   }
-  if (Buffer.byteLength(segment) > MAX_NAME_BYTES)
-    throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
+  if (tooLong(segment)) throw invalid(`A path segment is longer than ${MAX_NAME_BYTES} bytes.`);
   if (isReservedName(segment) || isForbiddenKey(segment)) throw invalid(`"${segment}" is a reserved id.`);
   return segment;
 }
@@ -25,7 +29,7 @@ export function documentPath(path: unknown): string {
   if (typeof path !== 'string') throw invalid('A document path must be a string.');
   const segments = path.split('/');
   if (segments.length % 2 !== 0) throw invalid(`"${path}" is not a document path.`);
-  segments.forEach((s) => checkSegment(s, path));
+  for (const segment of segments) checkSegment(segment, path);
   return path;
 }
 
@@ -49,15 +53,17 @@ export function placeOf(path: string): { coll: string; cid: string; id: string }
   return { coll, cid: coll.slice(coll.lastIndexOf('/') + 1), id: path.slice(slash + 1) };
 }
 
+// eslint-disable-next-line no-control-regex
+const UNQUOTABLE = /["\\\u0000-\u001f\u007f]/;
+
 /**
  * A field name that is safe to quote inside a JSON path given to SQLite as a parameter:
  * quotes, backslashes and control characters are refused rather than escaped.
  */
 export function fieldName(name: unknown): string {
   if (typeof name !== 'string' || name === '') throw invalid('A field name must be a non-empty string.');
-  if (Buffer.byteLength(name) > MAX_NAME_BYTES) throw invalid(`A field name is longer than ${MAX_NAME_BYTES} bytes.`);
-  // eslint-disable-next-line no-control-regex
-  if (/["\\\u0000-\u001f\u007f]/.test(name))
+  if (tooLong(name)) throw invalid(`A field name is longer than ${MAX_NAME_BYTES} bytes.`);
+  if (UNQUOTABLE.test(name))
     throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
   if (isReservedName(name) || isForbiddenKey(name)) throw invalid(`Field name "${name}" is reserved.`);
   return name;
