@@ -4,11 +4,12 @@ import { CloudError } from '../errors.js';
 import { applySet, applyUpdate } from './applyWrite.js';
 import type { IndexDefinitions } from './IndexDefinitions.js';
 import { IndexEntries } from './IndexEntries.js';
-import { boundText, HIGH, invertedBound } from './indexKeys.js';
+import { boundText, HIGH, inverted, invertedBound } from './indexKeys.js';
 import { type CompiledQuery, queryMatches, sortKeyOf } from './QueryCompiler.js';
 import { planQuery, type Scan } from './QueryPlanner.js';
 import type { Rules } from './Rules.js';
-import { refKey } from './sortKey.js';
+import { CLASS, refKey } from './sortKey.js';
+import { prepareLayout } from './storeLayout.js';
 import { checkValue, documentPath, fieldPath, MAX_DOCUMENT_BYTES, placeOf } from './validate.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
@@ -111,6 +112,9 @@ function checkFieldList(list: unknown): string[][] {
   return list.map((f) => fieldPath(f, false));
 }
 
+/** What a scan reads: index entries, or the documents table by collection, or a collection group's two parts. */
+type Source = 'entries' | 'collection' | 'top' | 'nested';
+
 /**
  * The documents table and everything that reads or writes it. A commit is one SQLite
  * transaction; with WAL and synchronous=FULL it is on disk before the caller hears back.
@@ -127,34 +131,29 @@ export class DocumentStore {
     private readonly db: Db,
     definitions: IndexDefinitions,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        coll TEXT NOT NULL,
-        cid TEXT NOT NULL,
-        pkey TEXT NOT NULL,
-        data TEXT NOT NULL,
-        version INTEGER NOT NULL,
-        created_by TEXT
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (coll, pkey);
-      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (cid, pkey);
-      CREATE TABLE IF NOT EXISTS documents_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
-      INSERT OR IGNORE INTO documents_sequence (id, version) VALUES (1, (SELECT COALESCE(MAX(version), 0) FROM documents));
-    `);
     // Index entries land all over their b-trees; SQLite's default 2 MB page cache would send most writes to disk.
     db.pragma('cache_size = -262144');
-    this.entries = new IndexEntries(db, definitions);
+    this.entries = db
+      .transaction(() => {
+        prepareLayout(db);
+        db.exec(`
+          CREATE TABLE IF NOT EXISTS documents_sequence (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+          INSERT OR IGNORE INTO documents_sequence (id, version) VALUES (1, (SELECT COALESCE(MAX(version), 0) FROM documents));
+        `);
+        return new IndexEntries(db, definitions);
+      })
+      .immediate();
     // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
     this.nextVersion = db
       .prepare('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
       .pluck();
-    this.selectOne = db.prepare('SELECT data, version, created_by FROM documents WHERE path = ?');
+    this.selectOne = db.prepare('SELECT data, version, created_by FROM documents WHERE coll = ? AND pkey = ?');
     this.upsert = db.prepare(
-      `INSERT INTO documents (path, coll, cid, pkey, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, created_by = excluded.created_by`,
+      `INSERT INTO documents (coll, pkey, cid, path, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (coll, pkey) DO UPDATE SET data = excluded.data, version = excluded.version, created_by = excluded.created_by`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.remove = db.prepare('DELETE FROM documents WHERE coll = ? AND pkey = ?');
+    db.function('document_key', { deterministic: true }, (k, t) => documentKeyOf(k as string, t as number));
   }
 
   onCommit(listener: (changes: ChangedDoc[]) => void): void {
@@ -162,7 +161,7 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDoc {
-    const row = this.selectOne.get(path) as { data: string; version: number; created_by: string | null } | undefined;
+    const row = this.selectOne.get(placeOf(path).coll, refKey(path)) as Omit<Row, 'k' | 'path'> | undefined;
     return row
       ? { path, d: JSON.parse(row.data) as WireMap, v: row.version, by: row.created_by }
       : { path, d: null, v: 0, by: null };
@@ -176,8 +175,11 @@ export class DocumentStore {
   count(query: CompiledQuery): number {
     const scans = planQuery(query, this.entries);
     if (scans.length === 1 && scans[0].exact && !scans[0].empty) {
-      const [sql, params] = this.rangeSql(query, scans[0], 'COUNT(*) AS n', true);
-      const n = (this.statement(sql).get(...params) as { n: number }).n;
+      let n = 0;
+      for (const source of sourcesOf(query, scans[0])) {
+        const [sql, params] = this.rangeSql(query, scans[0], source, true);
+        n += (this.statement(sql).get(...params) as { n: number }).n;
+      }
       return query.limit === null ? n : Math.min(n, query.limit);
     }
     return this.run(query, query.limit, scans).length;
@@ -189,7 +191,9 @@ export class DocumentStore {
     scans = planQuery(query, this.entries),
   ): (StoredDoc & { d: WireMap })[] {
     const backwards = query.fromEnd;
-    const streams = scans.filter((s) => !s.empty).map((s) => new ScanStream(this, query, s, backwards, limit));
+    const streams = scans
+      .filter((s) => !s.empty)
+      .flatMap((s) => sourcesOf(query, s).map((source) => new ScanStream(this, query, s, source, backwards, limit)));
     const out: (StoredDoc & { d: WireMap })[] = [];
     const seen = new Set<string>();
     const wanted = limit ?? Infinity;
@@ -213,7 +217,7 @@ export class DocumentStore {
   rangeSql(
     query: CompiledQuery,
     scan: Scan,
-    columns: string,
+    source: Source,
     counting: boolean,
     backwards = false,
     continueAfter: string | null = null,
@@ -228,23 +232,37 @@ export class DocumentStore {
       if (descending) to = continueAfter;
       else from = continueAfter + HIGH;
     }
-    const order = counting ? '' : ` ORDER BY k ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
-    if (scan.ix === null) {
-      const scope = 'coll' in query.scope ? 'coll' : 'cid';
-      const value = 'coll' in query.scope ? query.scope.coll : query.scope.group;
+    const key = source === 'entries' ? 'e.k' : 'pkey';
+    const order = counting ? '' : ` ORDER BY ${key} ${descending ? 'DESC' : 'ASC'} LIMIT ?`;
+    const value = 'coll' in query.scope ? query.scope.coll : query.scope.group;
+    if (source === 'entries') {
+      const range = `WHERE e.ix = ? AND e.k >= ? AND e.k < ?${order}`;
+      if (counting) return [`SELECT COUNT(*) AS n FROM index_entries e ${range}`, [scan.ix, from, to]];
+      // The document key at the end of the entry finds the document: in the collection, or for
+      // a group among its top-level documents, else its nested ones.
+      if ('coll' in query.scope)
+        return [
+          `SELECT e.k AS k, d.path AS path, d.data AS data, d.version AS version, d.created_by AS created_by
+           FROM index_entries e JOIN documents d ON d.coll = ? AND d.pkey = document_key(e.k, e.t) ${range}`,
+          [value, scan.ix, from, to],
+        ];
+      const either = (column: string) => `coalesce(top.${column}, nested.${column}) AS ${column}`;
       return [
-        `SELECT ${columns} FROM documents WHERE ${scope} = ? AND pkey >= ? AND pkey < ?${order.replace('ORDER BY k', 'ORDER BY pkey')}`,
-        [value, from, to],
+        `SELECT e.k AS k, ${['path', 'data', 'version', 'created_by'].map(either).join(', ')}
+         FROM index_entries e
+         LEFT JOIN documents top ON top.coll = ? AND top.pkey = document_key(e.k, e.t)
+         LEFT JOIN documents nested ON nested.cid = ? AND nested.coll <> nested.cid AND nested.pkey = document_key(e.k, e.t)
+         ${range}`,
+        [value, value, scan.ix, from, to],
       ];
     }
-    return [
-      `SELECT ${columns} FROM index_entries e JOIN documents d ON d.path = e.path WHERE e.ix = ? AND e.k >= ? AND e.k < ?${order.replace('ORDER BY k', 'ORDER BY e.k')}`,
-      [scan.ix, from, to],
-    ];
+    const columns = counting ? 'COUNT(*) AS n' : 'path, data, version, created_by, pkey AS k';
+    const where = source === 'nested' ? 'cid = ? AND coll <> cid' : 'coll = ?';
+    return [`SELECT ${columns} FROM documents WHERE ${where} AND pkey >= ? AND pkey < ?${order}`, [value, from, to]];
   }
 
-  rows(sql: string, params: unknown[]): Row[] {
-    return this.statement(sql).all(...params) as Row[];
+  rows<T>(sql: string, params: unknown[]): T[] {
+    return this.statement(sql).all(...params) as T[];
   }
 
   private readonly statements = new Map<string, Statement>();
@@ -318,14 +336,15 @@ export class DocumentStore {
         const place = placeOf(path);
         const held = original.get(path)!;
         if (held.d === null && data === null) continue;
-        this.entries.write(path, held.d, data);
-        if (data === null) this.remove.run(path);
+        const pkey = refKey(path);
+        this.entries.write(path, pkey, held.d, data);
+        if (data === null) this.remove.run(place.coll, pkey);
         else {
           const json = JSON.stringify(data);
           if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
             throw invalid(`"${path}" would be larger than the ${MAX_DOCUMENT_BYTES} bytes a document may hold.`);
           }
-          this.upsert.run(path, place.coll, place.cid, refKey(path), json, version, by);
+          this.upsert.run(place.coll, pkey, place.cid, path, json, version, by);
         }
         changes.push({
           path,
@@ -343,9 +362,17 @@ export class DocumentStore {
   }
 }
 
+/** Where a scan's rows come from: a collection group without an index is read in two parts. */
+function sourcesOf(query: CompiledQuery, scan: Scan): Source[] {
+  if (scan.ix !== null) return ['entries'];
+  return 'coll' in query.scope ? ['collection'] : ['top', 'nested'];
+}
+
+type Head = { path: string; s: string; doc: StoredDoc & { d: WireMap } };
+
 /** Reads one scan in pages, keeping the documents that match the query, in sort key order. */
 class ScanStream {
-  private buffer: { path: string; s: string; doc: StoredDoc & { d: WireMap } }[] = [];
+  private buffer: Head[] = [];
   private position = 0;
   private last: string | null = null;
   private done = false;
@@ -355,13 +382,14 @@ class ScanStream {
     private readonly store: DocumentStore,
     private readonly query: CompiledQuery,
     private readonly scan: Scan,
+    private readonly source: Source,
     private readonly backwards: boolean,
     limit: number | null,
   ) {
     this.page = Math.min(limit === null ? 500 : limit + 1, 500);
   }
 
-  peek(): { path: string; s: string; doc: StoredDoc & { d: WireMap } } | null {
+  peek(): Head | null {
     while (this.position >= this.buffer.length) {
       if (this.done) return null;
       this.fill();
@@ -369,30 +397,23 @@ class ScanStream {
     return this.buffer[this.position];
   }
 
-  take(): { path: string; s: string; doc: StoredDoc & { d: WireMap } } {
+  take(): Head {
     const head = this.peek()!;
     this.position++;
     return head;
   }
 
   private fill(): void {
-    const [sql, params] = this.store.rangeSql(
-      this.query,
-      this.scan,
-      this.scan.ix === null
-        ? 'path, data, version, created_by, pkey AS k'
-        : 'd.path AS path, d.data AS data, d.version AS version, d.created_by AS created_by, e.k AS k',
-      false,
-      this.backwards,
-      this.last,
-    );
-    const rows = this.store.rows(sql, [...params, this.page]);
+    const [sql, params] = this.store.rangeSql(this.query, this.scan, this.source, false, this.backwards, this.last);
+    // A group's entry finds its document on one side of the join only; neither is an entry left behind.
+    const rows = this.store.rows<Omit<Row, 'path'> & { path: string | null }>(sql, [...params, this.page]);
     if (rows.length < this.page) this.done = true;
     // Pages grow when the filter leaves rows out, so that a selective filter needs few reads.
     this.page = Math.min(this.page * 4, 4096);
     this.buffer = [];
     this.position = 0;
     for (const row of rows) {
+      if (row.path === null) continue;
       const d = JSON.parse(row.data) as WireMap;
       const s = sortKeyOf(this.query, row.path, d);
       if (s === null) continue;
@@ -401,6 +422,12 @@ class ScanStream {
     }
     if (rows.length > 0) this.last = rows[rows.length - 1].k;
   }
+}
+
+/** The document key at the end of an entry's key, turned back when the index stores it mirrored. */
+function documentKeyOf(k: string, start: number): string {
+  const tail = k.slice(start);
+  return tail[0] === CLASS.reference ? tail : inverted(tail);
 }
 
 function nextState(write: WriteInput, before: WireMap | null, now: Wire): WireMap | null {

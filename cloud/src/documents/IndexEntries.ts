@@ -2,6 +2,7 @@ import type { Db } from '../database.js';
 import type { IndexDefinitions } from './IndexDefinitions.js';
 import { inverted } from './indexKeys.js';
 import { refKey, valueKey } from './sortKey.js';
+import { STORE_LAYOUT } from './storeLayout.js';
 import { placeOf } from './validate.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
@@ -34,8 +35,9 @@ function isMap(value: Wire): value is WireMap {
 
 /**
  * The index entries of every document: one text key per entry, made of the indexed values'
- * keys and the document's own key, under a small number that names the index. A write replaces
- * exactly the entries whose key changed.
+ * keys and the document's own key (turned round when the index's last field is descending),
+ * under a small number that names the index. A write replaces exactly the entries whose key
+ * changed.
  */
 export class IndexEntries {
   private readonly ids = new Map<string, number>();
@@ -43,6 +45,8 @@ export class IndexEntries {
   private readonly addId;
   private readonly insert;
   private readonly remove;
+  /** What the stored entries were built under: the definitions and the tables' layout. */
+  private readonly fingerprint: string;
 
   constructor(
     private readonly db: Db,
@@ -50,17 +54,12 @@ export class IndexEntries {
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS index_names (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-      CREATE TABLE IF NOT EXISTS index_entries (
-        ix INTEGER NOT NULL,
-        k TEXT NOT NULL,
-        path TEXT NOT NULL,
-        PRIMARY KEY (ix, k)
-      ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS index_state (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL);
     `);
+    this.fingerprint = `${definitions.fingerprint} ${STORE_LAYOUT}`;
     this.findId = db.prepare('SELECT id FROM index_names WHERE name = ?').pluck();
     this.addId = db.prepare('INSERT INTO index_names (name) VALUES (?) RETURNING id').pluck();
-    this.insert = db.prepare('INSERT INTO index_entries (ix, k, path) VALUES (?, ?, ?)');
+    this.insert = db.prepare('INSERT INTO index_entries (ix, k, t) VALUES (?, ?, ?)');
     this.remove = db.prepare('DELETE FROM index_entries WHERE ix = ? AND k = ?');
     this.rebuildIfChanged();
   }
@@ -184,41 +183,44 @@ export class IndexEntries {
     }
   }
 
-  /** Replaces a document's entries; runs inside the commit's transaction. */
-  write(path: string, before: WireMap | null, after: WireMap | null): void {
+  /**
+   * Replaces a document's entries; runs inside the commit's transaction. Every key ends with
+   * the document key (`ref` long), whose start is stored beside it.
+   */
+  write(path: string, ref: string, before: WireMap | null, after: WireMap | null): void {
     const next = this.entriesOf(path, after);
     if (before === null) {
-      for (const [ix, k] of next.values()) this.insert.run(ix, k, path);
+      for (const [ix, k] of next.values()) this.insert.run(ix, k, k.length - ref.length);
       return;
     }
     const old = this.entriesOf(path, before);
     for (const [id, [ix, k]] of old) if (!next.has(id)) this.remove.run(ix, k);
-    for (const [id, [ix, k]] of next) if (!old.has(id)) this.insert.run(ix, k, path);
+    for (const [id, [ix, k]] of next) if (!old.has(id)) this.insert.run(ix, k, k.length - ref.length);
   }
 
   /** Entries written under other definitions are dropped and built again from the documents. */
   private rebuildIfChanged(): void {
     const held = this.db.prepare('SELECT fingerprint FROM index_state WHERE id = 1').pluck().get() as
       string | undefined;
-    if (held === this.definitions.fingerprint) return;
-    const page = this.db.prepare('SELECT path, data FROM documents WHERE path > ? ORDER BY path LIMIT 1000');
+    if (held === this.fingerprint) return;
+    const page = this.db.prepare(
+      'SELECT coll, pkey, path, data FROM documents WHERE (coll, pkey) > (?, ?) ORDER BY coll, pkey LIMIT 1000',
+    );
     this.db.transaction(() => {
       this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
       this.ids.clear();
       this.fast.clear();
-      let last = '';
+      let last = { coll: '', pkey: '' };
       for (;;) {
-        const rows = page.all(last) as { path: string; data: string }[];
+        const rows = page.all(last.coll, last.pkey) as { coll: string; pkey: string; path: string; data: string }[];
         if (rows.length === 0) break;
         for (const row of rows) {
           for (const [ix, k] of this.entriesOf(row.path, JSON.parse(row.data) as WireMap).values())
-            this.insert.run(ix, k, row.path);
+            this.insert.run(ix, k, k.length - row.pkey.length);
         }
-        last = rows[rows.length - 1].path;
+        last = rows[rows.length - 1];
       }
-      this.db
-        .prepare('INSERT OR REPLACE INTO index_state (id, fingerprint) VALUES (1, ?)')
-        .run(this.definitions.fingerprint);
+      this.db.prepare('INSERT OR REPLACE INTO index_state (id, fingerprint) VALUES (1, ?)').run(this.fingerprint);
     })();
   }
 }

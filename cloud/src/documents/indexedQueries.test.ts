@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { checkWrites, DocumentStore } from './DocumentStore.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
+import { inverted } from './indexKeys.js';
 import { valueKey } from './sortKey.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
@@ -135,6 +136,9 @@ const tag = () => `t${int(5)}`;
 const paths = [
   ...Array.from({ length: 30 }, (_, i) => `Items/i${i}`),
   ...Array.from({ length: 10 }, (_, i) => `Boxes/b${i % 3}/Items/n${i}`),
+  // Ids whose keys escape their characters.
+  'Items/a b!',
+  'Boxes/b 1/Items/é!',
 ];
 
 function randomDoc(): WireMap {
@@ -241,13 +245,10 @@ describe('indexed queries', () => {
         }
       }
     }
-    // Every entry belongs to a document that is there.
-    const orphans = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM index_entries e LEFT JOIN documents d ON d.path = e.path WHERE d.path IS NULL',
-      )
-      .get() as { n: number };
-    expect(orphans.n).toBe(0);
+    // Every entry ends with the key of a document that is there (turned round under a descending last field).
+    const keys = new Set(db.prepare('SELECT pkey FROM documents').pluck().all());
+    const entries = db.prepare('SELECT k, t FROM index_entries').all() as { k: string; t: number }[];
+    expect(entries.filter(({ k, t }) => !keys.has(k.slice(t)) && !keys.has(inverted(k.slice(t))))).toEqual([]);
     db.close();
   });
 
