@@ -54,6 +54,8 @@ describe('documents in the cloud', () => {
     ['a reference that is not a document path', write({ a: { __ref__: 'Things' } })],
     ['a collection path as a document', write({ a: 1 }, 'Things')],
     ['a ".." segment', write({ a: 1 }, 'Things/..')],
+    ['an empty segment', write({ a: 1 }, 'Things/x//y')],
+    ['a "prototype" document id', write({ a: 1 }, 'Things/x/Notes/prototype')],
     ['a reserved id', write({ a: 1 }, 'Things/__id__')],
     // Few characters, but more than 1,500 bytes in UTF-8.
     ['a field name over 1,500 bytes', write({ ['ي'.repeat(751)]: 1 })],

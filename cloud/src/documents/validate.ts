@@ -25,19 +25,46 @@ function checkSegment(segment: unknown, path: string): string {
   return segment;
 }
 
+function segmentCount(path: string): number {
+  let count = 1;
+  for (let at = path.indexOf('/'); at >= 0; at = path.indexOf('/', at + 1)) count++;
+  return count;
+}
+
+const UNDERSCORE = 95;
+const DOT = 46;
+
+/**
+ * Each segment checked in order as `checkSegment` checks it, without splitting the path: only a
+ * segment that could be refused (empty, dots, long, reserved or forbidden) is cut out and looked at.
+ */
+function checkSegments(path: string): void {
+  let start = 0;
+  for (;;) {
+    let end = path.indexOf('/', start);
+    if (end < 0) end = path.length;
+    const length = end - start;
+    const suspect =
+      length <= 2
+        ? length === 0 || path.charCodeAt(start) === DOT
+        : length > MAX_NAME_BYTES / 3 || length === 9 || length === 11 || path.charCodeAt(start) === UNDERSCORE;
+    if (suspect) checkSegment(path.slice(start, end), path);
+    if (end === path.length) return;
+    start = end + 1;
+  }
+}
+
 export function documentPath(path: unknown): string {
   if (typeof path !== 'string') throw invalid('A document path must be a string.');
-  const segments = path.split('/');
-  if (segments.length % 2 !== 0) throw invalid(`"${path}" is not a document path.`);
-  for (const segment of segments) checkSegment(segment, path);
+  if (segmentCount(path) % 2 !== 0) throw invalid(`"${path}" is not a document path.`);
+  checkSegments(path);
   return path;
 }
 
 export function collectionPath(path: unknown): string {
   if (typeof path !== 'string') throw invalid('A collection path must be a string.');
-  const segments = path.split('/');
-  if (segments.length % 2 !== 1) throw invalid(`"${path}" is not a collection path.`);
-  segments.forEach((s) => checkSegment(s, path));
+  if (segmentCount(path) % 2 !== 1) throw invalid(`"${path}" is not a collection path.`);
+  checkSegments(path);
   return path;
 }
 

@@ -24,7 +24,7 @@ export class Firestore implements DecodeContext {
   }
 
   doc(path: string): DocumentReference {
-    return new DocumentReference(this, splitPath(path));
+    return new DocumentReference(this, path);
   }
 
   collectionGroup(collectionId: string): Query {

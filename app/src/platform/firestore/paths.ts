@@ -23,6 +23,33 @@ function tooLong(segment: string): boolean {
   return segment.length > 500 && encoder.encode(segment).length > 1500;
 }
 
+const DOT = 46;
+
+/**
+ * The number of segments of a path, each checked as `splitPath` checks it (same refusals), without
+ * building them: a batch makes a reference per write.
+ */
+export function segmentCount(path: string): number {
+  if (typeof path !== 'string' || path === '')
+    throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');
+  let count = 0;
+  let start = 0;
+  for (;;) {
+    let end = path.indexOf('/', start);
+    if (end < 0) end = path.length;
+    const length = end - start;
+    const dots =
+      (length === 1 && path.charCodeAt(start) === DOT) ||
+      (length === 2 && path.charCodeAt(start) === DOT && path.charCodeAt(start + 1) === DOT);
+    if (length === 0 || dots || (length > 500 && tooLong(path.slice(start, end)))) {
+      throw new FirestoreError('invalid-argument', `Invalid path "${path}".`);
+    }
+    count++;
+    if (end === path.length) return count;
+    start = end + 1;
+  }
+}
+
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path === '')
     throw new FirestoreError('invalid-argument', 'A path must be a non-empty string.');

@@ -10,7 +10,7 @@ import {
   type DocumentData,
 } from './snapshots';
 import { FieldPath, FirestoreError } from './values';
-import { autoId, joinPath, splitPath } from './paths';
+import { autoId, joinPath, segmentCount, splitPath } from './paths';
 import type { SetOptions, UpdateData } from './writes';
 
 export type { OrderByDirection };
@@ -138,12 +138,12 @@ export class CollectionReference<T = DocumentData> extends Query<T> {
 
   get parent(): DocumentReference | null {
     const segments = splitPath(this.path);
-    return segments.length > 1 ? new DocumentReference(this.firestore, segments.slice(0, -1)) : null;
+    return segments.length > 1 ? new DocumentReference(this.firestore, joinPath(segments.slice(0, -1))) : null;
   }
 
   doc(id?: string): DocumentReference<T> {
-    const child = id === undefined ? [autoId()] : splitPath(id);
-    return new DocumentReference<T>(this.firestore, [...splitPath(this.path), ...child]);
+    if (id !== undefined) segmentCount(id);
+    return new DocumentReference<T>(this.firestore, `${this.path}/${id ?? autoId()}`);
   }
 
   async add(data: T): Promise<DocumentReference<T>> {
@@ -158,15 +158,16 @@ export class DocumentReference<T = DocumentData> {
   readonly id: string;
   readonly path: string;
 
+  /** Any path is checked here, as `splitPath` checks it, and must name a document. */
   constructor(
     readonly firestore: Firestore,
-    segments: string[],
+    path: string,
   ) {
-    if (segments.length === 0 || segments.length % 2 !== 0) {
-      throw new FirestoreError('invalid-argument', `"${segments.join('/')}" is not a document path.`);
+    if (segmentCount(path) % 2 !== 0) {
+      throw new FirestoreError('invalid-argument', `"${path}" is not a document path.`);
     }
-    this.id = segments[segments.length - 1];
-    this.path = joinPath(segments);
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+    this.path = path;
   }
 
   get parent(): CollectionReference<T> {
