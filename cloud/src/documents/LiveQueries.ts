@@ -23,6 +23,8 @@ interface Subscriber {
   target: Target;
   /** Fields its query filters or orders on; rules may hide some of them from this reader. */
   queried: string[][];
+  /** The start of its snapshot frames as UTF-8, up to the shared body. */
+  head: Buffer;
 }
 
 interface Entry {
@@ -55,9 +57,23 @@ interface ScopeTargets {
   rest: Set<Target>;
 }
 
+/** A frame of one target on its way to the target's subscribers. */
+interface OutboxFrame {
+  subscribers: Subscriber[];
+  /** The next subscriber to send it to. */
+  next: number;
+  checks: ((uid: string) => void)[];
+  all: StoredDoc[];
+  docs: DocsSnapEvent['docs'];
+  /** What every subscriber who sees the whole result gets after its head. */
+  body: Buffer;
+}
+
 const CONN_KEY = 'documents.listeners';
 /** How long one turn of the event loop may spend sending listener frames. */
 const SEND_SLICE_MS = 2;
+/** Frames made at a time before they are sent. */
+const SEND_CHUNK = 16;
 const MAX_LISTENERS_PER_CONNECTION = 1000;
 
 /**
@@ -133,7 +149,13 @@ export class LiveQueries {
       if (target.subscribers.size === 0) this.drop(target);
       throw error;
     }
-    const sub: Subscriber = { conn, lid, target, queried: 'query' in spec ? queriedFields(spec.query) : [] };
+    const sub: Subscriber = {
+      conn,
+      lid,
+      target,
+      queried: 'query' in spec ? queriedFields(spec.query) : [],
+      head: Buffer.from(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(lid)},`),
+    };
     target.subscribers.add(sub);
     subs.set(lid, sub);
     const all = target.result.map((e) => e.doc);
@@ -411,8 +433,8 @@ export class LiveQueries {
     for (const doc of fresh) if (doc.d) docs[doc.path] = { d: doc.d, v: doc.v };
     const all = target.result.map((e) => e.doc);
     const paths = all.map((d) => d.path);
-    // The same body goes to every subscriber who sees the whole result: it is turned into text once.
-    const body = JSON.stringify({ paths, docs }).slice(1);
+    // The same body goes to every subscriber who sees the whole result: it is turned into bytes once.
+    const body = Buffer.from(JSON.stringify({ paths, docs }).slice(1));
     // Each reader must still be allowed every new document; the matching rules are found once per frame.
     const checks = fresh.map((doc) => this.rules.readCheck(doc.path, doc.d, doc.by ?? null));
     this.outbox.push({ subscribers: [...target.subscribers], next: 0, checks, all, docs, body });
@@ -420,14 +442,7 @@ export class LiveQueries {
   }
 
   /** Frames waiting to go out, in the order they were made. */
-  private readonly outbox: {
-    subscribers: Subscriber[];
-    next: number;
-    checks: ((uid: string) => void)[];
-    all: StoredDoc[];
-    docs: DocsSnapEvent['docs'];
-    body: string;
-  }[] = [];
+  private readonly outbox: OutboxFrame[] = [];
   private drainScheduled = false;
 
   /**
@@ -437,6 +452,8 @@ export class LiveQueries {
   private drain(): void {
     if (this.drainScheduled) return;
     const started = performance.now();
+    const conns: SocketConnection[] = [];
+    const raws: Buffer[] = [];
     while (this.outbox.length > 0) {
       const frame = this.outbox[0];
       while (frame.next < frame.subscribers.length) {
@@ -448,29 +465,47 @@ export class LiveQueries {
           });
           return;
         }
-        const sub = frame.subscribers[frame.next++];
-        if (!sub.target.subscribers.has(sub)) continue;
-        const uid = sub.conn.uid;
-        try {
-          if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
-          for (const check of frame.checks) check(uid);
-        } catch (error) {
-          sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
-          this.subscribersOf(sub.conn).delete(sub.lid);
-          this.detach(sub);
-          continue;
+        // A few frames are made before any of them goes out, so that the work runs on warm data
+        // rather than between socket writes.
+        const end = Math.min(frame.next + SEND_CHUNK, frame.subscribers.length);
+        while (frame.next < end) {
+          const sub = frame.subscribers[frame.next++];
+          const raw = this.frameFor(sub, frame);
+          if (raw) {
+            conns.push(sub.conn);
+            raws.push(raw);
+          }
         }
-        const seen = this.viewOf(sub, uid, frame.all);
-        if (seen === null) {
-          sub.conn.sendRaw(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(sub.lid)},${frame.body}`);
-          continue;
-        }
-        const own: DocsSnapEvent['docs'] = {};
-        for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
-        sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
+        for (let i = 0; i < conns.length; i++) conns[i].sendRaw(raws[i]);
+        conns.length = 0;
+        raws.length = 0;
       }
       this.outbox.shift();
     }
+  }
+
+  /**
+   * One subscriber's frame as bytes when it is the shared body; null when it got a frame of its
+   * own (some fields hidden from it) or an error instead.
+   */
+  private frameFor(sub: Subscriber, frame: OutboxFrame): Buffer | null {
+    if (!sub.target.subscribers.has(sub)) return null;
+    const uid = sub.conn.uid;
+    try {
+      if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
+      for (const check of frame.checks) check(uid);
+    } catch (error) {
+      sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
+      this.subscribersOf(sub.conn).delete(sub.lid);
+      this.detach(sub);
+      return null;
+    }
+    const seen = this.viewOf(sub, uid, frame.all);
+    if (seen === null) return Buffer.concat([sub.head, frame.body], sub.head.length + frame.body.length);
+    const own: DocsSnapEvent['docs'] = {};
+    for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
+    sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
+    return null;
   }
 }
 

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
@@ -34,8 +35,11 @@ export interface SocketConnection {
   /** Per-module state kept for the life of the connection. */
   readonly data: Map<string, unknown>;
   send<C extends EventChannel>(ch: C, event: Events[C]): void;
-  /** Sends a frame already turned into text, for bodies shared by many connections. */
-  sendRaw(frame: string): void;
+  /**
+   * Sends a frame already turned into text, for bodies shared by many connections; as UTF-8
+   * bytes it goes out as it is, with no copy into text and back.
+   */
+  sendRaw(frame: string | Buffer): void;
   /** Runs when the socket closes for any reason, including shutdown. Hooks run in order of registration. */
   onClose(hook: () => void): void;
   close(): void;
@@ -70,6 +74,8 @@ export interface SocketHubOptions {
   socketsPerAddress?: number;
 }
 
+/** How long one turn of the event loop may spend sending pings. */
+const PING_SLICE_MS = 2;
 // Node's timers hold at most about 24.8 days; a longer wait is taken in steps.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -151,7 +157,7 @@ export class SocketHub {
         if (!conn.closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...body, ch }));
       },
       sendRaw: (frame) => {
-        if (!conn.closed && socket.readyState === socket.OPEN) socket.send(frame);
+        if (!conn.closed && socket.readyState === socket.OPEN) socket.send(frame, { binary: false });
       },
       onClose: (hook) => {
         // A handler that awaited past the close still gets its clean-up run.
@@ -294,17 +300,30 @@ export class SocketHub {
     conn.socket.send(JSON.stringify(frame));
   }
 
+  /** Pings every socket, a few milliseconds' worth at a time: thousands of sends would hold up the cloud. */
   private pingAll(): void {
-    for (const conn of this.connections) {
-      if (!conn.alive) {
-        // Missed a whole interval: the network is gone even if TCP has not noticed.
-        conn.socket.terminate();
-        this.drop(conn);
-        continue;
+    const conns = [...this.connections];
+    let next = 0;
+    const slice = () => {
+      const started = performance.now();
+      while (next < conns.length) {
+        if (performance.now() - started > PING_SLICE_MS) {
+          setImmediate(slice);
+          return;
+        }
+        const conn = conns[next++];
+        if (conn.closed) continue;
+        if (!conn.alive) {
+          // Missed a whole interval: the network is gone even if TCP has not noticed.
+          conn.socket.terminate();
+          this.drop(conn);
+          continue;
+        }
+        conn.alive = false;
+        conn.socket.ping();
       }
-      conn.alive = false;
-      conn.socket.ping();
-    }
+    };
+    slice();
   }
 
   private drop(conn: Connection, code?: number, reason?: string): void {

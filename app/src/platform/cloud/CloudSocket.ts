@@ -254,16 +254,16 @@ export class CloudSocket {
       return;
     }
     if (frame.kind !== 'event') return;
-    for (const handler of [...(this.untypedHandlers.get(frame.ch) ?? [])]) {
-      this.run(() => handler(frame.frame), undefined);
-    }
+    const untyped = this.untypedHandlers.get(frame.ch);
+    if (untyped) for (const handler of [...untyped]) this.run(handler, frame.frame, undefined);
     if (isEventChannel(frame.ch)) this.dispatch(frame.ch, frame.frame);
   }
 
   private dispatch<C extends EventChannel>(ch: C, body: WireMap): void {
     const set: Set<EventHandler<C>> = this.channelHandlers[ch];
+    if (set.size === 0) return;
+    // Handlers added by one of them wait for the next frame.
     const handlers = [...set];
-    if (handlers.length === 0) return;
     let event: Events[C];
     try {
       const read: (frame: WireMap) => Events[C] = eventReaders[ch];
@@ -272,13 +272,13 @@ export class CloudSocket {
       console.error(`an unreadable "${ch}" frame was dropped`, error);
       return;
     }
-    for (const { handle, onError } of handlers) this.run(() => handle(event), onError);
+    for (const { handle, onError } of handlers) this.run(handle, event, onError);
   }
 
   /** Runs one handler; whatever it throws stays with it, so the next handler still runs. */
-  private run(handler: () => void, onError: ((error: unknown) => void) | undefined): void {
+  private run<E>(handler: (event: E) => void, event: E, onError: ((error: unknown) => void) | undefined): void {
     try {
-      handler();
+      handler(event);
     } catch (error) {
       try {
         if (onError) onError(error);

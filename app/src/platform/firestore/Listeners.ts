@@ -17,6 +17,8 @@ interface Listener {
   target: ListenTarget;
   /** The result last delivered, in order. */
   current: QueryDocumentSnapshot<unknown>[];
+  /** The paths of `current`, compared with each frame's without reaching into every snapshot. */
+  paths: string[];
   delivered: boolean;
   deliver(docs: QueryDocumentSnapshot<unknown>[]): void;
   fail(error: FirestoreError): void;
@@ -66,6 +68,7 @@ export class Listeners {
       lid,
       target,
       current: [],
+      paths: [],
       delivered: false,
       deliver,
       fail: (error) => {
@@ -138,24 +141,40 @@ export class Listeners {
   /** The new result, or null when nothing a reader sees has changed. */
   private apply(listener: Listener, frame: DocsSnapEvent): QueryDocumentSnapshot<unknown>[] | null {
     const current = listener.current;
+    const before = listener.paths;
     const { paths, docs: sent } = frame;
     // Usually one or two documents come with a frame: they are found by comparing, not by a lookup per path.
     const sentPaths = Object.keys(sent);
-    const fewSent = sentPaths.length <= 4;
-    let held: Map<string, QueryDocumentSnapshot<unknown>> | null = null;
+    const only = sentPaths.length === 1 ? sentPaths[0] : null;
+    let places: Map<string, number> | null = null;
     const docs = new Array<QueryDocumentSnapshot<unknown>>(paths.length);
     let unchanged = listener.delivered && paths.length === current.length;
+    // Held documents keep their order while a few enter or leave around them, so the one for
+    // place i is usually at i + shift: one comparison per place.
+    let shift = 0;
     for (let i = 0; i < paths.length; i++) {
       const path = paths[i];
-      const fresh = fewSent ? (sentPaths.includes(path) ? sent[path] : undefined) : sent[path];
-      // Most documents keep their place or move by one; the map is built only when one has moved further.
-      let kept = current[i]?.ref.path === path ? current[i] : undefined;
-      if (!kept && current[i - 1]?.ref.path === path) kept = current[i - 1];
-      if (!kept && current[i + 1]?.ref.path === path) kept = current[i + 1];
+      const fresh =
+        only !== null
+          ? path === only
+            ? sent[path]
+            : undefined
+          : sentPaths.length <= 4 && !sentPaths.includes(path)
+            ? undefined
+            : sent[path];
+      let kept: QueryDocumentSnapshot<unknown> | undefined;
+      if (before[i + shift] === path) kept = current[i + shift];
+      // One more entered or left before it; the map is built only when one has moved further.
+      else if (i + shift > 0 && before[i + shift - 1] === path) kept = current[i + --shift];
+      else if (before[i + shift + 1] === path) kept = current[i + ++shift];
       // A document that came with the frame is taken as sent: the map only finds held ones that did not.
-      if (!kept && (!fresh || held)) {
-        held ??= new Map(current.map((d) => [d.ref.path, d]));
-        kept = held.get(path);
+      else if (!fresh || places) {
+        places ??= new Map(before.map((held, at) => [held, at]));
+        const at = places.get(path);
+        if (at !== undefined) {
+          kept = current[at];
+          shift = at - i;
+        }
       }
       let doc: QueryDocumentSnapshot<unknown>;
       if (fresh && (!kept || kept.version !== fresh.v)) {
@@ -173,6 +192,7 @@ export class Listeners {
       if (unchanged && doc !== current[i]) unchanged = false;
     }
     listener.current = docs;
+    listener.paths = paths;
     if (unchanged) return null;
     listener.delivered = true;
     return docs;
