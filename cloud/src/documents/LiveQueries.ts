@@ -449,7 +449,7 @@ export class LiveQueries {
    * Sends queued frames until a few milliseconds have gone, then lets the event loop turn before
    * going on: a fan-out to many sockets never holds up the cloud. Frames keep their order.
    */
-  private drain(): void {
+  private drain(fromImmediate = false): void {
     if (this.drainScheduled) return;
     const started = performance.now();
     const conns: SocketConnection[] = [];
@@ -459,10 +459,13 @@ export class LiveQueries {
       while (frame.next < frame.subscribers.length) {
         if (performance.now() - started > SEND_SLICE_MS) {
           this.drainScheduled = true;
-          setImmediate(() => {
+          const resume = () => {
             this.drainScheduled = false;
-            this.drain();
-          });
+            this.drain(true);
+          };
+          // An immediate set outside the check phase (after a commit) runs before the loop polls
+          // again; set once more from there, it lets the sockets have their turn first.
+          setImmediate(fromImmediate ? resume : () => setImmediate(resume));
           return;
         }
         // A few frames are made before any of them goes out, so that the work runs on warm data
