@@ -57,6 +57,10 @@ describe('documents in the cloud', () => {
     ['an empty segment', write({ a: 1 }, 'Things/x//y')],
     ['a "prototype" document id', write({ a: 1 }, 'Things/x/Notes/prototype')],
     ['a reserved id', write({ a: 1 }, 'Things/__id__')],
+    // Stored as UTF-8 a lone surrogate becomes U+FFFD, and with it another document or field.
+    ['a lone surrogate in a document id', write({ a: 1 }, 'Things/\ud800')],
+    ['a lone low surrogate in a collection id', write({ a: 1 }, 'Th\udc00ings/x')],
+    ['a lone surrogate in a field name', write({ 'a\udbff': 1 })],
     // Few characters, but more than 1,500 bytes in UTF-8.
     ['a field name over 1,500 bytes', write({ ['ي'.repeat(751)]: 1 })],
     ['a document id over 1,500 bytes', write({ a: 1 }, `Things/${'€'.repeat(501)}`)],
@@ -66,6 +70,12 @@ describe('documents in the cloud', () => {
     const { status, body: answer } = await post('commit', body);
     expect(status).toBe(400);
     expect(answer.error?.code).toBe('invalid-argument');
+  });
+
+  it('keeps ids and field names outside the basic plane, which take two UTF-16 units', async () => {
+    expect((await post('commit', write({ '😀': 1 }, 'Things/😀'))).status).toBe(200);
+    const { body } = await post('get', { paths: ['Things/😀'] });
+    expect(body).toMatchObject({ docs: [{ path: 'Things/😀', d: { '😀': 1 } }] });
   });
 
   it.each([
@@ -80,6 +90,7 @@ describe('documents in the cloud', () => {
       { coll: 'Things', where: { f: ['a'], op: '==', v: { ['__proto__']: 1 } } },
     ],
     ['both a collection and a group', { coll: 'Things', group: 'Things' }],
+    ['a lone surrogate in a collection group', { group: 'Th\ud800ings' }],
   ])('refuses a query with %s', async (_name, query) => {
     const { body } = await post('query', { query });
     expect(body.error?.code).toBe('invalid-argument');

@@ -25,6 +25,10 @@ function checkSegment(segment: unknown, path: string): string {
   return segment;
 }
 
+// A lone surrogate is not text: stored as UTF-8 it turns into U+FFFD, so two different names would
+// name one document or one index.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function segmentCount(path: string): number {
   let count = 1;
   for (let at = path.indexOf('/'); at >= 0; at = path.indexOf('/', at + 1)) count++;
@@ -58,6 +62,7 @@ export function documentPath(path: unknown): string {
   if (typeof path !== 'string') throw invalid('A document path must be a string.');
   if (segmentCount(path) % 2 !== 0) throw invalid(`"${path}" is not a document path.`);
   checkSegments(path);
+  if (LONE_SURROGATE.test(path)) throw invalid(`Invalid path "${path}": it is not valid Unicode text.`);
   return path;
 }
 
@@ -65,11 +70,13 @@ export function collectionPath(path: unknown): string {
   if (typeof path !== 'string') throw invalid('A collection path must be a string.');
   if (segmentCount(path) % 2 !== 1) throw invalid(`"${path}" is not a collection path.`);
   checkSegments(path);
+  if (LONE_SURROGATE.test(path)) throw invalid(`Invalid path "${path}": it is not valid Unicode text.`);
   return path;
 }
 
 export function collectionId(id: unknown): string {
   if (typeof id !== 'string' || id.includes('/')) throw invalid('A collection id must be a string with no "/".');
+  if (LONE_SURROGATE.test(id)) throw invalid(`Invalid collection id "${id}": it is not valid Unicode text.`);
   return checkSegment(id, id);
 }
 
@@ -82,6 +89,9 @@ export function placeOf(path: string): { coll: string; cid: string; id: string }
 
 // eslint-disable-next-line no-control-regex
 const UNQUOTABLE = /["\\\u0000-\u001f\u007f]/;
+// Every name either check could refuse; most names pass this one test and no other.
+// eslint-disable-next-line no-control-regex
+const NEEDS_A_LOOK = /["\\\u0000-\u001f\u007f\ud800-\udfff]/;
 
 /**
  * A field name that is safe to quote inside a JSON path given to SQLite as a parameter:
@@ -90,8 +100,11 @@ const UNQUOTABLE = /["\\\u0000-\u001f\u007f]/;
 export function fieldName(name: unknown): string {
   if (typeof name !== 'string' || name === '') throw invalid('A field name must be a non-empty string.');
   if (tooLong(name)) throw invalid(`A field name is longer than ${MAX_NAME_BYTES} bytes.`);
-  if (UNQUOTABLE.test(name))
-    throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
+  if (NEEDS_A_LOOK.test(name)) {
+    if (UNQUOTABLE.test(name))
+      throw invalid(`Field name "${name}" contains a quote, a backslash or a control character.`);
+    if (LONE_SURROGATE.test(name)) throw invalid(`Field name "${name}" is not valid Unicode text.`);
+  }
   if (isReservedName(name) || isForbiddenKey(name)) throw invalid(`Field name "${name}" is reserved.`);
   return name;
 }
