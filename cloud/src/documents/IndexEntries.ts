@@ -198,7 +198,11 @@ export class IndexEntries {
     for (const [id, [ix, k]] of next) if (!old.has(id)) this.insert.run(ix, k, k.length - ref.length);
   }
 
-  /** Entries written under other definitions are dropped and built again from the documents. */
+  /**
+   * Entries written under other definitions are dropped and built again from the documents.
+   * A change of the key format also changes the keys documents are stored under, so those are
+   * worked out again from the paths first.
+   */
   private rebuildIfChanged(): void {
     const held = this.db.prepare('SELECT fingerprint FROM index_state WHERE id = 1').pluck().get() as
       string | undefined;
@@ -206,21 +210,54 @@ export class IndexEntries {
     const page = this.db.prepare(
       'SELECT coll, pkey, path, data FROM documents WHERE (coll, pkey) > (?, ?) ORDER BY coll, pkey LIMIT 1000',
     );
-    this.db.transaction(() => {
-      this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
-      this.ids.clear();
-      this.fast.clear();
+    const eachDocument = (visit: (row: { coll: string; pkey: string; path: string; data: string }) => void) => {
       let last = { coll: '', pkey: '' };
       for (;;) {
         const rows = page.all(last.coll, last.pkey) as { coll: string; pkey: string; path: string; data: string }[];
-        if (rows.length === 0) break;
-        for (const row of rows) {
-          for (const [ix, k] of this.entriesOf(row.path, JSON.parse(row.data) as WireMap).values())
-            this.insert.run(ix, k, k.length - row.pkey.length);
-        }
+        if (rows.length === 0) return;
+        for (const row of rows) visit(row);
         last = rows[rows.length - 1];
       }
+    };
+    this.db.transaction(() => {
+      this.rekeyDocuments(eachDocument);
+      this.db.exec('DELETE FROM index_entries; DELETE FROM index_names;');
+      this.ids.clear();
+      this.fast.clear();
+      eachDocument((row) => {
+        for (const [ix, k] of this.entriesOf(row.path, JSON.parse(row.data) as WireMap).values())
+          this.insert.run(ix, k, k.length - row.pkey.length);
+      });
       this.db.prepare('INSERT OR REPLACE INTO index_state (id, fingerprint) VALUES (1, ?)').run(this.fingerprint);
     })();
   }
+
+  /**
+   * Stores each document under the key its path has now. Stale keys are first moved aside (a
+   * key never starts with NUL), since a new key may equal another document's stale one.
+   */
+  private rekeyDocuments(eachDocument: (visit: (row: { coll: string; pkey: string; path: string }) => void) => void) {
+    this.db.exec(
+      'CREATE TEMP TABLE IF NOT EXISTS stale_keys (id INTEGER PRIMARY KEY, coll TEXT NOT NULL, old TEXT NOT NULL, key TEXT NOT NULL)',
+    );
+    const note = this.db.prepare('INSERT INTO stale_keys (coll, old, key) VALUES (?, ?, ?)');
+    eachDocument((row) => {
+      const key = refKey(row.path);
+      if (key !== row.pkey) note.run(row.coll, row.pkey, key);
+    });
+    const page = this.db.prepare('SELECT id, coll, old, key FROM stale_keys WHERE id > ? ORDER BY id LIMIT 1000');
+    const aside = this.db.prepare('UPDATE documents SET pkey = char(0) || pkey WHERE coll = ? AND pkey = ?');
+    const settle = this.db.prepare('UPDATE documents SET pkey = ? WHERE coll = ? AND pkey = char(0) || ?');
+    for (const move of [(r: Stale) => aside.run(r.coll, r.old), (r: Stale) => settle.run(r.key, r.coll, r.old)]) {
+      for (let last = 0; ;) {
+        const rows = page.all(last) as Stale[];
+        if (rows.length === 0) break;
+        for (const row of rows) move(row);
+        last = rows[rows.length - 1].id;
+      }
+    }
+    this.db.exec('DROP TABLE stale_keys');
+  }
 }
+
+type Stale = { id: number; coll: string; old: string; key: string };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { checkWrites, DocumentStore } from './DocumentStore.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery } from './QueryCompiler.js';
+import { refKey } from './sortKey.js';
 import type { WireMap } from '@zuvo/protocol/codec';
 
 const definitions: IndexFile = {
@@ -120,6 +121,38 @@ describe('a data folder of the earlier layout', () => {
     expect(changes.get()).toBe(before);
     expect(tables()).toEqual(shape);
     expect(paths(again.query(compileQuery(group)))).toEqual(q(group));
+    db.close();
+  });
+
+  // Documents are stored under their key: a change of the key format must move them, never lose them.
+  it('keeps its keys for paths as they are, and stores documents under new keys when the format changes', () => {
+    expect(['Items/i1', 'Items/a b!é', 'Boxes/k1/Items/😀'].map(refKey)).toEqual([
+      'hItems!i1! ',
+      'hItems!a"20b"21{c3{a9! ',
+      'hBoxes!k1!Items!{f0{9f{98{80! ',
+    ]);
+
+    const db = new Database(':memory:');
+    const store = new DocumentStore(db, new IndexDefinitions(definitions));
+    store.commit(checkWrites(held.map(([path, d]) => ({ op: 'set', path, d }))).writes, [], null);
+    // Keys of another format, one of them another document's key of this format.
+    const rekey = db.prepare('UPDATE documents SET pkey = ? WHERE path = ?');
+    rekey.run('stale i2', 'Items/i2');
+    rekey.run(refKey('Items/i2'), 'Items/i1');
+    for (const [path] of held.slice(2)) rekey.run(`stale ${path}`, path);
+    db.prepare("UPDATE index_state SET fingerprint = 'an earlier key format'").run();
+
+    const reopened = new DocumentStore(db, new IndexDefinitions(definitions));
+    for (const [path, d] of held) expect(reopened.get(path).d).toEqual(d);
+    const byA = { coll: 'Items', where: { f: ['a'], op: '==', v: 1 }, orderBy: [[['b'], 'desc']] };
+    expect(paths(reopened.query(compileQuery(byA)))).toEqual(['Items/i2', 'Items/a b!é', 'Items/i1']);
+    expect(paths(reopened.query(compileQuery({ group: 'Items', limit: 2 })))).toEqual([
+      'Boxes/k 2/Items/n2',
+      'Boxes/k1/Items/n1',
+    ]);
+    reopened.commit(checkWrites([{ op: 'set', path: 'Items/i1', d: { a: 3 } }]).writes, [], null);
+    expect(db.prepare("SELECT COUNT(*) FROM documents WHERE path = 'Items/i1'").pluck().get()).toBe(1);
+    expect(db.prepare("SELECT COUNT(*) FROM documents WHERE pkey LIKE 'stale%'").pluck().get()).toBe(0);
     db.close();
   });
 });

@@ -66,6 +66,9 @@ export function prepareLayout(db: Db): void {
 
 /** From documents keyed by path, with two path indexes, to the layout above; keys are worked out again. */
 function convertDocuments(db: Db): void {
+  // A large folder takes a while, once, before the cloud answers: say so.
+  const started = Date.now();
+  console.log('Converting the documents to the current table layout (once)…');
   db.exec(`
     DROP INDEX IF EXISTS documents_by_collection;
     DROP INDEX IF EXISTS documents_by_group;
@@ -89,4 +92,5 @@ function convertDocuments(db: Db): void {
     last = rows[rows.length - 1].path;
   }
   db.exec('DROP TABLE documents_before');
+  console.log(`Converted the documents in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
