@@ -103,8 +103,11 @@ export class IndexEntries {
     return ix;
   }
 
-  /** Entries of a document as "index number, key" texts, for comparing before and after. */
-  entriesOf(path: string, data: WireMap | null): Map<string, [number, string]> {
+  /**
+   * Entries of a document as "index number, key" texts, for comparing before and after; `ref`
+   * is its document key, which a caller holding it passes in.
+   */
+  entriesOf(path: string, data: WireMap | null, ref = refKey(path)): Map<string, [number, string]> {
     const out = new Map<string, [number, string]>();
     if (data === null) return out;
     const { coll, cid } = placeOf(path);
@@ -112,7 +115,7 @@ export class IndexEntries {
       out,
       coll,
       cid,
-      ref: refKey(path),
+      ref,
       keys: new Map(),
       elementKeys: new Map(),
       overridden: this.definitions.hasOverrides(cid),
@@ -188,12 +191,12 @@ export class IndexEntries {
    * the document key (`ref` long), whose start is stored beside it.
    */
   write(path: string, ref: string, before: WireMap | null, after: WireMap | null): void {
-    const next = this.entriesOf(path, after);
+    const next = this.entriesOf(path, after, ref);
     if (before === null) {
       for (const [ix, k] of next.values()) this.insert.run(ix, k, k.length - ref.length);
       return;
     }
-    const old = this.entriesOf(path, before);
+    const old = this.entriesOf(path, before, ref);
     for (const [id, [ix, k]] of old) if (!next.has(id)) this.remove.run(ix, k);
     for (const [id, [ix, k]] of next) if (!old.has(id)) this.insert.run(ix, k, k.length - ref.length);
   }
