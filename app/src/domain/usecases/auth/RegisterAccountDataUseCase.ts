@@ -25,7 +25,7 @@ export class RegisterAccountDataUseCase extends FutureUseCase<DataState<UserEnti
     });
     const stored = await this.authRepo.registerAccountData(params.uId, user);
     if (stored instanceof DataError) return new DataError(stored.error);
-    if (stored.value !== undefined) user.userName = stored.value;
+    user.userName = stored.value;
     return new DataSuccess(user);
   }
 }

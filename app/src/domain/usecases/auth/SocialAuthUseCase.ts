@@ -21,15 +21,15 @@ export class SocialAuthUseCase extends FutureUseCase<DataState<UserEntity>, Logi
   async call(_provider: LoginProvider): Promise<DataState<UserEntity>> {
     const locator = GetItLocator.instance;
     const credential = await locator.googleAuthUseCase.call(undefined);
-    if (credential instanceof DataError || credential.value === undefined) return new DataError(credential.error);
+    if (credential instanceof DataError) return new DataError(credential.error);
 
     const signedIn = await locator.firebaseSocialSignInUseCase.call(credential.value);
-    if (signedIn instanceof DataError || signedIn.value === undefined) return new DataError(signedIn.error);
+    if (signedIn instanceof DataError) return new DataError(signedIn.error);
     const authUser = signedIn.value.user;
     if (authUser.email === null) return new DataError('email is null');
 
     const stored = await locator.getUserByIdUseCase.call(authUser.uid);
-    if (stored instanceof DataSuccess && stored.value !== undefined) return new DataSuccess(stored.value);
+    if (stored instanceof DataSuccess) return new DataSuccess(stored.value);
     if (!(stored.error instanceof NotFound)) return new DataError(stored.error);
 
     return locator.registerAccountDataUseCase.call(

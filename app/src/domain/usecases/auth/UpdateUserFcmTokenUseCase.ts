@@ -48,7 +48,7 @@ export class UpdateUserFcmTokenUseCase extends FutureUseCase<DataState<FcmUserTo
     const record = new FcmUserTokenModel(token, user.uId, DEVICE_OP, logout);
     if (logout) await this.pushTokens.deleteToken();
     const result = await this.authRepo.updateUserFcmToken(record.toJsonUpdateTokenJson());
-    if (result instanceof DataSuccess && result.value) user.notificationSettings = result.value.notificationSettings;
+    if (result instanceof DataSuccess) user.notificationSettings = result.value.notificationSettings;
     return result;
   }
 }

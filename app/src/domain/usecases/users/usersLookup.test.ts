@@ -85,7 +85,7 @@ function signInWithBlocks(blockedUsersIds: string[]): void {
 }
 
 function users(result: DataState<UserEntity[]>): UserEntity[] {
-  if (!(result instanceof DataSuccess) || !result.value) throw new Error(`Expected users, got ${String(result.error)}`);
+  if (!(result instanceof DataSuccess)) throw new Error(`Expected users, got ${String(result.error)}`);
   return result.value;
 }
 

@@ -65,7 +65,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const result = await this.locator.loginWithEmailAndPasswordUseCase.call(
       new CredentialsParams({ email: email.trim(), password }),
     );
-    if (result instanceof DataError || result.value === undefined) {
+    if (result instanceof DataError) {
       this.emit(new ErrorLoginState(validateErrorMsg(result.error, { relatedTo: 'loginUserByEmailAndPassword' })));
       return;
     }
@@ -78,7 +78,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** The stored user, or none after emitting `ErrorLoginState`. */
   async getUserData(uId: string): Promise<UserEntity | null> {
     const result = await this.locator.getUserByIdUseCase.call(uId);
-    if (result instanceof DataSuccess && result.value !== undefined) return result.value;
+    if (result instanceof DataSuccess) return result.value;
     this.emit(new ErrorLoginState(validateErrorMsg(result.error, { relatedTo: 'getUserData' })));
     return null;
   }
@@ -110,7 +110,7 @@ export class AuthCubit extends Cubit<AuthState> {
         countryId: SIGN_UP_COUNTRY_ID,
       }),
     );
-    if (registered instanceof DataError || registered.value === undefined) {
+    if (registered instanceof DataError) {
       const message = validateErrorMsg(registered.error, { relatedTo: 'userSignUp' });
       this.emit(new ErrorSignUpState(await this.removeUnfinishedAccount(created.uid, message)));
       return;
@@ -127,7 +127,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const result = await this.locator.createUserWithEmailAndPasswordUseCase.call(
       new CredentialsParams({ email, password }),
     );
-    if (result instanceof DataError || result.value === undefined) {
+    if (result instanceof DataError) {
       this.emit(
         new ErrorSignUpState(validateErrorMsg(result.error, { relatedTo: 'createUserByFirebaseEmailAndPassword' })),
       );
@@ -156,7 +156,7 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new LoadingSocialAuthState());
     try {
       const result = await this.locator.socialAuthUseCase.call(LoginProvider.google);
-      if (result instanceof DataError || result.value === undefined) {
+      if (result instanceof DataError) {
         this.emit(new ErrorSocialAuthState(validateErrorMsg(result.error, { relatedTo: 'socialSignIn' })));
         return;
       }

@@ -58,7 +58,7 @@ export class ConfigsCubit extends Cubit<ConfigsState> {
     this.emit(new GetAppConfigLoadingState());
     const result = await this.deps.getAppConfigUseCase().call();
     if (this.isClosed) return;
-    if (result instanceof DataSuccess && result.value) {
+    if (result instanceof DataSuccess) {
       this.config = result.value;
       this.emit(new GetAppConfigSuccessState());
     } else {

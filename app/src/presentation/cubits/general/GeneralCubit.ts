@@ -26,6 +26,6 @@ export class GeneralCubit extends Cubit<GeneralState> {
   /** The download addresses in the files' order, or null when an upload failed. */
   async uploadFiles(files: readonly File[], onProgress?: UploadProgressListener): Promise<string[] | null> {
     const result = await this.generalRepo().uploadFiles(files, onProgress);
-    return result instanceof DataSuccess && result.value ? result.value : null;
+    return result instanceof DataSuccess ? result.value : null;
   }
 }

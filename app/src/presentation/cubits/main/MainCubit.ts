@@ -45,7 +45,7 @@ interface OpenById<T> {
   open: (record: T) => void;
 }
 
-const failed = (result: DataState<unknown>): boolean => result instanceof DataError || result.value === undefined;
+const failed = <T>(result: DataState<T>): result is DataError<T> => result instanceof DataError;
 
 function warn(result: DataState<unknown>): void {
   void showToast(validateErrorMsg(result.error ?? new NotFound()), ToastedStates.warning);
@@ -144,7 +144,7 @@ export class MainCubit extends Cubit<MainState> {
         warn(result);
         return;
       }
-      const record = result.value as T;
+      const record = result.value;
       const owner = ownerOf?.(record) ?? null;
       if (owner !== null && excludedUsersIds().includes(owner)) {
         close();

@@ -137,7 +137,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       .listen(
         (event) => {
           if (this.isClosed || generation !== this.userDataGeneration) return;
-          if (event instanceof DataSuccess && event.value !== undefined) {
+          if (event instanceof DataSuccess) {
             this.resubscribeDelayMs = 0;
             const held = this.me;
             if (!held) {
@@ -181,7 +181,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       .call(user.uId)
       .listen(
         (event) => {
-          if (this.isClosed || !(event instanceof DataSuccess) || event.value === undefined) return;
+          if (this.isClosed || !(event instanceof DataSuccess)) return;
           user.update(event.value);
           // Their followers are the truth of whether the signed-in user follows them.
           const me = this.me;
@@ -351,7 +351,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     const result = await this.locator
       .get(GetUserReelsUseCase)
       .call(new GetUserReelsParams({ userId: user.uId, lastDoc: last?.lastDoc ?? null, limit: USER_REELS_PAGE }));
-    if (result instanceof DataError || result.value === undefined) {
+    if (result instanceof DataError) {
       this.put(new GetUserReelsErrorState());
       return;
     }
@@ -391,7 +391,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     const me = this.me;
     if (!me || me.favPlacesCount >= 1) return;
     const result = await this.locator.get(GetUserFavPlacesCountUseCase).call(me.uId);
-    if (result instanceof DataError || result.value === undefined) {
+    if (result instanceof DataError) {
       this.put(new ErrorGetUserFavPlacesCountState());
       return;
     }

@@ -47,7 +47,7 @@ export class TagsCubit extends Cubit<TagsState> {
     if (this.appTags.length > 0) return;
     this.emit(new GetTagsLoadingState());
     const result = await new GetTagsUseCase(this.tagsRepo()).call();
-    if (!(result instanceof DataSuccess) || !result.value) {
+    if (!(result instanceof DataSuccess)) {
       this.emit(new GetTagsErrorState());
       return;
     }
@@ -60,7 +60,7 @@ export class TagsCubit extends Cubit<TagsState> {
   /** Reads every hashtag again; a failed read keeps the list held. */
   async getHashTags(): Promise<void> {
     const result = await new GetHashTagsUseCase(this.tagsRepo()).call();
-    if (result instanceof DataSuccess && result.value) {
+    if (result instanceof DataSuccess) {
       this.hashTags = result.value;
       this.emit(new GetHashTagsSuccessState());
     } else {
@@ -72,7 +72,7 @@ export class TagsCubit extends Cubit<TagsState> {
   async getTagsIn(ids: readonly TagId[]): Promise<AppTagEntity[]> {
     if (this.appTags.length > 0) return this.appTags.filter((tag) => ids.includes(tag.id));
     const result = await new GetTagsInUseCase(this.tagsRepo()).call(ids);
-    return result instanceof DataSuccess && result.value ? result.value : [];
+    return result instanceof DataSuccess ? result.value : [];
   }
 
   /** Hashtag records made from ids alone (count -1); an id that is not Base64 throws. */

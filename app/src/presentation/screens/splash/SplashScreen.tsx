@@ -36,7 +36,7 @@ async function signedInId(): Promise<string | null> {
 
 async function routeSignedInUser(context: BuildContext, auth: AuthCubit, uId: string): Promise<void> {
   const result = await GetItLocator.instance.getUserByIdUseCase.call(uId);
-  if (!(result instanceof DataSuccess) || result.value === undefined) {
+  if (!(result instanceof DataSuccess)) {
     // The account is gone or unreadable: sign out, which rebuilds from here to the login screen.
     await auth.signOut(context);
     return;
