@@ -7,7 +7,8 @@ import type {
   AdminWhereOp,
   AdminWriteBatch,
 } from './AdminDocuments.js';
-import { checkWrites, type DocumentStore, type ReadInput, type WriteInput } from './DocumentStore.js';
+import type { DocumentStore } from './DocumentStore.js';
+import { checkWrites, type ReadInput, type WriteInput } from './writeRequests.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
 import { decodeMap, encodeMap, encodeValue, type WireMap } from '@zuvo/protocol/codec';

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { checkWrites, DocumentStore } from './DocumentStore.js';
+import { DocumentStore } from './DocumentStore.js';
+import { checkWrites } from './writeRequests.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery, type QueryTarget } from './QueryCompiler.js';
 import { inverted } from './indexKeys.js';

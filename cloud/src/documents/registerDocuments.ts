@@ -5,7 +5,7 @@ import { CloudError } from '../errors.js';
 import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
 import type { AdminDocuments } from './AdminDocuments.js';
-import { checkWrites, DocumentStore, type StoredDoc } from './DocumentStore.js';
+import { DocumentStore, type StoredDoc } from './DocumentStore.js';
 import { IndexDefinitions } from './IndexDefinitions.js';
 import { LiveQueries } from './LiveQueries.js';
 import { LocalAdminDocuments } from './LocalAdminDocuments.js';
@@ -14,6 +14,7 @@ import { checkQueryBounds, queriedFields } from './queryChecks.js';
 import { Rules } from './Rules.js';
 import { addBaseRules } from './baseRules.js';
 import { documentPath } from './validate.js';
+import { checkWrites } from './writeRequests.js';
 
 const MAX_GET = 500;
 const byContext = new WeakMap<CloudContext, AdminDocuments>();

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { checkWrites, DocumentStore } from './DocumentStore.js';
+import { DocumentStore } from './DocumentStore.js';
+import { checkWrites } from './writeRequests.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery } from './QueryCompiler.js';
 import { refKey } from './sortKey.js';

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../database.js';
-import { checkWrites, DocumentStore, MAX_WRITES, type WriteInput } from '../documents/DocumentStore.js';
+import { DocumentStore } from '../documents/DocumentStore.js';
+import { checkWrites, MAX_WRITES, type WriteInput } from '../documents/writeRequests.js';
 import { IndexDefinitions } from '../documents/IndexDefinitions.js';
 import { DEFAULT_INDEXES_FILE } from '../settings.js';
 

@@ -2,7 +2,7 @@ import { HASHTAGS_COLLECTION, hashtagDocumentKey } from '@zuvo/protocol/tags';
 import { FieldValue } from '@zuvo/protocol/values';
 import { CloudError } from '../errors.js';
 import type { AdminDoc, AdminDocuments, AdminTransaction } from '../documents/AdminDocuments.js';
-import { MAX_WRITES } from '../documents/DocumentStore.js';
+import { MAX_WRITES } from '../documents/writeRequests.js';
 
 /** Writes that must land together: a reel's deletion with the release of its hashtags. */
 interface Unit {

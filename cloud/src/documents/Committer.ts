@@ -1,0 +1,153 @@
+import type { Db } from '../database.js';
+import { CloudError } from '../errors.js';
+import { applySet, applyUpdate } from './applyWrite.js';
+import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
+import type { IndexEntries } from './IndexEntries.js';
+import type { Rules } from './Rules.js';
+import { refKey } from './sortKey.js';
+import { MAX_DOCUMENT_BYTES, placeOf } from './validate.js';
+import type { ReadInput, WriteInput } from './writeRequests.js';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
+
+function invalid(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+/**
+ * The commit: the writes of one request applied all or none in one SQLite transaction, with
+ * their index entries, and then handed to the listeners.
+ */
+export class Committer {
+  private readonly nextVersion;
+  private readonly upsert;
+  private readonly remove;
+  private readonly commitListeners: ((changes: ChangedDoc[]) => void)[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly store: DocumentStore,
+    private readonly entries: IndexEntries,
+  ) {
+    // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
+    this.nextVersion = db
+      .prepare('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
+      .pluck();
+    this.upsert = db.prepare(
+      `INSERT INTO documents (coll, pkey, cid, path, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (coll, pkey) DO UPDATE SET data = excluded.data, version = excluded.version, created_by = excluded.created_by`,
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE coll = ? AND pkey = ?');
+  }
+
+  onCommit(listener: (changes: ChangedDoc[]) => void): void {
+    this.commitListeners.push(listener);
+  }
+
+  /**
+   * Applies the writes all or none. `reads` are versions a transaction saw, which must still
+   * hold; `rules` with a caller checks each write, none for the administrator.
+   */
+  commit(writes: WriteInput[], reads: ReadInput[], access: { rules: Rules; uid: string } | null): number {
+    const changes: ChangedDoc[] = [];
+    const run = this.db.transaction(() => {
+      for (const read of reads) {
+        const held = this.store.get(read.path);
+        // Whether a document changed tells as much as reading it.
+        if (access) access.rules.check(access.uid, read.path, 'read', held.d, null, held.by ?? null);
+        if (held.v !== read.v) {
+          throw new CloudError('aborted', `"${read.path}" changed after the transaction read it.`);
+        }
+      }
+      const version = this.nextVersion.get() as number;
+      const now = nowWire();
+      const working = new Map<string, { d: WireMap | null; by: string | null }>();
+      const original = new Map<string, StoredDoc>();
+      const checks: {
+        path: string;
+        operation: 'create' | 'update' | 'delete';
+        before: WireMap | null;
+        after: WireMap | null;
+        by: string | null;
+      }[] = [];
+      for (const write of writes) {
+        if (!original.has(write.path)) original.set(write.path, this.store.get(write.path));
+        const held = working.get(write.path) ?? original.get(write.path)!;
+        const before = held.d;
+        let after: WireMap | null;
+        try {
+          after = nextState(write, before, now);
+        } catch (error) {
+          // "already-exists" and "not-found" tell whether a document is there: only to those who may read it.
+          if (access && error instanceof CloudError && (error.code === 'already-exists' || error.code === 'not-found'))
+            access.rules.check(access.uid, write.path, 'read', before, null, held.by ?? null);
+          throw error;
+        }
+        const by = before === null ? (access?.uid ?? null) : (held.by ?? null);
+        if (access) {
+          const operation = after === null ? 'delete' : before === null ? 'create' : 'update';
+          checks.push({ path: write.path, operation, before, after, by: held.by ?? null });
+        }
+        working.set(write.path, { d: after, by });
+      }
+      // Judged once every write is applied, so a rule may ask how another document of this
+      // commit ends (both sides of a follow, written together).
+      if (access) {
+        const afterCommit = (path: string) => (working.has(path) ? working.get(path)!.d : this.store.get(path).d);
+        for (const check of checks) {
+          access.rules.check(access.uid, check.path, check.operation, check.before, check.after, check.by, afterCommit);
+        }
+      }
+      for (const [path, { d: data, by }] of working) {
+        const place = placeOf(path);
+        const held = original.get(path)!;
+        if (held.d === null && data === null) continue;
+        const pkey = refKey(path);
+        this.entries.write(path, pkey, held.d, data);
+        if (data === null) this.remove.run(place.coll, pkey);
+        else {
+          const json = JSON.stringify(data);
+          if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+            throw invalid(`"${path}" would be larger than the ${MAX_DOCUMENT_BYTES} bytes a document may hold.`);
+          }
+          this.upsert.run(place.coll, pkey, place.cid, path, json, version, by);
+        }
+        changes.push({
+          path,
+          coll: place.coll,
+          cid: place.cid,
+          before: held,
+          after: data === null ? { path, d: null, v: 0, by: null } : { path, d: data, v: version, by },
+        });
+      }
+      return version;
+    });
+    const version = run.immediate();
+    if (changes.length > 0) for (const listener of this.commitListeners) listener(changes);
+    return version;
+  }
+}
+
+function nextState(write: WriteInput, before: WireMap | null, now: Wire): WireMap | null {
+  switch (write.op) {
+    case 'delete':
+      return null;
+    case 'create':
+      if (before !== null) throw new CloudError('already-exists', `"${write.path}" already exists.`);
+      return applySet(null, write.d, now, false, null);
+    case 'set':
+      return applySet(before, write.d, now, write.merge === true, write.mergeFields ?? null);
+    case 'update':
+      if (before === null) throw new CloudError('not-found', `No document to update: "${write.path}".`);
+      return applyUpdate(before, write.fields, now);
+  }
+}
+
+let lastMicros = 0;
+
+/** The commit time; strictly increasing, so two commits never share a server timestamp. */
+function nowWire(): Wire {
+  const micros = Math.max(Date.now() * 1000, lastMicros + 1);
+  lastMicros = micros;
+  const seconds = Math.floor(micros / 1e6);
+  return { __ts__: [seconds, (micros - seconds * 1e6) * 1000] };
+}

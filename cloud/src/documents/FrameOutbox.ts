@@ -1,0 +1,140 @@
+import { DOCS_ERROR, DOCS_SNAP, type DocsSnapEvent } from '@zuvo/protocol/documents';
+import { performance } from 'node:perf_hooks';
+import { CloudError, errorBody } from '../errors.js';
+import type { SocketConnection } from '../socket/SocketHub.js';
+import type { StoredDoc } from './DocumentStore.js';
+import type { Subscriber, Target } from './listenTargets.js';
+import type { Rules } from './Rules.js';
+
+/** A frame of one target on its way to the target's subscribers. */
+interface OutboxFrame {
+  subscribers: Subscriber[];
+  /** The next subscriber to send it to. */
+  next: number;
+  checks: ((uid: string) => void)[];
+  all: StoredDoc[];
+  docs: DocsSnapEvent['docs'];
+  /** What every subscriber who sees the whole result gets after its head. */
+  body: Buffer;
+}
+
+/** How long one turn of the event loop may spend sending listener frames. */
+const SEND_SLICE_MS = 2;
+/** Frames made at a time before they are sent. */
+const SEND_CHUNK = 16;
+
+/**
+ * Frames on their way to the subscribers. Once the event loop is free every changed target sends
+ * its subscribers the ordered paths and the documents they do not hold yet. A subscriber that may
+ * no longer read a document gets one error and is dropped.
+ */
+export class FrameOutbox {
+  constructor(
+    private readonly rules: Rules,
+    /** Drops a subscriber that may no longer read what it listens to. */
+    private readonly refuse: (sub: Subscriber) => void,
+  ) {}
+
+  /**
+   * The result as one subscriber may see it, in order: hidden fields left out, documents matched
+   * only through a hidden field dropped. Null when that is the result as stored, which shares the
+   * frame body with every other subscriber.
+   */
+  viewOf(sub: Subscriber, uid: string, docs: StoredDoc[]): StoredDoc[] | null {
+    if (!sub.target.hides) return null;
+    let seen: StoredDoc[] | null = null;
+    docs.forEach((doc, i) => {
+      const d = doc.d && this.rules.view(uid, doc.path, doc.d, doc.by ?? null, sub.queried);
+      if (d === doc.d && seen === null) return;
+      seen ??= docs.slice(0, i);
+      if (d) seen.push(d === doc.d ? doc : { ...doc, d });
+    });
+    return seen;
+  }
+
+  /** Queues one changed target's frame for its subscribers and starts sending. */
+  send(target: Target): void {
+    const inResult = new Set(target.result.map((e) => e.doc.path));
+    const fresh = [...target.fresh.values()].filter((d) => inResult.has(d.path));
+    target.fresh.clear();
+    const docs: DocsSnapEvent['docs'] = {};
+    for (const doc of fresh) if (doc.d) docs[doc.path] = { d: doc.d, v: doc.v };
+    const all = target.result.map((e) => e.doc);
+    const paths = all.map((d) => d.path);
+    // The same body goes to every subscriber who sees the whole result: it is turned into bytes once.
+    const body = Buffer.from(JSON.stringify({ paths, docs }).slice(1));
+    // Each reader must still be allowed every new document; the matching rules are found once per frame.
+    const checks = fresh.map((doc) => this.rules.readCheck(doc.path, doc.d, doc.by ?? null));
+    this.outbox.push({ subscribers: [...target.subscribers], next: 0, checks, all, docs, body });
+    this.drain();
+  }
+
+  /** Frames waiting to go out, in the order they were made. */
+  private readonly outbox: OutboxFrame[] = [];
+  private drainScheduled = false;
+
+  /**
+   * Sends queued frames until a few milliseconds have gone, then lets the event loop turn before
+   * going on: a fan-out to many sockets never holds up the cloud. Frames keep their order.
+   */
+  private drain(fromImmediate = false): void {
+    if (this.drainScheduled) return;
+    const started = performance.now();
+    const conns: SocketConnection[] = [];
+    const raws: Buffer[] = [];
+    while (this.outbox.length > 0) {
+      const frame = this.outbox[0];
+      while (frame.next < frame.subscribers.length) {
+        if (performance.now() - started > SEND_SLICE_MS) {
+          this.drainScheduled = true;
+          const resume = () => {
+            this.drainScheduled = false;
+            this.drain(true);
+          };
+          // An immediate set outside the check phase (after a commit) runs before the loop polls
+          // again; set once more from there, it lets the sockets have their turn first.
+          setImmediate(fromImmediate ? resume : () => setImmediate(resume));
+          return;
+        }
+        // A few frames are made before any of them goes out, so that the work runs on warm data
+        // rather than between socket writes.
+        const end = Math.min(frame.next + SEND_CHUNK, frame.subscribers.length);
+        while (frame.next < end) {
+          const sub = frame.subscribers[frame.next++];
+          const raw = this.frameFor(sub, frame);
+          if (raw) {
+            conns.push(sub.conn);
+            raws.push(raw);
+          }
+        }
+        for (let i = 0; i < conns.length; i++) conns[i].sendRaw(raws[i]);
+        conns.length = 0;
+        raws.length = 0;
+      }
+      this.outbox.shift();
+    }
+  }
+
+  /**
+   * One subscriber's frame as bytes when it is the shared body; null when it got a frame of its
+   * own (some fields hidden from it) or an error instead.
+   */
+  private frameFor(sub: Subscriber, frame: OutboxFrame): Buffer | null {
+    if (!sub.target.subscribers.has(sub)) return null;
+    const uid = sub.conn.uid;
+    try {
+      if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
+      for (const check of frame.checks) check(uid);
+    } catch (error) {
+      sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
+      this.refuse(sub);
+      return null;
+    }
+    const seen = this.viewOf(sub, uid, frame.all);
+    if (seen === null) return Buffer.concat([sub.head, frame.body], sub.head.length + frame.body.length);
+    const own: DocsSnapEvent['docs'] = {};
+    for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
+    sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
+    return null;
+  }
+}

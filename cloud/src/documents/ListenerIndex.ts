@@ -1,0 +1,135 @@
+import type { ChangedDoc } from './DocumentStore.js';
+import type { Entry, Target } from './listenTargets.js';
+import { fieldOf } from './QueryCompiler.js';
+import { valueKey } from './sortKey.js';
+
+/** Targets of one collection or collection group, found from the values of a written document. */
+interface ScopeTargets {
+  /** Field → value key → targets whose every alternative needs that value. */
+  anchored: Map<string, { field: string[]; byKey: Map<string, Set<Target>> }>;
+  /** Targets with an alternative that no single value pins down. */
+  rest: Set<Target>;
+}
+
+/**
+ * The matching index of the live listeners: only the targets that could hold a written document
+ * are looked at: those whose window has it, those indexed under one of its values, and the few
+ * whose filters name no single value.
+ */
+export class ListenerIndex {
+  private readonly byDoc = new Map<string, Set<Target>>();
+  private readonly scopes = new Map<string, ScopeTargets>();
+  /** Document path → the query targets whose window holds it. */
+  private readonly windows = new Map<string, Set<Target>>();
+
+  /** Entries of the matching index: documents, collections and groups that some listener watches. */
+  get size(): number {
+    return this.byDoc.size + this.scopes.size + this.windows.size;
+  }
+
+  /** The document targets of one path. */
+  documentTargets(path: string): Iterable<Target> {
+    return this.byDoc.get(path) ?? [];
+  }
+
+  add(target: Target): void {
+    if (target.doc) {
+      let set = this.byDoc.get(target.doc);
+      if (!set) this.byDoc.set(target.doc, (set = new Set()));
+      set.add(target);
+      return;
+    }
+    const query = target.query!;
+    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
+    let scope = this.scopes.get(scopeName);
+    if (!scope) this.scopes.set(scopeName, (scope = { anchored: new Map(), rest: new Set() }));
+    // Each alternative is pinned by one of its equalities; the target is found through any of them.
+    const anchors: Target['anchors'] = [];
+    for (const leaves of query.disjuncts) {
+      const leaf =
+        leaves.find((l) => !l.isId && l.op === '==') ?? leaves.find((l) => !l.isId && l.op === 'array-contains');
+      if (!leaf) {
+        anchors.length = 0;
+        break;
+      }
+      anchors.push({ scope: scopeName, field: leaf.field.join('\u0000'), key: leaf.key });
+    }
+    if (anchors.length === 0) {
+      scope.rest.add(target);
+      return;
+    }
+    target.anchors = anchors;
+    for (const anchor of anchors) {
+      let field = scope.anchored.get(anchor.field);
+      if (!field) scope.anchored.set(anchor.field, (field = { field: anchor.field.split('\u0000'), byKey: new Map() }));
+      let set = field.byKey.get(anchor.key);
+      if (!set) field.byKey.set(anchor.key, (set = new Set()));
+      set.add(target);
+    }
+  }
+
+  remove(target: Target): void {
+    this.setResult(target, []);
+    // Empty entries would pile up for every document ever listened to.
+    if (target.doc) {
+      const set = this.byDoc.get(target.doc);
+      set?.delete(target);
+      if (set?.size === 0) this.byDoc.delete(target.doc);
+      return;
+    }
+    const query = target.query!;
+    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
+    const scope = this.scopes.get(scopeName);
+    if (!scope) return;
+    scope.rest.delete(target);
+    for (const anchor of target.anchors) {
+      const field = scope.anchored.get(anchor.field);
+      const set = field?.byKey.get(anchor.key);
+      set?.delete(target);
+      if (set?.size === 0) field!.byKey.delete(anchor.key);
+      if (field?.byKey.size === 0) scope.anchored.delete(anchor.field);
+    }
+    if (scope.rest.size === 0 && scope.anchored.size === 0) this.scopes.delete(scopeName);
+  }
+
+  /** Replaces a query target's window, keeping the path → windows index in step. */
+  setResult(target: Target, next: Entry[]): void {
+    if (target.query) {
+      const before = new Set(target.result.map((e) => e.doc.path));
+      const after = new Set(next.map((e) => e.doc.path));
+      for (const path of before) {
+        if (after.has(path)) continue;
+        const set = this.windows.get(path);
+        set?.delete(target);
+        if (set?.size === 0) this.windows.delete(path);
+      }
+      for (const path of after) {
+        if (before.has(path)) continue;
+        let set = this.windows.get(path);
+        if (!set) this.windows.set(path, (set = new Set()));
+        set.add(target);
+      }
+    }
+    target.result = next;
+  }
+
+  /** The query targets that a change can touch. */
+  candidates(change: ChangedDoc): Set<Target> {
+    const found = new Set<Target>(this.windows.get(change.path));
+    const after = change.after.d;
+    for (const scopeName of [`c:${change.coll}`, `g:${change.cid}`]) {
+      const scope = this.scopes.get(scopeName);
+      if (!scope) continue;
+      for (const target of scope.rest) found.add(target);
+      if (!after) continue;
+      for (const { field, byKey } of scope.anchored.values()) {
+        const value = fieldOf(after, field);
+        if (value === undefined) continue;
+        const keys = [valueKey(value)];
+        if (Array.isArray(value)) for (const element of value) keys.push(valueKey(element));
+        for (const key of keys) for (const target of byKey.get(key) ?? []) found.add(target);
+      }
+    }
+    return found;
+  }
+}
