@@ -53,7 +53,7 @@ export class Committer {
       for (const read of reads) {
         const held = this.store.get(read.path);
         // Whether a document changed tells as much as reading it.
-        if (access) access.rules.check(access.uid, read.path, 'read', held.d, null, held.by ?? null);
+        if (access) access.rules.checkRead(access.uid, held);
         if (held.v !== read.v) {
           throw new CloudError('aborted', `"${read.path}" changed after the transaction read it.`);
         }
@@ -79,7 +79,7 @@ export class Committer {
         } catch (error) {
           // "already-exists" and "not-found" tell whether a document is there: only to those who may read it.
           if (access && error instanceof CloudError && (error.code === 'already-exists' || error.code === 'not-found'))
-            access.rules.check(access.uid, write.path, 'read', before, null, held.by ?? null);
+            access.rules.checkRead(access.uid, { path: write.path, d: before, by: held.by });
           throw error;
         }
         const by = before === null ? (access?.uid ?? null) : (held.by ?? null);

@@ -1,14 +1,14 @@
 import type { ChangedDoc } from './DocumentStore.js';
-import type { Entry, Target } from './listenTargets.js';
-import { fieldOf } from './QueryCompiler.js';
+import type { DocumentTarget, Entry, QueryTarget, Target } from './listenTargets.js';
+import { type CompiledQuery, fieldOf } from './QueryCompiler.js';
 import { valueKey } from './sortKey.js';
 
 /** Targets of one collection or collection group, found from the values of a written document. */
 interface ScopeTargets {
   /** Field → value key → targets whose every alternative needs that value. */
-  anchored: Map<string, { field: string[]; byKey: Map<string, Set<Target>> }>;
+  anchored: Map<string, { field: string[]; byKey: Map<string, Set<QueryTarget>> }>;
   /** Targets with an alternative that no single value pins down. */
-  rest: Set<Target>;
+  rest: Set<QueryTarget>;
 }
 
 /**
@@ -17,10 +17,10 @@ interface ScopeTargets {
  * whose filters name no single value.
  */
 export class ListenerIndex {
-  private readonly byDoc = new Map<string, Set<Target>>();
+  private readonly byDoc = new Map<string, Set<DocumentTarget>>();
   private readonly scopes = new Map<string, ScopeTargets>();
   /** Document path → the query targets whose window holds it. */
-  private readonly windows = new Map<string, Set<Target>>();
+  private readonly windows = new Map<string, Set<QueryTarget>>();
 
   /** Entries of the matching index: documents, collections and groups that some listener watches. */
   get size(): number {
@@ -28,31 +28,29 @@ export class ListenerIndex {
   }
 
   /** The document targets of one path. */
-  documentTargets(path: string): Iterable<Target> {
+  documentTargets(path: string): Iterable<DocumentTarget> {
     return this.byDoc.get(path) ?? [];
   }
 
   add(target: Target): void {
-    if (target.doc) {
+    if (target.kind === 'doc') {
       let set = this.byDoc.get(target.doc);
       if (!set) this.byDoc.set(target.doc, (set = new Set()));
       set.add(target);
       return;
     }
-    const query = target.query!;
-    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
-    let scope = this.scopes.get(scopeName);
-    if (!scope) this.scopes.set(scopeName, (scope = { anchored: new Map(), rest: new Set() }));
+    let scope = this.scopes.get(target.scope);
+    if (!scope) this.scopes.set(target.scope, (scope = { anchored: new Map(), rest: new Set() }));
     // Each alternative is pinned by one of its equalities; the target is found through any of them.
-    const anchors: Target['anchors'] = [];
-    for (const leaves of query.disjuncts) {
+    const anchors: QueryTarget['anchors'] = [];
+    for (const leaves of target.query.disjuncts) {
       const leaf =
         leaves.find((l) => !l.isId && l.op === '==') ?? leaves.find((l) => !l.isId && l.op === 'array-contains');
       if (!leaf) {
         anchors.length = 0;
         break;
       }
-      anchors.push({ scope: scopeName, field: leaf.field.join('\u0000'), key: leaf.key });
+      anchors.push({ field: leaf.field.join('\u0000'), key: leaf.key });
     }
     if (anchors.length === 0) {
       scope.rest.add(target);
@@ -71,30 +69,29 @@ export class ListenerIndex {
   remove(target: Target): void {
     this.setResult(target, []);
     // Empty entries would pile up for every document ever listened to.
-    if (target.doc) {
+    if (target.kind === 'doc') {
       const set = this.byDoc.get(target.doc);
       set?.delete(target);
       if (set?.size === 0) this.byDoc.delete(target.doc);
       return;
     }
-    const query = target.query!;
-    const scopeName = 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
-    const scope = this.scopes.get(scopeName);
+    const scope = this.scopes.get(target.scope);
     if (!scope) return;
     scope.rest.delete(target);
     for (const anchor of target.anchors) {
       const field = scope.anchored.get(anchor.field);
-      const set = field?.byKey.get(anchor.key);
+      if (!field) continue;
+      const set = field.byKey.get(anchor.key);
       set?.delete(target);
-      if (set?.size === 0) field!.byKey.delete(anchor.key);
-      if (field?.byKey.size === 0) scope.anchored.delete(anchor.field);
+      if (set?.size === 0) field.byKey.delete(anchor.key);
+      if (field.byKey.size === 0) scope.anchored.delete(anchor.field);
     }
-    if (scope.rest.size === 0 && scope.anchored.size === 0) this.scopes.delete(scopeName);
+    if (scope.rest.size === 0 && scope.anchored.size === 0) this.scopes.delete(target.scope);
   }
 
   /** Replaces a query target's window, keeping the path → windows index in step. */
   setResult(target: Target, next: Entry[]): void {
-    if (target.query) {
+    if (target.kind === 'query') {
       const before = new Set(target.result.map((e) => e.doc.path));
       const after = new Set(next.map((e) => e.doc.path));
       for (const path of before) {
@@ -114,8 +111,8 @@ export class ListenerIndex {
   }
 
   /** The query targets that a change can touch. */
-  candidates(change: ChangedDoc): Set<Target> {
-    const found = new Set<Target>(this.windows.get(change.path));
+  candidates(change: ChangedDoc): Set<QueryTarget> {
+    const found = new Set<QueryTarget>(this.windows.get(change.path));
     const after = change.after.d;
     for (const scopeName of [`c:${change.coll}`, `g:${change.cid}`]) {
       const scope = this.scopes.get(scopeName);
@@ -132,4 +129,9 @@ export class ListenerIndex {
     }
     return found;
   }
+}
+
+/** The index's name for the collection or collection group of a query. */
+export function scopeName(query: CompiledQuery): string {
+  return 'coll' in query.scope ? `c:${query.scope.coll}` : `g:${query.scope.group}`;
 }

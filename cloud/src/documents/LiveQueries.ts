@@ -10,9 +10,9 @@ import { CloudError } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore } from './DocumentStore.js';
 import { FrameOutbox } from './FrameOutbox.js';
-import { ListenerIndex } from './ListenerIndex.js';
-import type { Entry, Subscriber, Target } from './listenTargets.js';
-import { compileQuery, type CompiledQuery, queryMatches, sortKeyOf } from './QueryCompiler.js';
+import { ListenerIndex, scopeName } from './ListenerIndex.js';
+import type { Entry, QueryTarget, Subscriber, Target } from './listenTargets.js';
+import { compileQuery, queryMatches, sortKeyOf } from './QueryCompiler.js';
 import { checkQueryBounds, queriedFields } from './queryChecks.js';
 import type { Rules } from './Rules.js';
 import { documentPath } from './validate.js';
@@ -122,42 +122,51 @@ export class LiveQueries {
   }
 
   private targetFor(spec: ListenTarget): Target {
-    let doc: string | null = null;
-    let query: CompiledQuery | null = null;
-    let key: string;
+    let target: Target;
     if ('doc' in spec) {
-      doc = documentPath(spec.doc);
-      key = `d:${doc}`;
+      const doc = documentPath(spec.doc);
+      const key = `d:${doc}`;
+      const existing = this.targets.get(key);
+      if (existing) return existing;
+      const hides = this.rules.mayHide({ doc });
+      target = { kind: 'doc', key, doc, result: [], subscribers: new Set(), fresh: new Map(), hides };
     } else {
-      query = compileQuery(spec.query);
-      key = `q:${query.identity}`;
+      const query = compileQuery(spec.query);
+      const key = `q:${query.identity}`;
+      const existing = this.targets.get(key);
+      if (existing) return existing;
+      const hides = this.rules.mayHide(query.scope);
+      target = {
+        kind: 'query',
+        key,
+        query,
+        scope: scopeName(query),
+        anchors: [],
+        result: [],
+        subscribers: new Set(),
+        fresh: new Map(),
+        hides,
+      };
     }
-    const existing = this.targets.get(key);
-    if (existing) return existing;
-    const hides = this.rules.mayHide(doc !== null ? { doc } : query!.scope);
-    const target: Target = {
-      key,
-      doc,
-      query,
-      result: [],
-      subscribers: new Set(),
-      fresh: new Map(),
-      anchors: [],
-      hides,
-    };
     this.index.setResult(target, this.read(target));
-    this.targets.set(key, target);
+    this.targets.set(target.key, target);
     this.index.add(target);
     return target;
   }
 
   private read(target: Target): Entry[] {
-    if (target.doc) {
+    if (target.kind === 'doc') {
       const doc = this.store.get(target.doc);
       return doc.d ? [{ doc, s: '' }] : [];
     }
-    const query = target.query!;
-    return this.store.query(query).map((doc) => ({ doc, s: sortKeyOf(query, doc.path, doc.d)! }));
+    const query = target.query;
+    const entries: Entry[] = [];
+    // Every result has the fields it is ordered by; the query found it by them.
+    for (const doc of this.store.query(query)) {
+      const s = sortKeyOf(query, doc.path, doc.d);
+      if (s !== null) entries.push({ doc, s });
+    }
+    return entries;
   }
 
   private drop(target: Target): void {
@@ -167,12 +176,12 @@ export class LiveQueries {
   }
 
   private checkRead(uid: string, target: Target, entries: Entry[]): void {
-    if (target.query) this.rules.checkList(target.query.scope);
-    if (target.doc && entries.length === 0) {
-      this.rules.check(uid, target.doc, 'read', null);
+    if (target.kind === 'query') this.rules.checkList(target.query.scope);
+    else if (entries.length === 0) {
+      this.rules.checkRead(uid, { path: target.doc, d: null });
       return;
     }
-    for (const { doc } of entries) this.rules.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    for (const { doc } of entries) this.rules.checkRead(uid, doc);
   }
 
   private apply(changes: ChangedDoc[]): void {
@@ -198,8 +207,8 @@ export class LiveQueries {
   }
 
   /** Moves one changed document in or out of a window; true when the window changed. */
-  private move(target: Target, change: ChangedDoc): boolean {
-    const query = target.query!;
+  private move(target: QueryTarget, change: ChangedDoc): boolean {
+    const query = target.query;
     const { path } = change;
     const window = target.result;
     const at = window.findIndex((e) => e.doc.path === path);

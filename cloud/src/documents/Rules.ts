@@ -237,6 +237,11 @@ export class Rules {
     }
   }
 
+  /** Throws unless the caller may read a stored document (`d` null: a missing one). */
+  checkRead(uid: string, doc: { path: string; d: WireMap | null; by?: string | null }): void {
+    this.check(uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+  }
+
   check(
     uid: string,
     path: string,

@@ -18,18 +18,32 @@ export interface Entry {
   s: string;
 }
 
-/** One distinct query or document, shared by every listener asking the same. */
-export interface Target {
+interface TargetBase {
   key: string;
-  doc: string | null;
-  query: CompiledQuery | null;
   /** The current result, in order. */
   result: Entry[];
   subscribers: Set<Subscriber>;
   /** Documents whose new version the subscribers have not been sent yet. */
   fresh: Map<string, StoredDoc>;
-  /** Where the target sits in the matching index. */
-  anchors: { scope: string; field: string; key: string }[];
   /** Whether rules may hide fields of its documents from some readers. */
   hides: boolean;
 }
+
+/** A document listened to by path; its result is the document, or nothing while it is missing. */
+export interface DocumentTarget extends TargetBase {
+  kind: 'doc';
+  doc: string;
+}
+
+/** A query listened to, with its current window. */
+export interface QueryTarget extends TargetBase {
+  kind: 'query';
+  query: CompiledQuery;
+  /** The collection or collection group whose writes can change it, as the index names it. */
+  scope: string;
+  /** Where the index finds it by value; empty when it sits among its scope's other targets. */
+  anchors: { field: string; key: string }[];
+}
+
+/** One distinct query or document, shared by every listener asking the same. */
+export type Target = DocumentTarget | QueryTarget;

@@ -96,7 +96,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     const caller = await callerOf(request);
     const docs = checked.map((p) => store.get(p));
     if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
-    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    for (const doc of docs) rules.checkRead(caller.uid, doc);
     return {
       docs: docs.map(({ path, d, v, by }) => ({ path, d: d && rules.view(caller.uid, path, d, by ?? null), v })),
     };
@@ -109,7 +109,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     if ('uid' in caller) rules.checkList(query.scope);
     const docs = store.query(query);
     if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
-    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    for (const doc of docs) rules.checkRead(caller.uid, doc);
     return { docs: visibleDocs(caller.uid, docs, queriedFields(input)) };
   });
 
@@ -121,7 +121,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     rules.checkList(query.scope);
     // Counting reveals as much as reading, so every counted document must be readable.
     const docs = store.query(query);
-    for (const doc of docs) rules.check(caller.uid, doc.path, 'read', doc.d, null, doc.by ?? null);
+    for (const doc of docs) rules.checkRead(caller.uid, doc);
     const unmatched = docs.length - visibleDocs(caller.uid, docs, queriedFields(input)).length;
     return { count: store.count(query) - unmatched };
   });
