@@ -30,13 +30,15 @@ export class Committer {
   ) {
     // The sequence lives in the file, so a seeding process and the cloud never hand out the same version.
     this.nextVersion = db
-      .prepare('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
+      .prepare<[], number>('UPDATE documents_sequence SET version = version + 1 WHERE id = 1 RETURNING version')
       .pluck();
-    this.upsert = db.prepare(
+    this.upsert = db.prepare<
+      [coll: string, pkey: string, cid: string, path: string, data: string, version: number, createdBy: string | null]
+    >(
       `INSERT INTO documents (coll, pkey, cid, path, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (coll, pkey) DO UPDATE SET data = excluded.data, version = excluded.version, created_by = excluded.created_by`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE coll = ? AND pkey = ?');
+    this.remove = db.prepare<[coll: string, pkey: string]>('DELETE FROM documents WHERE coll = ? AND pkey = ?');
   }
 
   onCommit(listener: (changes: ChangedDoc[]) => void): void {
@@ -58,7 +60,8 @@ export class Committer {
           throw new CloudError('aborted', `"${read.path}" changed after the transaction read it.`);
         }
       }
-      const version = this.nextVersion.get() as number;
+      const version = this.nextVersion.get();
+      if (version === undefined) throw new Error('The documents sequence is missing.');
       const now = nowWire();
       const working = new Map<string, { d: WireMap | null; by: string | null }>();
       const original = new Map<string, StoredDoc>();

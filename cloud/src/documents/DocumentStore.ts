@@ -53,7 +53,10 @@ export class DocumentStore {
         return new IndexEntries(db, definitions);
       })
       .immediate();
-    this.selectOne = db.prepare('SELECT data, version, created_by FROM documents WHERE coll = ? AND pkey = ?');
+    this.selectOne = db.prepare<
+      [coll: string, pkey: string],
+      { data: string; version: number; created_by: string | null }
+    >('SELECT data, version, created_by FROM documents WHERE coll = ? AND pkey = ?');
     this.runner = new QueryRunner(db, this.entries);
     this.committer = new Committer(db, this, this.entries);
   }
@@ -63,8 +66,7 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDoc {
-    const row = this.selectOne.get(placeOf(path).coll, refKey(path)) as
-      { data: string; version: number; created_by: string | null } | undefined;
+    const row = this.selectOne.get(placeOf(path).coll, refKey(path));
     return row
       ? { path, d: JSON.parse(row.data) as WireMap, v: row.version, by: row.created_by }
       : { path, d: null, v: 0, by: null };

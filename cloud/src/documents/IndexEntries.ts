@@ -57,10 +57,12 @@ export class IndexEntries {
       CREATE TABLE IF NOT EXISTS index_state (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL);
     `);
     this.fingerprint = `${definitions.fingerprint} ${STORE_LAYOUT}`;
-    this.findId = db.prepare('SELECT id FROM index_names WHERE name = ?').pluck();
-    this.addId = db.prepare('INSERT INTO index_names (name) VALUES (?) RETURNING id').pluck();
-    this.insert = db.prepare('INSERT INTO index_entries (ix, k, t) VALUES (?, ?, ?)');
-    this.remove = db.prepare('DELETE FROM index_entries WHERE ix = ? AND k = ?');
+    this.findId = db.prepare<[name: string], number>('SELECT id FROM index_names WHERE name = ?').pluck();
+    this.addId = db.prepare<[name: string], number>('INSERT INTO index_names (name) VALUES (?) RETURNING id').pluck();
+    this.insert = db.prepare<[ix: number, k: string, t: number]>(
+      'INSERT INTO index_entries (ix, k, t) VALUES (?, ?, ?)',
+    );
+    this.remove = db.prepare<[ix: number, k: string]>('DELETE FROM index_entries WHERE ix = ? AND k = ?');
     this.rebuildIfChanged();
   }
 
@@ -69,7 +71,7 @@ export class IndexEntries {
     const text = nameText(name);
     const known = this.ids.get(text);
     if (known !== undefined) return known;
-    const found = this.findId.get(text) as number | undefined;
+    const found = this.findId.get(text);
     if (found === undefined) return null;
     this.ids.set(text, found);
     return found;
@@ -78,7 +80,8 @@ export class IndexEntries {
   private ensureId(text: string): number {
     let id = this.ids.get(text);
     if (id === undefined) {
-      id = (this.findId.get(text) as number | undefined) ?? (this.addId.get(text) as number);
+      id = this.findId.get(text) ?? this.addId.get(text);
+      if (id === undefined) throw new Error(`No number for the index "${text}".`);
       this.ids.set(text, id);
     }
     return id;
@@ -207,16 +210,15 @@ export class IndexEntries {
    * worked out again from the paths first.
    */
   private rebuildIfChanged(): void {
-    const held = this.db.prepare('SELECT fingerprint FROM index_state WHERE id = 1').pluck().get() as
-      string | undefined;
+    const held = this.db.prepare<[], string>('SELECT fingerprint FROM index_state WHERE id = 1').pluck().get();
     if (held === this.fingerprint) return;
-    const page = this.db.prepare(
+    const page = this.db.prepare<[coll: string, pkey: string], StoredRow>(
       'SELECT coll, pkey, path, data FROM documents WHERE (coll, pkey) > (?, ?) ORDER BY coll, pkey LIMIT 1000',
     );
-    const eachDocument = (visit: (row: { coll: string; pkey: string; path: string; data: string }) => void) => {
+    const eachDocument = (visit: (row: StoredRow) => void) => {
       let last = { coll: '', pkey: '' };
       for (;;) {
-        const rows = page.all(last.coll, last.pkey) as { coll: string; pkey: string; path: string; data: string }[];
+        const rows = page.all(last.coll, last.pkey);
         if (rows.length === 0) return;
         for (const row of rows) visit(row);
         last = rows[rows.length - 1];
@@ -243,17 +245,25 @@ export class IndexEntries {
     this.db.exec(
       'CREATE TEMP TABLE IF NOT EXISTS stale_keys (id INTEGER PRIMARY KEY, coll TEXT NOT NULL, old TEXT NOT NULL, key TEXT NOT NULL)',
     );
-    const note = this.db.prepare('INSERT INTO stale_keys (coll, old, key) VALUES (?, ?, ?)');
+    const note = this.db.prepare<[coll: string, old: string, key: string]>(
+      'INSERT INTO stale_keys (coll, old, key) VALUES (?, ?, ?)',
+    );
     eachDocument((row) => {
       const key = refKey(row.path);
       if (key !== row.pkey) note.run(row.coll, row.pkey, key);
     });
-    const page = this.db.prepare('SELECT id, coll, old, key FROM stale_keys WHERE id > ? ORDER BY id LIMIT 1000');
-    const aside = this.db.prepare('UPDATE documents SET pkey = char(0) || pkey WHERE coll = ? AND pkey = ?');
-    const settle = this.db.prepare('UPDATE documents SET pkey = ? WHERE coll = ? AND pkey = char(0) || ?');
+    const page = this.db.prepare<[after: number], Stale>(
+      'SELECT id, coll, old, key FROM stale_keys WHERE id > ? ORDER BY id LIMIT 1000',
+    );
+    const aside = this.db.prepare<[coll: string, pkey: string]>(
+      'UPDATE documents SET pkey = char(0) || pkey WHERE coll = ? AND pkey = ?',
+    );
+    const settle = this.db.prepare<[key: string, coll: string, old: string]>(
+      'UPDATE documents SET pkey = ? WHERE coll = ? AND pkey = char(0) || ?',
+    );
     for (const move of [(r: Stale) => aside.run(r.coll, r.old), (r: Stale) => settle.run(r.key, r.coll, r.old)]) {
       for (let last = 0; ;) {
-        const rows = page.all(last) as Stale[];
+        const rows = page.all(last);
         if (rows.length === 0) break;
         for (const row of rows) move(row);
         last = rows[rows.length - 1].id;
@@ -264,3 +274,4 @@ export class IndexEntries {
 }
 
 type Stale = { id: number; coll: string; old: string; key: string };
+type StoredRow = { coll: string; pkey: string; path: string; data: string };

@@ -8,17 +8,26 @@ import { planQuery, type Scan } from './QueryPlanner.js';
 import { CLASS } from './sortKey.js';
 import type { WireMap } from '@zuvo/protocol/codec';
 
-type Row = { path: string; data: string; version: number; created_by: string | null; k: string };
+/** A row of a range scan; an entry whose document the join did not find has nulls but for its key. */
+type RangeRow = { k: string } & (
+  | { path: string; data: string; version: number; created_by: string | null }
+  | { path: null; data: null; version: null; created_by: null }
+);
 
 /** What a scan reads: index entries, or the documents table by collection, or a collection group's two parts. */
 type Source = 'entries' | 'collection' | 'top' | 'nested';
 
 /** Query execution: range scans over index entries or the documents table, merged in sort key order. */
 export class QueryRunner {
+  private readonly counts: StatementCache<{ n: number }>;
+  private readonly ranges: StatementCache<RangeRow>;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly entries: IndexEntries,
   ) {
+    this.counts = new StatementCache(db);
+    this.ranges = new StatementCache(db);
     db.function('document_key', { deterministic: true }, (k, t) => documentKeyOf(k as string, t as number));
   }
 
@@ -33,7 +42,7 @@ export class QueryRunner {
       let n = 0;
       for (const source of sourcesOf(query, scans[0])) {
         const [sql, params] = this.rangeSql(query, scans[0], source, true);
-        n += (this.statement(sql).get(...params) as { n: number }).n;
+        n += this.counts.get(sql).get(...params)?.n ?? 0;
       }
       return query.limit === null ? n : Math.min(n, query.limit);
     }
@@ -116,18 +125,22 @@ export class QueryRunner {
     return [`SELECT ${columns} FROM documents WHERE ${where} AND pkey >= ? AND pkey < ?${order}`, [value, from, to]];
   }
 
-  rows<T>(sql: string, params: unknown[]): T[] {
-    return this.statement(sql).all(...params) as T[];
+  rows(sql: string, params: unknown[]): RangeRow[] {
+    return this.ranges.get(sql).all(...params);
   }
+}
 
-  private readonly statements = new Map<string, Statement>();
+/** Queries of one shape share their prepared statement; the values are always parameters. */
+class StatementCache<Row> {
+  private readonly statements = new Map<string, Statement<unknown[], Row>>();
 
-  /** Queries of one shape share their prepared statement; the values are always parameters. */
-  private statement(sql: string): Statement {
+  constructor(private readonly db: Db) {}
+
+  get(sql: string): Statement<unknown[], Row> {
     let statement = this.statements.get(sql);
     if (!statement) {
       if (this.statements.size >= 500) this.statements.clear();
-      statement = this.db.prepare(sql);
+      statement = this.db.prepare<unknown[], Row>(sql);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -178,7 +191,7 @@ class ScanStream {
   private fill(): void {
     const [sql, params] = this.store.rangeSql(this.query, this.scan, this.source, false, this.backwards, this.last);
     // A group's entry finds its document on one side of the join only; neither is an entry left behind.
-    const rows = this.store.rows<Omit<Row, 'path'> & { path: string | null }>(sql, [...params, this.page]);
+    const rows = this.store.rows(sql, [...params, this.page]);
     if (rows.length < this.page) this.done = true;
     // Pages grow when the filter leaves rows out, so that a selective filter needs few reads.
     this.page = Math.min(this.page * 4, 4096);

@@ -75,15 +75,15 @@ function convertDocuments(db: Db): void {
     ALTER TABLE documents RENAME TO documents_before;
   `);
   db.exec(CREATE_DOCUMENTS);
-  const page = db.prepare(
+  const page = db.prepare<[after: string], { path: string; data: string; version: number; created_by: string | null }>(
     'SELECT path, data, version, created_by FROM documents_before WHERE path > ? ORDER BY path LIMIT 1000',
   );
-  const insert = db.prepare(
+  const insert = db.prepare<[string, string, string, string, string, number, string | null]>(
     'INSERT INTO documents (coll, pkey, cid, path, data, version, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   let last = '';
   for (;;) {
-    const rows = page.all(last) as { path: string; data: string; version: number; created_by: string | null }[];
+    const rows = page.all(last);
     if (rows.length === 0) break;
     for (const row of rows) {
       const { coll, cid } = placeOf(row.path);
