@@ -27,14 +27,15 @@ export type OrderByDirection = 'asc' | 'desc';
 
 export type WireFilter = { f: string[]; op: WhereFilterOp; v: Wire } | { or: WireFilter[] } | { and: WireFilter[] };
 
-export interface WireCursor {
+// Object types rather than interfaces, so that a query is itself a `Wire` value.
+export type WireCursor = {
   values?: Wire[];
   doc?: { path: string; d: WireMap };
   inclusive: boolean;
-}
+};
 
 /** What the cloud is asked: a collection (or a collection group) with conditions. */
-export interface QueryTarget {
+export type QueryTarget = {
   coll?: string;
   group?: string;
   where?: WireFilter | null;
@@ -43,7 +44,7 @@ export interface QueryTarget {
   limitToLast?: boolean;
   startAt?: WireCursor;
   endAt?: WireCursor;
-}
+};
 
 export type ListenTarget = { doc: string } | { query: QueryTarget };
 

@@ -9,9 +9,10 @@ import type {
 } from './AdminDocuments.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { checkWrites, type ReadInput, type WriteInput } from './writeRequests.js';
-import { compileQuery, type QueryTarget } from './QueryCompiler.js';
+import { compileQuery } from './QueryCompiler.js';
 import type { Rules } from './Rules.js';
 import { decodeMap, encodeMap, encodeValue, type WireMap } from '@zuvo/protocol/codec';
+import type { QueryTarget } from '@zuvo/protocol/documents';
 
 const MAX_ATTEMPTS = 5;
 

@@ -1,29 +1,12 @@
+import { isMap } from '@zuvo/protocol/read';
 import { CloudError } from '../errors.js';
 import { type Bound, inverted, invertedBound, maxLower, minUpper, within } from './indexKeys.js';
 import { refKey, valueKey } from './sortKey.js';
 import { collectionId, collectionPath, documentPath, DOCUMENT_ID_FIELD, fieldPath, checkValue } from './validate.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
+import type { WhereFilterOp } from '@zuvo/protocol/documents';
 
-export type Op = '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
-type FilterNode = { f: string[]; op: Op; v: Wire } | { or: FilterNode[] } | { and: FilterNode[] };
-
-interface Cursor {
-  values?: Wire[];
-  doc?: { path: string; d: WireMap };
-  inclusive: boolean;
-}
-
-/** A query as clients send it. */
-export interface QueryTarget {
-  coll?: string;
-  group?: string;
-  where?: FilterNode | null;
-  orderBy?: [string[], 'asc' | 'desc'][];
-  limit?: number | null;
-  limitToLast?: boolean;
-  startAt?: Cursor;
-  endAt?: Cursor;
-}
+export type Op = WhereFilterOp;
 
 /** One checked comparison, with the keys of its value(s) worked out once. */
 export interface Leaf {
@@ -64,7 +47,7 @@ export interface CompiledQuery {
   fromEnd: boolean;
 }
 
-const OPS = new Set(['<', '<=', '==', '!=', '>=', '>', 'array-contains', 'array-contains-any', 'in', 'not-in']);
+const OPS = new Set<string>(['<', '<=', '==', '!=', '>=', '>', 'array-contains', 'array-contains-any', 'in', 'not-in']);
 const INEQUALITY = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS = new Set(['in', 'not-in', 'array-contains-any']);
 const MAX_LIST = 30;
@@ -75,9 +58,24 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
-export function compileQuery(input: unknown): CompiledQuery {
-  if (input === null || typeof input !== 'object') throw invalid('A query must be an object.');
-  const q = input as QueryTarget;
+const NO_FIELDS: WireMap = Object.freeze({});
+
+/**
+ * The fields of an object the client sent. A list passes as an object without fields: none of
+ * the names read here is one of a list's, so the refusal that follows names what is missing.
+ */
+function objectOf(value: Wire | undefined, what: string): WireMap {
+  if (value === null || typeof value !== 'object') throw invalid(`${what} must be an object.`);
+  return Array.isArray(value) ? NO_FIELDS : value;
+}
+
+function isOp(op: string): op is Op {
+  return OPS.has(op);
+}
+
+/** Reads and checks a query as a client or a cloud module sends it: a `QueryTarget`, or any value. */
+export function compileQuery(input: Wire | undefined): CompiledQuery {
+  const q = objectOf(input, 'A query');
   let scope: CompiledQuery['scope'];
   if (q.coll !== undefined && q.group === undefined) scope = { coll: collectionPath(q.coll) };
   else if (q.group !== undefined && q.coll === undefined) scope = { group: collectionId(q.group) };
@@ -87,7 +85,7 @@ export function compileQuery(input: unknown): CompiledQuery {
   const filter = q.where === undefined || q.where === null ? null : compileFilter(q.where, context);
   const orders = normalizeOrder(q.orderBy, context.inequalities);
   const limit = q.limit === undefined || q.limit === null ? null : q.limit;
-  if (limit !== null && (!Number.isInteger(limit) || limit <= 0)) {
+  if (limit !== null && (typeof limit !== 'number' || !Number.isInteger(limit) || limit <= 0)) {
     throw invalid('A limit must be a positive whole number.');
   }
   const fromEnd = q.limitToLast === true;
@@ -103,7 +101,7 @@ export function compileQuery(input: unknown): CompiledQuery {
   return { scope, identity, filter, disjuncts, orders, lower, upper, limit, fromEnd };
 }
 
-function normalizeOrder(input: unknown, inequalities: string[][]): Order[] {
+function normalizeOrder(input: Wire | undefined, inequalities: string[][]): Order[] {
   if (input !== undefined && !Array.isArray(input)) throw invalid('orderBy must be a list.');
   const orders: Order[] = [];
   const seen = new Set<string>();
@@ -111,7 +109,7 @@ function normalizeOrder(input: unknown, inequalities: string[][]): Order[] {
     seen.add(field.join('\u0000'));
     orders.push({ field, isId: field[0] === DOCUMENT_ID_FIELD, desc });
   };
-  for (const entry of (input ?? []) as unknown[]) {
+  for (const entry of input ?? []) {
     if (!Array.isArray(entry) || entry.length !== 2 || (entry[1] !== 'asc' && entry[1] !== 'desc')) {
       throw invalid('Each orderBy is a field path and "asc" or "desc".');
     }
@@ -135,29 +133,31 @@ interface FilterContext {
   inequalities: string[][];
 }
 
-function compileFilter(node: unknown, context: FilterContext): CompiledFilter {
-  if (node === null || typeof node !== 'object') throw invalid('A filter must be an object.');
+function compileFilter(node: Wire, context: FilterContext): CompiledFilter {
+  const n = objectOf(node, 'A filter');
   if (++context.count > MAX_FILTERS) throw invalid(`A query may hold at most ${MAX_FILTERS} filters.`);
-  const n = node as Record<string, unknown>;
   if ('or' in n || 'and' in n) {
-    const list = (n.or ?? n.and) as unknown;
+    const list = n.or ?? n.and;
     if (!Array.isArray(list) || list.length === 0) throw invalid('"or" and "and" need a list of filters.');
     const parts = list.map((child) => compileFilter(child, context));
     return 'or' in n ? { or: parts } : { and: parts };
   }
-  const op = n.op as Op;
-  if (typeof op !== 'string' || !OPS.has(op)) throw invalid(`Unknown operator "${String(n.op)}".`);
+  const op = n.op;
+  if (typeof op !== 'string' || !isOp(op)) throw invalid(`Unknown operator "${String(op)}".`);
   const field = fieldPath(n.f, true);
   const isId = field[0] === DOCUMENT_ID_FIELD;
   const value = checkValue(n.v, false);
   if (INEQUALITY.has(op)) context.inequalities.push(field);
-  if (LIST_OPS.has(op) && (!Array.isArray(value) || value.length === 0 || value.length > MAX_LIST)) {
-    throw invalid(`"${op}" needs a list of 1 to ${MAX_LIST} values.`);
+  let values: Wire[] | null = null;
+  if (LIST_OPS.has(op)) {
+    if (!Array.isArray(value) || value.length === 0 || value.length > MAX_LIST)
+      throw invalid(`"${op}" needs a list of 1 to ${MAX_LIST} values.`);
+    values = value;
   }
   if (isId && (op === 'array-contains' || op === 'array-contains-any'))
     throw invalid(`"${op}" does not apply to the document id.`);
   const keyOf = (v: Wire): string => (isId ? idKey(v, context.scope) : valueKey(v));
-  if (LIST_OPS.has(op)) return { field, isId, op, key: '', keys: [...new Set((value as Wire[]).map(keyOf))] };
+  if (values) return { field, isId, op, key: '', keys: [...new Set(values.map(keyOf))] };
   return { field, isId, op, key: keyOf(value), keys: [] };
 }
 
@@ -197,7 +197,8 @@ function idKey(value: Wire, scope: CompiledQuery['scope']): string {
   return refKey(documentPath(path));
 }
 
-export function fieldOf(doc: WireMap, field: string[]): Wire | undefined {
+/** A field of a document; `doc` may be any value, which has no fields unless it is a map. */
+export function fieldOf(doc: Wire, field: string[]): Wire | undefined {
   let value: Wire | undefined = doc;
   for (const segment of field) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
@@ -207,12 +208,14 @@ export function fieldOf(doc: WireMap, field: string[]): Wire | undefined {
 }
 
 /** A cursor as one end of a range of the sort key. */
-function cursorBound(cursor: Cursor, orders: Order[], scope: CompiledQuery['scope'], isEnd: boolean): Bound {
-  if (cursor === null || typeof cursor !== 'object') throw invalid('A cursor must be an object.');
+function cursorBound(input: Wire, orders: Order[], scope: CompiledQuery['scope'], isEnd: boolean): Bound {
+  const cursor = objectOf(input, 'A cursor');
   let keys: string[];
   if (cursor.doc) {
-    const path = documentPath(cursor.doc.path);
-    const data = checkValue(cursor.doc.d, false) as WireMap;
+    // Only a map has the fields; for any other value they read as missing.
+    const doc = isMap(cursor.doc) ? cursor.doc : NO_FIELDS;
+    const path = documentPath(doc.path);
+    const data = checkValue(doc.d, false);
     keys = orders.map((order) => {
       if (order.isId) return refKey(path);
       const value = fieldOf(data, order.field);

@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { DocumentStore } from './DocumentStore.js';
 import { checkWrites } from './writeRequests.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
-import { compileQuery, type QueryTarget } from './QueryCompiler.js';
+import { compileQuery } from './QueryCompiler.js';
 import { inverted } from './indexKeys.js';
 import { valueKey } from './sortKey.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
+import type { QueryTarget } from '@zuvo/protocol/documents';
 
 // Index entries must keep every query equal to a plain evaluation of the documents, whatever
 // writes came before. Checked on random documents, writes and queries from a fixed seed.

@@ -1,6 +1,7 @@
 import { DOCS_COMMIT } from '@zuvo/protocol/documents';
 import type { FastifyRequest } from 'fastify';
-import { encodeValue } from '@zuvo/protocol/codec';
+import { encodeValue, type Wire, type WireMap } from '@zuvo/protocol/codec';
+import { isMap } from '@zuvo/protocol/read';
 import { CloudError } from '../errors.js';
 import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
@@ -69,11 +70,11 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     return { uid: await uidOf(request.headers.authorization) };
   }
 
-  const body = (request: FastifyRequest): Record<string, unknown> => {
-    const b = request.body;
-    if (b === null || typeof b !== 'object' || Array.isArray(b))
-      throw new CloudError('invalid-argument', 'The body must be a JSON object.');
-    return b as Record<string, unknown>;
+  const body = (request: FastifyRequest): WireMap => {
+    // Parsed from JSON, so it holds JSON values only.
+    const b = request.body as Wire | undefined;
+    if (!isMap(b)) throw new CloudError('invalid-argument', 'The body must be a JSON object.');
+    return b;
   };
 
   /** What a reader gets of a query's result: hidden fields left out, documents matched only by them dropped. */
@@ -104,7 +105,8 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   app.post('/api/documents/query', async (request) => {
     const caller = await callerOf(request);
-    const input = checkQueryBounds(body(request).query);
+    const input = body(request).query;
+    checkQueryBounds(input);
     const query = compileQuery(input);
     if ('uid' in caller) rules.checkList(query.scope);
     const docs = store.query(query);
@@ -115,7 +117,8 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
 
   app.post('/api/documents/count', async (request) => {
     const caller = await callerOf(request);
-    const input = checkQueryBounds(body(request).query);
+    const input = body(request).query;
+    checkQueryBounds(input);
     const query = compileQuery(input);
     if (!('uid' in caller)) return { count: store.count(query) };
     rules.checkList(query.scope);

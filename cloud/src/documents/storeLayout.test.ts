@@ -5,7 +5,7 @@ import { checkWrites } from './writeRequests.js';
 import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery } from './QueryCompiler.js';
 import { refKey } from './sortKey.js';
-import type { WireMap } from '@zuvo/protocol/codec';
+import type { Wire, WireMap } from '@zuvo/protocol/codec';
 
 const definitions: IndexFile = {
   indexes: [
@@ -86,7 +86,7 @@ describe('a data folder of the earlier layout', () => {
     for (const [path, d, v, by] of held) expect(store.get(path)).toEqual({ path, d, v, by });
     expect(store.get('Items/missing').d).toBeNull();
 
-    const q = (target: object) => paths(store.query(compileQuery(target)));
+    const q = (target: Wire) => paths(store.query(compileQuery(target)));
     const byA = { coll: 'Items', where: { f: ['a'], op: '==', v: 1 }, orderBy: [[['b'], 'desc']] };
     expect(q(byA)).toEqual(['Items/i2', 'Items/a b!é', 'Items/i1']);
     const i2 = { path: 'Items/i2', d: held[1][1] };
