@@ -1,3 +1,4 @@
+import { PLACES_PREFIX } from './places/registerPlaces.js';
 import type { CloudContext } from './server.js';
 
 /**
@@ -10,7 +11,7 @@ export function appConfig(context: CloudContext) {
   return {
     cloudUrl: base,
     restBaseUrl: `${base}/`,
-    placesUrl: `${base}/places/`,
+    placesUrl: `${base}${PLACES_PREFIX}`,
     translateUrl: `${base}/translate/`,
     billingUrl: `${base}/billing/`,
     messagingHost: base,

@@ -21,6 +21,7 @@ import { registerUsersRules } from './users/usersRules.js';
 import { registerAccountDeletion } from './users/registerAccountDeletion.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
+import { registerPlaces } from './places/registerPlaces.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
 import { registerReelsRules } from './reels/reelsRules.js';
@@ -123,6 +124,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerGroupsRules(documents);
   const storage = registerStorage(context);
   registerPresence(context);
+  registerPlaces(context);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);

@@ -61,6 +61,10 @@ export interface CloudSettings {
   pingIntervalMs: number;
   /** Whether a fresh data folder gets the default app configuration. Env ZUVO_SEED_ON_FIRST_START, default true. */
   seedOnFirstStart: boolean;
+  /** The places web API's key; when set, place searches and photos go to the real service with it. Env ZUVO_PLACES_API_KEY. */
+  placesApiKey: string;
+  /** The real places web API's host, under which "maps/api/place/" lies. Env ZUVO_PLACES_API_URL. */
+  placesApiUrl: string;
 }
 
 /** The checked-in index definitions, in the hosted service's layout. */
@@ -183,6 +187,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     },
     pingIntervalMs: positiveInt(env, 'ZUVO_PING_INTERVAL_MS', 15_000),
     seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',
+    placesApiKey: env.ZUVO_PLACES_API_KEY || '',
+    placesApiUrl: env.ZUVO_PLACES_API_URL || 'https://maps.googleapis.com/',
     authLimits: {
       slowAfter: 3,
       refuseAfter: 10,

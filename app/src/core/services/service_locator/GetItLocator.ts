@@ -63,6 +63,17 @@ import { ListenForUserUseCase } from '#domain/usecases/general/ListenForUserUseC
 import { LaunchLoggedCallsUseCase } from '#domain/usecases/general/LaunchLoggedCallsUseCase';
 import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase';
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
+import { getClosedEntityLocation } from '#core/utils/utilities/places';
+import { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
+import { PlacesRepoImpl } from '#data/repositories_imp/PlacesRepoImpl';
+import { PlacesRepo } from '#domain/repositories/PlacesRepo';
+import { GetGooglePlacesCategoriesUseCase } from '#domain/usecases/places/GetGooglePlacesCategoriesUseCase';
+import { GetGooglePlacesUseCase } from '#domain/usecases/places/GetGooglePlacesUseCase';
+import { GetPlaceByIdUseCase } from '#domain/usecases/places/GetPlaceByIdUseCase';
+import { GetPlacesInUseCase } from '#domain/usecases/places/GetPlacesInUseCase';
+import { GetPlacesUseCase } from '#domain/usecases/places/GetPlacesUseCase';
+import { GetUserFavPlacesUseCase } from '#domain/usecases/places/GetUserFavPlacesUseCase';
+import { UpdatePlaceUseCase } from '#domain/usecases/places/UpdatePlaceUseCase';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
@@ -145,6 +156,10 @@ export class GetItLocator {
       () => new TagsDataSource(l.get(Firestore), () => l.get(AuthCubit).user?.uId ?? null),
     );
     l.registerLazySingleton(
+      PlacesDataSource,
+      () => new PlacesDataSource(l.get(Firestore), l.get(DioHelper), getClosedEntityLocation),
+    );
+    l.registerLazySingleton(
       NotificationDataSource,
       () =>
         new NotificationDataSource(l.get(Firestore), l.get(DioHelper), {
@@ -165,6 +180,14 @@ export class GetItLocator {
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
     l.registerLazySingleton(NotificationRepo, () => new NotificationRepoImpl(l.get(NotificationDataSource)));
+    l.registerLazySingleton(
+      PlacesRepo,
+      () =>
+        new PlacesRepoImpl(l.get(PlacesDataSource), {
+          appTags: () => l.get(TagsCubit).appTags,
+          signedInUid: () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null),
+        }),
+    );
 
     // Use cases
     l.registerLazySingleton(
@@ -215,6 +238,19 @@ export class GetItLocator {
     l.registerLazySingleton(GetAppConfigUseCase, () => new GetAppConfigUseCase(l.get(AppConfigRepo)));
     l.registerLazySingleton(UploadFilesUseCase, () => new UploadFilesUseCase(l.get(GeneralRepo)));
     l.registerLazySingleton(GetUserFavPlacesCountUseCase, () => new GetUserFavPlacesCountUseCase(l.get(GeneralRepo)));
+    l.registerLazySingleton(GetPlacesUseCase, () => new GetPlacesUseCase(l.get(PlacesRepo)));
+    l.registerLazySingleton(GetPlacesInUseCase, () => new GetPlacesInUseCase(l.get(PlacesRepo)));
+    l.registerLazySingleton(GetPlaceByIdUseCase, () => new GetPlaceByIdUseCase(l.get(PlacesRepo)));
+    l.registerLazySingleton(GetUserFavPlacesUseCase, () => new GetUserFavPlacesUseCase(l.get(PlacesRepo)));
+    l.registerLazySingleton(UpdatePlaceUseCase, () => new UpdatePlaceUseCase(l.get(PlacesRepo)));
+    l.registerLazySingleton(
+      GetGooglePlacesUseCase,
+      () => new GetGooglePlacesUseCase(l.get(PlacesRepo), l.get(GetPlacesInUseCase)),
+    );
+    l.registerLazySingleton(
+      GetGooglePlacesCategoriesUseCase,
+      () => new GetGooglePlacesCategoriesUseCase(l.get(PlacesRepo)),
+    );
     l.registerLazySingleton(
       CreateAndGetTempTimeStampsUseCase,
       () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
@@ -326,6 +362,34 @@ export class GetItLocator {
 
   get getUserByIdUseCase(): GetUserByIdUseCase {
     return this.locator.get(GetUserByIdUseCase);
+  }
+
+  get getPlacesUseCase(): GetPlacesUseCase {
+    return this.locator.get(GetPlacesUseCase);
+  }
+
+  get getPlacesInUseCase(): GetPlacesInUseCase {
+    return this.locator.get(GetPlacesInUseCase);
+  }
+
+  get getPlaceByIdUseCase(): GetPlaceByIdUseCase {
+    return this.locator.get(GetPlaceByIdUseCase);
+  }
+
+  get getUserFavPlacesUseCase(): GetUserFavPlacesUseCase {
+    return this.locator.get(GetUserFavPlacesUseCase);
+  }
+
+  get updatePlaceUseCase(): UpdatePlaceUseCase {
+    return this.locator.get(UpdatePlaceUseCase);
+  }
+
+  get getGooglePlacesUseCase(): GetGooglePlacesUseCase {
+    return this.locator.get(GetGooglePlacesUseCase);
+  }
+
+  get getGooglePlacesCategoriesUseCase(): GetGooglePlacesCategoriesUseCase {
+    return this.locator.get(GetGooglePlacesCategoriesUseCase);
   }
 
   get getReelByIdUseCase(): GetReelByIdUseCase {

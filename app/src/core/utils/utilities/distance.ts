@@ -15,6 +15,11 @@ export function setCurrentPositionReader(read: () => LatLng | null): void {
   readCurrentPosition = read;
 }
 
+/** Where the user is, as the location state holder knows it; none until it does. */
+export function currentUserPosition(): LatLng | null {
+  return readCurrentPosition();
+}
+
 /** Great-circle distance in kilometres. */
 export function haversineKm(from: LatLng, to: LatLng): number {
   const rad = Math.PI / 180;

@@ -1,10 +1,8 @@
+import { PLACES_COLLECTION } from '@zuvo/protocol/places';
 import type { DataState } from '#core/resources/data_state';
 import { FutureUseCase } from '#config/usecase/usecase';
 import type { GeneralRepo } from '#domain/repositories/GeneralRepo';
 import { Filter } from '#platform/firestore/index';
-
-/** Where places live, at the top level. */
-export const PLACES_COLLECTION = 'Places';
 
 /** How many places a user saved, counted by the server. */
 export class GetUserFavPlacesCountUseCase extends FutureUseCase<DataState<number>, string> {
