@@ -123,7 +123,7 @@ it('an error on the own-document stream listens again and never reports the docu
 
   // A record this app cannot read arrives as an error of the stream, not as a missing document.
   await admin.update(`Users/${me.uId}`, { fullName: 42 });
-  await vi.waitFor(() => expect(locator.profileCubit.userDataSubscription).toBeNull());
+  await vi.waitFor(() => expect(locator.profileCubit.userDataSubscription?.isListening).toBe(false));
   await admin.update(`Users/${me.uId}`, { fullName: 'Readable again' });
   await vi.waitFor(() => expect(me.name).toBe('Readable again'));
   expect(missing()).toEqual([]);

@@ -29,6 +29,7 @@ import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFav
 import { ListenToUserByIdsUseCase } from '#domain/usecases/users/ListenToUserByIdsUseCase';
 import { Cubit } from '#lib/bloc/Cubit';
 import type { BuildContext } from '#lib/navigator/index';
+import { listenAgainWithBackoff, type BackoffSubscription } from '#lib/stream/listenAgain';
 import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue } from '#platform/firestore/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
@@ -58,8 +59,6 @@ import {
 } from './ProfileState';
 
 const UID_KEY = 'uId';
-const RESUBSCRIBE_FIRST_MS = 1000;
-const RESUBSCRIBE_MAX_MS = 30_000;
 export const USER_REELS_PAGE = 10;
 const PERSONAL_IMAGE_FAILED = 'Error In Upload Personal Images';
 const COVER_IMAGES_FAILED = 'Error In Upload Cover Images';
@@ -81,13 +80,10 @@ function fileNameOf(source: ImageSource): string | null {
  * fresh one per other user's profile route.
  */
 export class ProfileCubit extends Cubit<ProfileState> {
-  userDataSubscription: Subscription<unknown> | null = null;
+  userDataSubscription: BackoffSubscription | null = null;
   userDataEventsCount = 0;
   shownUserSubscription: Subscription<unknown> | null = null;
   private shownUserEventsCount = 0;
-  private resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
-  private resubscribeDelayMs = 0;
-  private userDataGeneration = 0;
   userReels: ReelEntity[] = [];
   isLastUserReelsPage = false;
   personalImagePath: ImageSource | null = null;
@@ -130,44 +126,35 @@ export class ProfileCubit extends Cubit<ProfileState> {
     const uId = CacheHelper.instance.getString(UID_KEY);
     // Nobody is signed in: there is no own document to follow.
     if (uId === '') return;
-    const generation = ++this.userDataGeneration;
-    this.userDataSubscription = this.locator
-      .get(ListenToUserByIdsUseCase)
-      .call(uId)
-      .listen(
-        (event) => {
-          if (this.isClosed || generation !== this.userDataGeneration) return;
-          if (event instanceof DataSuccess) {
-            this.resubscribeDelayMs = 0;
-            const held = this.me;
-            if (!held) {
-              this.authCubit.user = event.value;
-              this.emit(new SuccessGetMineDataState());
-              return;
-            }
-            held.update(event.value);
-            this.userDataEventsCount += 1;
-            this.emit(new ListenToUserDataState(true, this.userDataEventsCount));
-            return;
-          }
-          // Only a snapshot of a missing document says the account is gone; a listener that
-          // could not be set up says nothing of it.
-          if (event instanceof DataError && !(event.error instanceof UserNotFound)) {
-            this.resubscribeLater();
-            return;
-          }
-          this.userDataEventsCount += 1;
-          this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
-        },
-        {
-          // A network or token error (or an unreadable document) says nothing of the account:
-          // listen again, later each time, and never report the document as missing.
-          onError: () => {
-            if (this.isClosed || generation !== this.userDataGeneration) return;
-            this.resubscribeLater();
-          },
-        },
-      );
+    const listenToUser = this.locator.get(ListenToUserByIdsUseCase);
+    this.userDataSubscription = listenAgainWithBackoff(
+      () => listenToUser.call(uId),
+      (event) => this.onUserData(event),
+      {
+        // Only a snapshot of a missing document says the account is gone. A network or token
+        // error, an unreadable document or a listener that could not be set up says nothing of
+        // it: listen again, later each time, and never report the document as missing.
+        isFailure: (event) => event instanceof DataError && !(event.error instanceof UserNotFound),
+      },
+    );
+  }
+
+  private onUserData(event: DataState<UserEntity>): void {
+    if (this.isClosed) return;
+    if (event instanceof DataSuccess) {
+      const held = this.me;
+      if (!held) {
+        this.authCubit.user = event.value;
+        this.emit(new SuccessGetMineDataState());
+        return;
+      }
+      held.update(event.value);
+      this.userDataEventsCount += 1;
+      this.emit(new ListenToUserDataState(true, this.userDataEventsCount));
+      return;
+    }
+    this.userDataEventsCount += 1;
+    this.emit(new ListenToUserDataState(false, this.userDataEventsCount));
   }
 
   /**
@@ -194,26 +181,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
       );
   }
 
-  /** Later each time; events of the failed listener are ignored from here on. */
-  private resubscribeLater(): void {
-    this.userDataGeneration += 1;
-    void this.userDataSubscription?.cancel();
-    this.userDataSubscription = null;
-    this.resubscribeDelayMs = Math.min(Math.max(this.resubscribeDelayMs * 2, RESUBSCRIBE_FIRST_MS), RESUBSCRIBE_MAX_MS);
-    if (this.resubscribeTimer !== null) clearTimeout(this.resubscribeTimer);
-    this.resubscribeTimer = setTimeout(() => {
-      this.resubscribeTimer = null;
-      if (this.isClosed) return;
-      void this.userDataSubscription?.cancel();
-      this.userDataSubscription = null;
-      this.listenToUserData();
-    }, this.resubscribeDelayMs);
-  }
-
   private stopUserData(): void {
-    if (this.resubscribeTimer !== null) clearTimeout(this.resubscribeTimer);
-    this.resubscribeTimer = null;
-    void this.userDataSubscription?.cancel();
+    this.userDataSubscription?.cancel();
     this.userDataSubscription = null;
   }
 
