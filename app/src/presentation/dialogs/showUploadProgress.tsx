@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { UploadProgress } from '#domain/entities/general/UploadProgress';
-import { PopupRoute, type BuildContext } from '#lib/navigator/index';
+import type { Cubit } from '#lib/bloc/Cubit';
+import { PopupRoute, useBuildContext, type BuildContext } from '#lib/navigator/index';
 import type { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { UploadProgressDialog } from './UploadProgressDialog';
 
@@ -26,6 +27,46 @@ function LiveUploadProgress({ store }: { store: ProgressStore }) {
   return <UploadProgressDialog progress={useSyncExternalStore(store.subscribe, store.read, store.read)} />;
 }
 
+function progressDialog(store: ProgressStore): PopupRoute {
+  return new PopupRoute(() => <LiveUploadProgress store={store} />, { kind: 'dialog', dismissible: false });
+}
+
+/** How far an upload has come, for the states that carry it (`uploadProgress`). */
+export function uploadProgressOf(state: unknown): UploadProgress | null {
+  if (typeof state !== 'object' || state === null || !('uploadProgress' in state)) return null;
+  return state.uploadProgress instanceof UploadProgress ? state.uploadProgress : null;
+}
+
+/**
+ * Shows the progress dialog, which the back key cannot close, while the holder's state carries an
+ * upload's progress, and takes it away with the first state that does not.
+ */
+export function useUploadProgressDialog(bloc: Cubit<unknown>): void {
+  const context = useBuildContext();
+  useEffect(() => {
+    const store = new ProgressStore();
+    let dialog: PopupRoute | null = null;
+    const follow = (state: unknown) => {
+      const progress = uploadProgressOf(state);
+      if (progress) {
+        store.set(progress);
+        if (dialog) return;
+        dialog = progressDialog(store);
+        void context.navigator.push(dialog);
+      } else if (dialog) {
+        context.navigator.removeRoute(dialog);
+        dialog = null;
+      }
+    };
+    follow(bloc.state);
+    const subscription = bloc.stream.listen(follow);
+    return () => {
+      subscription.cancel();
+      if (dialog) context.navigator.removeRoute(dialog);
+    };
+  }, [bloc, context]);
+}
+
 /**
  * Uploads the files with `GeneralCubit.uploadFiles` behind a dialog that shows the progress and
  * that the back key cannot close; the dialog goes when the upload ends either way.
@@ -36,10 +77,7 @@ export async function uploadFilesShowingProgress(
   files: readonly File[],
 ): Promise<string[] | null> {
   const store = new ProgressStore();
-  const dialog = new PopupRoute(() => <LiveUploadProgress store={store} />, {
-    kind: 'dialog',
-    dismissible: false,
-  });
+  const dialog = progressDialog(store);
   void context.navigator.push(dialog);
   try {
     return await general.uploadFiles(files, (progress) => store.set(progress));

@@ -22,6 +22,8 @@ import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from './ProfileCubit';
 import {
   AddInCoverImagesState,
+  ClearCoverImagesState,
+  ClearPersonalImageState,
   ErrorFollowUserState,
   FollowUserState,
   GetUserReelsSuccessState,
@@ -29,6 +31,7 @@ import {
   ShownUserUpdatedState,
   SuccessGetMineDataState,
   UpdateUserFailed,
+  UpdateUserLoading,
   UpdateUserSuccess,
   type ProfileState,
 } from './ProfileState';
@@ -109,6 +112,17 @@ async function otherUser(name: string) {
   const firestore = new Firestore(own);
   return { uid, user, firestore, repo: new ProfileRepoImpl(new ProfileDataSource(firestore, new Database(own))) };
 }
+
+const photo = (name: string, size: number) =>
+  new File([new Uint8Array(size).fill(9)], name, { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' });
+
+/** The upload percentages the states showed, in order, without repeats. */
+const progressOf = (states: ProfileState[]): number[] =>
+  states
+    .flatMap((state) =>
+      state instanceof UpdateUserLoading && state.uploadProgress ? [state.uploadProgress.percent] : [],
+    )
+    .filter((percent, at, all) => at === 0 || all[at - 1] !== percent);
 
 const listsOf = async (uid: string) => {
   const doc = await admin.get(`Users/${uid}`);
@@ -249,7 +263,7 @@ describe('following', () => {
 describe('picture and cover working copies', () => {
   it('refuses a cover whose file name is listed, and matches no entry without a "/"', async () => {
     const { cubit } = await signIn('Lea');
-    cubit.coverImages = ['https://cdn.example.test/a/sea.jpg', 'sun.jpg'];
+    cubit.fillCoverImages(['https://cdn.example.test/a/sea.jpg', 'sun.jpg']);
     cubit.addInCoverImages('https://cdn.example.test/other/sea.jpg');
     await vi.waitFor(() =>
       expect(toastCenter.current).toMatchObject({ message: english.imageAlreadyAdded, state: ToastedStates.error }),
@@ -265,6 +279,9 @@ describe('picture and cover working copies', () => {
     ]);
     cubit.removeFromCoverImages(1);
     expect(cubit.coverImages).toHaveLength(2);
+    cubit.clearCoverImages();
+    expect(cubit.state).toBeInstanceOf(ClearCoverImagesState);
+    expect(cubit.coverImages).toEqual([]);
   });
 
   it('saves the default avatar when the picture was removed, and the covers in their order', async () => {
@@ -274,22 +291,55 @@ describe('picture and cover working copies', () => {
     expect(await cubit.updateUserPersonalImage()).toBe(true);
     expect((await admin.get(`Users/${me.uId}`))?.avatar).toBe(DEFAULT_AVATAR);
 
-    cubit.coverImages = [
-      'https://cdn.example.test/one.jpg',
-      new File([new Uint8Array([1, 2, 3])], 'two.png', { type: 'image/png' }),
-    ];
+    cubit.fillCoverImages(['https://cdn.example.test/one.jpg']);
+    cubit.addInCoverImages(photo('two.png', 3));
+    states.length = 0;
     expect(await cubit.updateUserCoverImages()).toBeInstanceOf(DataSuccess);
-    expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess);
     const covers = (await admin.get(`Users/${me.uId}`))?.coverImages as string[];
     expect(covers).toHaveLength(2);
     expect(covers[0]).toBe('https://cdn.example.test/one.jpg');
     expect(covers[1]).toMatch(/^http/);
     expect(covers[1]).not.toBe(covers[0]);
+    // The progress of the upload, then loading again for the write.
+    expect(progressOf(states)).toEqual([0, 100]);
+    expect(states.at(-2)).toEqual(new UpdateUserLoading());
+    expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess);
+
+    // The working copy holds the addresses now: saving again uploads nothing.
+    expect(cubit.coverImages).toEqual(covers);
+    states.length = 0;
+    expect(await cubit.updateUserCoverImages()).toBeInstanceOf(DataSuccess);
+    expect(progressOf(states)).toEqual([]);
+    expect((await admin.get(`Users/${me.uId}`))?.coverImages).toEqual(covers);
+  });
+
+  it('uploads a picked picture behind progress and keeps one picked meanwhile as the one to save', async () => {
+    const { me, cubit, states } = await signIn('Mia');
+    cubit.addPersonalImage('https://cdn.example.test/me.jpg');
+    const first = photo('first.jpg', 40_000);
+    cubit.editPersonalImage(first);
+    const saving = cubit.updateUserPersonalImage();
+    const second = photo('second.jpg', 10);
+    cubit.editPersonalImage(second);
+    expect(await saving).toBe(true);
+    const avatar = (await admin.get(`Users/${me.uId}`))?.avatar as string;
+    expect(avatar).toMatch(/^http.*\.jpg/);
+    expect(progressOf(states).at(-1)).toBe(100);
+    expect(cubit.personalImagePath).toBe(second);
+
+    // Saved without a change the address stays, and nothing goes up.
+    cubit.editPersonalImage(avatar);
+    states.length = 0;
+    expect(await cubit.updateUserPersonalImage()).toBe(true);
+    expect(progressOf(states)).toEqual([]);
+    cubit.clearPersonalImage();
+    expect(cubit.personalImagePath).toBeNull();
+    expect(cubit.state).toBeInstanceOf(ClearPersonalImageState);
   });
 
   it('keeps the stored covers when an entry cannot be uploaded', async () => {
     const { me, cubit, states } = await signIn('Ned');
-    cubit.coverImages = ['https://cdn.example.test/one.jpg', 'files/not-here.png'];
+    cubit.fillCoverImages(['https://cdn.example.test/one.jpg', 'files/not-here.png']);
     const result = await cubit.updateUserCoverImages();
     expect(result).toBeInstanceOf(DataError);
     expect(states.at(-1)).toEqual(new UpdateUserFailed('Error In Upload Cover Images'));

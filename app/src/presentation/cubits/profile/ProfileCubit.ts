@@ -5,7 +5,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { excludedUsersIds } from '#core/utils/utilities/blockedUsers';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
-import { uploadMediaToFirebaseStorageUtil } from '#core/utils/utilities/uploads';
+import type { UploadProgressListener } from '#domain/entities/general/UploadProgress';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
@@ -33,12 +33,16 @@ import { listenAgainWithBackoff, type BackoffSubscription } from '#lib/stream/li
 import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue } from '#platform/firestore/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import {
   AddInCoverImagesState,
   AddPersonalImageState,
+  ClearCoverImagesState,
+  ClearPersonalImageState,
   EditPersonalImageState,
   ErrorFollowUserState,
   ErrorGetUserFavPlacesCountState,
+  FillCoverImagesState,
   FollowUserState,
   GetUserReelsErrorState,
   GetUserReelsLoadingState,
@@ -86,9 +90,10 @@ export class ProfileCubit extends Cubit<ProfileState> {
   private shownUserEventsCount = 0;
   userReels: ReelEntity[] = [];
   isLastUserReelsPage = false;
-  personalImagePath: ImageSource | null = null;
-  coverImages: ImageSource[] = [];
-  selectedTags: GlobalTagEntity[] = [];
+  // The working copies: changed only through the methods below, each of which emits a state.
+  private workingPicture: ImageSource | null = null;
+  private workingCovers: readonly ImageSource[] = [];
+  private workingTags: readonly GlobalTagEntity[] = [];
 
   constructor() {
     super(new ProfileInitialState());
@@ -113,6 +118,21 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Async work may finish after a route's instance closed; its states then go nowhere. */
   private put(state: ProfileState): void {
     if (!this.isClosed) this.emit(state);
+  }
+
+  /** The profile picture being edited: a remote address or a picked file; none once removed. */
+  get personalImagePath(): ImageSource | null {
+    return this.workingPicture;
+  }
+
+  /** The covers being edited, in display order. */
+  get coverImages(): readonly ImageSource[] {
+    return this.workingCovers;
+  }
+
+  /** The user's tags as being edited. */
+  get selectedTags(): readonly GlobalTagEntity[] {
+    return this.workingTags;
   }
 
   /** `uiDisplayedUserReels`: each reel once, in the order first loaded. */
@@ -203,32 +223,43 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.locator.get(UpdateUserByIdUseCase).call(new UpdateUserByIdParameters({ otherUserId: target, map }));
   }
 
-  /** Addresses stay; picked files are uploaded one after another. Any failure gives none. */
-  async uploadFiles(sources: readonly ImageSource[]): Promise<string[] | null> {
+  /**
+   * Addresses stay; picked files go up with `GeneralCubit.uploadFiles`, one after another, and
+   * their addresses take their places. Any failure gives none.
+   */
+  async uploadFiles(sources: readonly ImageSource[], onProgress?: UploadProgressListener): Promise<string[] | null> {
+    // Only files picked here can be uploaded; a bare path names nothing this device holds.
+    if (sources.some((source) => typeof source === 'string' && !source.startsWith('http'))) return null;
+    const files = sources.filter((source): source is File => typeof source !== 'string');
+    if (files.length === 0) return sources.filter((source): source is string => typeof source === 'string');
     try {
-      const addresses: string[] = [];
-      for (const source of sources) {
-        if (typeof source === 'string') {
-          // Only files picked here can be uploaded; a bare path names nothing this device holds.
-          if (!source.startsWith('http')) return null;
-          addresses.push(source);
-        } else {
-          addresses.push(await uploadMediaToFirebaseStorageUtil(source));
-        }
-      }
-      return addresses;
+      const addresses = await this.locator.get(GeneralCubit).uploadFiles(files, onProgress);
+      if (!addresses || addresses.length !== files.length) return null;
+      let next = 0;
+      return sources.map((source) => (typeof source === 'string' ? source : addresses[next++]));
     } catch {
       return null;
     }
   }
 
+  /** Uploads behind progress states; the write that follows shows as plain loading again. */
+  private async uploadShowingProgress(sources: readonly ImageSource[]): Promise<string[] | null> {
+    const uploaded = await this.uploadFiles(sources, (progress) => this.put(new UpdateUserLoading(progress)));
+    if (uploaded && sources.some((source) => typeof source !== 'string')) this.put(new UpdateUserLoading());
+    return uploaded;
+  }
+
   async updateUserPersonalImage(): Promise<boolean> {
     this.put(new UpdateUserLoading());
-    const uploaded = await this.uploadFiles([this.personalImagePath ?? defaultAvatarUrl()]);
+    const picture = this.workingPicture ?? defaultAvatarUrl();
+    const uploaded = await this.uploadShowingProgress([picture]);
     if (!uploaded) {
       this.put(new UpdateUserFailed(PERSONAL_IMAGE_FAILED));
       return false;
     }
+    // From here the working copy holds the address, so saving again after a failed write uploads
+    // nothing twice; a picture picked while this one went up stays the one to save.
+    if (this.workingPicture === picture) this.workingPicture = uploaded[0];
     const result = await this.writeUser({ avatar: uploaded[0] });
     if (result instanceof DataError) {
       this.put(new UpdateUserFailed(validateErrorMsg(result.error)));
@@ -240,11 +271,13 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   async updateUserCoverImages(): Promise<DataState<void>> {
     this.put(new UpdateUserLoading());
-    const uploaded = await this.uploadFiles(this.coverImages);
+    const covers = this.workingCovers;
+    const uploaded = await this.uploadShowingProgress(covers);
     if (!uploaded) {
       this.put(new UpdateUserFailed(COVER_IMAGES_FAILED));
       return new DataError(COVER_IMAGES_FAILED);
     }
+    if (this.workingCovers === covers) this.workingCovers = uploaded;
     const result = await this.writeUser({ coverImages: uploaded });
     this.put(
       result instanceof DataError ? new UpdateUserFailed(validateErrorMsg(result.error)) : new UpdateUserSuccess(),
@@ -252,35 +285,53 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return result;
   }
 
+  /** The cover editor opens on these, after any already listed. */
+  fillCoverImages(images: readonly string[]): void {
+    this.workingCovers = [...this.workingCovers, ...images];
+    this.emit(new FillCoverImagesState());
+  }
+
+  /** The cover editor closed: its working copy is dropped (also after a reload closed this holder). */
+  clearCoverImages(): void {
+    this.workingCovers = [];
+    this.put(new ClearCoverImagesState());
+  }
+
   addInCoverImages(path: ImageSource): void {
     const name = fileNameOf(path);
-    if (name !== null && this.coverImages.some((entry) => fileNameOf(entry) === name)) {
+    if (name !== null && this.workingCovers.some((entry) => fileNameOf(entry) === name)) {
       void showToast(tr('imageAlreadyAdded'), ToastedStates.error);
       return;
     }
-    this.coverImages = [...this.coverImages, path];
+    this.workingCovers = [...this.workingCovers, path];
     this.emit(new AddInCoverImagesState());
   }
 
   removeFromCoverImages(index: number): void {
-    if (index < 0 || index >= this.coverImages.length) return;
-    this.coverImages = this.coverImages.filter((_, at) => at !== index);
+    if (index < 0 || index >= this.workingCovers.length) return;
+    this.workingCovers = this.workingCovers.filter((_, at) => at !== index);
     this.emit(new RemoveFromCoverImagesState());
   }
 
   addPersonalImage(path: ImageSource): void {
-    this.personalImagePath = path;
+    this.workingPicture = path;
     this.emit(new AddPersonalImageState());
   }
 
   editPersonalImage(path: ImageSource): void {
-    this.personalImagePath = path;
+    this.workingPicture = path;
     this.emit(new EditPersonalImageState());
   }
 
   removePersonalImage(): void {
-    this.personalImagePath = null;
+    this.workingPicture = null;
     this.emit(new RemovePersonalImageState());
+  }
+
+  /** The picture editor closed: its working copy is dropped. */
+  clearPersonalImage(): void {
+    this.workingPicture = null;
+    this.put(new ClearPersonalImageState());
   }
 
   /** The app tags of the stored id texts, in the order the tags holder gives them. */
@@ -288,12 +339,18 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.locator.get(TagsCubit).getTagsIn(ids.map((id) => Number.parseInt(id, 10)));
   }
 
+  /** The tag picker opens on these. */
+  setSelectedTags(tags: readonly GlobalTagEntity[]): void {
+    this.workingTags = [...tags];
+    this.emit(new SetTagsState());
+  }
+
   /** Toggles one tag in the working list and in the stored "tagsIds". */
   async updateUserTags(tag: GlobalTagEntity): Promise<void> {
-    const held = this.selectedTags.some((t) => t.equals(tag));
+    const held = this.workingTags.some((t) => t.equals(tag));
     const id = String(tag.id);
-    if (held) this.selectedTags = this.selectedTags.filter((t) => !t.equals(tag));
-    else this.selectedTags = [...this.selectedTags, tag];
+    if (held) this.workingTags = this.workingTags.filter((t) => !t.equals(tag));
+    else this.workingTags = [...this.workingTags, tag];
     await this.updateUserById({ tagsIds: held ? FieldValue.arrayRemove(id) : FieldValue.arrayUnion(id) });
     this.put(new SetTagsState());
   }

@@ -1,3 +1,5 @@
+import type { UploadProgress } from '#domain/entities/general/UploadProgress';
+
 /** States of `ProfileCubit`; screens tell them apart by type. */
 export abstract class ProfileState {}
 
@@ -13,7 +15,13 @@ export class ListenToUserDataState extends ProfileState {
   }
 }
 
-export class UpdateUserLoading extends ProfileState {}
+/** A write is running; while its pictures go up, also how far they have come. */
+export class UpdateUserLoading extends ProfileState {
+  constructor(readonly uploadProgress: UploadProgress | null = null) {
+    super();
+  }
+}
+
 export class UpdateUserSuccess extends ProfileState {}
 
 export class UpdateUserFailed extends ProfileState {
@@ -22,11 +30,14 @@ export class UpdateUserFailed extends ProfileState {
   }
 }
 
+export class FillCoverImagesState extends ProfileState {}
+export class ClearCoverImagesState extends ProfileState {}
 export class AddInCoverImagesState extends ProfileState {}
 export class RemoveFromCoverImagesState extends ProfileState {}
 export class AddPersonalImageState extends ProfileState {}
 export class EditPersonalImageState extends ProfileState {}
 export class RemovePersonalImageState extends ProfileState {}
+export class ClearPersonalImageState extends ProfileState {}
 export class SetTagsState extends ProfileState {}
 export class GetUserReelsLoadingState extends ProfileState {}
 export class GetUserReelsSuccessState extends ProfileState {}

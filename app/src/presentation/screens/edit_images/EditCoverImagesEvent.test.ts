@@ -15,15 +15,12 @@ beforeAll(async () => {
   locator.setup();
 });
 
-afterEach(() => {
-  locator.locator.get(ProfileCubit).coverImages = [];
-});
+afterEach(() => new ProfileCovers().close());
 
 describe('the cover working copy', () => {
   it('keeps the stored covers first, then the picks in the order they were added; removing one closes the gap', () => {
     const covers = new ProfileCovers();
-    const profile = locator.locator.get(ProfileCubit);
-    profile.coverImages = ['https://cdn.test/x.jpg', 'https://cdn.test/y.jpg'];
+    covers.open(['https://cdn.test/x.jpg', 'https://cdn.test/y.jpg']);
     const b = photo('b.jpg');
     const a = photo('a.jpg');
     covers.add(b);
@@ -33,6 +30,8 @@ describe('the cover working copy', () => {
     expect(covers.imagesUrls).toEqual(['https://cdn.test/x.jpg', b, a]);
     covers.removeAt(7);
     expect(covers.imagesUrls).toHaveLength(3);
+    covers.close();
+    expect(locator.locator.get(ProfileCubit).coverImages).toEqual([]);
   });
 
   it.each([

@@ -1,18 +1,21 @@
-import { DataError, type DataState } from '#core/resources/data_state';
+import type { DataState } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
-import type { BuildContext } from '#lib/navigator/index';
+import type { Cubit } from '#lib/bloc/Cubit';
 import { ProfileCubit, type ImageSource } from '#presentation/cubits/profile/ProfileCubit';
-import { uploadPickedPictures } from './uploadPickedPictures';
-
-const COVER_IMAGES_FAILED = 'Error In Upload Cover Images';
 
 /** The owner of an editable cover list: where picks go, and how the list is saved. */
 export abstract class EditCoverImagesEvent {
+  /** The state holder of the list: each of its states shows the list again. */
+  abstract get holder(): Cubit<unknown>;
   abstract get imagesUrls(): readonly ImageSource[];
+  /** The editor opened on these covers. */
+  abstract open(initialImages: readonly string[]): void;
+  /** The editor closed; what was not saved is dropped. */
+  abstract close(): void;
   abstract add(path: ImageSource): void;
   abstract removeAt(index: number): void;
   /** Uploads the picked pictures and stores the whole list. */
-  abstract fireUpdate(context: BuildContext): Promise<DataState<void>>;
+  abstract fireUpdate(): Promise<DataState<void>>;
 }
 
 /** The signed-in user's covers, held by the app-wide `ProfileCubit`. */
@@ -21,8 +24,20 @@ export class ProfileCovers extends EditCoverImagesEvent {
     return GetItLocator.instance.locator.get(ProfileCubit);
   }
 
+  get holder(): ProfileCubit {
+    return this.cubit;
+  }
+
   get imagesUrls(): readonly ImageSource[] {
     return this.cubit.coverImages;
+  }
+
+  open(initialImages: readonly string[]): void {
+    this.cubit.fillCoverImages(initialImages);
+  }
+
+  close(): void {
+    this.cubit.clearCoverImages();
   }
 
   add(path: ImageSource): void {
@@ -33,15 +48,7 @@ export class ProfileCovers extends EditCoverImagesEvent {
     this.cubit.removeFromCoverImages(index);
   }
 
-  /**
-   * Picked pictures go up first behind the progress bar; the working copy then holds their
-   * addresses, so a failed write saved again uploads nothing twice.
-   */
-  async fireUpdate(context: BuildContext): Promise<DataState<void>> {
-    const cubit = this.cubit;
-    const uploaded = await uploadPickedPictures(context, cubit.coverImages);
-    if (!uploaded) return new DataError(COVER_IMAGES_FAILED);
-    cubit.coverImages = uploaded;
-    return cubit.updateUserCoverImages();
+  fireUpdate(): Promise<DataState<void>> {
+    return this.cubit.updateUserCoverImages();
   }
 }

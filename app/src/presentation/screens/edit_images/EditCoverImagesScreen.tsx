@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { tr } from '#config/localization/localization';
 import { DataError, validateErrorMsg } from '#core/resources/data_state';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ButtonType } from '#core/utils/enums/ButtonType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { COVER_MAX_EDGE, scaleImageFile } from '#core/utils/utilities/scaleImage';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
-import { useBuildContext, useNavigator, useRoute } from '#lib/navigator/index';
-import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { BlocBuilder } from '#lib/bloc/BlocBuilder';
+import { useNavigator, useRoute } from '#lib/navigator/index';
+import { useUploadProgressDialog } from '#presentation/dialogs/showUploadProgress';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import type { EditCoverImagesEvent } from './EditCoverImagesEvent';
@@ -26,17 +26,12 @@ export interface EditCoverImagesScreenArgs {
 export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesScreenArgs) {
   const navigator = useNavigator();
   const route = useRoute();
-  const context = useBuildContext();
   const [isLoading, setIsLoading] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useUploadProgressDialog(event.holder);
 
   useEffect(() => {
-    const profile = GetItLocator.instance.locator.get(ProfileCubit);
-    profile.coverImages = [...profile.coverImages, ...initialImages];
-    rebuild();
-    return () => {
-      profile.coverImages = [];
-    };
+    event.open(initialImages);
+    return () => event.close();
     // The working copy is filled once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -45,13 +40,12 @@ export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesS
     const picked = await pickImageFromGalleryUtil();
     if (!picked) return;
     event.add(await scaleImageFile(picked, COVER_MAX_EDGE));
-    rebuild();
   };
 
   const fireUpdate = async () => {
     if (isLoading) return;
     setIsLoading(true);
-    const result = await event.fireUpdate(context);
+    const result = await event.fireUpdate();
     setIsLoading(false);
     if (result instanceof DataError) {
       void showToast(validateErrorMsg(result.error), ToastedStates.error);
@@ -66,19 +60,19 @@ export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesS
       <IonContent>
         <main className={styles.content}>
           <h1 className={styles.heading}>{`${tr('edit')} ${tr('coverImages')}`}</h1>
-          <div className={styles.tiles}>
-            {event.imagesUrls.map((source, index) => (
-              <ImageTile key={`${index}:${typeof source === 'string' ? source : source.name}`} source={source}>
-                <DeleteIcon
-                  onPressed={() => {
-                    event.removeAt(index);
-                    rebuild();
-                  }}
-                />
-              </ImageTile>
-            ))}
-            <AddImageWidget onTap={() => void addImage()} />
-          </div>
+          <BlocBuilder
+            bloc={event.holder}
+            builder={() => (
+              <div className={styles.tiles}>
+                {event.imagesUrls.map((source, index) => (
+                  <ImageTile key={`${index}:${typeof source === 'string' ? source : source.name}`} source={source}>
+                    <DeleteIcon onPressed={() => event.removeAt(index)} />
+                  </ImageTile>
+                ))}
+                <AddImageWidget onTap={() => void addImage()} />
+              </div>
+            )}
+          />
           <CustomButton
             layout={ButtonType.text}
             action={() => void fireUpdate()}

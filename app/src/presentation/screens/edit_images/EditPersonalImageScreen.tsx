@@ -8,16 +8,14 @@ import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
 import { AVATAR_MAX_EDGE, scaleImageFile } from '#core/utils/utilities/scaleImage';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { BlocConsumer } from '#lib/bloc/BlocBuilder';
-import { useBuildContext, useNavigator, useRoute } from '#lib/navigator/index';
+import { useNavigator, useRoute } from '#lib/navigator/index';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { UpdateUserFailed, UpdateUserLoading, UpdateUserSuccess } from '#presentation/cubits/profile/ProfileState';
+import { useUploadProgressDialog } from '#presentation/dialogs/showUploadProgress';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import { AddImageWidget, BusyOverlay, CheckAction, DeleteIcon, EditIcon } from './ImageButtons';
 import { ImageTile } from './ImageTile';
-import { uploadPickedPictures } from './uploadPickedPictures';
-
-const PERSONAL_IMAGE_FAILED = 'Error In Upload Personal Images';
 import styles from './EditImages.module.css';
 
 export interface EditPersonalImageScreenArgs {
@@ -33,31 +31,17 @@ async function pickAvatar(): Promise<File | null> {
 export function EditPersonalImageScreen({ avatarUrl }: EditPersonalImageScreenArgs) {
   const navigator = useNavigator();
   const route = useRoute();
-  const context = useBuildContext();
   const profile = GetItLocator.instance.locator.get(ProfileCubit);
+  useUploadProgressDialog(profile);
 
   useEffect(() => {
     profile.addPersonalImage(avatarUrl);
-    return () => {
-      profile.personalImagePath = null;
-    };
+    return () => profile.clearPersonalImage();
     // The working copy is filled once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const save = async () => {
-    const picked = profile.personalImagePath;
-    if (typeof picked !== 'string' && picked !== null) {
-      const uploaded = await uploadPickedPictures(context, [picked]);
-      if (!uploaded) {
-        void showToast(PERSONAL_IMAGE_FAILED, ToastedStates.error);
-        return;
-      }
-      // A picture picked while this one was going up stays the one to save.
-      if (profile.personalImagePath === picked) profile.personalImagePath = uploaded[0];
-    }
-    await profile.updateUserPersonalImage();
-  };
+  const save = () => void profile.updateUserPersonalImage();
 
   return (
     <BlocConsumer
@@ -71,7 +55,7 @@ export function EditPersonalImageScreen({ avatarUrl }: EditPersonalImageScreenAr
         const source = profile.personalImagePath;
         return (
           <IonPage>
-            <BackAppBar onBack={() => navigator.pop()} actions={<CheckAction onPressed={() => void save()} />} />
+            <BackAppBar onBack={() => navigator.pop()} actions={<CheckAction onPressed={save} />} />
             <IonContent>
               <main className={styles.content}>
                 <h1 className={styles.heading}>{`${tr('edit')} ${tr('personalImage')}`}</h1>
@@ -99,7 +83,7 @@ export function EditPersonalImageScreen({ avatarUrl }: EditPersonalImageScreenAr
                 </div>
                 <CustomButton
                   layout={ButtonType.text}
-                  action={() => void save()}
+                  action={save}
                   minWidth={Infinity}
                   height={40}
                   color={0xff2196f3}
@@ -110,7 +94,8 @@ export function EditPersonalImageScreen({ avatarUrl }: EditPersonalImageScreenAr
                 />
               </main>
             </IonContent>
-            {state instanceof UpdateUserLoading && <BusyOverlay />}
+            {/* While the picture goes up, the progress dialog shows instead. */}
+            {state instanceof UpdateUserLoading && !state.uploadProgress && <BusyOverlay />}
           </IonPage>
         );
       }}

@@ -73,10 +73,19 @@ async function showTags(context: BuildContext, uId: string): Promise<void> {
   const fresh = await locator().get(AuthCubit).getUserData(uId);
   if (!fresh) return;
   const profile = locator().get(ProfileCubit);
-  profile.selectedTags = await locator().get(TagsCubit).getTagsIn(fresh.tagsIds);
-  await showCustomBottomSheet(
-    <TagSelectBottomSheet selectedTags={profile.selectedTags} onTap={(tag) => void profile.updateUserTags(tag)} />,
-    context,
+  profile.setSelectedTags(await locator().get(TagsCubit).getTagsIn(fresh.tagsIds));
+  await showCustomBottomSheet(<ProfileTagsSheet profile={profile} />, context);
+}
+
+/** The tag picker over the holder's working list; each toggle shows at once. */
+function ProfileTagsSheet({ profile }: { profile: ProfileCubit }) {
+  return (
+    <BlocBuilder
+      bloc={profile}
+      builder={() => (
+        <TagSelectBottomSheet selectedTags={profile.selectedTags} onTap={(tag) => void profile.updateUserTags(tag)} />
+      )}
+    />
   );
 }
 

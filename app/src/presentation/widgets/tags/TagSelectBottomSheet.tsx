@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { tr } from '#config/localization/localization';
 import { btmSheetSwiper } from '#core/utils/utilities/sheets/sheets';
 import { getDirection } from '#core/utils/utilities/textDirection';
@@ -12,7 +12,7 @@ import { TagContainer } from './TagContainer';
 import styles from './Tags.module.css';
 
 interface TagSelectBottomSheetProps {
-  /** The caller's own list; the caller's `onTap` changes it. */
+  /** The caller's list; the caller's `onTap` changes it and renders the sheet again. */
   selectedTags: readonly GlobalTagEntity[];
   onTap: (tag: AppTagEntity) => void;
 }
@@ -20,7 +20,6 @@ interface TagSelectBottomSheetProps {
 /** The picker of app tags; it loads them when it opens and shows the caller's choice at once. */
 export function TagSelectBottomSheet({ selectedTags, onTap }: TagSelectBottomSheetProps) {
   const cubit = useBloc(TagsCubit);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => void cubit.getTags(), [cubit]);
   return (
     <BlocBuilder
@@ -39,10 +38,7 @@ export function TagSelectBottomSheet({ selectedTags, onTap }: TagSelectBottomShe
                     key={`${typeof tag.id}:${String(tag.id)}:${tag.name}`}
                     name={tag.name}
                     selected={selectedTags.some((chosen) => chosen.equals(tag))}
-                    onTap={() => {
-                      onTap(tag);
-                      rebuild();
-                    }}
+                    onTap={() => onTap(tag)}
                   />
                 ))}
               </div>
