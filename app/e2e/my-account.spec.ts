@@ -47,8 +47,20 @@ test('avatar, a cover, gender and birthday are saved and survive a reload', asyn
   await expect(page.getByRole('heading', { name: 'Edit Profile picture' })).toBeVisible();
   await pick(page, () => page.getByRole('button', { name: 'Edit' }).click(), 'me.jpg');
   await expect(page.locator('[data-testid=image-tile] img[src^="blob:"]')).toBeVisible();
+  // The upload is held until its progress has been seen on screen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/storage/o?*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toBeVisible();
+  await expect(page.getByText('Uploading file 1 of 1')).toBeVisible();
+  release();
   await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+  await page.unroute('**/v1/storage/o?*');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await row(page, 'Cover images').click();
   await expect(page.getByRole('heading', { name: 'Edit Cover images' })).toBeVisible();
