@@ -60,7 +60,12 @@ const repo = new NotificationRepoImpl(dataSource);
 const send = new SendNotifyUseCase(repo, new CreateAdminNotificationUseCase(repo));
 const topics = new AddOrRemNewUserSubscribeTopicUseCase(
   repo,
-  new FcmSingleton(() => messaging),
+  // This page only subscribes to topics; no tap is routed on it.
+  new FcmSingleton(() => messaging, {
+    tapHub: () => {
+      throw new Error('no navigation on this page');
+    },
+  }),
   new SubOrUnSubUserTokenFromTopicRemotelyUseCase(repo),
 );
 const token = await messaging.getToken();

@@ -8,7 +8,7 @@ import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchURL } from '#core/utils/utilities/launchers';
 import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from '#core/utils/utilities/pickers';
-import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
+import { showBottomSheetConfirmation } from '#presentation/sheets/confirmation/BottomSheetConfirmation';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import type { BuildContext } from '#lib/navigator/index';
 import { RestartWidget } from './RestartWidget';

@@ -1,6 +1,5 @@
 import { tr } from '#config/localization/localization';
 import { DataError, DataSuccess, type DataState } from '#core/resources/data_state';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
 import type { FcmUserTokenModel, UpdateTokenJson } from '#data/models/notifications/FcmUserTokenModel';
 import { UserMapper } from '#data/models/user/UserMapper';
@@ -11,16 +10,14 @@ import { GoogleAuthProvider, type AuthCredential } from '#platform/auth/GoogleAu
 import type { GoogleSignIn } from '#platform/auth/GoogleSignIn';
 import type { UserCredential } from '#platform/auth/User';
 
-/** Where the repository finds the sign-in clients, at each call; the locator's by default. */
+/**
+ * Where the repository finds the sign-in clients, at each call: they exist only once the hosted
+ * services are set up, which is after the repository may have been built.
+ */
 export interface AuthClients {
   auth(): Auth;
   googleSignIn(): GoogleSignIn;
 }
-
-const locatorClients: AuthClients = {
-  auth: () => GetItLocator.instance.firebaseAuth,
-  googleSignIn: () => GetItLocator.instance.googleSignIn,
-};
 
 async function withUser(signIn: () => Promise<UserCredential>): Promise<DataState<UserCredential>> {
   try {
@@ -35,7 +32,7 @@ async function withUser(signIn: () => Promise<UserCredential>): Promise<DataStat
 export class AuthRepoImpl extends AuthRepo {
   constructor(
     private readonly authDataSource: AuthDataSource,
-    private readonly clients: AuthClients = locatorClients,
+    private readonly clients: AuthClients,
   ) {
     super();
   }

@@ -1,6 +1,6 @@
 import { tr } from '#config/localization/localization';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
-import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
+import { showBottomSheetConfirmation } from '#presentation/sheets/confirmation/BottomSheetConfirmation';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
 import { HomeMapNavPage } from '#presentation/btm_nav_bar_pages/BottomNavPage';

@@ -1,16 +1,15 @@
 import { tr } from '#config/localization/localization';
 import { appSettings } from '#config/settings/appSettings';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { NativeShare, type ShareVia } from '#core/utils/utilities/share_via/ShareVia';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { BuildContext } from '#lib/navigator/index';
 import type { Subscription } from '#lib/stream/Stream';
 import { appLinks } from '#platform/deep_links/AppLinks';
-import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
-import { showShareChannelsSheet } from '#presentation/sheets/share_channels/showShareChannelsSheet';
+import { deepLinkWiring } from './deepLinkWiring';
 import { deepLinkFor, lastPathSegment, parseDeepLinkSegment } from './deepLinks';
 
 const PRIMARY_BLUE = '#2196f3';
@@ -41,7 +40,7 @@ export class DeepLinksService {
     { shareVia }: { shareVia?: ShareVia } = {},
   ): Promise<void> {
     const link = await DeepLinksService.buildLink(context, type, targetId);
-    const channel = shareVia ?? new NativeShare((text, url) => showShareChannelsSheet(context, text, url));
+    const channel = shareVia ?? new NativeShare((text, url) => deepLinkWiring().showShareChannels(context, text, url));
     try {
       await channel.share(message, link);
     } catch (error) {
@@ -75,8 +74,7 @@ export class DeepLinksService {
 
   /** Opens what one link points at; signed out, it only asks the user to sign in. */
   static async deepLinkNavigationCases(context: BuildContext, link: string): Promise<void> {
-    const { locator, mainCubit } = GetItLocator.instance;
-    if (!locator.get(AuthCubit).user) {
+    if (!signedInUser()) {
       await showToast(tr('pleaseLoginToNavDynamic'), ToastedStates.warning);
       return;
     }
@@ -89,10 +87,10 @@ export class DeepLinksService {
         await showToast(tr('welcome'), ToastedStates.success);
         break;
       case DeepLinkType.user:
-        await mainCubit.getUserByIdAndNavigate(context, target.targetId);
+        await deepLinkWiring().hub().getUserByIdAndNavigate(context, target.targetId);
         break;
       case DeepLinkType.reel:
-        await mainCubit.getReelByIdAndNavigate(context, target.targetId);
+        await deepLinkWiring().hub().getReelByIdAndNavigate(context, target.targetId);
         break;
       default:
         // Live links open nothing.

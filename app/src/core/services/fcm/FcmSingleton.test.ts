@@ -12,7 +12,6 @@ import { MemoryShownPushes } from '#platform/messaging/ShownPushes';
 import { MemoryTokenStore } from '#platform/messaging/TokenStore';
 import type { LocalNotificationRequest } from '#platform/messaging/LocalNotifications';
 import type { RemoteMessage } from '#platform/messaging/RemoteMessage';
-import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { fcmBackgroundHandler } from './fcmBackgroundHandler';
 import { FcmSingleton } from './FcmSingleton';
 import { LocalNotificationHandler } from './LocalNotificationHandler';
@@ -57,13 +56,13 @@ let database: LocalDatabase;
 let cache: CacheHelper;
 let inbox: LocalBox<LocalNotification>;
 let shown: LocalNotificationRequest[];
-let mainCubit: MainCubit;
 let navigator: AppNavigator;
 let context: BuildContext;
 let hubCalls: unknown[][];
 let fcm: FcmSingleton;
 
-const hub: NotificationTapHub = {
+const hub: NotificationTapHub & { convScreenInView: boolean } = {
+  convScreenInView: false,
   getUserByIdAndNavigate: async (_c, ...args) => void hubCalls.push(['user', ...args]),
   getReelByIdAndNavigate: async (_c, ...args) => void hubCalls.push(['reel', ...args]),
   getPrivateConvByIdAndNavigate: async (_c, ...args) => void hubCalls.push(['privateConv', ...args]),
@@ -83,9 +82,9 @@ beforeEach(async () => {
     initNotification: async () => {},
     show: async (request) => void shown.push(request),
   });
-  mainCubit = new MainCubit();
+  hub.convScreenInView = false;
   navigator = new AppNavigator((settings) => new PageRoute(() => null, { settings }));
-  context = { navigator, read: () => mainCubit as never };
+  context = { navigator, read: () => hub as never };
   hubCalls = [];
   fcm = new FcmSingleton(() => messaging, {
     cache: () => cache,
@@ -128,7 +127,7 @@ describe('a push received in the foreground', () => {
     ['a type that names no kind', { type: '14', additionalData: 'null' }, '', false, true, [0, 0], 0],
   ] as const)('%s', async (_case, data, roomId, convScreenInView, isShown, counts, kept) => {
     if (roomId) await cache.saveData('roomId', roomId);
-    mainCubit.convScreenInView = convScreenInView;
+    hub.convScreenInView = convScreenInView;
 
     await fcm.onForegroundMessage(push(data));
 
@@ -184,7 +183,7 @@ describe('a push received in the background', () => {
     ['a type that names no kind', { type: 'x' }, [0, 0], 0],
   ] as const)('%s is counted apart from the page and shows after the resume', async (_case, data, counts, kept) => {
     await cache.saveData('roomId', 'c-1');
-    mainCubit.convScreenInView = true;
+    hub.convScreenInView = true;
 
     await worker(push(data));
     expect([fcm.unReadNotifyChatCount.value, fcm.unReadNotifyCount.value]).toEqual([0, 0]);

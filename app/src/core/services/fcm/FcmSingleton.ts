@@ -11,7 +11,6 @@ import { ValueNotifier } from '#lib/stream/ValueNotifier';
 import type { BuildContext } from '#lib/navigator/index';
 import type { Messaging } from '#platform/messaging/Messaging';
 import type { RemoteMessage } from '#platform/messaging/RemoteMessage';
-import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { fcmBackgroundHandler } from './fcmBackgroundHandler';
 import { LocalNotificationHandler } from './LocalNotificationHandler';
 import { notificationTapTarget, type NotificationTapHub, type NotificationTapTarget } from './notificationTapTarget';
@@ -30,11 +29,11 @@ import {
 } from './receivedPush';
 
 export interface FcmSingletonOptions {
+  /** The navigation hub above a context: where a tap opens its target, and whether a chat room is in view. */
+  tapHub: (context: BuildContext) => NotificationTapHub;
   cache?: () => CacheHelper;
   /** The inbox box "notifications", opened at start-up. */
   inbox?: () => LocalBox<LocalNotification>;
-  /** Where a tap opens its target; the navigation hub of the context by default. */
-  tapHub?: (context: BuildContext) => NotificationTapHub;
   now?: () => number;
 }
 
@@ -71,11 +70,11 @@ export class FcmSingleton {
 
   constructor(
     private readonly messaging: () => Messaging,
-    options: FcmSingletonOptions = {},
+    options: FcmSingletonOptions,
   ) {
     this.cache = options.cache ?? (() => CacheHelper.instance);
     this.inbox = options.inbox ?? HiveHelper.getLocalNotificationBox;
-    this.tapHub = options.tapHub ?? ((context) => MainCubit.get(context));
+    this.tapHub = options.tapHub;
     this.now = options.now ?? Date.now;
     this.unReadNotifyCount = new ValueNotifier(this.storedInteger(UNREAD_NOTIFY_COUNT_KEY));
     this.unReadNotifyChatCount = new ValueNotifier(this.storedInteger(UNREAD_NOTIFY_CHAT_COUNT_KEY));
@@ -341,7 +340,7 @@ export class FcmSingleton {
 
   private convScreenInView(): boolean {
     try {
-      return this.context ? MainCubit.get(this.context).convScreenInView : false;
+      return this.context ? this.tapHub(this.context).convScreenInView : false;
     } catch {
       return false;
     }

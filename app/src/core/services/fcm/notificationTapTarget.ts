@@ -2,8 +2,12 @@ import { NotificationType } from '#domain/entities/notifications/NotificationTyp
 import type { BuildContext } from '#lib/navigator/index';
 import { targetIdOf, type RoutingData } from './receivedPush';
 
-/** The navigation hub's open-by-id operations a tap goes through; each fetches its target first. */
+/**
+ * What push handling needs of the navigation hub: the open-by-id operations a tap goes through
+ * (each fetches its target first), and whether a chat room is on screen.
+ */
 export interface NotificationTapHub {
+  readonly convScreenInView: boolean;
   getUserByIdAndNavigate(context: BuildContext, userId: string): Promise<void>;
   getReelByIdAndNavigate(context: BuildContext, reelId: string, options?: { commentId?: string }): Promise<void>;
   getPrivateConvByIdAndNavigate(context: BuildContext, conversationId: string): Promise<void>;

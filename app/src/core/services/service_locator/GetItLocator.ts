@@ -87,6 +87,9 @@ import { GetTagsUseCase } from '#domain/usecases/tags/GetTagsUseCase';
 import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
 import { appSettings } from '#config/settings/appSettings';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
+import { wireDeepLinks } from '#core/services/dynamic_links/deepLinkWiring';
+import { wireHardReload } from '#core/utils/utilities/hardReload';
+import { RestartWidget } from '#config/root/RestartWidget';
 import { getAccessToken } from '#core/utils/utilities/accessToken';
 import { NotificationDataSource } from '#data/data_sources/notifications/NotificationDataSource';
 import { NotificationRepoImpl } from '#data/repositories_imp/NotificationRepoImpl';
@@ -131,7 +134,10 @@ export class GetItLocator {
     l.registerLazySingleton(GoogleSignIn, () => getGoogleSignIn());
     l.registerLazySingleton(DioHelper, () => DioHelper.instance);
     l.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
-    l.registerLazySingleton(FcmSingleton, () => new FcmSingleton(getMessaging));
+    l.registerLazySingleton(
+      FcmSingleton,
+      () => new FcmSingleton(getMessaging, { tapHub: (context) => MainCubit.get(context) }),
+    );
 
     // App-wide state holders
     l.registerLazySingleton(AuthCubit, () => new AuthCubit());
@@ -170,7 +176,11 @@ export class GetItLocator {
     );
 
     // Repositories
-    l.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(l.get(AuthDataSource)));
+    l.registerLazySingleton(
+      AuthRepo,
+      () =>
+        new AuthRepoImpl(l.get(AuthDataSource), { auth: () => l.get(Auth), googleSignIn: () => l.get(GoogleSignIn) }),
+    );
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
@@ -199,14 +209,35 @@ export class GetItLocator {
       () => new LoginWithEmailAndPasswordUseCase(l.get(AuthRepo)),
     );
     l.registerLazySingleton(RegisterAccountDataUseCase, () => new RegisterAccountDataUseCase(l.get(AuthRepo)));
-    l.registerLazySingleton(UpdateUserFcmTokenUseCase, () => new UpdateUserFcmTokenUseCase(l.get(AuthRepo)));
-    l.registerLazySingleton(SignOutUseCase, () => new SignOutUseCase());
+    l.registerLazySingleton(
+      UpdateUserFcmTokenUseCase,
+      () => new UpdateUserFcmTokenUseCase(l.get(AuthRepo), () => l.get(Auth)),
+    );
+    l.registerLazySingleton(
+      SignOutUseCase,
+      () =>
+        new SignOutUseCase({
+          auth: () => l.get(Auth),
+          googleSignIn: () => l.get(GoogleSignIn),
+          updateUserFcmToken: () => l.get(UpdateUserFcmTokenUseCase),
+          updateUserPresence: () => l.get(UpdateCurrentUserPresenceUseCase),
+        }),
+    );
     l.registerLazySingleton(ResetPasswordUseCase, () => new ResetPasswordUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(DeleteUserAccountUseCase, () => new DeleteUserAccountUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(FirebaseSocialSignInUseCase, () => new FirebaseSocialSignInUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(GoogleAuthUseCase, () => new GoogleAuthUseCase(l.get(AuthRepo)));
     l.registerLazySingleton(AppleAuthUseCase, () => new AppleAuthUseCase(l.get(AuthRepo)));
-    l.registerLazySingleton(SocialAuthUseCase, () => new SocialAuthUseCase(l.get(AuthRepo)));
+    l.registerLazySingleton(
+      SocialAuthUseCase,
+      () =>
+        new SocialAuthUseCase(l.get(AuthRepo), {
+          googleAuth: () => l.get(GoogleAuthUseCase),
+          firebaseSocialSignIn: () => l.get(FirebaseSocialSignInUseCase),
+          getUserById: () => l.get(GetUserByIdUseCase),
+          registerAccountData: () => l.get(RegisterAccountDataUseCase),
+        }),
+    );
     l.registerLazySingleton(GetUserByIdUseCase, () => new GetUserByIdUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(ListenToUserByIdsUseCase, () => new ListenToUserByIdsUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(GetUsersInUseCase, () => new GetUsersInUseCase(l.get(UsersRepo)));
@@ -256,7 +287,17 @@ export class GetItLocator {
       () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
     );
     l.registerLazySingleton(ListenForUserUseCase, () => new ListenForUserUseCase(l.get(GeneralRepo)));
-    l.registerLazySingleton(LaunchLoggedCallsUseCase, () => new LaunchLoggedCallsUseCase());
+    l.registerLazySingleton(
+      LaunchLoggedCallsUseCase,
+      () =>
+        new LaunchLoggedCallsUseCase({
+          fcm: () => l.get(FcmSingleton),
+          // A new holder after every rebuild of the tree.
+          profile: () => l.get(ProfileCubit),
+          updateUserFcmToken: () => l.get(UpdateUserFcmTokenUseCase),
+          updateUserPresence: () => l.get(UpdateCurrentUserPresenceUseCase),
+        }),
+    );
     l.registerLazySingleton(GetTagsUseCase, () => new GetTagsUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(GetTagsInUseCase, () => new GetTagsInUseCase(l.get(TagsRepo)));
     l.registerLazySingleton(GetHashTagsUseCase, () => new GetHashTagsUseCase(l.get(TagsRepo)));
@@ -290,6 +331,39 @@ export class GetItLocator {
 
     // Records compare themselves with the signed-in user; reading it never builds the holder.
     setSignedInUserSource(() => (l.hasInstance(AuthCubit) ? l.get(AuthCubit).user : null));
+    this.wireServices();
+  }
+
+  /** What the static services and helpers of the lower layers use from above; nothing is built here. */
+  private wireServices(): void {
+    const l = this.locator;
+    // Only a built object has anything to release; asking for one here would build it.
+    const built = <T>(key: new (...args: never[]) => T) => l.isRegistered(key) && l.hasInstance(key);
+    wireHardReload({
+      // The phone leaves the user's topics while the user is still known; the profile stops with it.
+      releaseWithUser: () =>
+        Promise.all([
+          built(FcmSingleton)
+            ? l
+                .get(FcmSingleton)
+                .disposeFcm()
+                .catch((error: unknown) => console.debug(`disposeFcm: ${String(error)}`))
+            : null,
+          built(ProfileCubit) ? l.get(ProfileCubit).disposeCubit() : null,
+        ]),
+      releaseHolders: async () => {
+        if (built(AuthCubit)) await l.get(AuthCubit).disposeCubit();
+      },
+      restartApp: () => RestartWidget.restartApp(),
+    });
+    wireDeepLinks({
+      hub: () => l.get(MainCubit),
+      // Loaded with its first use, so the share sheets stay out of the first screen.
+      showShareChannels: (context, message, link) =>
+        import('#presentation/sheets/share_channels/showShareChannelsSheet').then(({ showShareChannelsSheet }) =>
+          showShareChannelsSheet(context, message, link),
+        ),
+    });
   }
 
   get firebaseAuth(): Auth {

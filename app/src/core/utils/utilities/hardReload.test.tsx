@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { RestartWidget } from '#config/root/RestartWidget';
 import type { BuildContext } from '#lib/navigator/index';
-import { hardReload } from './hardReload';
+import { hardReload, wireHardReload } from './hardReload';
 
 let built = 0;
 const unmounted: number[] = [];
@@ -14,13 +14,27 @@ function Tree() {
 }
 
 describe('hardReload', () => {
-  it('replaces the whole tree and resolves once the new one is shown', async () => {
+  it('releases the user’s objects, then the holders, and only then replaces the whole tree', async () => {
+    const steps: string[] = [];
+    let releaseHolders!: () => void;
+    wireHardReload({
+      releaseWithUser: async () => void steps.push('with user'),
+      releaseHolders: () =>
+        new Promise<void>((resolve) => (releaseHolders = resolve)).then(() => void steps.push('holders')),
+      restartApp: () => (steps.push('restart'), RestartWidget.restartApp()),
+    });
     render(<RestartWidget>{() => <Tree />}</RestartWidget>);
     expect(screen.getByText('tree 1')).toBeTruthy();
     // Nothing of the context is read yet: the releases that need it join with their features.
     let reloaded: Promise<void> | undefined;
     act(() => void (reloaded = hardReload({} as BuildContext)));
+    await vi.waitFor(() => expect(releaseHolders).toBeDefined());
+    expect(steps).toEqual(['with user']);
+    expect(screen.getByText('tree 1')).toBeTruthy();
+
+    act(() => releaseHolders());
     await reloaded;
+    expect(steps).toEqual(['with user', 'holders', 'restart']);
     expect(screen.getByText('tree 2')).toBeTruthy();
     expect(screen.queryByText('tree 1')).toBeNull();
     expect(unmounted).toEqual([1]);

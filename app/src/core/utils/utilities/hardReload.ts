@@ -1,9 +1,23 @@
-import { RestartWidget } from '#config/root/RestartWidget';
-import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { BuildContext } from '#lib/navigator/index';
-import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
-import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+
+/**
+ * What a rebuild releases and how it rebuilds, given by the locator's set-up, which knows the
+ * holders; a step whose object was never built resolves at once.
+ */
+export interface HardReloadSteps {
+  /** Push handling and the profile, while the user is still known. */
+  releaseWithUser(): Promise<unknown>;
+  /** The holders that drop out of the locator: authentication, location, friends around. */
+  releaseHolders(): Promise<unknown>;
+  /** Replaces the whole tree; resolves once the new one is shown. */
+  restartApp(): Promise<void>;
+}
+
+let steps: HardReloadSteps | null = null;
+
+export function wireHardReload(parts: HardReloadSteps): void {
+  steps = parts;
+}
 
 /**
  * Resets the signed-in state and rebuilds the whole screen tree from the splash route; after
@@ -17,19 +31,8 @@ import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
  * release joins here with the feature that owns it.
  */
 export async function hardReload(_context: BuildContext): Promise<void> {
-  const { locator } = GetItLocator.instance;
-  // Only a built holder has anything to drop; asking for one here would build it.
-  const built = <T>(key: new (...args: never[]) => T) => locator.isRegistered(key) && locator.hasInstance(key);
-  // The phone leaves the user's topics while the user is still known; the profile stops with it.
-  await Promise.all([
-    built(FcmSingleton)
-      ? locator
-          .get(FcmSingleton)
-          .disposeFcm()
-          .catch((error: unknown) => console.debug(`disposeFcm: ${String(error)}`))
-      : null,
-    built(ProfileCubit) ? locator.get(ProfileCubit).disposeCubit() : null,
-  ]);
-  if (built(AuthCubit)) await locator.get(AuthCubit).disposeCubit();
-  await RestartWidget.restartApp();
+  if (!steps) throw new Error('hardReload runs before GetItLocator.setup wired it');
+  await steps.releaseWithUser();
+  await steps.releaseHolders();
+  await steps.restartApp();
 }

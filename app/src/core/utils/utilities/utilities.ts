@@ -32,14 +32,6 @@ export { uploadMediaToFirebaseStorageUtil } from './uploads';
 export { showToast, type ToastLength } from './toasts/toastCenter';
 export { showLoadingDialogGif, showNormalAlertDialog } from './dialogs/showDialogs';
 export { btmSheetSwiper, showBtmSheet, showCustomBottomSheet } from './sheets/sheets';
-export { showBottomSheetConfirmation } from './sheets/BottomSheetConfirmation';
-export {
-  bannerWidget,
-  centerEmptyWidget,
-  centerErrorWidget,
-  defaultCircularProgressIndicator,
-  errorCircularAvatar,
-} from './widgets/widgets';
 export {
   shimmerAvatarEffect,
   shimmerChatListEffect,
@@ -51,6 +43,5 @@ export {
   shimmerSliverReelsGridEffect,
   shimmerTileSliverList,
 } from './shimmers/shimmers';
-export { getTargetFocus } from './coach_marks/getTargetFocus';
 export { screenSize, screenWidth } from './screenSize';
 export { Dialogs } from './dialogs/Dialogs';

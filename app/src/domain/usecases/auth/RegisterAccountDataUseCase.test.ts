@@ -25,7 +25,12 @@ async function signUp(name: string) {
   const token = await bed.cloud.tokenFor(uId, email);
   const firestore = await bed.client(null);
   firestore.connection.setTokenProvider(async () => token);
-  const register = new RegisterAccountDataUseCase(new AuthRepoImpl(new AuthDataSource(firestore)));
+  // Registration writes the user document alone; it never reaches the sign-in clients.
+  const noClient = (): never => {
+    throw new Error('no sign-in client in this test');
+  };
+  const repo = new AuthRepoImpl(new AuthDataSource(firestore), { auth: noClient, googleSignIn: noClient });
+  const register = new RegisterAccountDataUseCase(repo);
   const result = await register.call(
     new AccountDataParams({
       uId,

@@ -2,11 +2,22 @@ import { tr } from '#config/localization/localization';
 import { FutureUseCase } from '#config/usecase/usecase';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { hardReload } from '#core/utils/utilities/hardReload';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
+import type { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
+import type { Auth } from '#platform/auth/Auth';
+import type { GoogleSignIn } from '#platform/auth/GoogleSignIn';
 import type { SignOutParams } from './SignOutParams';
+import type { UpdateUserFcmTokenUseCase } from './UpdateUserFcmTokenUseCase';
+
+/** What a sign-out uses, each asked for when the sign-out reaches it. */
+export interface SignOutParts {
+  auth(): Auth;
+  googleSignIn(): GoogleSignIn;
+  updateUserFcmToken(): UpdateUserFcmTokenUseCase;
+  updateUserPresence(): UpdateCurrentUserPresenceUseCase;
+}
 
 /** What belongs to the signed-in account on this device; "currentUserPosition" is the device's own. */
 const ACCOUNT_KEYS = ['roomId', 'disableNotifications', 'unReadNotifyCount', 'unReadNotifyChatCount'] as const;
@@ -20,32 +31,38 @@ const GOOGLE_PROVIDER = 'google.com';
  * Throws what a sign-out or the rebuild throws; the state holder reports it.
  */
 export class SignOutUseCase extends FutureUseCase<void, SignOutParams> {
+  constructor(private readonly parts: SignOutParts) {
+    super();
+  }
+
   async call(params: SignOutParams): Promise<void> {
-    const locator = GetItLocator.instance;
+    const { parts } = this;
     const user = signedInUser();
     if (user) {
-      void locator.updateUserPresenceInRealtimeDBUseCase.call(
-        new UpdateCurrentUserPresenceParameters({ isOffline: true, userId: user.uId, userImage: user.avatar ?? '' }),
-      );
+      void parts
+        .updateUserPresence()
+        .call(
+          new UpdateCurrentUserPresenceParameters({ isOffline: true, userId: user.uId, userImage: user.avatar ?? '' }),
+        );
     }
     if (!params.isDeleteAccount) {
       try {
-        await locator.updateUserFcmTokenUseCase.call(true);
+        await parts.updateUserFcmToken().call(true);
       } catch {
         // The token's state never holds up a sign-out.
       }
     }
     await this.removeCachedData();
     await this.socialSignOut();
-    await locator.firebaseAuth.signOut();
+    await parts.auth().signOut();
     // Gone before the rebuild: a splash that still found "uId" would sign straight back in.
     if (!(await CacheHelper.instance.removeData(UID_KEY))) throw new Error(tr('localDataNotRemoved'));
     await hardReload(params.context);
   }
 
   async socialSignOut(): Promise<void> {
-    const { firebaseAuth, googleSignIn } = GetItLocator.instance;
-    const current = firebaseAuth.currentUser;
+    const googleSignIn = this.parts.googleSignIn();
+    const current = this.parts.auth().currentUser;
     if (!current) return;
     for (const provider of current.providerData) {
       if (provider.providerId !== GOOGLE_PROVIDER || !googleSignIn.currentUser) continue;

@@ -1,10 +1,10 @@
 import { FutureUseCase } from '#config/usecase/usecase';
 import { DataError, DataSuccess, type DataState } from '#core/resources/data_state';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DEVICE_OP, FcmUserTokenModel } from '#data/models/notifications/FcmUserTokenModel';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { AuthRepo } from '#domain/repositories/AuthRepo';
+import type { Auth } from '#platform/auth/Auth';
 import { getMessaging } from '#platform/messaging/webMessaging';
 
 /** This device's push registration token. */
@@ -26,6 +26,8 @@ const messagingTokens: PushTokens = {
 export class UpdateUserFcmTokenUseCase extends FutureUseCase<DataState<FcmUserTokenModel>, boolean> {
   constructor(
     private readonly authRepo: AuthRepo,
+    /** The authentication client, asked at each call: it exists only once the hosted services are set up. */
+    private readonly auth: () => Auth,
     private readonly pushTokens: PushTokens = messagingTokens,
   ) {
     super();
@@ -33,7 +35,7 @@ export class UpdateUserFcmTokenUseCase extends FutureUseCase<DataState<FcmUserTo
 
   async call(logout: boolean): Promise<DataState<FcmUserTokenModel>> {
     const user = signedInUser();
-    if (!GetItLocator.instance.firebaseAuth.currentUser || !user) return new DataError('user is null');
+    if (!this.auth().currentUser || !user) return new DataError('user is null');
     // The device switch only holds back a fresh token; a sign-out is always written.
     if (!logout && CacheHelper.instance.getBool('disableNotifications')) return new DataError('user is null');
 

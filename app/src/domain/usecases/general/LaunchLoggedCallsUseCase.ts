@@ -1,12 +1,31 @@
 import { FutureUseCase } from '#config/usecase/usecase';
+import type { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import type { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { signedInUser } from '#domain/entities/user/signedInUser';
+import type { UpdateUserFcmTokenUseCase } from '#domain/usecases/auth/UpdateUserFcmTokenUseCase';
 import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
+import type { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
 import type { BuildContext } from '#lib/navigator/index';
+
+/** The signed-in user's profile holder, as far as the launch starts it. */
+export interface LaunchedProfile {
+  listenToUserData(): void;
+  getUserFavPlacesCount(): Promise<void>;
+}
+
+/**
+ * What the launch starts, each asked for when the launch reaches it: the profile holder is a new
+ * one after every rebuild of the tree.
+ */
+export interface LaunchParts {
+  fcm(): FcmSingleton;
+  profile(): LaunchedProfile;
+  updateUserFcmToken(): UpdateUserFcmTokenUseCase;
+  updateUserPresence(): UpdateCurrentUserPresenceUseCase;
+}
 
 /** The last known position, or none when nothing was stored (or the box is not open). */
 function lastPosition(): LocalPositionModel | null {
@@ -23,8 +42,12 @@ function lastPosition(): LocalPositionModel | null {
  * replace the one an earlier run started, never add a second.
  */
 export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> {
+  constructor(private readonly parts: LaunchParts) {
+    super();
+  }
+
   async call(context: BuildContext): Promise<void> {
-    const locator = GetItLocator.instance;
+    const { parts } = this;
 
     this.initDeepLinks(context);
 
@@ -33,17 +56,18 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
     void this.initPush(context).then(
       () => {
         this.openLaunchPush(context);
-        void locator.updateUserFcmTokenUseCase
+        void parts
+          .updateUserFcmToken()
           .call(false)
-          .then(() => locator.fcmSingleton.subscribeToUserTopics())
+          .then(() => parts.fcm().subscribeToUserTopics())
           .catch((error: unknown) => console.debug(`launch push topics: ${String(error)}`));
       },
       (error: unknown) => console.debug(`launch push set-up: ${String(error)}`),
     );
 
     // Keeps the listener an earlier run started.
-    locator.profileCubit.listenToUserData();
-    void locator.profileCubit.getUserFavPlacesCount();
+    parts.profile().listenToUserData();
+    void parts.profile().getUserFavPlacesCount();
 
     // The home map's group marker and the reset of group chat-room marks start here with the
     // groups feature.
@@ -54,7 +78,7 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
     const user = signedInUser();
     if (!user || !user.avatar) return;
     const position = lastPosition();
-    void locator.updateUserPresenceInRealtimeDBUseCase.call(
+    void parts.updateUserPresence().call(
       new UpdateCurrentUserPresenceParameters({
         isOffline: false,
         userId: user.uId,
@@ -78,7 +102,7 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
   /** Push set-up: the push service's start, which keeps a single set of push listeners. */
   private initPush(context: BuildContext): Promise<void> {
     try {
-      GetItLocator.instance.fcmSingleton.initFirebaseFCM(context);
+      this.parts.fcm().initFirebaseFCM(context);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
@@ -87,6 +111,6 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
 
   /** The push whose tap launched the app from the terminated state opens here; it is given out once. */
   private openLaunchPush(context: BuildContext): void {
-    void GetItLocator.instance.fcmSingleton.getInitialMessage(context);
+    void this.parts.fcm().getInitialMessage(context);
   }
 }

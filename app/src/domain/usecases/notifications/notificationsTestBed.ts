@@ -44,6 +44,11 @@ export interface NotificationsTestBed {
   stop(): Promise<void>;
 }
 
+// These phones send and receive pushes; none routes a tap.
+const noTaps = (): never => {
+  throw new Error('no navigation in these tests');
+};
+
 export async function startNotificationsTestBed(): Promise<NotificationsTestBed> {
   const cloud = await startCloud();
   const admin = adminDocumentsOf(cloud.context);
@@ -65,7 +70,7 @@ export async function startNotificationsTestBed(): Promise<NotificationsTestBed>
         { messagingHost: cloud.url, projectId: 'zuvo-local', getAccessToken: async () => idToken },
       );
       const repo = new NotificationRepoImpl(dataSource);
-      const fcm = new FcmSingleton(() => messaging);
+      const fcm = new FcmSingleton(() => messaging, { tapHub: noTaps });
       const user = new UserEntity();
       user.uId = uid;
       await admin.set(`Users/${uid}`, {

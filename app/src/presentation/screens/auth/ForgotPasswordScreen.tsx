@@ -4,7 +4,7 @@ import { tr } from '#config/localization/localization';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { Validator } from '#core/utils/utilities/Validator';
-import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { BlocConsumer } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useNavigator } from '#lib/navigator/index';

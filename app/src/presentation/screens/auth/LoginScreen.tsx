@@ -5,7 +5,7 @@ import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { showLoadingDialogGif } from '#core/utils/utilities/dialogs/showDialogs';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { Validator } from '#core/utils/utilities/Validator';
-import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { BlocBuilder, BlocListener } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';

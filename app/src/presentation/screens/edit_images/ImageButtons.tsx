@@ -1,4 +1,4 @@
-import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { tr } from '#config/localization/localization';
 import { FaIcon } from '#presentation/widgets/icons/FaIcon';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';

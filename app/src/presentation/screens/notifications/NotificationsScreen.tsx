@@ -9,7 +9,7 @@ import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { checkUserIsFollowByMe } from '#core/utils/utilities/following';
 import { formatElapsedTime } from '#core/utils/utilities/timeFormatting';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
-import { centerEmptyWidget } from '#core/utils/utilities/widgets/widgets';
+import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { useBuildContext, useNavigator, type BuildContext } from '#lib/navigator/index';

@@ -5,7 +5,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { MediaType } from '#core/utils/enums/MediaType';
 import { screenSize } from '#core/utils/utilities/screenSize';
 import { shimmerSliverReelsGridEffect } from '#core/utils/utilities/shimmers/shimmers';
-import { centerEmptyWidget } from '#core/utils/utilities/widgets/widgets';
+import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { InternalMedia } from '#data/models/general/InternalMedia';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';

@@ -6,7 +6,7 @@ import { DeepLinksService } from '#core/services/dynamic_links/DeepLinksService'
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
-import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
+import { showBottomSheetConfirmation } from '#presentation/sheets/confirmation/BottomSheetConfirmation';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';

@@ -3,7 +3,7 @@ import { localization, tr } from '#config/localization/localization';
 import { supportedLocales, type AppLocale } from '#config/localization/locales';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { hardReload } from '#core/utils/utilities/hardReload';
-import { showBottomSheetConfirmation } from '#core/utils/utilities/sheets/BottomSheetConfirmation';
+import { showBottomSheetConfirmation } from '#presentation/sheets/confirmation/BottomSheetConfirmation';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import type { BuildContext } from '#lib/navigator/index';
 

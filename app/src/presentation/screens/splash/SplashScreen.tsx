@@ -6,7 +6,7 @@ import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { AppImages } from '#core/utils/constants/assets';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
-import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { BlocConsumer } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';

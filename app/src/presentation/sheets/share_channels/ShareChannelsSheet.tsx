@@ -1,7 +1,8 @@
 import { tr } from '#config/localization/localization';
 import type { ShareContentModel } from '#core/services/dynamic_links/ShareContentModel';
 import { btmSheetSwiper } from '#core/utils/utilities/sheets/sheets';
-import { ShareActionsRowWidget, type ShareChannel } from '#presentation/widgets/share/ShareActionsRowWidget';
+import type { ShareChannel } from '#core/utils/utilities/share_via/shareViaOf';
+import { ShareActionsRowWidget } from '#presentation/widgets/share/ShareActionsRowWidget';
 import styles from './ShareChannelsSheet.module.css';
 
 interface ShareChannelsSheetProps {

@@ -1,9 +1,8 @@
 import { ShareContentModel } from '#core/services/dynamic_links/ShareContentModel';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { showBtmSheet } from '#core/utils/utilities/sheets/sheets';
-import { shareViaOf } from '#core/utils/utilities/share_via/shareViaOf';
+import { shareViaOf, type ShareChannel } from '#core/utils/utilities/share_via/shareViaOf';
 import type { BuildContext } from '#lib/navigator/index';
-import type { ShareChannel } from '#presentation/widgets/share/ShareActionsRowWidget';
 import { ShareChannelsSheet } from './ShareChannelsSheet';
 
 const CHANNELS: readonly ShareChannel[] = ['CopyToClipboardShare', 'WhatsappShare', 'TwitterShare', 'SmsShare'];

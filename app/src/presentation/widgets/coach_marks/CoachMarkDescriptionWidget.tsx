@@ -2,16 +2,10 @@ import { tr } from '#config/localization/localization';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { ButtonType } from '#core/utils/enums/ButtonType';
 import { StringExtension } from '#core/utils/extensions/StringExtension';
+import type { TutorialCoachMarkController } from '#core/utils/utilities/coach_marks/TutorialCoachMark';
 import { getDirectionFromText, isRTL } from '#core/utils/utilities/textDirection';
 import { CustomButton } from '../buttons/CustomButton';
 import styles from './CoachMarkDescriptionWidget.module.css';
-
-/** The running tutorial, as far as a step's card drives it. */
-export interface TutorialCoachMarkController {
-  /** The screen's skip handler: stores the tutorial as done and ends it. */
-  skip(): void;
-  next(): void;
-}
 
 interface CoachMarkDescriptionWidgetProps {
   controller: TutorialCoachMarkController;

@@ -1,7 +1,7 @@
 import { tr } from '#config/localization/localization';
 import { cssColor, type ColorValue } from '#config/style/cssColor';
 import { shimmerAvatarEffect } from '#core/utils/utilities/shimmers/shimmers';
-import { errorCircularAvatar } from '#core/utils/utilities/widgets/widgets';
+import { errorCircularAvatar } from '#presentation/widgets/placeholders/widgets';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';

@@ -1,13 +1,12 @@
 import { tr } from '#config/localization/localization';
 import type { ShareContentModel } from '#core/services/dynamic_links/ShareContentModel';
+import type { ShareChannel } from '#core/utils/utilities/share_via/shareViaOf';
 import { FaIcon, type FaGlyph } from '../icons/FaIcon';
 import { faCommentSms, faLink, faShare, faTwitter, faWhatsapp } from '../icons/faGlyphs';
 import { DefaultCircleImage } from '../images/DefaultCircleImage';
 import styles from './ShareActionsRowWidget.module.css';
 
 /** The share channels, by the names of the channel classes that send through them. */
-export type ShareChannel = 'NativeShare' | 'CopyToClipboardShare' | 'SmsShare' | 'WhatsappShare' | 'TwitterShare';
-
 const actions: readonly { label: string; glyph: FaGlyph; channel: ShareChannel; flips?: boolean }[] = [
   { label: 'share', glyph: faShare, channel: 'NativeShare', flips: true },
   { label: 'copyAppLink', glyph: faLink, channel: 'CopyToClipboardShare' },

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { tr } from '#config/localization/localization';
 import { btmSheetSwiper } from '#core/utils/utilities/sheets/sheets';
 import { getDirection } from '#core/utils/utilities/textDirection';
-import { defaultCircularProgressIndicator } from '#core/utils/utilities/widgets/widgets';
+import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import type { GlobalTagEntity } from '#domain/entities/tags/GlobalTagEntity';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';

@@ -1,5 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
-import type { TutorialCoachMarkController } from '#presentation/widgets/coach_marks/CoachMarkDescriptionWidget';
+
+/** The running tutorial, as far as a step's card drives it. */
+export interface TutorialCoachMarkController {
+  /** The screen's skip handler: stores the tutorial as done and ends it. */
+  skip(): void;
+  next(): void;
+}
 
 export type ContentAlign = 'top' | 'bottom';
 export type HighlightShape = 'RRect' | 'Circle';

@@ -1,5 +1,7 @@
-import type { ShareChannel } from '#presentation/widgets/share/ShareActionsRowWidget';
 import { CopyToClipboardShare, NativeShare, type ShareVia, SmsShare, TwitterShare, WhatsappShare } from './ShareVia';
+
+/** The name of a share channel, as a share button carries it. */
+export type ShareChannel = 'NativeShare' | 'CopyToClipboardShare' | 'SmsShare' | 'WhatsappShare' | 'TwitterShare';
 
 /** The channel a share button names. */
 export function shareViaOf(channel: ShareChannel): ShareVia {

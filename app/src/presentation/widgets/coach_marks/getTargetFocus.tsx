@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
-import { CoachMarkDescriptionWidget } from '#presentation/widgets/coach_marks/CoachMarkDescriptionWidget';
-import type { ContentAlign, HighlightShape, TargetFocus } from './TutorialCoachMark';
+import type { ContentAlign, HighlightShape, TargetFocus } from '#core/utils/utilities/coach_marks/TutorialCoachMark';
+import { CoachMarkDescriptionWidget } from './CoachMarkDescriptionWidget';
 
 /**
  * One step of a coach-mark tutorial: the part marked by `keyTarget` is highlighted and the step's

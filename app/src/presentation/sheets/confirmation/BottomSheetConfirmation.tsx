@@ -1,9 +1,9 @@
 import { tr } from '#config/localization/localization';
 import { useNavigator, type BuildContext } from '#lib/navigator/index';
-import { paddedSheet } from './sheets';
+import { paddedSheet } from '#core/utils/utilities/sheets/sheets';
 import { ButtonType } from '#core/utils/enums/ButtonType';
+import styles from '#core/utils/utilities/sheets/sheets.module.css';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
-import styles from './sheets.module.css';
 
 const button = (label: string, action: () => void) => (
   <div className={styles.button}>
