@@ -18,6 +18,15 @@ import { ProfileRepo } from '#domain/repositories/ProfileRepo';
 import { UpdateCurrentUserLocationUseCase } from '#domain/usecases/profile/UpdateCurrentUserLocationUseCase';
 import { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
 import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
+import { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
+import { AuthRepo } from '#domain/repositories/AuthRepo';
+import { SignOutUseCase } from '#domain/usecases/auth/SignOutUseCase';
+import { SocialAuthUseCase } from '#domain/usecases/auth/SocialAuthUseCase';
+import { UpdateUserFcmTokenUseCase } from '#domain/usecases/auth/UpdateUserFcmTokenUseCase';
+import { LaunchLoggedCallsUseCase } from '#domain/usecases/general/LaunchLoggedCallsUseCase';
+import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { GetItLocator } from './GetItLocator';
 import { NavigatorKey } from './NavigatorKey';
 import type { ServiceKey } from './ServiceContainer';
@@ -42,6 +51,15 @@ describe('GetItLocator', () => {
     UpdateUserByIdUseCase,
     UpdateCurrentUserLocationUseCase,
     UpdateCurrentUserPresenceUseCase,
+    AuthDataSource,
+    AuthRepo,
+    SignOutUseCase,
+    SocialAuthUseCase,
+    UpdateUserFcmTokenUseCase,
+    LaunchLoggedCallsUseCase,
+    FcmSingleton,
+    MainCubit,
+    ProfileCubit,
   ];
   beforeAll(() => GetItLocator.instance.setup());
   // Each test leaves nothing built, so every one meets the locator as start-up leaves it.
@@ -90,5 +108,22 @@ describe('GetItLocator', () => {
     expect(GetItLocator.instance.searchForUsersUseCase).toBeInstanceOf(SearchForUsersUseCase);
     expect(locator.get(UsersRepo)).toBe(repo);
     expect(GetItLocator.instance.getUserByIdUseCase).toBe(byId);
+  });
+
+  it('hands the sign-in clients, push handling and the profile holder to what uses them only when it runs', () => {
+    initializeCloud({ baseUrl: 'http://127.0.0.1:9' });
+    // Those clients fail before the hosted services are set up, and a hard reload replaces the holder.
+    const users: ServiceKey<unknown>[] = [
+      AuthRepo,
+      SignOutUseCase,
+      SocialAuthUseCase,
+      UpdateUserFcmTokenUseCase,
+      LaunchLoggedCallsUseCase,
+    ];
+    for (const key of users) locator.get(key);
+    const used: ServiceKey<unknown>[] = [Auth, GoogleSignIn, FcmSingleton, MainCubit, ProfileCubit, AuthCubit];
+    for (const key of used) {
+      expect(locator.hasInstance(key)).toBe(false);
+    }
   });
 });
