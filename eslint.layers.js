@@ -61,6 +61,13 @@ const folders = {
       'The platform layers sit under every feature: they know only the settings and lib/.',
     ),
   ],
+  // The parts of config/ that every layer reads (texts, settings, palette, use-case bases, request
+  // records) stay below the state holders too, or a lower layer would reach them through these.
+  'config/localization': upper,
+  'config/settings': upper,
+  'config/style': upper,
+  'config/usecase': upper,
+  'config/common_res_models': upper,
   // Covers the upper layers too.
   lib: [
     app(

@@ -49,6 +49,8 @@ describe('lint keeps the layers apart', () => {
     ['platform/cloud/X.ts', "import { UserEntity as x } from '#domain/entities/user/UserEntity';", /platform/],
     ['lib/stream/X.ts', "import { Auth as x } from '#platform/auth/Auth';", /imports nothing of the app/],
     ['lib/bloc/X.ts', stateHolder, /imports nothing of the app/],
+    ['config/localization/X.ts', stateHolder, /state holders/],
+    ['config/style/X.ts', locator, /ask the locator/],
   ])('%s: %s fails', async (file, code, message) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
