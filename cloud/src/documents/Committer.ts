@@ -3,7 +3,7 @@ import { CloudError } from '../errors.js';
 import { applySet, applyUpdate } from './applyWrite.js';
 import type { ChangedDoc, DocumentStore, StoredDoc } from './DocumentStore.js';
 import type { IndexEntries } from './IndexEntries.js';
-import type { Rules } from './Rules.js';
+import type { CommitView, Rules } from './Rules.js';
 import { refKey } from './sortKey.js';
 import { MAX_DOCUMENT_BYTES, placeOf } from './validate.js';
 import type { ReadInput, WriteInput } from './writeRequests.js';
@@ -65,13 +65,6 @@ export class Committer {
       const now = nowWire();
       const working = new Map<string, { d: WireMap | null; by: string | null }>();
       const original = new Map<string, StoredDoc>();
-      const checks: {
-        path: string;
-        operation: 'create' | 'update' | 'delete';
-        before: WireMap | null;
-        after: WireMap | null;
-        by: string | null;
-      }[] = [];
       for (const write of writes) {
         if (!original.has(write.path)) original.set(write.path, this.store.get(write.path));
         const held = working.get(write.path) ?? original.get(write.path)!;
@@ -86,18 +79,21 @@ export class Committer {
           throw error;
         }
         const by = before === null ? (access?.uid ?? null) : (held.by ?? null);
-        if (access) {
-          const operation = after === null ? 'delete' : before === null ? 'create' : 'update';
-          checks.push({ path: write.path, operation, before, after, by: held.by ?? null });
-        }
         working.set(write.path, { d: after, by });
       }
-      // Judged once every write is applied, so a rule may ask how another document of this
-      // commit ends (both sides of a follow, written together).
+      // Each document is judged once, by what the whole commit does to it, so that many small
+      // steps cannot add up to a change no single write may make; a rule may also ask how another
+      // document of this commit ends (both sides of a follow, written together).
       if (access) {
-        const afterCommit = (path: string) => (working.has(path) ? working.get(path)!.d : this.store.get(path).d);
-        for (const check of checks) {
-          access.rules.check(access.uid, check.path, check.operation, check.before, check.after, check.by, afterCommit);
+        const commit: CommitView = {
+          after: (path) => (working.has(path) ? working.get(path)!.d : this.store.get(path).d),
+          before: (path) => (original.get(path) ?? this.store.get(path)).d,
+          time: now,
+        };
+        for (const [path, { d: after }] of working) {
+          const held = original.get(path)!;
+          const operation = after === null ? 'delete' : held.d === null ? 'create' : 'update';
+          access.rules.check(access.uid, path, operation, held.d, after, held.by ?? null, commit);
         }
       }
       for (const [path, { d: data, by }] of working) {

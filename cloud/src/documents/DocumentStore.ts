@@ -72,9 +72,9 @@ export class DocumentStore {
       : { path, d: null, v: 0, by: null };
   }
 
-  /** The query's results: range scans over index entries, merged in sort key order. */
-  query(query: CompiledQuery): (StoredDoc & { d: WireMap })[] {
-    return this.runner.query(query);
+  /** The query's results, merged in sort key order; with `cap`, see `QueryRunner.query`. */
+  query(query: CompiledQuery, cap: number | null = null): (StoredDoc & { d: WireMap })[] {
+    return this.runner.query(query, cap);
   }
 
   count(query: CompiledQuery): number {

@@ -13,7 +13,7 @@ import { FrameOutbox } from './FrameOutbox.js';
 import { ListenerIndex, scopeName } from './ListenerIndex.js';
 import type { Entry, QueryTarget, Subscriber, Target } from './listenTargets.js';
 import { compileQuery, queryMatches, sortKeyOf } from './QueryCompiler.js';
-import { checkQueryBounds, queriedFields } from './queryChecks.js';
+import { checkQueryBounds, MAX_QUERY_LIMIT, queriedFields } from './queryChecks.js';
 import type { Rules } from './Rules.js';
 import { documentPath } from './validate.js';
 
@@ -162,7 +162,7 @@ export class LiveQueries {
     const query = target.query;
     const entries: Entry[] = [];
     // Every result has the fields it is ordered by; the query found it by them.
-    for (const doc of this.store.query(query)) {
+    for (const doc of this.store.query(query, MAX_QUERY_LIMIT)) {
       const s = sortKeyOf(query, doc.path, doc.d);
       if (s !== null) entries.push({ doc, s });
     }

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database.js';
+import { CloudError } from '../errors.js';
 import type { StoredDoc } from './DocumentStore.js';
 import type { IndexEntries } from './IndexEntries.js';
 import { boundText, HIGH, inverted, invertedBound } from './indexKeys.js';
@@ -31,9 +32,20 @@ export class QueryRunner {
     db.function('document_key', { deterministic: true }, (k, t) => documentKeyOf(k as string, t as number));
   }
 
-  /** The query's results: range scans over index entries, merged in sort key order. */
-  query(query: CompiledQuery): (StoredDoc & { d: WireMap })[] {
-    return this.run(query, query.limit);
+  /**
+   * The query's results: range scans over index entries, merged in sort key order. With `cap`, a
+   * query without a limit that finds more than `cap` documents is refused rather than read whole.
+   */
+  query(query: CompiledQuery, cap: number | null = null): (StoredDoc & { d: WireMap })[] {
+    if (query.limit !== null || cap === null) return this.run(query, query.limit);
+    const docs = this.run(query, cap + 1);
+    if (docs.length > cap) {
+      throw new CloudError(
+        'resource-exhausted',
+        `A query without a limit may find at most ${cap} documents, and this one finds more: add a limit and read it in pages.`,
+      );
+    }
+    return docs;
   }
 
   count(query: CompiledQuery): number {

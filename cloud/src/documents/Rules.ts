@@ -1,5 +1,5 @@
 import { CloudError } from '../errors.js';
-import { decodeMap, type WireMap } from '@zuvo/protocol/codec';
+import { decodeMap, decodeValue, type Wire, type WireMap } from '@zuvo/protocol/codec';
 
 export type RuleOperation = 'read' | 'create' | 'update' | 'delete';
 
@@ -22,10 +22,23 @@ export interface RuleRequest {
   find(collectionPath: string, field: string, value: unknown): string[];
   /** For writes, a document as it will be when the whole commit is applied; null when absent. */
   getAfter(path: string): Record<string, unknown> | null;
+  /** For writes, a document as it was stored before the commit; null when absent. */
+  getBefore(path: string): Record<string, unknown> | null;
+  /** For writes, the commit's time as a server timestamp it writes holds it; null outside a commit. */
+  readonly time: unknown;
 }
 
-/** A document's wire form as a commit would leave it. */
+/** A document's wire form, in or out of a commit. */
 export type CommitLookup = (path: string) => WireMap | null;
+
+/** What the rules of one write may see of the whole commit. */
+export interface CommitView {
+  /** Documents as the commit leaves them. */
+  after: CommitLookup;
+  /** Documents as they were stored before it. */
+  before: CommitLookup;
+  time: Wire | null;
+}
 
 export type Rule = (request: RuleRequest) => boolean;
 
@@ -130,7 +143,7 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
-    afterCommit: CommitLookup = noCommit,
+    commit: CommitView = noCommit,
   ): boolean {
     const { id, candidates } = this.candidatesFor(path);
     for (const candidate of candidates) {
@@ -139,8 +152,7 @@ export class Rules {
       const rules = candidate.entry.rules;
       const rule = operation === 'read' ? rules.read : (rules[operation] ?? rules.write);
       if (!rule) continue;
-      if (rule(this.request(uid, path, params, operation, stored, after, createdBy, undefined, afterCommit)))
-        return true;
+      if (rule(this.request(uid, path, params, operation, stored, after, createdBy, undefined, commit))) return true;
     }
     return false;
   }
@@ -225,9 +237,9 @@ export class Rules {
     after: WireMap | null,
     createdBy: string | null,
     decoded: Decoded = { doc: undefined, after: undefined },
-    afterCommit: CommitLookup = noCommit,
+    commit: CommitView = noCommit,
   ): RuleRequest {
-    return new Request(uid, path, params, operation, createdBy, stored, after, decoded, this.lookup, afterCommit);
+    return new Request(uid, path, params, operation, createdBy, stored, after, decoded, this.lookup, commit);
   }
 
   checkList(scope: { coll: string } | { group: string }): void {
@@ -249,16 +261,16 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
-    afterCommit: CommitLookup = noCommit,
+    commit: CommitView = noCommit,
   ): void {
-    if (!this.allows(uid, path, operation, stored, after, createdBy, afterCommit)) {
+    if (!this.allows(uid, path, operation, stored, after, createdBy, commit)) {
       throw new CloudError('permission-denied', `Missing or insufficient permissions to ${operation} "${path}".`);
     }
   }
 }
 
 /** Outside a commit no other document is being written. */
-const noCommit: CommitLookup = () => null;
+const noCommit: CommitView = { after: () => null, before: () => null, time: null };
 
 /**
  * One request as a rule sees it. A class rather than an object of closures: a fan-out makes one
@@ -275,8 +287,12 @@ class Request implements RuleRequest {
     private readonly written: WireMap | null,
     private readonly decoded: Decoded,
     private readonly lookup: FieldLookup,
-    private readonly afterCommit: CommitLookup,
+    private readonly commit: CommitView,
   ) {}
+
+  get time(): unknown {
+    return this.commit.time === null ? null : decodeValue(this.commit.time);
+  }
 
   get doc(): Record<string, unknown> | null {
     if (this.decoded.doc === undefined) this.decoded.doc = this.stored ? ownMap(this.stored) : null;
@@ -293,7 +309,12 @@ class Request implements RuleRequest {
   }
 
   getAfter(other: string): Record<string, unknown> | null {
-    const wire = other === this.path ? this.written : this.afterCommit(other);
+    const wire = other === this.path ? this.written : this.commit.after(other);
+    return wire ? ownMap(wire) : null;
+  }
+
+  getBefore(other: string): Record<string, unknown> | null {
+    const wire = this.commit.before(other);
     return wire ? ownMap(wire) : null;
   }
 }

@@ -48,7 +48,12 @@ function transformed(current: Wire | undefined, transform: WireMap, now: Wire): 
       return undefined;
     case 'increment': {
       const n = transform.n as number;
-      return typeof current === 'number' ? current + n : n;
+      if (typeof current !== 'number') return n;
+      const sum = current + n;
+      if (!Number.isFinite(sum)) {
+        throw new CloudError('invalid-argument', 'An increment would take the number past the largest one stored.');
+      }
+      return sum;
     }
     case 'arrayUnion': {
       const result = Array.isArray(current) ? [...current] : [];

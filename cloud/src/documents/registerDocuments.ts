@@ -11,7 +11,7 @@ import { IndexDefinitions } from './IndexDefinitions.js';
 import { LiveQueries } from './LiveQueries.js';
 import { LocalAdminDocuments } from './LocalAdminDocuments.js';
 import { compileQuery } from './QueryCompiler.js';
-import { checkQueryBounds, queriedFields } from './queryChecks.js';
+import { checkQueryBounds, MAX_QUERY_LIMIT, queriedFields } from './queryChecks.js';
 import { Rules } from './Rules.js';
 import { addBaseRules } from './baseRules.js';
 import { documentPath } from './validate.js';
@@ -109,7 +109,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     checkQueryBounds(input);
     const query = compileQuery(input);
     if ('uid' in caller) rules.checkList(query.scope);
-    const docs = store.query(query);
+    const docs = store.query(query, 'uid' in caller ? MAX_QUERY_LIMIT : null);
     if (!('uid' in caller)) return { docs: docs.map(({ path, d, v }) => ({ path, d, v })) };
     for (const doc of docs) rules.checkRead(caller.uid, doc);
     return { docs: visibleDocs(caller.uid, docs, queriedFields(input)) };

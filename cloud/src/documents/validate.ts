@@ -80,6 +80,17 @@ export function collectionId(id: unknown): string {
   return checkSegment(id, id);
 }
 
+/** Whether a value could stand as a document id: one path segment that `documentPath` accepts. */
+export function isDocumentId(id: unknown): id is string {
+  if (typeof id !== 'string' || id.includes('/') || LONE_SURROGATE.test(id)) return false;
+  try {
+    checkSegment(id, id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Where a document lives: its collection path and that collection's id. */
 export function placeOf(path: string): { coll: string; cid: string; id: string } {
   const slash = path.lastIndexOf('/');
@@ -134,7 +145,12 @@ function isFiniteNumber(n: unknown): n is number {
  */
 export function checkValue(value: unknown, transforms: boolean, depth = 0): Wire {
   if (depth > MAX_DEPTH) throw invalid(`Values nest more than ${MAX_DEPTH} levels deep.`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    // Stored as UTF-8 a lone surrogate turns into U+FFFD, and two different texts would be one.
+    if (LONE_SURROGATE.test(value)) throw invalid('A text value holds a lone surrogate: it is not valid Unicode text.');
+    return value;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalid('Numbers must be finite.');
     return value;

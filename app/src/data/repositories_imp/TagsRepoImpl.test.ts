@@ -3,7 +3,7 @@ import { DataError, DataSuccess } from '#core/resources/data_state';
 import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
 import { HashtagsCrudParams } from '#domain/usecases/tags/HashtagsCrudParams';
 import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
-import type { Firestore } from '#platform/firestore/index';
+import { FieldValue, type Firestore } from '#platform/firestore/index';
 import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
 import { TagsRepoImpl } from './TagsRepoImpl';
 
@@ -130,6 +130,20 @@ describe('rules of the tag collections', () => {
     await expect(write(ana.firestore, hashtagDocumentKey(tag.id), tag.id)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it.each<[string, number, number]>([
+    ['raises a counter by 400', 2, 400],
+    ['takes another user’s counter from 402 to 0', 402, -402],
+  ])('refuses one commit of many one-step writes that %s', async (_case, start, steps) => {
+    const ana = await signedIn();
+    const tag = freshTag('many');
+    await bed.admin.set(`${HASHTAGS_COLLECTION}/${hashtagDocumentKey(tag.id)}`, { id: tag.id, name: tag.name, count: start });
+    const batch = ana.firestore.batch();
+    const ref = counters(ana.firestore, hashtagDocumentKey(tag.id));
+    for (let i = 0; i < Math.abs(steps); i++) batch.update(ref, { count: FieldValue.increment(Math.sign(steps)) });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await counter(tag.id))?.count).toBe(start);
   });
 
   it("refuses changing another user's hashtags", async () => {
