@@ -1,6 +1,11 @@
+import { hashtagDocumentKey } from '@zuvo/protocol/tags';
+import { Timestamp } from '@zuvo/protocol/values';
 import {
   CLOUD_ONLY_KEYS,
   OPTIONAL_SIGN_UP_KEYS,
+  readUserDocument,
+  USER_ID_LIST_KEYS,
+  USER_KEYS,
   SIGN_UP_EMPTY_LISTS,
   SIGN_UP_KEYS,
   SIGN_UP_ONLY_KEYS,
@@ -12,12 +17,13 @@ import { normalizeEmail } from '../auth/validation.js';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { RuleRequest } from '../documents/Rules.js';
 import { valueKey } from '../documents/sortKey.js';
+import { isDocumentId } from '../documents/validate.js';
 import { CloudError } from '../errors.js';
 
-const LOGIN_PROVIDER_COUNT = 4;
 const FOLLOWERS_KEY = 'followersIds';
 const FOLLOWING_KEY = 'followingIds';
 const BLOCKS = 'BlockUsers';
+const BLOCKED_KEY = 'blockedUsersIds';
 
 type Doc = Record<string, unknown>;
 
@@ -36,18 +42,38 @@ function isOwner(request: RuleRequest): boolean {
   return request.uid === request.params.uid;
 }
 
-/** The keys every reader of user documents needs; a write that breaks them would break every list. */
+/**
+ * What every reader of user documents can read: the keys a user document may hold, each of the
+ * type the app's model reads, and id lists of document ids. A value the model cannot read would
+ * break every list and search that meets the document.
+ */
 function isReadable(doc: Doc | null, uid: string): boolean {
-  if (!doc) return false;
-  const provider = own(doc, 'loginProvider');
+  if (!doc || own(doc, 'id') !== uid || !Object.keys(doc).every((key) => USER_KEYS.has(key))) return false;
+  try {
+    readUserDocument(doc);
+  } catch {
+    return false;
+  }
   return (
-    own(doc, 'id') === uid &&
-    typeof own(doc, 'fullName') === 'string' &&
-    typeof own(doc, 'userName') === 'string' &&
-    typeof provider === 'number' &&
-    Number.isInteger(provider) &&
-    provider >= 0 &&
-    provider < LOGIN_PROVIDER_COUNT
+    USER_ID_LIST_KEYS.every((key) => listOf(doc, key).every(isDocumentId)) &&
+    listOf(doc, 'hashTagsIds').every((id) => typeof id === 'string' && isDocumentId(hashtagDocumentKey(id)))
+  );
+}
+
+function listOf(doc: Doc, key: string): unknown[] {
+  const list = own(doc, key);
+  return Array.isArray(list) ? list : [];
+}
+
+/** "createdAt" and "updatedAt" of a new document are the commit's own time (a server timestamp). */
+function stampedByServer(request: RuleRequest): boolean {
+  const time = request.time;
+  return (
+    time instanceof Timestamp &&
+    ['createdAt', 'updatedAt'].every((key) => {
+      const value = own(request.after, key);
+      return value instanceof Timestamp && value.isEqual(time);
+    })
   );
 }
 
@@ -109,8 +135,26 @@ function claimsFreeHandle(request: RuleRequest): boolean {
   return true;
 }
 
+// Blanks, control, format (zero-width) and unassigned characters, lone surrogates, and the
+// letters that show as nothing (Hangul fillers, the blank Braille pattern).
+const INVISIBLE = /[\p{White_Space}\p{C}\u115f\u1160\u3164\uffa0\u2800]/u;
+// Scripts whose letters pass for each other's: a handle may use one of them, not two.
+const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/**
+ * A handle as sign-up makes it: "@" and lower case, in its NFKC form, with nothing invisible in
+ * it and not Latin, Cyrillic and Greek letters mixed, so that "@ana" cannot be claimed again with
+ * a Cyrillic "а", a full-width letter or a zero-width space.
+ */
 function isHandle(handle: string): boolean {
-  return handle.startsWith('@') && handle.length > 1 && !handle.includes(' ') && handle === handle.toLowerCase();
+  return (
+    handle.startsWith('@') &&
+    handle.length > 1 &&
+    handle === handle.normalize('NFKC') &&
+    handle === handle.toLowerCase() &&
+    !INVISIBLE.test(handle) &&
+    LOOKALIKE_SCRIPTS.filter((script) => script.test(handle)).length <= 1
+  );
 }
 
 /** Keys of both versions of a document, own keys only. */
@@ -153,28 +197,44 @@ function changedIds(doc: Doc | null, after: Doc | null, key: string): { added: s
   return { added: now.filter((id) => !before.includes(id)), removed: before.filter((id) => !now.includes(id)) };
 }
 
-/** A block written by either user, as the commit leaves it. */
+/** A block by either user, as the commit leaves it: a block document or a "blockedUsersIds" entry. */
 function blockedEitherWay(request: RuleRequest, a: string, b: string): boolean {
   return (
     request.getAfter(`${USERS_COLLECTION}/${a}/${BLOCKS}/${b}`) !== null ||
-    request.getAfter(`${USERS_COLLECTION}/${b}/${BLOCKS}/${a}`) !== null
+    request.getAfter(`${USERS_COLLECTION}/${b}/${BLOCKS}/${a}`) !== null ||
+    holds(request.getAfter(`${USERS_COLLECTION}/${a}`), BLOCKED_KEY, b) ||
+    holds(request.getAfter(`${USERS_COLLECTION}/${b}`), BLOCKED_KEY, a)
   );
 }
 
 /**
- * Both sides of a follow agree when the commit ends: the follower's "followingIds" holds the
- * other exactly when the other's "followersIds" holds the follower. A new follow also needs the
- * other user to exist and no block between the two, in either direction.
+ * A new follow: both users exist when the commit ends, the follower's "followingIds" and the
+ * other's "followersIds" each gain the other in this commit, and neither has blocked the other.
+ * So no one adds followers who did not follow, nor follows from an account without a document.
  */
-function followAgrees(request: RuleRequest, follower: string, followed: string, isNew: boolean): boolean {
+function followBegins(request: RuleRequest, follower: string, followed: string): boolean {
+  if (follower === followed) return false;
+  const followerPath = `${USERS_COLLECTION}/${follower}`;
+  const followedPath = `${USERS_COLLECTION}/${followed}`;
+  return (
+    holds(request.getAfter(followerPath), FOLLOWING_KEY, followed) &&
+    holds(request.getAfter(followedPath), FOLLOWERS_KEY, follower) &&
+    !holds(request.getBefore(followerPath), FOLLOWING_KEY, followed) &&
+    !holds(request.getBefore(followedPath), FOLLOWERS_KEY, follower) &&
+    !blockedEitherWay(request, follower, followed)
+  );
+}
+
+/**
+ * An entry taken out: both sides agree when the commit ends, unless a side's document is gone,
+ * which leaves nothing to agree with.
+ */
+function followEnds(request: RuleRequest, follower: string, followed: string): boolean {
   const followerDoc = request.getAfter(`${USERS_COLLECTION}/${follower}`);
   const followedDoc = request.getAfter(`${USERS_COLLECTION}/${followed}`);
   const following = holds(followerDoc, FOLLOWING_KEY, followed);
-  if (following !== holds(followedDoc, FOLLOWERS_KEY, follower)) {
-    // A side whose document is gone has nothing left to agree with.
-    return !following && (followerDoc === null || followedDoc === null);
-  }
-  return !(isNew && following && (followedDoc === null || blockedEitherWay(request, follower, followed)));
+  if (following === holds(followedDoc, FOLLOWERS_KEY, follower)) return true;
+  return !following && (followerDoc === null || followedDoc === null);
 }
 
 /** Changes of the owner's own follow lists come only with the other side, in the same commit. */
@@ -183,10 +243,10 @@ function ownFollowListsAgree(request: RuleRequest): boolean {
   const following = changedIds(doc, after, FOLLOWING_KEY);
   const followers = changedIds(doc, after, FOLLOWERS_KEY);
   return (
-    following.added.every((id) => id !== uid && followAgrees(request, uid, id, true)) &&
-    following.removed.every((id) => followAgrees(request, uid, id, false)) &&
-    followers.added.every((id) => followAgrees(request, id, uid, true)) &&
-    followers.removed.every((id) => followAgrees(request, id, uid, false))
+    following.added.every((id) => followBegins(request, uid, id)) &&
+    following.removed.every((id) => followEnds(request, uid, id)) &&
+    followers.added.every((id) => followBegins(request, id, uid)) &&
+    followers.removed.every((id) => followEnds(request, id, uid))
   );
 }
 
@@ -194,10 +254,10 @@ function ownFollowListsAgree(request: RuleRequest): boolean {
 function followWithOwnSide(request: RuleRequest): boolean {
   const { doc, after, uid } = request;
   const followed = request.params.uid;
-  return (
-    onlyTogglesOwnFollow(request) &&
-    followAgrees(request, uid, followed, !holds(doc, FOLLOWERS_KEY, uid) && holds(after, FOLLOWERS_KEY, uid))
-  );
+  if (!onlyTogglesOwnFollow(request)) return false;
+  return !holds(doc, FOLLOWERS_KEY, uid) && holds(after, FOLLOWERS_KEY, uid)
+    ? followBegins(request, uid, followed)
+    : followEnds(request, uid, followed);
 }
 
 /** What other readers may not see of a user's document, by the owner's privacy switches. */
@@ -228,6 +288,7 @@ export function registerUsersRules(
     create: (request) =>
       isOwner(request) &&
       isSignUpMap(request.after, request.uid) &&
+      stampedByServer(request) &&
       matchesAccount(request.after!, accountOf(request.uid)) &&
       claimsFreeHandle(request),
     update: (request) =>

@@ -171,13 +171,13 @@ describe('user document updates', () => {
   beforeAll(async () => {
     owner = await client('owner');
     fan = await client('fan');
-    await admin.update(`Users/${owner.uid}`, { followersIds: ['someone'], tagsIds: [1, 2] });
+    await admin.update(`Users/${owner.uid}`, { followersIds: ['someone'], tagsIds: ['1', '2'] });
   });
 
   it('changes only the arrays named by union and remove markers', async () => {
-    const result = await update(owner, owner.uid, { tagsIds: FieldValue.arrayUnion(3), coverImages: FieldValue.arrayRemove('x') });
+    const result = await update(owner, owner.uid, { tagsIds: FieldValue.arrayUnion('3'), coverImages: FieldValue.arrayRemove('x') });
     expect(result).toBeInstanceOf(DataSuccess);
-    expect(await admin.get(`Users/${owner.uid}`)).toMatchObject({ tagsIds: [1, 2, 3], followersIds: ['someone'], fullName: 'owner' });
+    expect(await admin.get(`Users/${owner.uid}`)).toMatchObject({ tagsIds: ['1', '2', '3'], followersIds: ['someone'], fullName: 'owner' });
   });
 
   it.each<[string, Record<string, unknown>]>([

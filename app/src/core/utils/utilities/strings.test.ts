@@ -62,8 +62,9 @@ describe('createUserNameFromName', () => {
     ['  Li  Wu ', '@liwu'],
     ['ANA', '@ana'],
     ['سارة أحمد', '@سارةأحمد'],
-    // Only the space character goes; a tab or a no-break space stays as typed.
-    ['Bo\tLee\u00a0X', '@bo\tlee\u00a0x'],
+    // Every blank and invisible character goes, and look-alike forms become the plain letters.
+    ['Bo\tLee\u00a0X\u200b', '@boleex'],
+    ['Ｍａｒｙ', '@mary'],
     ['', '@'],
   ])('makes %j into %j', (name, userName) => {
     expect(createUserNameFromName(name)).toBe(userName);

@@ -14,7 +14,11 @@ export function supStringName(text: string | null | undefined): string[] {
   return characters.map((_, i) => characters.slice(0, i + 1).join(''));
 }
 
-/** A new account's user name: "@" and the name without its spaces, lower-cased ("Mary Ann": "@maryann"). */
+/**
+ * A new account's user name: "@" and the name without its blanks and invisible characters,
+ * lower-cased, in its NFKC form ("Mary Ann": "@maryann"), as the cloud takes handles.
+ */
 export function createUserNameFromName(name: string): string {
-  return `@${name.replaceAll(' ', '').toLowerCase()}`;
+  const bare = name.normalize('NFKC').replace(/[\p{White_Space}\p{C}]/gu, '');
+  return `@${bare.toLowerCase().normalize('NFKC')}`;
 }

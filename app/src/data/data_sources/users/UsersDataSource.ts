@@ -12,6 +12,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '#platform/firestore/index';
+import { DocumentReadError } from '#data/models/fieldReaders';
 import { UserModel } from '#data/models/user/UserModel';
 
 /** Text order puts every name that starts with a prefix between the prefix and the prefix plus this. */
@@ -29,8 +30,17 @@ function userOf(snapshot: DocumentSnapshot): UserModel {
   return new UserModel().fillUserProps(snapshot, snapshot.data() as Record<string, unknown>);
 }
 
+/** The readable users of a result: one document that cannot be read must not hide the rest. */
 function usersOf(snapshot: QuerySnapshot): UserModel[] {
-  return snapshot.docs.map(userOf);
+  const users: UserModel[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      users.push(userOf(doc));
+    } catch (error) {
+      if (!(error instanceof DocumentReadError)) throw error;
+    }
+  }
+  return users;
 }
 
 /** Every read of other people's "Users" documents. */

@@ -304,7 +304,10 @@ describe('the sign-up map', () => {
     expect(user.privacy.showMyLocation).toBe(true);
     expect(user.nameAsArray).toHaveLength(8);
     expect([user.nameAsArray[0], user.nameAsArray[4], user.nameAsArray[7]]).toEqual(['m', 'mary ', 'mary ann']);
-    expect(user.createdAt).toBe((map.createdAt as Timestamp).toMillis());
+    // Both times are the cloud's, the commit's own.
+    expect(map.createdAt).toEqual(FieldValue.serverTimestamp());
+    expect(user.createdAt).toBe((stored.createdAt as cloudValues.Timestamp).toMillis());
+    expect(user.updatedAt).toBe(user.createdAt);
     expect(user.lastOnline).toBe(map.lastOnline);
     expect(user.phone).toBe(extra.phone ?? null);
     expect(user.countryId).toBe(extra.countryId ?? null);

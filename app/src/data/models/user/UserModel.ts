@@ -1,5 +1,5 @@
 import type { OptionalSignUpKey, SignUpKey } from '@zuvo/protocol/users';
-import { Timestamp, type DocumentSnapshot } from '#platform/firestore/index';
+import { FieldValue, type DocumentSnapshot } from '#platform/firestore/index';
 import { GenderType } from '#core/utils/enums/enums';
 import { timestampToMilliseconds } from '#core/utils/utilities/timeFormatting';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
@@ -119,7 +119,8 @@ export class UserModel extends UserEntity {
    */
   toCreateAccountMap(): CreateAccountMap {
     if (!this.loginProvider) throw new Error('A new account needs its sign-in provider.');
-    const now = nowWithMicroseconds();
+    // The cloud's clock, not the device's: the cloud takes no other creation time.
+    const now = FieldValue.serverTimestamp();
     const map: CreateAccountMap = {
       id: this.uId,
       fullName: this.name,
@@ -190,11 +191,4 @@ export class UserModel extends UserEntity {
       inChatRoom: optionalBool(map, 'inChatRoom') ?? false,
     });
   }
-}
-
-/** The device clock as a document timestamp, to the microsecond where the platform offers it. */
-function nowWithMicroseconds(): Timestamp {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  const seconds = Math.floor(micros / 1_000_000);
-  return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
 }

@@ -7,6 +7,8 @@ import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSet
 import { CloudConnection } from '#platform/cloud/CloudConnection';
 import { FieldValue, Firestore, FirestoreError, type DocumentSnapshot } from '#platform/firestore/index';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
+import { GetEntityInParamsFire } from '#config/common_res_models/common_res_models';
+import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
 import { UserMapper } from './UserMapper';
 import { UserModel } from './UserModel';
 
@@ -251,5 +253,171 @@ describe('what others see of a user who hides their e-mail address and phone', (
     expect((await as('peer').collection('Users').where(field, '==', value).count().get()).data().count).toBe(0);
     const own = await as('hider').collection('Users').where(field, '==', value).get();
     expect(own.docs.map((doc) => doc.id)).toContain(hider);
+  });
+});
+
+describe('following', () => {
+  const stored = new Map<string, Record<string, unknown>>();
+  beforeAll(async () => {
+    for (const name of ['fan', 'star', 'shy']) {
+      await userDoc(name, name).set(signUpMap(name));
+      stored.set(name, (await admin.get(`Users/${uidOf(name)}`))!);
+    }
+    // "shy" has blocked the account "ghost", which never made its user document.
+    await admin.set(`Users/${uidOf('shy')}/BlockUsers/${uidOf('ghost')}`, { id: uidOf('ghost') });
+  });
+  beforeEach(async () => {
+    for (const [name, data] of stored) await admin.set(`Users/${uidOf(name)}`, data);
+  });
+
+  /** Both sides of a follow in one commit, as the app writes them. */
+  const follow = (follower: string, followed: string) => {
+    const batch = as(follower).batch();
+    batch.update(userDoc(follower, follower), { followingIds: FieldValue.arrayUnion(uidOf(followed)) });
+    batch.update(userDoc(follower, followed), { followersIds: FieldValue.arrayUnion(uidOf(follower)) });
+    return batch.commit();
+  };
+  const madeUp = Array.from({ length: 500 }, (_, i) => `made-up-${i}`);
+
+  // Each row: the outcome, the case, who writes, and the write.
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['allowed', 'a follow with both sides', 'fan', () => follow('fan', 'star')],
+    [
+      'permission-denied',
+      '500 made-up followers of their own',
+      'star',
+      () => userDoc('star', 'star').update({ followersIds: FieldValue.arrayUnion(...madeUp) }),
+    ],
+    [
+      'permission-denied',
+      'a real user as their own follower, without that user’s side',
+      'star',
+      () => userDoc('star', 'star').update({ followersIds: FieldValue.arrayUnion(uidOf('fan')) }),
+    ],
+    [
+      'permission-denied',
+      'themselves as a follower, from an account without a user document',
+      'ghost',
+      () => userDoc('ghost', 'star').update({ followersIds: FieldValue.arrayUnion(uidOf('ghost')) }),
+    ],
+    [
+      'permission-denied',
+      'themselves as a follower of a user who blocked them, without a user document',
+      'ghost',
+      () => userDoc('ghost', 'shy').update({ followersIds: FieldValue.arrayUnion(uidOf('ghost')) }),
+    ],
+    [
+      'permission-denied',
+      'a follow of an account without a user document',
+      'fan',
+      () => userDoc('fan', 'fan').update({ followingIds: FieldValue.arrayUnion(uidOf('ghost')) }),
+    ],
+  ])('%s: %s', async (expected, _case, _caller, write) => {
+    expect(await outcome(write())).toBe(expected);
+    if (expected !== 'allowed') {
+      for (const [name, data] of stored) expect(await admin.get(`Users/${uidOf(name)}`)).toEqual(data);
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 12345],
+    ['true', true],
+    ['null', null],
+    ['a map', { id: 'x' }],
+    ['a path', 'a/b'],
+    ['"__proto__"', '__proto__'],
+    ['the empty text', ''],
+    ['".."', '..'],
+    ['a reserved id', '__name__'],
+  ])('refuses %s in any id list of one’s own document', async (_case, value) => {
+    for (const key of ['followersIds', 'followingIds', 'blockedUsersIds', 'feedIds', 'savedFeedsIds']) {
+      expect(await outcome(userDoc('fan', 'fan').update({ [key]: [value] }))).toBe('permission-denied');
+    }
+    expect(await admin.get(`Users/${uidOf('fan')}`)).toEqual(stored.get('fan'));
+  });
+
+  it('leaves taking entries out free, made-up ones included', async () => {
+    await admin.update(`Users/${uidOf('star')}`, { followersIds: ['made-up-1', uidOf('fan')] });
+    const removal = userDoc('star', 'star').update({ followersIds: FieldValue.arrayRemove('made-up-1', uidOf('fan')) });
+    expect(await outcome(removal)).toBe('allowed');
+    expect((await admin.get(`Users/${uidOf('star')}`))?.followersIds).toEqual([]);
+  });
+});
+
+describe('what a user document may hold', () => {
+  let stored: Record<string, unknown>;
+  beforeAll(async () => {
+    await userDoc('keeper', 'keeper').set(signUpMap('keeper'));
+    stored = (await admin.get(`Users/${uidOf('keeper')}`))!;
+  });
+  beforeEach(async () => {
+    await admin.set(`Users/${uidOf('keeper')}`, stored);
+  });
+
+  const unreadable: [string, Record<string, unknown>][] = [
+    ['a number as "avatar"', { avatar: 5 }],
+    ['a language that is not a map', { languages: ['x'] }],
+    ['a number among the followers', { followersIds: [12345] }],
+    ['a gender outside its members', { gender: 7 }],
+    ['a chat privacy given as text', { chatPrivacy: '0' }],
+    ['a privacy flag given as text', { showOnlineStatus: 'yes' }],
+    ['a contact link that is not text', { contacts: { email: 5 } }],
+    ['a country without its name', { country: { id: 1 } }],
+    ['a topic type outside its members', { subsNotificationsTopics: [{ topicName: 'g1', notificationType: 14 }] }],
+    ['text as "location"', { location: '29.3,47.9' }],
+    ['text as the name prefixes', { nameAsArray: 'keeper' }],
+    ['a number as "about"', { about: 42 }],
+  ];
+
+  it.each(unreadable)('refuses what the app cannot read: %s', async (_case, fields) => {
+    expect(() => new UserModel().fillUserProps(null, { ...stored, ...fields })).toThrow();
+    expect(await outcome(userDoc('keeper', 'keeper').update(fields))).toBe('permission-denied');
+    expect(await admin.get(`Users/${uidOf('keeper')}`)).toEqual(stored);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['permission-denied', 'a key the app never writes', { isAdmin: true }],
+    ['permission-denied', 'a text "lastOnline"', { lastOnline: 'yesterday' }],
+    ['invalid-argument', 'more than 1 MiB', { about: 'x'.repeat(1_048_576) }],
+    ['invalid-argument', 'a text with a lone surrogate', { about: 'x\ud800' }],
+    ['allowed', 'the keys that later flows add', { userAddress: 'Souq', placeId: 'p1', feedIds: ['r1'], balance: undefined }],
+  ])('%s: a user storing %s', async (expected, _case, fields) => {
+    const write = { ...fields };
+    delete write.balance;
+    expect(await outcome(userDoc('keeper', 'keeper').update(write))).toBe(expected);
+    if (expected !== 'allowed') expect(await admin.get(`Users/${uidOf('keeper')}`)).toEqual(stored);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a creation time of the device’s clock', { createdAt: AdminTimestamp.now() }],
+    ['a creation time in the past', { createdAt: AdminTimestamp.fromMillis(0), updatedAt: AdminTimestamp.fromMillis(0) }],
+    ['a handle with a Cyrillic letter among Latin ones', { userName: '@\u0456vy' }],
+    ['a handle with a trailing zero-width space', { userName: '@ivy\u200b' }],
+    ['a handle with a tab', { userName: '@i\tvy' }],
+    ['a handle in full-width letters', { userName: '@ｉｖｙ' }],
+    ['a handle with a control character', { userName: '@iv\u0007y' }],
+  ])('refuses a sign-up with %s', async (_case, changes) => {
+    expect(await outcome(userDoc('ivy', 'ivy').set(signUpMap('ivy', changes)))).toBe('permission-denied');
+    expect(await admin.get(`Users/${uidOf('ivy')}`)).toBeNull();
+  });
+
+  it('takes a handle that is all Cyrillic, or Latin with Arabic', async () => {
+    expect(await outcome(userDoc('ira', 'ira').set(signUpMap('ira', { userName: '@\u0438\u0440\u0430' })))).toBe(
+      'allowed',
+    );
+    expect(await outcome(userDoc('sam', 'sam').set(signUpMap('sam', { userName: '@samسام' })))).toBe('allowed');
+  });
+});
+
+describe('lists of users', () => {
+  it('skip a stored document the app cannot read, and show the rest', async () => {
+    await admin.set(`Users/${uidOf('fine')}`, signUpMap('fine', { createdAt: AdminTimestamp.now(), updatedAt: AdminTimestamp.now() }));
+    // Stored before the cloud checked what user documents hold.
+    await admin.set(`Users/${uidOf('broken')}`, { ...signUpMap('broken'), avatar: 5, createdAt: AdminTimestamp.now() });
+    const users = new UsersDataSource(as('reader'));
+    const result = await users.getUsersIn(
+      new GetEntityInParamsFire({ values: [uidOf('fine'), uidOf('broken')], limit: 10 }),
+    );
+    expect(result.value?.map((user) => user.uId)).toEqual([uidOf('fine')]);
   });
 });
