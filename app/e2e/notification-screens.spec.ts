@@ -76,14 +76,14 @@ test('turning group messages off takes this phone off every group topic, and kee
   expect(topicTokens('bo')).toContain(token);
 });
 
-/** A push to the phone's token in the layout the app's sender uses, as sent by `from`. */
-async function push(from: string, token: string, title: string, data: Record<string, string>) {
-  const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor(from)}` },
-    body: JSON.stringify({ message: { token, notification: { title, body: `${title} body` }, data } }),
+/**
+ * A push to the phone's token in the layout the app's sender uses, sent by the cloud itself: what
+ * the screens show is under test here, not who may send what.
+ */
+async function push(token: string, title: string, data: Record<string, string>) {
+  await messagingOf(cloud.context).relay.send('cloud', {
+    message: { token, notification: { title, body: `${title} body` }, data },
   });
-  expect(response.status).toBe(200);
 }
 
 test('the inbox from the side menu: pushes show at the top as they come, a follow row follows and opens the profile, clear empties it', async ({
@@ -101,9 +101,9 @@ test('the inbox from the side menu: pushes show at the top as they come, a follo
   await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
 
   const rows = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
-  await push('bo', token, 'Welcome', { type: '0', additionalData: 'null' });
+  await push(token, 'Welcome', { type: '0', additionalData: 'null' });
   await expect(rows).toHaveCount(1);
-  await push('bo', token, 'Bo followed you', {
+  await push(token, 'Bo followed you', {
     type: '2',
     additionalData: JSON.stringify({ id: 'bo' }),
     IMAGE_URL: `${cloud.url}/assets/images/logo.png`,

@@ -76,7 +76,7 @@ window.zuvoNotify = {
   sendFollow: async (to) =>
     outcome(await send.call(new SendNotifyParams('New follower', uid + ' followed you', NotificationType.follow, JSON.stringify({ id: uid }), null, to))),
   sendNewPost: async (title) =>
-    outcome(await send.call(new SendNotifyParams(title, 'a new reel', NotificationType.newPost, null, null, null, getEntityIdTopic(uid)))),
+    outcome(await send.call(new SendNotifyParams(title, 'a new reel', NotificationType.newPost, JSON.stringify({ id: 'reel-' + uid, userId: uid }), null, null, getEntityIdTopic(uid)))),
   followTopic: async (author, isSubscribe) =>
     outcome(await topics.call(new AddOrRemNewUserSubscribeTopicUseCaseParams(new NotificationTopicModel(author, NotificationType.newPost, isSubscribe), uid))),
 };
@@ -127,14 +127,20 @@ test.beforeAll(async () => {
   );
   cloud = await startCloud({ appDir });
   const admin = adminDocumentsOf(cloud.context);
-  for (const uid of ['ana', 'bo'])
+  // Ana and Bo follow each other, and Bo has a reel: what the pushes below claim is true.
+  for (const [uid, other] of [
+    ['ana', 'bo'],
+    ['bo', 'ana'],
+  ])
     await admin.set(`Users/${uid}`, {
       id: uid,
       fullName: uid,
       userName: `@${uid}`,
       loginProvider: 0,
-      followingIds: [],
+      followingIds: [other],
+      followersIds: [other],
     });
+  await admin.set('Feeds/reel-bo', { userId: 'bo' });
 });
 test.afterAll(async () => {
   await cloud?.stop();

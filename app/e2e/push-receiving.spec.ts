@@ -44,6 +44,27 @@ const sendPush = (page: Page, token: string, title: string, data: Record<string,
     [token, title, data] as const,
   );
 
+/** The signed-in user of the page follows another: both users' lists in one commit. */
+const follow = (page: Page, follower: string, followed: string) =>
+  page.evaluate(
+    async ([follower, followed]) => {
+      const idToken = await window.__zuvo!.auth.currentUser!.getIdToken();
+      const union = (id: string) => ({ __op__: 'arrayUnion', v: [id] });
+      const response = await fetch('/api/documents/commit', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        body: JSON.stringify({
+          writes: [
+            { op: 'update', path: `Users/${follower}`, fields: [[['followingIds'], union(followed)]] },
+            { op: 'update', path: `Users/${followed}`, fields: [[['followersIds'], union(follower)]] },
+          ],
+        }),
+      });
+      return response.status;
+    },
+    [follower, followed] as const,
+  );
+
 // Headless Chromium keeps every page visible, so the page is told it went to the background
 // and came back the way the browser tells it: visibilityState and a visibilitychange event.
 const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
@@ -70,21 +91,25 @@ test('pushes to a hidden app are counted and kept by the worker, show on return,
   context,
   page,
 }) => {
-  const follower = await browser.newContext({ baseURL: test.info().project.use.baseURL });
-  const { uid: followerId } = await signedInPhone(await follower.newPage(), 'Bo');
-  await follower.close();
   await context.grantPermissions(['notifications']);
-  const { token } = await signedInPhone(page, 'Rana');
+  const { uid, token } = await signedInPhone(page, 'Rana');
   const chats = page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Chats' });
   await expect(chats.getByRole('status')).toHaveCount(0);
 
+  // Bo follows Rana, both sides in one commit, and tells her; then he writes to her.
+  const follower = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const bo = await follower.newPage();
+  const { uid: followerId } = await signedInPhone(bo, 'Bo');
+  expect(await follow(bo, followerId, uid)).toBe(200);
   await setVisibility(page, 'hidden');
+  const conversation = [followerId, uid].sort().join('-');
   expect(
-    await sendPush(page, token, 'New message', { type: '1', additionalData: JSON.stringify({ id: 'conv-1' }) }),
+    await sendPush(bo, token, 'New message', { type: '1', additionalData: JSON.stringify({ id: conversation }) }),
   ).toBe(200);
   expect(
-    await sendPush(page, token, 'New follower', { type: '2', additionalData: JSON.stringify({ id: followerId }) }),
+    await sendPush(bo, token, 'New follower', { type: '2', additionalData: JSON.stringify({ id: followerId }) }),
   ).toBe(200);
+  await follower.close();
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await expect.poll(() => notificationTitles(worker)).toEqual(['New follower', 'New message']);
   // The worker counted them apart from the page: the badge waits for the return.

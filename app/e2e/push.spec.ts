@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { expect, test, type Page, type Worker } from '@playwright/test';
+import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
 import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -69,12 +70,17 @@ test.beforeAll(async () => {
     '<!doctype html><title>Push</title><script type="module" src="/push-harness.js"></script>',
   );
   cloud = await startCloud({ appDir });
+  // Ana follows the receivers, so her follow pushes say what is true.
+  const admin = adminDocumentsOf(cloud.context);
+  await admin.set('Users/ana', { id: 'ana', followingIds: ['bo', 'cy'] });
+  for (const uid of ['bo', 'cy']) await admin.set(`Users/${uid}`, { id: uid, followersIds: ['ana'] });
 });
 test.afterAll(async () => {
   await cloud?.stop();
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
+/** Ana's follow push to the token; the follow it claims is seeded before. */
 async function sendTo(token: string, title: string): Promise<void> {
   const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
     method: 'POST',
@@ -83,7 +89,7 @@ async function sendTo(token: string, title: string): Promise<void> {
       message: {
         token,
         notification: { title, body: `${title} body` },
-        data: { type: '2', title, body: `${title} body` },
+        data: { type: '2', title, body: `${title} body`, additionalData: JSON.stringify({ id: 'ana' }) },
       },
     }),
   });

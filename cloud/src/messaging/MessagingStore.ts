@@ -4,6 +4,10 @@ import type { Db } from '../database.js';
 
 export type { PushMessage };
 
+/** The most pushes one device keeps waiting, as the hosted service does, and their bytes. */
+export const MAX_WAITING = 100;
+export const MAX_WAITING_BYTES = 256 * 1024;
+
 export interface QueuedPush {
   seq: number;
   token: string;
@@ -61,6 +65,11 @@ export class MessagingStore {
     this.db.prepare('DELETE FROM messaging_tokens WHERE token = ?').run(token);
   }
 
+  /** Removes every token of a user, with their subscriptions and waiting pushes. */
+  deleteTokensOf(uid: string): void {
+    this.db.prepare('DELETE FROM messaging_tokens WHERE uid = ?').run(uid);
+  }
+
   subscribe(token: string, topic: string): void {
     this.db.prepare('INSERT OR IGNORE INTO messaging_topics (topic, token) VALUES (?, ?)').run(topic, token);
   }
@@ -82,17 +91,39 @@ export class MessagingStore {
     return rows.map((row) => row.token);
   }
 
-  /** Queues one push for each token, all in one transaction; returns the rows in send order. */
+  /** The subscribed tokens of a topic with their users, in token order. */
+  subscribersOfTopic(topic: string): { token: string; uid: string }[] {
+    return this.db
+      .prepare(
+        `SELECT t.token AS token, k.uid AS uid FROM messaging_topics t JOIN messaging_tokens k ON k.token = t.token
+         WHERE t.topic = ? ORDER BY t.token`,
+      )
+      .all(topic) as { token: string; uid: string }[];
+  }
+
+  /**
+   * Queues one push for each token, all in one transaction; returns the rows in send order. A
+   * device keeps at most MAX_WAITING pushes and MAX_WAITING_BYTES of them: the oldest go first.
+   */
   enqueue(tokens: string[], message: PushMessage, ttlMs: number): QueuedPush[] {
     const insert = this.db.prepare(
       'INSERT OR IGNORE INTO messaging_outbox (token, message_id, payload, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    const trim = this.db.prepare(
+      `DELETE FROM messaging_outbox WHERE seq IN (
+         SELECT seq FROM (
+           SELECT seq, ROW_NUMBER() OVER newest AS n, SUM(length(CAST(payload AS BLOB))) OVER newest AS bytes
+           FROM messaging_outbox WHERE token = ? WINDOW newest AS (ORDER BY seq DESC))
+         WHERE n > ? OR bytes > ?)`,
     );
     const payload = JSON.stringify(message);
     const expiresAt = Date.now() + ttlMs;
     return this.db.transaction(() =>
       tokens.flatMap((token) => {
         const result = insert.run(token, message.messageId, payload, expiresAt);
-        return result.changes ? [{ seq: Number(result.lastInsertRowid), token, message }] : [];
+        if (!result.changes) return [];
+        trim.run(token, MAX_WAITING, MAX_WAITING_BYTES);
+        return [{ seq: Number(result.lastInsertRowid), token, message }];
       }),
     )();
   }

@@ -6,6 +6,11 @@ import type { PushMessage } from './MessagingStore.js';
 import { ADMIN_TOPIC, NO_DEVICE, checkToken, checkTopic } from './names.js';
 import { SETTINGS_KEY_OF_TYPE } from './notificationTypes.js';
 import type { UpstreamMessaging } from './UpstreamMessaging.js';
+import { PushClaims } from './PushClaims.js';
+
+/** The hosted service's bound of one message's data and notification, in bytes. */
+export const MAX_PUSH_BYTES = 4096;
+export const PUSH_TOO_LARGE = 'A push may carry at most 4096 bytes';
 
 /** Who sends: a signed-in user, or the cloud itself (its own jobs). */
 export type Sender = { uid: string } | 'cloud';
@@ -25,18 +30,25 @@ export interface SendResult {
  * locally or relays to the hosted service when credentials are configured.
  */
 export class SendRelay {
+  private readonly claims: PushClaims;
+
   constructor(
     private readonly service: MessagingService,
     private readonly documents: () => DocumentReader | null,
     private readonly projectId: string,
     private readonly upstream: UpstreamMessaging | null,
-  ) {}
+  ) {
+    this.claims = new PushClaims(() => this.requireDocuments());
+  }
 
   async send(sender: Sender, body: unknown): Promise<SendResult> {
     const message = readMessage(body);
     const target = readTarget(message);
     const data = readData(message.data);
     const notification = readNotification(message.notification);
+    if (Buffer.byteLength(JSON.stringify({ data, notification })) > MAX_PUSH_BYTES) {
+      throw new CloudError('invalid-argument', PUSH_TOO_LARGE);
+    }
 
     let token: string | null = null;
     if ('token' in target) {
@@ -44,13 +56,16 @@ export class SendRelay {
       const owner = this.service.store.ownerOf(token) ?? (this.upstream ? await this.ownerInTokens(token) : null);
       if (owner === null) throw new CloudError('not-found', 'The registration token is not registered.');
       await this.checkReceiver(sender, owner, data);
+      if (sender !== 'cloud') await this.claims.check(sender.uid, { receiver: owner }, { data, notification });
     } else if ('uId' in target) {
       token = await this.checkReceiver(sender, target.uId, data);
       // A token someone else registered is not this user's device, whatever their document says.
       if (token === null || (!this.upstream && this.service.store.ownerOf(token) !== target.uId))
         throw new CloudError('not-found', NO_DEVICE);
+      if (sender !== 'cloud') await this.claims.check(sender.uid, { receiver: target.uId }, { data, notification });
     } else {
       await this.checkTopicRight(sender, target.topic);
+      if (sender !== 'cloud') await this.claims.check(sender.uid, { topic: target.topic }, { data, notification });
     }
 
     if (this.upstream) {
@@ -60,7 +75,7 @@ export class SendRelay {
       if (token !== null) relayed.token = token;
       return { name: await this.upstream.send(relayed) };
     }
-    const tokens = 'topic' in target ? this.service.store.tokensOfTopic(target.topic) : [token!];
+    const tokens = 'topic' in target ? await this.topicReceivers(sender, target.topic) : [token!];
     const sent = this.service.deliver(tokens, { data, notification });
     return { name: `projects/${this.projectId}/messages/${sent.messageId}` };
   }
@@ -97,6 +112,44 @@ export class SendRelay {
     const members = group?.membersIds;
     if (Array.isArray(members) && members.includes(sender.uid)) return;
     throw new CloudError('permission-denied', 'Sender may not post to this topic');
+  }
+
+  /**
+   * The devices a topic push reaches: of those subscribed, only the ones whose user is still a
+   * member of the group, or still follows the user, that the topic names, and is in no block
+   * relation with the sender. A subscription outlives the right it was made with; the right is
+   * what counts when the push is delivered.
+   */
+  private async topicReceivers(sender: Sender, topic: string): Promise<string[]> {
+    const subscribed = this.service.store.subscribersOfTopic(topic);
+    if (subscribed.length === 0) return [];
+    const documents = this.requireDocuments();
+    const group = await documents.get(`Groups/${topic}`);
+    const author = group ? null : await documents.get(`Users/${topic}`);
+    if (!group && !author) return [];
+    const senderId = sender === 'cloud' ? null : sender.uid;
+    const senderDoc = senderId === null ? null : await documents.get(`Users/${senderId}`);
+    const allowed = new Map<string, Promise<boolean>>();
+    const mayHear = async (uid: string): Promise<boolean> => {
+      const listener = await documents.get(`Users/${uid}`);
+      const right = group
+        ? lists(group.membersIds, uid)
+        : uid === topic || (lists(listener?.followingIds, topic) && lists(author?.followersIds, uid));
+      if (!right || senderId === null || uid === senderId) return right;
+      if (lists(listener?.blockedUsersIds, senderId) || lists(senderDoc?.blockedUsersIds, uid)) return false;
+      const [theirs, mine] = await Promise.all([
+        documents.get(`Users/${uid}/BlockUsers/${senderId}`),
+        documents.get(`Users/${senderId}/BlockUsers/${uid}`),
+      ]);
+      return !theirs && !mine;
+    };
+    const tokens: string[] = [];
+    for (const { token, uid } of subscribed) {
+      let check = allowed.get(uid);
+      if (!check) allowed.set(uid, (check = mayHear(uid)));
+      if (await check) tokens.push(token);
+    }
+    return tokens;
   }
 
   /** With the hosted service the device's token is the vendor's; its owner is whoever stored it. */

@@ -83,14 +83,23 @@ describe('relaying to the hosted messaging API', () => {
     const vendorToken = 'fcm-device:APA91b' + 'y'.repeat(30);
     await adminDocumentsOf(cloud.context).set('Tokens/cy', { token: vendorToken, uId: 'cy', logOut: false });
     const sent = sends.length;
-    await messagingOf(cloud.context).relay.send({ uid: 'ana' }, { message: { uId: 'cy', data: { type: '2' } } });
-    expect(sends[sent].body).toEqual({ message: { token: vendorToken, data: { type: '2' } } });
+    const data = { type: '8', additionalData: JSON.stringify({ id: 'ana' }) };
+    await messagingOf(cloud.context).relay.send({ uid: 'ana' }, { message: { uId: 'cy', data } });
+    expect(sends[sent].body).toEqual({ message: { token: vendorToken, data } });
   });
 
   it('passes a refusal of the hosted service on', async () => {
     await adminDocumentsOf(cloud.context).set('Groups/gone', { membersIds: ['ana'] });
     await expect(
-      messagingOf(cloud.context).relay.send({ uid: 'ana' }, { message: { topic: 'gone' } }),
+      messagingOf(cloud.context).relay.send(
+        { uid: 'ana' },
+        {
+          message: {
+            topic: 'gone',
+            data: { type: '9', additionalData: JSON.stringify({ id: 'gone', senderId: 'ana' }) },
+          },
+        },
+      ),
     ).rejects.toMatchObject({ code: 'not-found', message: 'Requested entity was not found.' });
   });
 });

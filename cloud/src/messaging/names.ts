@@ -44,6 +44,9 @@ const STATUS_LINE_REASONS = new Set([
   'Caller may not subscribe this user',
   'The user still lists this topic',
   'Too many pushes were sent. Try again later.',
+  "The push type is not one of the app's codes",
+  'The push does not match its type',
+  'A push may carry at most 4096 bytes',
 ]);
 
 /** Puts a refusal's reason in the status line when it is one of the fixed texts above. */

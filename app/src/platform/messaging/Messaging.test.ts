@@ -36,13 +36,26 @@ describe('Messaging against a running cloud', () => {
   const send = (from: CloudConnection, message: Record<string, unknown>) =>
     from.http<{ name: string }>('POST', '/v1/projects/zuvo-local/messages:send', { message });
 
-  const push = (target: Record<string, string>, title: string, type = '2') => ({
+  /** A push as the app sends it; by default ana's profile view, which claims no more than her own id. */
+  const push = (
+    target: Record<string, string>,
+    title: string,
+    type = '8',
+    additionalData: string = JSON.stringify({ id: 'ana' }),
+  ) => ({
     ...target,
     notification: { title, body: `${title} body` },
-    data: { id: '7', title, body: `${title} body`, type, additionalData: 'null', createdAt: String(Date.now()) },
+    data: { id: '7', title, body: `${title} body`, type, additionalData, createdAt: String(Date.now()) },
     android: { priority: 'high' },
     apns: { headers: { 'apns-priority': '10' }, payload: { aps: { 'content-available': 1, 'mutable-content': 1 } } },
   });
+
+  /** Each follower follows the author, both sides written. */
+  async function follow(followers: string[], author: string) {
+    const admin = adminDocumentsOf(cloud.context);
+    await admin.set(`Users/${author}`, { id: author, followersIds: followers });
+    for (const uid of followers) await admin.set(`Users/${uid}`, { id: uid, followingIds: [author] });
+  }
 
   let settings: Parameters<typeof startCloud>[0] = {};
   beforeEach(async () => {
@@ -62,7 +75,7 @@ describe('Messaging against a running cloud', () => {
       const [message] = bo.received;
       expect(name).toBe(`projects/zuvo-local/messages/${message.messageId}`);
       expect(message.notification).toEqual({ title: 'Hello', body: 'Hello body' });
-      expect(message.data).toMatchObject({ id: '7', type: '2', additionalData: 'null' });
+      expect(message.data).toMatchObject({ id: '7', type: '8', additionalData: '{"id":"ana"}' });
       expect(message.sentTime).toBeGreaterThan(0);
       expect(ana.received).toEqual([]);
     });
@@ -76,7 +89,9 @@ describe('Messaging against a running cloud', () => {
       await cy.messaging.subscribeToTopic('ana');
       await dee.messaging.subscribeToTopic('ana');
       await dee.messaging.unsubscribeFromTopic('ana');
-      await send(ana.connection, push({ topic: 'ana' }, 'New reel', '5'));
+      await follow(['bo', 'cy', 'dee'], 'ana');
+      await adminDocumentsOf(cloud.context).set('Feeds/r1', { userId: 'ana' });
+      await send(ana.connection, push({ topic: 'ana' }, 'New reel', '5', JSON.stringify({ id: 'r1', userId: 'ana' })));
       await vi.waitFor(() => expect([bo.received.length, cy.received.length]).toEqual([1, 1]));
       // A marker push proves dee's socket is live and got nothing before it.
       await send(ana.connection, push({ token: dee.token }, 'marker'));
@@ -138,7 +153,8 @@ describe('Messaging against a running cloud', () => {
       await expect(send(ana.connection, push({ token: bo.token }, 'gone'))).rejects.toMatchObject({
         code: 'not-found',
       });
-      await send(ana.connection, push({ topic: 'ana' }, 'gone'));
+      await adminDocumentsOf(cloud.context).set('Feeds/r1', { userId: 'ana' });
+      await send(ana.connection, push({ topic: 'ana' }, 'gone', '5', JSON.stringify({ id: 'r1', userId: 'ana' })));
       expect(await bo.messaging.getToken()).not.toBe(bo.token);
     });
   });
@@ -235,8 +251,10 @@ describe('Messaging against a running cloud', () => {
       await expect(send(ana.connection, push({ token: bo.token }, 'chat', '1'))).rejects.toMatchObject({
         code: 'failed-precondition',
       });
-      await send(ana.connection, push({ token: bo.token }, 'gift', '10'));
-      await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['gift']));
+      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
+      const added = JSON.stringify({ id: 'g1', userId: 'ana' });
+      await send(ana.connection, push({ token: bo.token }, 'added', '11', added));
+      await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['added']));
     });
 
     it('lets a member post to a group topic and refuses anyone else', async () => {
@@ -244,10 +262,11 @@ describe('Messaging against a running cloud', () => {
       const bo = await device('bo');
       await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
       await bo.messaging.subscribeToTopic('g1');
-      await send(ana.connection, push({ topic: 'g1' }, 'group message', '9'));
+      const message = (senderId: string) => JSON.stringify({ id: 'g1', senderId, reelId: null });
+      await send(ana.connection, push({ topic: 'g1' }, 'group message', '9', message('ana')));
       await vi.waitFor(() => expect(bo.received).toHaveLength(1));
       const eve = await device('eve');
-      await expect(send(eve.connection, push({ topic: 'g1' }, 'intruder', '9'))).rejects.toMatchObject({
+      await expect(send(eve.connection, push({ topic: 'g1' }, 'intruder', '9', message('eve')))).rejects.toMatchObject({
         code: 'permission-denied',
       });
     });
@@ -270,7 +289,7 @@ describe('Messaging against a running cloud', () => {
       });
       expect(response.status).toBe(403);
       expect(response.statusText).toBe('Sender may not post to this topic');
-      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'report', '13'))).resolves.toBeDefined();
+      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'report', '13', ''))).resolves.toBeDefined();
     });
 
     it.each([

@@ -70,7 +70,11 @@ describe('push delivery through dropped connections and cloud crashes', { timeou
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Authorization: authorization },
             body: JSON.stringify({
-              message: { token, notification: { title: 'Follow' }, data: { type: '2', n: String(n + i) } },
+              message: {
+                token,
+                notification: { title: 'Profile view' },
+                data: { type: '8', additionalData: JSON.stringify({ id: 'ana' }), n: String(n + i) },
+              },
             }),
           });
           expect(response.status).toBe(200);
@@ -101,20 +105,21 @@ describe('push delivery through dropped connections and cloud crashes', { timeou
         void cloud.kill().then(() => cloud.start());
       },
     ],
-  ])('shows each of a backlog of 300 once when %s half-way through it', async (_case, fault) => {
+  ])('shows each of a full backlog of 100 once when %s half-way through it', async (_case, fault) => {
     const app = appStart('bo', newDevice());
     const token = await app.token;
     app.connection.socket.stop();
-    await sendPushes(token, 300);
+    // A device keeps at most 100 waiting pushes.
+    await sendPushes(token, 100);
 
     // The device comes back online, and the drain of its backlog is cut short.
     app.onFrame.add((frames) => {
-      if (frames === 150) fault();
+      if (frames === 50) fault();
     });
     app.connection.socket.start();
-    await vi.waitFor(() => expect(new Set(app.shown).size).toBe(300), wait);
+    await vi.waitFor(() => expect(new Set(app.shown).size).toBe(100), wait);
     await vi.waitFor(() => expect(waiting()).toBe(0), wait);
-    expect(app.shown).toHaveLength(300);
+    expect(app.shown).toHaveLength(100);
     expect(twice(app.shown)).toBe(0);
     expect(await app.messaging.getToken()).toBe(token);
   });

@@ -33,13 +33,55 @@ describe('sending a push through the cloud', () => {
   });
   afterEach(() => bed.stop());
 
-  const toBo = (type: NotificationType, title = `${type.name} push`) =>
-    new SendNotifyParams(title, 'body', type, JSON.stringify({ id: ana.user.uId }), null, bo.user.uId);
+  /**
+   * Ana's push of a type to bo, with the records that make what it claims true (the relay checks
+   * them) and the routing data that names them.
+   */
+  const toBo = async (type: NotificationType, title = `${type.name} push`) => {
+    const [a, b] = [ana.user.uId, bo.user.uId];
+    let routing: Record<string, unknown> = { id: a };
+    let body = 'body';
+    switch (type) {
+      case NotificationType.chat:
+        await bed.admin.set(`Conversations/c${seq}`, { users: [a, b] });
+        routing = { id: `c${seq}` };
+        break;
+      case NotificationType.follow:
+        await bed.admin.set(`Users/${a}`, { followingIds: [b] }, { merge: true });
+        await bed.admin.set(`Users/${b}`, { followersIds: [a] }, { merge: true });
+        break;
+      case NotificationType.postReaction:
+        await bed.admin.set(`Feeds/r${seq}`, { userId: b, likesUIds: [a] });
+        routing = { id: `r${seq}`, userId: a };
+        break;
+      case NotificationType.sendGift:
+        await bed.admin.set(`Transactions/t${seq}`, {
+          senderUserId: a,
+          receiverUserId: b,
+          type: 2,
+          senderUsername: `@${a}`,
+          coins: 5,
+        });
+        routing = { id: `t${seq}`, userId: a };
+        [title, body] = ['New Gift! 🎉', `@${a} Sent you 5 coins`];
+        break;
+      case NotificationType.groupMemberAdded:
+        await bed.admin.set(`Groups/g${seq}`, { ownerId: a, membersIds: [a, b] });
+        routing = { id: `g${seq}`, userId: a };
+        break;
+      case NotificationType.groupJoinRequest:
+        await bed.admin.set(`Groups/g${seq}`, { ownerId: b, membersIds: [b] });
+        routing = { id: `g${seq}`, userId: a };
+        break;
+    }
+    return new SendNotifyParams(title, body, type, JSON.stringify(routing), null, b);
+  };
 
   /** A push straight to bo's token proves his socket is live and got nothing before it. */
   const marker = async () => {
+    const view = JSON.stringify({ id: ana.user.uId });
     const sent = await ana.send.call(
-      new SendNotifyParams('marker', 'm', NotificationType.sendGift, null, null, null, bo.token),
+      new SendNotifyParams('marker', 'm', NotificationType.profileViews, view, null, null, bo.token),
     );
     expect(sent).toBeInstanceOf(DataSuccess);
     await vi.waitFor(() => expect(bo.received.at(-1)?.notification?.title).toBe('marker'));
@@ -47,7 +89,7 @@ describe('sending a push through the cloud', () => {
   };
 
   it('delivers a push to a receiver whose token document holds no switch, with the data block as texts', async () => {
-    const result = await ana.send.call(toBo(NotificationType.chat, 'Hello'));
+    const result = await ana.send.call(await toBo(NotificationType.chat, 'Hello'));
 
     expect(result).toBeInstanceOf(DataSuccess);
     await vi.waitFor(() => expect(bo.received).toHaveLength(1));
@@ -57,26 +99,24 @@ describe('sending a push through the cloud', () => {
     expect(data.type).toBe('1');
     expect(data.id).toMatch(/^\d{1,6}$/);
     expect(data.createdAt).toMatch(/^\d{13}$/);
-    expect(JSON.parse(data.additionalData)).toEqual({ id: ana.user.uId });
+    expect(JSON.parse(data.additionalData)).toEqual({ id: `c${seq}` });
   });
 
-  it.each([
-    NotificationType.sendGift,
-    NotificationType.groupMemberAdded,
-    NotificationType.groupJoinRequest,
-    NotificationType.support,
-    NotificationType.report,
-    NotificationType.global,
-  ])('sends a %s push even with every switch of the receiver off', async (type) => {
-    await bed.admin.set(`Tokens/${bo.user.uId}`, ALL_OFF, { merge: true });
-    expect(await ana.send.call(toBo(type))).toBeInstanceOf(DataSuccess);
-    await vi.waitFor(() => expect(bo.received.map((m) => m.data.type)).toEqual([String(type.code)]));
-  });
+  it.each([NotificationType.sendGift, NotificationType.groupMemberAdded, NotificationType.groupJoinRequest])(
+    'sends a %s push even with every switch of the receiver off',
+    async (type) => {
+      await bed.admin.set(`Tokens/${bo.user.uId}`, ALL_OFF, { merge: true });
+      expect(await ana.send.call(await toBo(type))).toBeInstanceOf(DataSuccess);
+      await vi.waitFor(() => expect(bo.received.map((m) => m.data.type)).toEqual([String(type.code)]));
+    },
+  );
 
   it('refuses a type the receiver switched off, and sends the ones left on', async () => {
     await bed.admin.set(`Tokens/${bo.user.uId}`, { newFollowersNotify: false }, { merge: true });
-    expect(errorText(await ana.send.call(toBo(NotificationType.follow)))).toBe('User disabled this notification type');
-    expect(await ana.send.call(toBo(NotificationType.postReaction))).toBeInstanceOf(DataSuccess);
+    expect(errorText(await ana.send.call(await toBo(NotificationType.follow)))).toBe(
+      'User disabled this notification type',
+    );
+    expect(await ana.send.call(await toBo(NotificationType.postReaction))).toBeInstanceOf(DataSuccess);
     expect(await marker()).toEqual(['postReaction push', 'marker']);
   });
 
@@ -84,7 +124,7 @@ describe('sending a push through the cloud', () => {
     'refuses a %s push to a signed-out device, also from a client that skips the checks',
     async (type) => {
       await bed.admin.set(`Tokens/${bo.user.uId}`, { logOut: true }, { merge: true });
-      expect(errorText(await ana.send.call(toBo(type)))).toBe('User is logged out');
+      expect(errorText(await ana.send.call(await toBo(type)))).toBe('User is logged out');
       // Straight to the relay, as a client that skips the use case would.
       const direct = new FcmPayloadModel(
         { uId: bo.user.uId },
@@ -108,10 +148,10 @@ describe('sending a push through the cloud', () => {
 
   it('refuses a blocked receiver before anything is sent, and the relay refuses it too', async () => {
     ana.user.blockedUsersIds = [bo.user.uId];
-    expect(errorText(await ana.send.call(toBo(NotificationType.chat)))).toBe('User is excluded');
+    expect(errorText(await ana.send.call(await toBo(NotificationType.chat)))).toBe('User is excluded');
     ana.user.blockedUsersIds = [];
     await bed.admin.set(`Users/${bo.user.uId}`, { blockedUsersIds: [ana.user.uId] }, { merge: true });
-    expect(errorText(await ana.send.call(toBo(NotificationType.chat)))).toBe('User is excluded');
+    expect(errorText(await ana.send.call(await toBo(NotificationType.chat)))).toBe('User is excluded');
     await bed.admin.set(`Users/${bo.user.uId}`, { blockedUsersIds: [] }, { merge: true });
     expect(await marker()).toEqual(['marker']);
   });
