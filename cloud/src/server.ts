@@ -123,12 +123,12 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerChatsRules(documents);
   registerGroupsRules(documents);
   const storage = registerStorage(context);
-  registerPresence(context);
+  const presence = registerPresence(context);
   registerPlaces(context);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);
-  registerAccountDeletion(context, documents, auth, storage);
+  registerAccountDeletion(context, documents, auth, storage, presence, messaging);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await registerAppServing(app, settings.appDir);

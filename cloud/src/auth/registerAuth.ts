@@ -34,6 +34,11 @@ export interface AuthService {
   setDisabled(uid: string, disabled: boolean): void;
   /** Deletes an account: its tokens are refused and its sockets closed at once. */
   deleteAccount(uid: string): void;
+  /**
+   * The whole account deletion (documents, files, presence, devices, then `deleteAccount`), set
+   * by the module that owns it; the bare account path runs it too, so nothing is left behind.
+   */
+  accountDeletion: ((uid: string) => Promise<void>) | null;
 }
 
 const services = new WeakMap<CloudContext, AuthService>();
@@ -121,6 +126,7 @@ export function registerAuth(context: CloudContext): AuthService {
       store.delete(uid);
       closeSockets(uid);
     },
+    accountDeletion: null,
   };
   services.set(context, service);
 
@@ -288,7 +294,8 @@ export function registerAuth(context: CloudContext): AuthService {
 
     scope.delete(`${PREFIX}/user`, async (request) => {
       const account = await signedIn(request);
-      service.deleteAccount(account.uid);
+      if (service.accountDeletion) await service.accountDeletion(account.uid);
+      else service.deleteAccount(account.uid);
       return {};
     });
 

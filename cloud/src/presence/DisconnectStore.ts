@@ -56,6 +56,11 @@ export class DisconnectStore {
     })();
   }
 
+  /** Drops every on-disconnect write of a user, of this run's connections and of earlier ones. */
+  forgetUser(uid: string): void {
+    this.db.prepare('DELETE FROM presence_on_disconnect WHERE uid = ?').run(uid);
+  }
+
   forget(connection: string): void {
     this.db.prepare('DELETE FROM presence_on_disconnect WHERE connection = ?').run(connection);
   }

@@ -7,7 +7,7 @@ import type { SocketConnection } from '../socket/SocketHub.js';
 import { DOWNLOAD_PATH } from '../storage/registerStorage.js';
 import { DisconnectStore, type PendingDisconnect, type WriteKind } from './DisconnectStore.js';
 import { PresenceListeners, type PresenceListener } from './PresenceListeners.js';
-import { checkRead, checkRecord, checkWriteTarget } from './presenceRules.js';
+import { checkRead, checkRecord, checkWriteTarget, STATUS } from './presenceRules.js';
 import { PresenceTree, resolveValue, type Json, type TreeWrite } from './PresenceTree.js';
 import { checkKey, isPrefix, parsePath } from './treePaths.js';
 
@@ -21,13 +21,25 @@ interface ConnectionState {
   onDisconnect: PendingDisconnect[];
 }
 
+/** The presence tree, and what account deletion needs of it. */
+export interface Presence {
+  tree: PresenceTree;
+  /**
+   * Removes a user's record for every listener, with the on-disconnect writes that would bring
+   * it back; the user writes no record again.
+   */
+  removeUser(uid: string): void;
+}
+
 /**
  * The realtime tree of presence records over the shared socket, on channel "presence".
  * On-disconnect writes are kept on disk too: those of connections that died with the process
  * run at the next start, before any socket is accepted.
  */
-export function registerPresence(context: CloudContext): PresenceTree {
+export function registerPresence(context: CloudContext): Presence {
   const tree = new PresenceTree(context.db);
+  // Deleted accounts: their sockets close after the deletion, and their writes must not land.
+  const removed = new Set<string>();
   const disconnects = new DisconnectStore(context.db);
   const live = new PresenceListeners(tree);
   const isOurImage = (address: string) => isOurImageAddress(context, address);
@@ -70,6 +82,7 @@ export function registerPresence(context: CloudContext): PresenceTree {
   /** Turns an operation into tree writes, applies them under the rules, and tells the listeners. */
   const write = (uid: string | null, kind: WriteKind, path: string[], value: unknown) => {
     checkWriteTarget(uid, path);
+    if (removed.has(uid!)) throw new CloudError('permission-denied', 'This account has been deleted.');
     const writes = planWrites(kind, path, value, Date.now());
     for (const w of writes) checkWriteTarget(uid, w.path);
     const record = path.slice(0, 2);
@@ -147,7 +160,13 @@ export function registerPresence(context: CloudContext): PresenceTree {
     }
   });
 
-  return tree;
+  const removeUser = (uid: string) => {
+    removed.add(uid);
+    disconnects.forgetUser(uid);
+    const writes: TreeWrite[] = [{ path: [STATUS, uid], value: null }];
+    live.write(writes, () => tree.apply(writes));
+  };
+  return { tree, removeUser };
 }
 
 /**

@@ -3,6 +3,7 @@ import { FieldValue } from '@zuvo/protocol/values';
 import { CloudError } from '../errors.js';
 import type { AdminDoc, AdminDocuments, AdminTransaction } from '../documents/AdminDocuments.js';
 import { MAX_WRITES } from '../documents/writeRequests.js';
+import { isDocumentId } from '../documents/validate.js';
 
 /** Writes that must land together: a reel's deletion with the release of its hashtags. */
 interface Unit {
@@ -15,28 +16,32 @@ interface Unit {
 export interface AccountDeletionHooks {
   /** Removes every stored file the user uploaded. */
   deleteUploads(uid: string): void | Promise<void>;
+  /** Removes the user's presence record, which every signed-in user may read, and keeps it gone. */
+  removePresence(uid: string): void | Promise<void>;
+  /** Removes the user's device tokens, with their topic subscriptions and waiting pushes. */
+  removeDevices(uid: string): void | Promise<void>;
   /** Deletes the login itself; its tokens are refused and its sockets closed. */
   deleteAuthAccount(uid: string): void | Promise<void>;
 }
 
-/** A document id that can stand as one path segment. */
-function isSegment(id: unknown): id is string {
-  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..' && !id.includes('/') && id.length <= 1500;
-}
-
+/**
+ * The ids of a list that name documents. The list is the user's own data: anything else in it
+ * ("__proto__", a path) is passed over, so that it cannot stop the deletion.
+ */
 function idList(value: unknown): string[] {
-  return Array.isArray(value) ? [...new Set(value.filter(isSegment))] : [];
+  return Array.isArray(value) ? [...new Set(value.filter(isDocumentId))] : [];
 }
 
 /** Hashtag ids are Base64 and may hold "/": they are kept when their counter's key is a document key. */
 function hashtagIds(value: unknown): string[] {
   const ids = Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-  return [...new Set(ids.filter((id) => isSegment(hashtagDocumentKey(id))))];
+  return [...new Set(ids.filter((id) => isDocumentId(hashtagDocumentKey(id))))];
 }
 
 /**
  * Removes a user's account: what other documents hold of the user first, then the user's
- * uploads, the "Users" and "Tokens" documents, and the login last. Every step only removes
+ * uploads, the "Users" and "Tokens" documents, the presence record and the devices, and the
+ * login last. Every step only removes
  * what is still there, so running the job again after a failure finishes what was left.
  */
 export class AccountDeletion {
@@ -77,6 +82,8 @@ export class AccountDeletion {
 
     await this.hooks.deleteUploads(uid);
     await this.documents.batch().delete(`Users/${uid}`).delete(`Tokens/${uid}`).commit();
+    await this.hooks.removePresence(uid);
+    await this.hooks.removeDevices(uid);
     await this.hooks.deleteAuthAccount(uid);
   }
 

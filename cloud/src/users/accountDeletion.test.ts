@@ -187,7 +187,12 @@ describe('account deletion', () => {
       batch.commit = () => (deletes === 500 && ++fullCommits === 2 ? Promise.reject(new Error('disk full')) : commit());
       return batch;
     };
-    const hooks = { deleteUploads: vi.fn(), deleteAuthAccount: vi.fn() };
+    const hooks = {
+      deleteUploads: vi.fn(),
+      removePresence: vi.fn(),
+      removeDevices: vi.fn(),
+      deleteAuthAccount: vi.fn(),
+    };
     await expect(new AccountDeletion(failing, hooks).run(u)).rejects.toMatchObject({ code: 'unavailable' });
     expect(await admin.get(`Users/${u}`)).not.toBeNull();
     expect(await admin.get(`Tokens/${u}`)).not.toBeNull();
