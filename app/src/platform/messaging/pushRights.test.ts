@@ -158,7 +158,7 @@ describe('the rights behind a push', () => {
       [
         'permission-denied',
         'a follow push from one who does not follow',
-        (bo) => push({ uId: 'cy' }, 'f', '2', { id: 'ana' }),
+        () => push({ uId: 'cy' }, 'f', '2', { id: 'ana' }),
       ],
       [
         'permission-denied',
