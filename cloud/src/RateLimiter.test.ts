@@ -54,8 +54,8 @@ describe('rate limits', () => {
       post(
         cloud,
         '/v1/projects/zuvo-local/messages:send',
-        // A user may post to the topic of their own followers, named by their id.
-        { message: { topic: uid, notification: { title: 'Hi', body: 'there' } } },
+        // Any user may send a report to the administrators' topic.
+        { message: { topic: 'admin_notify', notification: { title: 'Report', body: 'b' }, data: { type: '13' } } },
         { authorization: `Bearer ${await cloud.tokenFor(uid)}` },
       );
     const statuses = [];

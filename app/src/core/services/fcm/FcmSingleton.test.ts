@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { LocalBox } from '#core/services/network/local/LocalBox';
@@ -155,6 +156,10 @@ describe('a push received in the foreground', () => {
 
 it('a push sent through the cloud is shown, counted and kept once set up, and no more after sign-out', async () => {
   const ana = await connect('ana');
+  // Ana follows me: the follow her push tells of is true.
+  const admin = adminDocumentsOf(cloud.context);
+  await admin.set('Users/ana', { id: 'ana', followingIds: ['me'] });
+  await admin.set('Users/me', { id: 'me', followersIds: ['ana'] });
   const send = (title: string) =>
     ana.http('POST', '/v1/projects/zuvo-local/messages:send', {
       message: { token: myToken, notification: { title, body: 'b' }, data: { ...follow, title } },
