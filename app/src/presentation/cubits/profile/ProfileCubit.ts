@@ -87,7 +87,6 @@ export class ProfileCubit extends Cubit<ProfileState> {
   userDataSubscription: BackoffSubscription | null = null;
   userDataEventsCount = 0;
   shownUserSubscription: Subscription<unknown> | null = null;
-  private shownUserEventsCount = 0;
   userReels: ReelEntity[] = [];
   isLastUserReelsPage = false;
   // The working copies: changed only through the methods below, each of which emits a state.
@@ -193,8 +192,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
           // Their followers are the truth of whether the signed-in user follows them.
           const me = this.me;
           if (me) user.followedByMe = user.followersIds.includes(me.uId);
-          this.shownUserEventsCount += 1;
-          this.emit(new ShownUserUpdatedState(this.shownUserEventsCount));
+          this.emit(new ShownUserUpdatedState());
         },
         // The profile keeps what it was opened with.
         { onError: () => undefined },

@@ -48,9 +48,5 @@ export class ErrorGetUserFavPlacesCountState extends ProfileState {}
 export class FollowUserState extends ProfileState {}
 export class ErrorFollowUserState extends ProfileState {}
 
-/** The other user's record on a profile changed; `count` tells one change from the next. */
-export class ShownUserUpdatedState extends ProfileState {
-  constructor(readonly count: number) {
-    super();
-  }
-}
+/** The other user's record on a profile changed in place. */
+export class ShownUserUpdatedState extends ProfileState {}
