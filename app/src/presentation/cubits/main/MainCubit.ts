@@ -1,5 +1,5 @@
 import { tr } from '#config/localization/localization';
-import { DataError, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
@@ -206,7 +206,7 @@ export class MainCubit extends Cubit<MainState> {
         const other = conversation.otherUser;
         if (!me || !conversation.users.includes(me.uId) || !other) return new DataError(new NotFound());
         const current = await this.locator.get(GetUserByIdUseCase).call(other.uId);
-        if (current.value) other.privacy = current.value.privacy;
+        if (current instanceof DataSuccess) other.privacy = current.value.privacy;
         return current;
       },
       open: (conversation) =>
@@ -224,7 +224,7 @@ export class MainCubit extends Cubit<MainState> {
       ownerOf: (reel) => reel.userId,
       prepare: async (reel) => {
         const owner = await this.locator.get(GetUserByIdUseCase).call(reel.userId);
-        if (owner.value) reel.user = owner.value;
+        if (owner instanceof DataSuccess) reel.user = owner.value;
         return owner;
       },
       // The pager's further pages come from the reels feed once its state holder exists.
