@@ -17,6 +17,9 @@ import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/B
 import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
 import { appWideHolders, rootOwnedHolders } from './appWideHolders';
 import { createConnectivityListener, type PresenceUpdate } from './listeners/connectivityListener';
+import { createLocationListener } from './listeners/locationListener';
+import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
+import { LocationChangedState } from '#presentation/cubits/location/LocationState';
 import { listenForPresenceConnections } from './listeners/presenceConnectionListener';
 import { useLocale } from './LocalizationWrapper';
 
@@ -105,10 +108,22 @@ function RootListeners({ children }: { children: ReactNode }) {
       }),
     [],
   );
-  // The location listener (createLocationListener) joins here with LocationCubit.
+  const location = GetItLocator.instance.locator.get(LocationCubit);
+  const onLocation = useMemo(
+    () =>
+      createLocationListener(location.state, {
+        isPositionChange: (state) => state instanceof LocationChangedState,
+        updateUserLocation: () => location.updateUserLocation(),
+        // The places and groups around join here when their holders are built.
+        reloadAround: async () => undefined,
+      }),
+    [location],
+  );
   return (
     <BlocListener type={ConnectivityCubit} listener={onConnectivity}>
-      {children}
+      <BlocListener type={LocationCubit} listener={onLocation}>
+        {children}
+      </BlocListener>
     </BlocListener>
   );
 }

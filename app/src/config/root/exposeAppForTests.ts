@@ -73,6 +73,15 @@ const app = {
     await fcm.subscribeToUserTopics();
     return fcm.getToken();
   },
+  /** What the check-in row does first: a fix, or the location sheet where the permission stops it. */
+  checkLocationPermissionAndGetPosition: async () => {
+    const { showLocationMsgBtmSheet } = await import('#presentation/sheets/location/showLocationMsgBtmSheet');
+    const service = GetItLocator.instance.locationService;
+    const fix = await service.checkPermissionAndGetCurrentPosition((title, message, target) =>
+      showLocationMsgBtmSheet(rootContext(), service, title, message, target),
+    );
+    return fix && { latitude: fix.latitude, longitude: fix.longitude };
+  },
   /** Signs up (or in) through the auth state holder and follows the user's document, as the app does after login. */
   signInForTests: async (email: string, password: string, { signUpAs }: { signUpAs?: string } = {}) => {
     const [{ AuthCubit }, { ProfileCubit }] = await Promise.all([

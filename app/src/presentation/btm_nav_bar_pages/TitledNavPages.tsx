@@ -1,8 +1,27 @@
+import { useEffect } from 'react';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { EmptyNavPage } from './EmptyNavPage';
 
+/** The pages that follow the user's position start tracking when they are first shown. */
+function useLocationTracking(): void {
+  useEffect(() => void GetItLocator.instance.locationCubit.getCurrentLocation(), []);
+}
+
 // Stand-ins for the bottom-bar pages whose screens are not built yet.
-export const ChatTitledPage = () => <EmptyNavPage titleKey="chat" />;
-export const ExploreTitledPage = () => <EmptyNavPage titleKey="explore" />;
-export const MapTitledPage = () => <EmptyNavPage titleKey="map" />;
-export const CameraTitledPage = () => <EmptyNavPage titleKey="camera" />;
+export const ChatTitledPage = () => {
+  useLocationTracking();
+  return <EmptyNavPage titleKey="chat" />;
+};
+export const ExploreTitledPage = () => {
+  useLocationTracking();
+  return <EmptyNavPage titleKey="explore" />;
+};
+export const MapTitledPage = () => {
+  useLocationTracking();
+  return <EmptyNavPage titleKey="map" />;
+};
+export const CameraTitledPage = () => {
+  useLocationTracking();
+  return <EmptyNavPage titleKey="camera" />;
+};
 export const ReelsTitledPage = () => <EmptyNavPage titleKey="reels" />;

@@ -101,6 +101,11 @@ import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseC
 import { SubOrUnSubUserTokenFromTopicRemotelyUseCase } from '#domain/usecases/notifications/SubOrUnSubUserTokenFromTopicRemotelyUseCase';
 import { UpdateCurrentUserNotifySettingsUseCase } from '#domain/usecases/notifications/UpdateCurrentUserNotifySettingsUseCase';
 import { getMessaging } from '#platform/messaging/webMessaging';
+import { LocationService } from '#core/services/location/LocationService';
+import { HiveHelper } from '#core/services/network/local/HiveHelper';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { getGeolocation } from '#platform/geolocation/getGeolocation';
+import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -138,6 +143,7 @@ export class GetItLocator {
       FcmSingleton,
       () => new FcmSingleton(getMessaging, { tapHub: (context) => MainCubit.get(context) }),
     );
+    l.registerLazySingleton(LocationService, () => new LocationService(getGeolocation()));
 
     // App-wide state holders
     l.registerLazySingleton(AuthCubit, () => new AuthCubit());
@@ -147,6 +153,18 @@ export class GetItLocator {
     l.registerLazySingleton(MainCubit, () => new MainCubit());
     l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
     l.registerLazySingleton(TagsCubit, () => new TagsCubit());
+    l.registerLazySingleton(
+      LocationCubit,
+      () =>
+        new LocationCubit({
+          locationService: l.get(LocationService),
+          positionBox: () => HiveHelper.getCurrentUserPositionBox(),
+          getGooglePlacesUseCase: () => l.get(GetGooglePlacesUseCase),
+          updateCurrentUserLocationUseCase: () => l.get(UpdateCurrentUserLocationUseCase),
+          showToast: (message, state) => void showToast(message, state),
+          dropFromLocator: (cubit) => l.resetLazySingleton(cubit),
+        }),
+    );
 
     // Data sources
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
@@ -353,6 +371,7 @@ export class GetItLocator {
         ]),
       releaseHolders: async () => {
         if (built(AuthCubit)) await l.get(AuthCubit).disposeCubit();
+        if (built(LocationCubit)) l.get(LocationCubit).disposeCubit();
       },
       restartApp: () => RestartWidget.restartApp(),
     });
@@ -464,6 +483,14 @@ export class GetItLocator {
 
   get getGooglePlacesCategoriesUseCase(): GetGooglePlacesCategoriesUseCase {
     return this.locator.get(GetGooglePlacesCategoriesUseCase);
+  }
+
+  get locationCubit(): LocationCubit {
+    return this.locator.get(LocationCubit);
+  }
+
+  get locationService(): LocationService {
+    return this.locator.get(LocationService);
   }
 
   get getReelByIdUseCase(): GetReelByIdUseCase {

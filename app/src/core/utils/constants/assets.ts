@@ -7,3 +7,10 @@ export const AppImages = {
   egg: `${base}egg.svg`,
   forgotPassword: `${base}forgotpassword.svg`,
 } as const;
+
+const icons = `${import.meta.env?.BASE_URL ?? '/'}assets/icons/`;
+
+/** Addresses of the icons the app ships as pictures. */
+export const AppIcons = {
+  location: `${icons}location.svg`,
+} as const;
