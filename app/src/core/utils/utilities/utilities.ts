@@ -6,6 +6,7 @@ export {
   displayedDistance,
   displayedDistanceGeoPoint,
   distanceBetweenTwoGeoPoints,
+  currentUserPosition,
   distanceBetweenTwoPoints,
   haversineKm,
   setCurrentPositionReader,
@@ -18,6 +19,7 @@ export {
   extractBase64HashTags,
   extractHashTagFromString,
 } from './hashtags';
+export { getClosedEntityLocation, getGooglePlacePhotoUrl } from './places';
 export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
 export { hardReload } from './hardReload';
 export { launchEmail, launchURL, launchURLUtil, makePhoneCall, sentToWhatsappUser } from './launchers';
