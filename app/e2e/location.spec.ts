@@ -28,10 +28,11 @@ async function signedUpOnMap(page: Page, name: string): Promise<string> {
 test('a user who moves gets the stored position and address of each place they reach', async ({ newPage }) => {
   const page = await newPage({ viewport: PHONE, geolocation: KUWAIT_CITY, permissions: ['geolocation'] });
   const uid = await signedUpOnMap(page, 'Lina');
-  await expect.poll(() => stored(uid)).toEqual({ address: 'Kuwait City', ...KUWAIT_CITY });
+  // Written 2 s after the change, once the first fix and its locality are in.
+  await expect.poll(() => stored(uid), { timeout: 20_000 }).toEqual({ address: 'Kuwait City', ...KUWAIT_CITY });
 
   await page.context().setGeolocation(DUBAI);
-  await expect.poll(() => stored(uid)).toEqual({ address: 'Dubai', ...DUBAI });
+  await expect.poll(() => stored(uid), { timeout: 20_000 }).toEqual({ address: 'Dubai', ...DUBAI });
   const place = (await app.users().get(`Users/${uid}`))?.placeId;
   expect(place).toMatch(/^geonames-\d+$/);
 });
