@@ -4,6 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './eslint.layers.js';
 
+// Layout must follow the text direction: logical properties only.
+const logicalProperties = {
+  selector: 'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|left|right)$/]',
+  message: 'Use logical properties (marginInlineStart, insetInlineEnd, ...) so right-to-left layout works.',
+};
+
+const paletteMessage = 'Use a palette entry (MyColors in config/style/colors.ts) instead of a literal colour.';
+const literalColours = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: paletteMessage },
+  { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: paletteMessage },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/]', message: paletteMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]', message: paletteMessage },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,15 +35,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Layout must follow the text direction: logical properties only.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|left|right)$/]',
-          message: 'Use logical properties (marginInlineStart, insetInlineEnd, ...) so right-to-left layout works.',
-        },
-      ],
+      'no-restricted-syntax': ['error', logicalProperties],
     },
+  },
+  {
+    // Colours come from the palette (MyColors, or its CSS variables), so one change there reaches every screen.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/config/style/colors.ts'],
+    rules: { 'no-restricted-syntax': ['error', logicalProperties, ...literalColours] },
   },
   {
     files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],

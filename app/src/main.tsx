@@ -15,6 +15,7 @@ import { RestartWidget } from '#config/root/RestartWidget';
 import { exposeAppForTests } from '#config/root/exposeAppForTests';
 import { exposeAuthForTests } from '#platform/auth/exposeAuthForTests';
 import { AppRouter } from '#config/router/routes';
+import { theme } from '#config/style/theme';
 import { initializeCloud } from '#platform/cloud/CloudConnection';
 import { initializeMessaging } from '#platform/messaging/webMessaging';
 import { captureLaunchAddress } from '#platform/deep_links/AppLinks';
@@ -28,6 +29,8 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 
 async function main(): Promise<void> {
+  // The module styles read their colours from the palette, the start-up error screen included.
+  theme.applyPaletteToDocument();
   const root = createRoot(document.getElementById('root')!);
   // Before anything routes: the page address a link loaded the app at is the launch link.
   captureLaunchAddress();

@@ -10,11 +10,25 @@ export function argbToCss(argb: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-// The standard material grey swatch, of which the palette uses three shades.
-const materialGrey: Record<100 | 200 | 300, Argb> = { 100: 0xfff5f5f5, 200: 0xffeeeeee, 300: 0xffe0e0e0 };
+/** The colour with its alpha set to `opacity` (0 to 1), as the shadows and tints are written. */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+type GreyShade = 100 | 200 | 300 | 400 | 500;
+
+// The standard material grey swatch, of which the palette uses five shades.
+const materialGrey: Record<GreyShade, Argb> = {
+  100: 0xfff5f5f5,
+  200: 0xffeeeeee,
+  300: 0xffe0e0e0,
+  400: 0xffbdbdbd,
+  500: 0xff9e9e9e,
+};
 
 const cache = new Map<string, Argb>();
-const once = (key: 100 | 200 | 300): Argb => {
+const once = (key: GreyShade): Argb => {
   const name = `grey${key}`;
   let value = cache.get(name);
   if (value === undefined) cache.set(name, (value = materialGrey[key]));
@@ -42,6 +56,26 @@ export const MyColors = {
   green: 0xff4caf50,
   red: 0xfff44336,
   amber: 0xffffc107,
+  // Material's red 700 and red A100: error texts on light and on dark grounds.
+  errorRed: 0xffd32f2f,
+  lightRed: 0xffff8a80,
+  // The dark grounds and fields of the sign-in screens.
+  nearBlack: 0xff1c1c1e,
+  charcoal: 0xff2c2c2e,
+  dimGrey: 0xff5c5c5c,
+  mutedGrey: 0xff808080,
+  // The platform's activity-indicator grey.
+  systemGrey: 0xff8e8e93,
+  progressTrack: 0xffe3e8ef,
+  scanLine: 0xfff1cc30,
+  // The brands' own colours, for their sign-in and contact icons.
+  google: 0xffdb4437,
+  whatsapp: 0xff25d366,
+  facebook: 0xff1877f2,
+  youtube: 0xffff0000,
+  instagram: 0xffe1306c,
+  twitter: 0xff1da1f2,
+  snapchat: 0xfff7c800,
   get grey100(): Argb {
     return once(100);
   },
@@ -51,4 +85,25 @@ export const MyColors = {
   get grey300(): Argb {
     return once(300);
   },
+  get grey400(): Argb {
+    return once(400);
+  },
+  get grey500(): Argb {
+    return once(500);
+  },
 } as const;
+
+export type PaletteName = Exclude<keyof typeof MyColors, 'prototype'>;
+
+/** The CSS custom property that holds a palette entry: `primaryDark` is `--color-primary-dark`. */
+export function paletteProperty(name: PaletteName): string {
+  return `--color-${name.replace(/[A-Z]+|[0-9]+/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** Every palette entry as its CSS custom property and value. */
+export function paletteProperties(): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const name of Object.keys(MyColors) as PaletteName[])
+    properties[paletteProperty(name)] = argbToCss(MyColors[name]);
+  return properties;
+}

@@ -1,5 +1,5 @@
 import { currentLanguageCode } from '#config/localization/currentLanguage';
-import { MyColors, argbToCss, type Argb } from './colors';
+import { MyColors, argbToCss, paletteProperties, type Argb } from './colors';
 
 export type MaterialSwatch = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, Argb>> & {
   readonly value: Argb;
@@ -31,10 +31,8 @@ export interface AppTheme {
   tabBar: { indicatorSpansLabel: true; selectedLabelColor: Argb };
 }
 
-const PRIMARY: Argb = 0xff2196f3;
-
 /** The primary swatch: ten shades around 0xFF2196F3, lighter below 500 and darker above. */
-function buildMaterialColor(color: Argb = PRIMARY): MaterialSwatch {
+function buildMaterialColor(color: Argb = MyColors.primary): MaterialSwatch {
   const red = (color >>> 16) & 0xff;
   const green = (color >>> 8) & 0xff;
   const blue = color & 0xff;
@@ -86,7 +84,7 @@ function applyThemeToDocument(t: AppTheme, root: HTMLElement = document.document
     '--ion-color-primary': argbToCss(t.primarySwatch.value),
     '--ion-color-primary-shade': argbToCss(t.primarySwatch[700]),
     '--ion-color-primary-tint': argbToCss(t.primarySwatch[300]),
-    '--ion-color-primary-contrast': '#ffffff',
+    '--ion-color-primary-contrast': argbToCss(MyColors.white),
     '--ion-background-color': argbToCss(t.scaffoldBackground),
     '--app-bar-background': argbToCss(t.appBar.background),
     '--app-bar-title-size': `${t.appBar.titleSize}px`,
@@ -97,11 +95,12 @@ function applyThemeToDocument(t: AppTheme, root: HTMLElement = document.document
     '--app-title-medium-size': `${t.text.titleMedium.fontSize}px`,
     '--app-tab-selected-color': argbToCss(t.tabBar.selectedLabelColor),
   };
-  for (const [name, color] of Object.entries(MyColors)) {
-    if (typeof color === 'number')
-      vars[`--color-${name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`] = argbToCss(color);
-  }
-  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries({ ...paletteProperties(), ...vars })) root.style.setProperty(name, value);
 }
 
-export const theme = { buildMaterialColor, _getApplicationThemeLight, applyThemeToDocument };
+/** The palette alone as CSS variables, for what shows before the themed root does. */
+function applyPaletteToDocument(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(paletteProperties())) root.style.setProperty(name, value);
+}
+
+export const theme = { buildMaterialColor, _getApplicationThemeLight, applyThemeToDocument, applyPaletteToDocument };

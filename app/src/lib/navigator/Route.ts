@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from './AppNavigator';
 import type { RouteSettings } from './RouteSettings';
 import { ScopedHolders } from './ScopedHolders';
+import { MyColors, argbToCss, withOpacity } from '#config/style/colors';
 
 let nextId = 1;
 
@@ -126,7 +127,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
     super(build, options);
     this.kind = options.kind;
     this.dismissible = options.dismissible;
-    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.barrierColor = options.barrierColor ?? argbToCss(withOpacity(MyColors.black, 0.54));
     this.label = options.label;
   }
 

@@ -1,7 +1,9 @@
 import { AppIcon, type IconData } from '#presentation/widgets/icons/AppIcon';
 import styles from './SideMenu.module.css';
+import { MyColors } from '#config/style/colors';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
-const BLUE = '#2196f3';
+const BLUE = MyColors.primary;
 
 export interface MenuItemProps {
   /** A glyph, drawn in `iconColor`. */
@@ -9,8 +11,8 @@ export interface MenuItemProps {
   /** A picture icon, tinted blue. */
   image?: string;
   text: string;
-  textColor?: string;
-  iconColor?: string;
+  textColor?: ColorValue;
+  iconColor?: ColorValue;
   flipsInRtl?: boolean;
   onTap: () => void;
 }
@@ -20,7 +22,7 @@ export function MenuItem({
   icon,
   image,
   text,
-  textColor = '#ffffff',
+  textColor = MyColors.white,
   iconColor = BLUE,
   flipsInRtl,
   onTap,
@@ -31,7 +33,7 @@ export function MenuItem({
         {icon !== undefined && <AppIcon icon={icon} size={22} color={iconColor} flipsInRtl={flipsInRtl} />}
         {icon === undefined && image !== undefined && <AppIcon icon={image} size={24} color={BLUE} />}
       </span>
-      <span className={styles.itemLabel} style={{ color: textColor }}>
+      <span className={styles.itemLabel} style={{ color: cssColor(textColor) }}>
         {text}
       </span>
     </button>

@@ -8,9 +8,10 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { BtmNavNotifyBillCounterWidget } from './BtmNavNotifyBillCounterWidget';
 import styles from './MainLayout.module.css';
+import { MyColors } from '#config/style/colors';
 
-const SELECTED = '#2196f3';
-const UNSELECTED = '#ffffff';
+const SELECTED = MyColors.primary;
+const UNSELECTED = MyColors.white;
 
 function useUnreadChatCount(): number {
   const counter = GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount;

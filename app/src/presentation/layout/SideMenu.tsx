@@ -10,8 +10,9 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { MenuItem, type MenuItemProps } from './MenuItem';
 import { faBan, faDollarSign, faLetterT, faSignOut } from './sideMenuGlyphs';
 import styles from './SideMenu.module.css';
+import { MyColors } from '#config/style/colors';
 
-const RED = '#f44336';
+const RED = MyColors.red;
 
 // A screen that is not in the route table yet opens nothing.
 function push(context: BuildContext, name: string): void {
@@ -104,7 +105,7 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
         <header className={styles.header}>
           <h2 className={styles.title}>{tr('menu').toLocaleUpperCase()}</h2>
           <button type="button" className={styles.close} aria-label={tr('closeMenu')} onClick={onClose}>
-            <MaterialIcon name="arrow_back" size={22} color="#ffffff" flipsInRtl />
+            <MaterialIcon name="arrow_back" size={22} color={MyColors.white} flipsInRtl />
           </button>
         </header>
         <nav className={styles.entries}>

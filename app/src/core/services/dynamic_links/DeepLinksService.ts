@@ -11,8 +11,9 @@ import type { Subscription } from '#lib/stream/Stream';
 import { appLinks } from '#platform/deep_links/AppLinks';
 import { deepLinkWiring } from './deepLinkWiring';
 import { deepLinkFor, lastPathSegment, parseDeepLinkSegment } from './deepLinks';
+import { MyColors, argbToCss } from '#config/style/colors';
 
-const PRIMARY_BLUE = '#2196f3';
+const PRIMARY_BLUE = argbToCss(MyColors.primary);
 /** The link dialog stays long enough to be seen, so a tap on share is visibly answered. */
 const LINK_DIALOG_MS = 500;
 

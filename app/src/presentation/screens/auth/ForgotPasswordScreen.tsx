@@ -20,6 +20,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CustomTextFormField } from '#presentation/widgets/text_fields/CustomTextFormField';
 import { AppImages } from '#core/utils/constants/assets';
 import styles from './ForgotPasswordScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 /** Sends the password-reset mail, then closes back to the screen that opened it. */
 export function ForgotPasswordScreen() {
@@ -83,7 +84,7 @@ export function ForgotPasswordScreen() {
             onSubmitted={reset}
             suffix={
               <button type="button" className={styles.clear} aria-label={tr('clear')} onClick={() => setEmail('')}>
-                <MaterialIcon name="clear" size={20} color="#4d4d4d" />
+                <MaterialIcon name="clear" size={20} color={MyColors.darkGrey} />
               </button>
             }
             name="email"
@@ -96,8 +97,8 @@ export function ForgotPasswordScreen() {
                 <div className={styles.busy}>{defaultCircularProgressIndicator()}</div>
               ) : (
                 <DefaultButtonWidget
-                  color={0xff2196f3}
-                  textColor={0xffffffff}
+                  color={MyColors.primary}
+                  textColor={MyColors.white}
                   radius={12}
                   height={50}
                   text={tr('resetPassword')}

@@ -29,6 +29,7 @@ import { PasswordEye } from './PasswordEye';
 import { AcceptTermsWidget } from './widgets/AcceptTermsWidget';
 import { SocialAuthWidget } from './widgets/SocialAuthWidget';
 import styles from './AuthScreens.module.css';
+import { MyColors } from '#config/style/colors';
 
 /**
  * Handles the states of sign-in, sign-up (opened above this screen, which stays mounted) and
@@ -65,7 +66,7 @@ export function SocialAuthPart() {
       type={AuthCubit}
       builder={(state) =>
         state instanceof LoadingSocialAuthState ? (
-          <div className={styles.socialBusy}>{defaultCircularProgressIndicator({ color: '#ffffff' })}</div>
+          <div className={styles.socialBusy}>{defaultCircularProgressIndicator({ color: MyColors.white })}</div>
         ) : (
           <SocialAuthWidget onGoogle={() => void auth.socialSignIn()} />
         )
@@ -139,19 +140,19 @@ export function LoginScreen() {
           </button>
           <AcceptTermsWidget />
           <DefaultButtonWidget
-            color={0xff2196f3}
-            textColor={0xffffffff}
+            color={MyColors.primary}
+            textColor={MyColors.white}
             radius={12}
             height={50}
             text={tr('login')}
             action={login}
           />
           <DefaultButtonWidget
-            color={0x00000000}
+            color={MyColors.transparent}
             bordered
             radius={12}
             height={50}
-            textColor={0xffffffff}
+            textColor={MyColors.white}
             text={tr('newAccount')}
             action={() => NamedRouteExtension.push(context, '/register')}
           />

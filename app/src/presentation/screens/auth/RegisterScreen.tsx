@@ -18,6 +18,7 @@ import { PasswordEye } from './PasswordEye';
 import { registerPhone, validateConfirmPassword } from './registerForm';
 import { AcceptTermsWidget } from './widgets/AcceptTermsWidget';
 import styles from './AuthScreens.module.css';
+import { MyColors } from '#config/style/colors';
 
 /** E-mail sign-up; the login screen below it handles the sign-up states. */
 export function RegisterScreen() {
@@ -151,19 +152,19 @@ export function RegisterScreen() {
         </div>
         <AcceptTermsWidget />
         <DefaultButtonWidget
-          color={0xff2196f3}
-          textColor={0xffffffff}
+          color={MyColors.primary}
+          textColor={MyColors.white}
           radius={12}
           height={50}
           text={tr('signup')}
           action={signUp}
         />
         <DefaultButtonWidget
-          color={0x00000000}
+          color={MyColors.transparent}
           bordered
           radius={12}
           height={50}
-          textColor={0xffffffff}
+          textColor={MyColors.white}
           text={tr('login')}
           action={() => context.navigator.pop()}
         />

@@ -9,6 +9,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CustomTextFormField } from '#presentation/widgets/text_fields/CustomTextFormField';
 import type { EditsFields } from './EditsFields';
 import styles from './EditFieldScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 const KEYBOARD_CLOSE_MS = 100;
 
@@ -63,7 +64,7 @@ export function EditFieldScreen({ canGoBack, editField }: EditFieldScreenProps) 
             )}
             <span className={styles.spacer} />
             <button type="button" className={styles.barButton} aria-label={tr('save')} onClick={() => void update()}>
-              <MaterialIcon name="check" color="#000000" />
+              <MaterialIcon name="check" color={MyColors.black} />
             </button>
           </div>
         </IonToolbar>
@@ -94,7 +95,7 @@ export function EditFieldScreen({ canGoBack, editField }: EditFieldScreenProps) 
             onSubmitted={() => void update()}
             prefix={
               editField.prefixIcon ? (
-                <MaterialIcon name={editField.prefixIcon} color="#000000" />
+                <MaterialIcon name={editField.prefixIcon} color={MyColors.black} />
               ) : (
                 <span className={styles.noIcon} />
               )
@@ -109,7 +110,7 @@ export function EditFieldScreen({ canGoBack, editField }: EditFieldScreenProps) 
                   input.current?.focus();
                 }}
               >
-                <MaterialIcon name="clear" color="#000000" size={20} />
+                <MaterialIcon name="clear" color={MyColors.black} size={20} />
               </button>
             }
             name="editField"

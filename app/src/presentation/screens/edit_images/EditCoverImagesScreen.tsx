@@ -16,6 +16,7 @@ import type { EditCoverImagesEvent } from './EditCoverImagesEvent';
 import { AddImageWidget, BusyOverlay, CheckAction, DeleteIcon } from './ImageButtons';
 import { ImageTile } from './ImageTile';
 import styles from './EditImages.module.css';
+import { MyColors } from '#config/style/colors';
 
 export interface EditCoverImagesScreenArgs {
   initialImages: readonly string[];
@@ -78,11 +79,11 @@ export function EditCoverImagesScreen({ initialImages, event }: EditCoverImagesS
             action={() => void fireUpdate()}
             minWidth={Infinity}
             height={40}
-            color={0xff2196f3}
+            color={MyColors.primary}
             radius={5}
             elevation={0}
             text={tr('save')}
-            textColor={0xffffffff}
+            textColor={MyColors.white}
           />
         </main>
       </IonContent>

@@ -17,6 +17,7 @@ import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import { AddImageWidget, BusyOverlay, CheckAction, DeleteIcon, EditIcon } from './ImageButtons';
 import { ImageTile } from './ImageTile';
 import styles from './EditImages.module.css';
+import { MyColors } from '#config/style/colors';
 
 export interface EditPersonalImageScreenArgs {
   avatarUrl: string;
@@ -86,11 +87,11 @@ export function EditPersonalImageScreen({ avatarUrl }: EditPersonalImageScreenAr
                   action={save}
                   minWidth={Infinity}
                   height={40}
-                  color={0xff2196f3}
+                  color={MyColors.primary}
                   radius={5}
                   elevation={0}
                   text={tr('save')}
-                  textColor={0xffffffff}
+                  textColor={MyColors.white}
                 />
               </main>
             </IonContent>

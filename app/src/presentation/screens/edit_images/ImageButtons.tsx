@@ -4,12 +4,13 @@ import { FaIcon } from '#presentation/widgets/icons/FaIcon';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { faCamera } from '#presentation/widgets/icons/faGlyphs';
 import styles from './EditImages.module.css';
+import { MyColors } from '#config/style/colors';
 
 /** The white tile that picks another picture. */
 export function AddImageWidget({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.add} onClick={onTap}>
-      <FaIcon glyph={faCamera} size={24} color="#9e9e9e" />
+      <FaIcon glyph={faCamera} size={24} color={MyColors.grey500} />
       <span>{tr('add')}</span>
     </button>
   );
@@ -19,7 +20,7 @@ export function AddImageWidget({ onTap }: { onTap: () => void }) {
 export function DeleteIcon({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className={`${styles.corner} ${styles.delete}`} aria-label={tr('delete')} onClick={onPressed}>
-      <MaterialIcon name="delete" size={18} color="#ffffff" />
+      <MaterialIcon name="delete" size={18} color={MyColors.white} />
     </button>
   );
 }
@@ -28,7 +29,7 @@ export function DeleteIcon({ onPressed }: { onPressed: () => void }) {
 export function EditIcon({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className={`${styles.corner} ${styles.edit}`} aria-label={tr('edit')} onClick={onPressed}>
-      <MaterialIcon name="edit" size={18} color="#ffffff" />
+      <MaterialIcon name="edit" size={18} color={MyColors.white} />
     </button>
   );
 }
@@ -37,7 +38,7 @@ export function EditIcon({ onPressed }: { onPressed: () => void }) {
 export function EditIconWidget({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className={styles.editCircle} aria-label={tr('edit')} onClick={onPressed}>
-      <MaterialIcon name="edit" size={16} color="#ffffff" />
+      <MaterialIcon name="edit" size={16} color={MyColors.white} />
     </button>
   );
 }
@@ -46,7 +47,7 @@ export function EditIconWidget({ onPressed }: { onPressed: () => void }) {
 export function CheckAction({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className={styles.check} aria-label={tr('save')} onClick={onPressed}>
-      <MaterialIcon name="check" size={24} color="#000000" />
+      <MaterialIcon name="check" size={24} color={MyColors.black} />
     </button>
   );
 }

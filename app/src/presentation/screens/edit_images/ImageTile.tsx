@@ -4,6 +4,7 @@ import type { ImageSource } from '#presentation/cubits/profile/ProfileCubit';
 import { DefaultNetworkImageWidget } from '#presentation/widgets/images/DefaultNetworkImageWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './EditImages.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface ImageTileProps {
   source: ImageSource;
@@ -12,7 +13,7 @@ interface ImageTileProps {
 
 const failed = (
   <span className={styles.pictureError}>
-    <MaterialIcon name="error" size={24} color="#9e9e9e" />
+    <MaterialIcon name="error" size={24} color={MyColors.grey500} />
   </span>
 );
 

@@ -34,6 +34,7 @@ import { GenderSelectionDialog } from './GenderSelectionDialog';
 import { birthDaySubtitle, birthDayText, parseBirthDay } from './birthDay';
 import { openFieldEditor, type ContactLinkKey, type EditableField } from './fieldEditor';
 import groups from '#presentation/widgets/rows/RowGroups.module.css';
+import { MyColors } from '#config/style/colors';
 
 type LinkKey = ContactLinkKey;
 
@@ -92,13 +93,13 @@ function ProfileTagsSheet({ profile }: { profile: ProfileCubit }) {
 function confirmDeletion(context: BuildContext): void {
   showNormalAlertDialog(context, {
     dismissible: true,
-    icon: <MaterialIcon name="delete" size={24} color="#f44336" />,
+    icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
     title: tr('deleteAccount'),
     content: tr('deleteAccountMsg'),
     firstLabel: tr('cancel'),
     firstAction: () => context.navigator.pop(),
     secondLabel: tr('delete'),
-    secondColor: '#f44336',
+    secondColor: MyColors.red,
     secondAction: () => {
       context.navigator.pop();
       // The deletion shows its own loading dialog, which the back key may close.
@@ -194,7 +195,7 @@ export function MyAccountScreen() {
                   <CustomListTile title={tr('scan')} showArrow onTap={() => void navigator.pushNamed('/qrScreen')} />
                   <CustomListTile
                     title={tr('deleteAccount')}
-                    titleColor={0xfff44336}
+                    titleColor={MyColors.red}
                     showArrow
                     onTap={() => confirmDeletion(context)}
                   />

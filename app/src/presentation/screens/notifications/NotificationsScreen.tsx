@@ -21,9 +21,10 @@ import { TextListTileItemView } from '#presentation/widgets/rows/TextListTileIte
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { inboxRowOf } from './inboxRow';
 import styles from './Notifications.module.css';
+import { MyColors, withOpacity } from '#config/style/colors';
 
-const UNREAD_TINT = 0x1a2196f3;
-const READ_WHITE = 0xffffffff;
+const UNREAD_TINT = withOpacity(MyColors.primary, 0.1);
+const READ_WHITE = MyColors.white;
 
 const fcm = () => GetItLocator.instance.locator.get(FcmSingleton);
 

@@ -23,6 +23,8 @@ import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CustomListTile } from '#presentation/widgets/rows/CustomListTile';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import styles from './Notifications.module.css';
+import { MyColors } from '#config/style/colors';
+import { cssColor } from '#config/style/cssColor';
 
 /** The rows in the order shown: title key, subtitle key, switch. */
 export const NOTIFICATION_SETTINGS_ROWS: readonly (readonly [string, string, keyof NotificationSwitches])[] = [
@@ -73,7 +75,7 @@ export function NotificationsSettingsScreen() {
             title={tr('notifications').toLocaleUpperCase()}
             titleSize={20}
             subtitle={tr('customizeYourNotifications')}
-            subtitleStyle={{ color: '#707070', fontSize: 14 }}
+            subtitleStyle={{ color: cssColor(MyColors.greyText), fontSize: 14 }}
           />
           <BlocConsumer
             bloc={profile}

@@ -14,6 +14,8 @@ import {
 } from '#presentation/widgets/icons/faGlyphs';
 import { LabeledIconWidget } from '#presentation/widgets/labels/LabeledIconWidget';
 import styles from './ProfileScreen.module.css';
+import { MyColors } from '#config/style/colors';
+import type { ColorValue } from '#config/style/cssColor';
 
 export interface ContactsHorizontalListWidgetProps {
   whatsapp?: string | null;
@@ -30,16 +32,16 @@ export interface ContactsHorizontalListWidgetProps {
 type LinkKey = keyof ContactsHorizontalListWidgetProps;
 
 // Each link in its brand's colour, in the order the profile lists them.
-const LINKS: readonly { key: LinkKey; label: string; glyph: FaGlyph; color: string }[] = [
-  { key: 'whatsapp', label: 'whatsApp', glyph: faWhatsapp, color: '#25d366' },
-  { key: 'facebook', label: 'facebook', glyph: faFacebook, color: '#1877f2' },
-  { key: 'youtube', label: 'youtube', glyph: faYoutube, color: '#ff0000' },
-  { key: 'instagram', label: 'instagram', glyph: faInstagram, color: '#e1306c' },
-  { key: 'twitter', label: 'twitter', glyph: faTwitter, color: '#1da1f2' },
-  { key: 'snapchat', label: 'snapchat', glyph: faSnapchat, color: '#f7c800' },
-  { key: 'tiktok', label: 'tiktok', glyph: faTiktok, color: '#000000' },
-  { key: 'website', label: 'website', glyph: faLink, color: '#4d4d4d' },
-  { key: 'email', label: 'email', glyph: faEnvelope, color: '#4d4d4d' },
+const LINKS: readonly { key: LinkKey; label: string; glyph: FaGlyph; color: ColorValue }[] = [
+  { key: 'whatsapp', label: 'whatsApp', glyph: faWhatsapp, color: MyColors.whatsapp },
+  { key: 'facebook', label: 'facebook', glyph: faFacebook, color: MyColors.facebook },
+  { key: 'youtube', label: 'youtube', glyph: faYoutube, color: MyColors.youtube },
+  { key: 'instagram', label: 'instagram', glyph: faInstagram, color: MyColors.instagram },
+  { key: 'twitter', label: 'twitter', glyph: faTwitter, color: MyColors.twitter },
+  { key: 'snapchat', label: 'snapchat', glyph: faSnapchat, color: MyColors.snapchat },
+  { key: 'tiktok', label: 'tiktok', glyph: faTiktok, color: MyColors.black },
+  { key: 'website', label: 'website', glyph: faLink, color: MyColors.darkGrey },
+  { key: 'email', label: 'email', glyph: faEnvelope, color: MyColors.darkGrey },
 ];
 
 function openLink(key: LinkKey, value: string): void {

@@ -36,6 +36,7 @@ import { ProfileSliverAppbar } from './ProfileSliverAppbar';
 import { ProfileReelsType } from './ProfileReelsType';
 import { canSeeProfileDetails } from './profileVisibility';
 import styles from './ProfileScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 const TOOLBAR_HEIGHT = 56;
 
@@ -169,7 +170,7 @@ export function ProfileScreen({ isMine, user: given = null }: ProfileScreenProps
                   )}
                   {!details && (
                     <p className={styles.private}>
-                      <MaterialIcon name="lock" size={16} color="#707070" />
+                      <MaterialIcon name="lock" size={16} color={MyColors.greyText} />
                       {tr('thisAccountPrivate')}
                     </p>
                   )}
@@ -188,7 +189,7 @@ export function ProfileScreen({ isMine, user: given = null }: ProfileScreenProps
                           className={styles.textAction}
                           onClick={() => onOtherAction(context, action.name, user)}
                         >
-                          <MaterialIcon name={action.icon} size={18} color="#2196f3" />
+                          <MaterialIcon name={action.icon} size={18} color={MyColors.primary} />
                           {tr(action.name)}
                         </button>
                       ))}

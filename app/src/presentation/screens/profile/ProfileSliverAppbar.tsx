@@ -5,6 +5,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { MineProfileAppbarActions, type MineProfileAction } from './ProfileAppbarActions';
 import { SliverAppbarFlexibleArea } from './SliverAppbarFlexibleArea';
 import styles from './ProfileScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface ProfileSliverAppbarProps {
   user: UserEntity;
@@ -31,8 +32,14 @@ export function ProfileSliverAppbar({
   return (
     <>
       <header className={styles.toolbar} data-collapsed={collapsed ? '' : undefined}>
-        <AppbarActionWidget radius={18} ringColor="#e0e0e0" innerColor="#ffffff" label={tr('back')} action={onBack}>
-          <MaterialIcon name={isMine ? 'arrow_back_ios_new' : 'arrow_back'} size={20} color="#000000" />
+        <AppbarActionWidget
+          radius={18}
+          ringColor={MyColors.grey300}
+          innerColor={MyColors.white}
+          label={tr('back')}
+          action={onBack}
+        >
+          <MaterialIcon name={isMine ? 'arrow_back_ios_new' : 'arrow_back'} size={20} color={MyColors.black} />
         </AppbarActionWidget>
         <span className={styles.toolbarTitle} aria-hidden={!collapsed}>
           {collapsed ? user.name : ''}
@@ -43,12 +50,12 @@ export function ProfileSliverAppbar({
               <AppbarActionWidget
                 key={action.name}
                 radius={18}
-                ringColor="#e0e0e0"
-                innerColor="#ffffff"
+                ringColor={MyColors.grey300}
+                innerColor={MyColors.white}
                 label={tr(action.name)}
                 action={() => onAction(action.name)}
               >
-                <MaterialIcon name={action.icon} size={20} color="#000000" />
+                <MaterialIcon name={action.icon} size={20} color={MyColors.black} />
               </AppbarActionWidget>
             ))}
           </div>

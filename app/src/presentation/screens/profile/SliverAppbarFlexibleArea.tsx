@@ -8,6 +8,7 @@ import { DefaultNetworkImageWidget } from '#presentation/widgets/images/DefaultN
 import { SmoothIndicatorWidget } from '#presentation/widgets/images/SmoothIndicatorWidget';
 import { CustomProfileImage } from './CustomProfileImage';
 import styles from './ProfileScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 const TURN_EVERY_MS = 5000;
 
@@ -21,7 +22,7 @@ interface SliverAppbarFlexibleAreaProps {
 function CoverError() {
   return (
     <span className={styles.coverError} role="img" aria-label={tr('imageFailed')}>
-      <MaterialIcon name="error" size={30} color="#9e9e9e" />
+      <MaterialIcon name="error" size={30} color={MyColors.grey500} />
     </span>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigator } from '#lib/navigator/index';
 import { decodeQrFromFile, decodeQrFromImageData } from '#platform/scanner/decodeQr';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './QRScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 // A frame every so often is plenty for a code held in front of the camera, and spares the phone.
 const FRAME_GAP_MS = 120;
@@ -84,7 +85,7 @@ export function QrScannerView() {
       <video ref={video} className={styles.scannerVideo} muted playsInline data-camera={camera} />
       <div className={styles.viewfinder} aria-hidden="true">
         {camera === 'on' && <span className={styles.scanLine} />}
-        {camera === 'unavailable' && <MaterialIcon name="no_photography" size={56} color="#9e9e9e" />}
+        {camera === 'unavailable' && <MaterialIcon name="no_photography" size={56} color={MyColors.grey500} />}
       </div>
       <p className={styles.scannerHint} role="status">
         {photoHadNoCode
@@ -95,7 +96,7 @@ export function QrScannerView() {
       </p>
       <div className={styles.scannerActions}>
         <button type="button" className={styles.scannerButton} onClick={() => void pickPhoto()}>
-          <MaterialIcon name="photo_library" size={20} color="#ffffff" />
+          <MaterialIcon name="photo_library" size={20} color={MyColors.white} />
           {tr('chooseQrPhoto')}
         </button>
         <button type="button" className={styles.scannerButton} onClick={() => finish(null)}>

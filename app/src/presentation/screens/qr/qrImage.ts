@@ -1,5 +1,6 @@
 import { AppImages } from '#core/utils/constants/assets';
 import QRCode from 'qrcode';
+import { MyColors, argbToCss } from '#config/style/colors';
 
 const LOGO = AppImages.logo;
 let logo: Promise<HTMLImageElement | null> | null = null;
@@ -24,7 +25,7 @@ export async function drawQrCode(canvas: HTMLCanvasElement, text: string, side: 
     errorCorrectionLevel: 'M',
     margin: 1,
     width: side * scale,
-    color: { dark: '#000000', light: '#ffffff' },
+    color: { dark: argbToCss(MyColors.black), light: argbToCss(MyColors.white) },
   });
   canvas.style.inlineSize = `${side}px`;
   canvas.style.blockSize = `${side}px`;
@@ -33,7 +34,7 @@ export async function drawQrCode(canvas: HTMLCanvasElement, text: string, side: 
   if (!image || !context) return;
   const plate = canvas.width * 0.22;
   const at = (canvas.width - plate) / 2;
-  context.fillStyle = '#ffffff';
+  context.fillStyle = argbToCss(MyColors.white);
   context.beginPath();
   context.roundRect(at, at, plate, plate, plate * 0.2);
   context.fill();
@@ -50,10 +51,10 @@ export async function codeCardPng(code: HTMLCanvasElement, handle: string, fontF
   card.height = code.height + pad * 3 + textSize;
   const context = card.getContext('2d');
   if (!context) return null;
-  context.fillStyle = '#ffffff';
+  context.fillStyle = argbToCss(MyColors.white);
   context.fillRect(0, 0, card.width, card.height);
   context.drawImage(code, pad, pad);
-  context.fillStyle = '#000000';
+  context.fillStyle = argbToCss(MyColors.black);
   context.font = `bold ${textSize}px ${fontFamily}`;
   context.textAlign = 'center';
   context.textBaseline = 'top';

@@ -9,6 +9,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { SavedPlaces, SavedReels, type SavedType } from './SavedType';
 import styles from './SavedScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 function savedTypes(): readonly SavedType[] {
   const user = GetItLocator.instance.locator.get(AuthCubit).user;
@@ -55,7 +56,7 @@ export function SavedScreen() {
       </IonHeader>
       <IonContent>
         <div className={styles.content}>
-          <TabBarDelegate tabBar={tabBar} background={0xffffffff} />
+          <TabBarDelegate tabBar={tabBar} background={MyColors.white} />
           {types.map((type, index) => (
             <section
               key={type.title}

@@ -15,8 +15,9 @@ import { CustomListTile } from '#presentation/widgets/rows/CustomListTile';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { switchAppLanguage } from './switchAppLanguage';
 import styles from '#presentation/widgets/rows/RowGroups.module.css';
+import { MyColors } from '#config/style/colors';
 
-const RED = 0xfff44336;
+const RED = MyColors.red;
 const faSignOut = faGlyph(signOut);
 
 const auth = () => GetItLocator.instance.locator.get(AuthCubit);
@@ -72,7 +73,7 @@ export function SettingsScreen() {
             <CustomListTile
               title={tr('logout')}
               titleColor={RED}
-              trailingIcon={<FaIcon glyph={faSignOut} size={20} color="#f44336" flipsInRtl />}
+              trailingIcon={<FaIcon glyph={faSignOut} size={20} color={MyColors.red} flipsInRtl />}
               onTap={() => void logout(context)}
             />
           </div>

@@ -15,6 +15,7 @@ import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GetAppConfigErrorState, GetAppConfigSuccessState } from '#presentation/cubits/configs/ConfigsState';
 import { openFirstNameStepIfNeeded } from '#presentation/screens/edit_field/firstNameStep';
 import styles from './SplashScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 const UID_KEY = 'uId';
 const LOGIN_ROUTE = '/login';
@@ -89,7 +90,7 @@ export function SplashScreen() {
                 </div>
               ) : (
                 <div className={styles.progress} aria-label={tr('loading')}>
-                  {defaultCircularProgressIndicator({ color: '#ffffff', width: 36, height: 36 })}
+                  {defaultCircularProgressIndicator({ color: MyColors.white, width: 36, height: 36 })}
                 </div>
               )
             }

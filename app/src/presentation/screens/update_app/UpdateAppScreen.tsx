@@ -6,6 +6,7 @@ import { useNavigator, useWillPop } from '#lib/navigator/index';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
 import styles from './UpdateAppScreen.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface UpdateAppScreenProps {
   /** The store page to update from. */
@@ -28,11 +29,11 @@ export function UpdateAppScreen({ storeAddress, forced }: UpdateAppScreenProps) 
           <p className={styles.message}>{tr(forced ? 'updateAppMessage' : 'updateAppMessageOptional')}</p>
           <div className={styles.button}>
             <DefaultButtonWidget
-              color={0xff1976d2}
+              color={MyColors.primaryDark}
               radius={15}
               height={50}
               text={tr('update')}
-              textColor={0xffffffff}
+              textColor={MyColors.white}
               action={() => void launchURLUtil(storeAddress)}
             />
           </div>

@@ -4,6 +4,7 @@ import { paddedSheet } from '#core/utils/utilities/sheets/sheets';
 import { ButtonType } from '#core/utils/enums/ButtonType';
 import styles from '#core/utils/utilities/sheets/sheets.module.css';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
+import { MyColors } from '#config/style/colors';
 
 const button = (label: string, action: () => void) => (
   <div className={styles.button}>
@@ -12,11 +13,11 @@ const button = (label: string, action: () => void) => (
       action={action}
       minWidth={Infinity}
       height={45}
-      color={0xff2196f3}
+      color={MyColors.primary}
       radius={5}
       elevation={0}
       text={tr(label).toUpperCase()}
-      textColor={0xffffffff}
+      textColor={MyColors.white}
       textSize={15}
     />
   </div>

@@ -8,6 +8,7 @@ import { CountryFlag } from '#presentation/widgets/flags/CountryFlag';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CustomTextFormField } from '#presentation/widgets/text_fields/CustomTextFormField';
 import styles from './CountriesBtmSheet.module.css';
+import { MyColors } from '#config/style/colors';
 
 /** The picker's result: cleared when it opens, set by the tapped row, read after it closed. */
 export let selectedCountry: StaticCountryModel | null = null;
@@ -29,7 +30,7 @@ export function CountriesBtmSheet({ isDialCode }: { isDialCode: boolean }) {
         keyboardType="search"
         textInputAction="search"
         hintText={tr('search')}
-        prefix={<MaterialIcon name="search" size={22} color="#8a8a8a" />}
+        prefix={<MaterialIcon name="search" size={22} color={MyColors.systemGrey} />}
         onChanged={(text) => {
           setQuery(text);
           setShown(searchCountries(text));

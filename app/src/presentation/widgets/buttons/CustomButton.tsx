@@ -5,6 +5,7 @@ import { AppIcon, type IconData } from '../icons/AppIcon';
 import { LoadingBox } from './LoadingBox';
 import { ShrinkToFit } from './ShrinkToFit';
 import styles from './CustomButton.module.css';
+import { MyColors } from '#config/style/colors';
 
 export interface CustomButtonProps {
   layout: ButtonType;
@@ -62,7 +63,7 @@ export function CustomButton(props: CustomButtonProps) {
     minWidth,
     height,
     color,
-    borderColor = 0x00000000,
+    borderColor = MyColors.transparent,
     borderWidth = 1,
     radius,
     elevation,
@@ -100,9 +101,9 @@ export function CustomButton(props: CustomButtonProps) {
 }
 
 function ButtonContent(props: CustomButtonProps) {
-  const { layout, text = '', iconSize = 16, iconColor = 0xffffffff, imageSize = 16, textAlign } = props;
+  const { layout, text = '', iconSize = 16, iconColor = MyColors.white, imageSize = 16, textAlign } = props;
   const labelStyle: CSSProperties = props.textStyle ?? {
-    color: cssColor(props.textColor ?? 0xffffffff),
+    color: cssColor(props.textColor ?? MyColors.white),
     fontSize: props.textSize ?? 16,
     // The theme's display styles are all of regular weight.
     fontWeight: props.textWeight ?? 400,

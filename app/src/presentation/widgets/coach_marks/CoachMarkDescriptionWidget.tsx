@@ -6,6 +6,7 @@ import type { TutorialCoachMarkController } from '#core/utils/utilities/coach_ma
 import { getDirectionFromText, isRTL } from '#core/utils/utilities/textDirection';
 import { CustomButton } from '../buttons/CustomButton';
 import styles from './CoachMarkDescriptionWidget.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface CoachMarkDescriptionWidgetProps {
   controller: TutorialCoachMarkController;
@@ -30,11 +31,11 @@ export function CoachMarkDescriptionWidget({
       layout={ButtonType.text}
       action={action}
       height={35}
-      color={0xff2196f3}
+      color={MyColors.primary}
       radius={5}
       elevation={0}
       text={StringExtension.toCapitalized(tr(label))}
-      textColor={0xffffffff}
+      textColor={MyColors.white}
       textSize={16}
       padding="0 20px"
     />

@@ -1,5 +1,6 @@
 import { FaIcon, type FaGlyph } from './FaIcon';
 import { MaterialIcon } from './MaterialIcon';
+import type { ColorValue } from '#config/style/cssColor';
 
 /** An icon of either set: a Material Icons ligature name, or a Font Awesome glyph. */
 export type IconData = string | FaGlyph;
@@ -7,7 +8,7 @@ export type IconData = string | FaGlyph;
 interface AppIconProps {
   icon: IconData;
   size?: number;
-  color?: string;
+  color?: ColorValue;
   label?: string;
   flipsInRtl?: boolean;
   className?: string;

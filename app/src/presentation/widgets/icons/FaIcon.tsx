@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import styles from './Icon.module.css';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 /** One Font Awesome glyph: its view box and path, read from the package's SVG file. */
 export interface FaGlyph {
@@ -18,7 +19,7 @@ export function faGlyph(svg: string): FaGlyph {
 interface FaIconProps {
   glyph: FaGlyph;
   size?: number;
-  color?: string;
+  color?: ColorValue;
   label?: string;
   /** Mirrors the icon in right-to-left layouts (icons that point along the reading direction). */
   flipsInRtl?: boolean;
@@ -26,7 +27,7 @@ interface FaIconProps {
 }
 
 export function FaIcon({ glyph, size = 16, color, label, flipsInRtl = false, className }: FaIconProps) {
-  const style: CSSProperties = { inlineSize: size, blockSize: size, color };
+  const style: CSSProperties = { inlineSize: size, blockSize: size, color: cssColor(color) };
   return (
     <svg
       className={[styles.icon, flipsInRtl ? styles.flips : '', className ?? ''].filter(Boolean).join(' ')}

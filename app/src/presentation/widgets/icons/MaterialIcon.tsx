@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import styles from './Icon.module.css';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 let fontRequested = false;
 
@@ -31,7 +32,7 @@ interface MaterialIconProps {
   /** The icon's ligature name, such as "visibility" or "arrow_forward_ios". */
   name: string;
   size?: number;
-  color?: string;
+  color?: ColorValue;
   /** Mirrors the icon in right-to-left layouts; arrows and the like do by default. */
   flipsInRtl?: boolean;
   label?: string;
@@ -47,7 +48,7 @@ export function MaterialIcon({
   className,
 }: MaterialIconProps) {
   requestFont();
-  const style: CSSProperties = { fontSize: size, inlineSize: size, blockSize: size, color };
+  const style: CSSProperties = { fontSize: size, inlineSize: size, blockSize: size, color: cssColor(color) };
   return (
     <span
       className={[styles.icon, styles.material, 'material-icons', flipsInRtl ? styles.flips : '', className ?? '']

@@ -5,6 +5,7 @@ import { errorCircularAvatar } from '#presentation/widgets/placeholders/widgets'
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface CircleImageWidgetProps {
   url: string;
@@ -38,7 +39,7 @@ export function CircleImageWidget({ url, radius, locked = false, backgroundColor
       />
       {locked && (
         <span className={styles.lock} role="img" aria-label={tr('privateProfile')}>
-          <MaterialIcon name="lock" size={12} color="#000000" />
+          <MaterialIcon name="lock" size={12} color={MyColors.black} />
         </span>
       )}
     </span>

@@ -5,6 +5,7 @@ import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers'
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface ImageItemPagerViewProps {
   /** An address starting with "http", or a local file's address. */
@@ -20,7 +21,7 @@ interface ImageItemPagerViewProps {
 function ErrorIcon() {
   return (
     <span className={styles.errorBox} role="img" aria-label={tr('imageFailed')}>
-      <MaterialIcon name="error" size={30} color="#9e9e9e" />
+      <MaterialIcon name="error" size={30} color={MyColors.grey500} />
     </span>
   );
 }
@@ -61,7 +62,7 @@ export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }
       </button>
       {onDelete && (
         <button type="button" className={styles.pagerDelete} aria-label={tr('delete')} onClick={onDelete}>
-          <MaterialIcon name="delete" size={30} color="#f44336" />
+          <MaterialIcon name="delete" size={30} color={MyColors.red} />
         </button>
       )}
     </div>

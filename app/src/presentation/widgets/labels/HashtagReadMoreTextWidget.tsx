@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type ColorValue } from '#config/style/cssColor';
 import { HashtagReadMoreText, TrimMode } from '#core/utils/utilities/hashtaglib/HashtagReadMoreText';
+import { MyColors } from '#config/style/colors';
 
 interface HashtagReadMoreTextWidgetProps {
   text: string;
@@ -12,7 +13,7 @@ interface HashtagReadMoreTextWidgetProps {
   onTap: (word: string) => void;
 }
 
-const HASHTAG_BLUE = '#2196F3';
+const HASHTAG_BLUE = cssColor(MyColors.primary);
 
 /** A reel's caption: two lines with " ...read more", its "#" and "@" words tappable. */
 export function HashtagReadMoreTextWidget({ text, onTap }: HashtagReadMoreTextWidgetProps) {
@@ -32,5 +33,5 @@ export function HashtagReadMoreTextWidget({ text, onTap }: HashtagReadMoreTextWi
   );
 }
 
-const plainStyle = { color: cssColor(0xffffffff as ColorValue), fontSize: 12 };
+const plainStyle = { color: cssColor(MyColors.white as ColorValue), fontSize: 12 };
 const decoratedStyle = { color: HASHTAG_BLUE, fontSize: 12 };

@@ -3,6 +3,7 @@ import { tr } from '#config/localization/localization';
 import { compactNumber } from '#core/utils/utilities/numbers';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import styles from './Labels.module.css';
+import { MyColors } from '#config/style/colors';
 
 type Alignment = 'topStart' | 'topEnd' | 'bottomStart' | 'bottomEnd' | 'center';
 
@@ -32,7 +33,7 @@ export function ViewsNumberWidget({ viewersIds, alignment, onOpenViewers }: View
       aria-label={tr('viewersCount', { count: viewersIds.length, shown: count })}
       onClick={() => onOpenViewers(viewersIds)}
     >
-      <MaterialIcon name="visibility" size={18} color="#ffffff" />
+      <MaterialIcon name="visibility" size={18} color={MyColors.white} />
       <span>{count}</span>
     </button>
   );

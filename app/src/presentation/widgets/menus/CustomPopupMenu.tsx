@@ -5,6 +5,7 @@ import { FaIcon } from '../icons/FaIcon';
 import { faPen, faTrash } from '../icons/faGlyphs';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import styles from './CustomPopupMenu.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface CustomPopupMenuProps {
   entries: readonly CommentPopupMenu[];
@@ -29,7 +30,7 @@ export function CustomPopupMenu({ entries, onEdit, onDelete }: CustomPopupMenuPr
         // Opening the menu closes the keyboard of any field being typed in.
         onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       >
-        <MaterialIcon name="more_vert" size={24} color="#000000" />
+        <MaterialIcon name="more_vert" size={24} color={MyColors.black} />
       </button>
       <div id={id} popover="auto" role="menu" className={styles.menu} style={positioned}>
         {entries.map((entry) => {

@@ -3,6 +3,8 @@ import { argbToCss } from '#config/style/colors';
 import { theme } from '#config/style/theme';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './widgets.module.css';
+import { MyColors } from '#config/style/colors';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 /** The text of an empty list or screen, centred in grey. */
 export function centerEmptyWidget(text: string): ReactNode {
@@ -30,7 +32,7 @@ export function errorCircularAvatar(radius: number): ReactNode {
       className={styles.avatar}
       style={{ inlineSize: size, blockSize: size, background: argbToCss(theme.buildMaterialColor()[100]) }}
     >
-      <MaterialIcon name="error" size={Math.round(radius)} color="#ffffff" />
+      <MaterialIcon name="error" size={Math.round(radius)} color={MyColors.white} />
     </span>
   );
 }
@@ -50,14 +52,14 @@ export function bannerWidget(child: ReactNode, message: string, show: boolean): 
 
 /** A spinning circular indicator in the colour, centred in a box of the given size. */
 export function defaultCircularProgressIndicator({
-  color = argbToCss(theme.buildMaterialColor().value),
+  color = theme.buildMaterialColor().value,
   width,
   height,
-}: { color?: string; width?: number; height?: number } = {}): ReactNode {
+}: { color?: ColorValue; width?: number; height?: number } = {}): ReactNode {
   return (
     <div className={styles.progressBox} style={{ inlineSize: width, blockSize: height }}>
       <svg className={styles.spinner} width={36} height={36} viewBox="0 0 36 36" role="progressbar" aria-busy="true">
-        <circle className={styles.arc} cx="18" cy="18" r="16" fill="none" stroke={color} strokeWidth="4" />
+        <circle className={styles.arc} cx="18" cy="18" r="16" fill="none" stroke={cssColor(color)} strokeWidth="4" />
       </svg>
     </div>
   );

@@ -5,6 +5,7 @@ import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from '../images/DefaultNetworkImageWidget';
 import styles from './ReelsGrid.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface ReelsSliverGridWidgetProps {
   reels: readonly ReelEntity[];
@@ -23,14 +24,14 @@ function ReelCell({ reel, onOpen }: { reel: ReelEntity; onOpen: (reel: ReelEntit
           width="100%"
           height="100%"
           placeholder={shimmerContainerEffect({ height: '100%', width: '100%' })}
-          error={<MaterialIcon name="broken_image" size={28} color="#9e9e9e" />}
+          error={<MaterialIcon name="broken_image" size={28} color={MyColors.grey500} />}
         />
       ) : (
-        <MaterialIcon name="movie" size={28} color="#9e9e9e" />
+        <MaterialIcon name="movie" size={28} color={MyColors.grey500} />
       )}
       {(isVideo || (reel.media?.length ?? 0) > 1) && (
         <span className={styles.badge}>
-          <MaterialIcon name={isVideo ? 'play_arrow' : 'collections'} size={18} color="#ffffff" />
+          <MaterialIcon name={isVideo ? 'play_arrow' : 'collections'} size={18} color={MyColors.white} />
         </span>
       )}
     </button>

@@ -3,6 +3,7 @@ import { cssColor, type ColorValue } from '#config/style/cssColor';
 import { AppIcon, type IconData } from '../icons/AppIcon';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import styles from './Rows.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface CustomListTileProps {
   onTap?: () => void;
@@ -24,7 +25,7 @@ interface CustomListTileProps {
 export function CustomListTile({
   onTap,
   title,
-  titleColor = 0xff000000,
+  titleColor = MyColors.black,
   subtitle,
   leadingIcon,
   trailingIcon,
@@ -32,13 +33,13 @@ export function CustomListTile({
   showSwitch = false,
   switchValue = false,
   onSwitchChanged,
-  activeColor = 0xff2196f3,
+  activeColor = MyColors.primary,
   trailingText,
   radius = 0,
 }: CustomListTileProps) {
   let trailing: ReactNode = null;
   if (trailingIcon) trailing = trailingIcon;
-  else if (showArrow) trailing = <MaterialIcon name="arrow_forward_ios" size={20} color="#a2a2a2" />;
+  else if (showArrow) trailing = <MaterialIcon name="arrow_forward_ios" size={20} color={MyColors.midGrey} />;
   else if (showSwitch)
     trailing = (
       <input
@@ -58,7 +59,7 @@ export function CustomListTile({
     <>
       {leadingIcon && (
         <span className={styles.tileLeading}>
-          <AppIcon icon={leadingIcon} size={20} color="#000000" />
+          <AppIcon icon={leadingIcon} size={20} color={MyColors.black} />
         </span>
       )}
       <span className={styles.texts}>

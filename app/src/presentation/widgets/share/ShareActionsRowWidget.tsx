@@ -5,6 +5,7 @@ import { FaIcon, type FaGlyph } from '../icons/FaIcon';
 import { faCommentSms, faLink, faShare, faTwitter, faWhatsapp } from '../icons/faGlyphs';
 import { DefaultCircleImage } from '../images/DefaultCircleImage';
 import styles from './ShareActionsRowWidget.module.css';
+import { MyColors, withOpacity } from '#config/style/colors';
 
 /** The share channels, by the names of the channel classes that send through them. */
 const actions: readonly { label: string; glyph: FaGlyph; channel: ShareChannel; flips?: boolean }[] = [
@@ -31,8 +32,8 @@ export function ShareActionsRowWidget({ model, onShare, channels }: ShareActions
       {shown.map(({ label, glyph, channel, flips }) => (
         <button key={channel} type="button" className={styles.action} onClick={() => onShare(model, channel)}>
           <DefaultCircleImage
-            icon={<FaIcon glyph={glyph} size={20} color="#000000" flipsInRtl={flips} />}
-            color="rgba(211, 211, 211, 0.4)"
+            icon={<FaIcon glyph={glyph} size={20} color={MyColors.black} flipsInRtl={flips} />}
+            color={withOpacity(MyColors.lightGrey, 0.4)}
             width={45}
             height={45}
             label={tr(label)}

@@ -4,6 +4,7 @@ import { cssColor, type ColorValue } from '#config/style/cssColor';
 import { getDirectionFromText } from '#core/utils/utilities/textDirection';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './Tags.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface TagContainerProps {
   name: string;
@@ -21,7 +22,7 @@ export function TagContainer({
   count,
   onTap,
   selected = false,
-  color = 0xffffffff,
+  color = MyColors.white,
   showRemove = false,
 }: TagContainerProps) {
   const label = count === undefined ? name : `#${name}`;

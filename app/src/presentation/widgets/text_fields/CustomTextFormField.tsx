@@ -2,6 +2,7 @@ import { useId, useState, type CSSProperties, type HTMLAttributes, type ReactNod
 import { cssColor, elevationShadow, type ColorValue } from '#config/style/cssColor';
 import { moveCursorPastLastCharacter } from './cursorRule';
 import styles from './CustomTextFormField.module.css';
+import { MyColors } from '#config/style/colors';
 
 export interface CustomTextFormFieldProps {
   /** The text; the field is controlled when it is given. */
@@ -44,7 +45,7 @@ export function CustomTextFormField({
   maxLength,
   maxLines = 1,
   textColor,
-  cursorColor = 0xff4d4d4d,
+  cursorColor = MyColors.darkGrey,
   labelText,
   hintText,
   hintColor,
@@ -56,8 +57,8 @@ export function CustomTextFormField({
   prefix,
   suffix,
   radius = 10,
-  borderColor = 0xffe5e5e5,
-  fillColor = 0xffe5e5e5,
+  borderColor = MyColors.divider,
+  fillColor = MyColors.divider,
   contentPadding,
   elevation = 0,
   name,

@@ -1,6 +1,7 @@
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { AppIcon, type IconData } from '../icons/AppIcon';
 import styles from './DefaultTextFormField.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface DefaultTextFormFieldProps {
   value: string;
@@ -46,7 +47,7 @@ export function DefaultTextFormField({
   return (
     <div className={styles.root}>
       <div className={styles.field} data-filled={value ? '' : undefined}>
-        {prefixIcon && <AppIcon icon={prefixIcon} size={22} color="#ababab" className={styles.prefix} />}
+        {prefixIcon && <AppIcon icon={prefixIcon} size={22} color={MyColors.silver} className={styles.prefix} />}
         <span className={styles.control}>
           <input
             id={id}

@@ -1,5 +1,6 @@
 import { cssColor, type ColorValue } from '#config/style/cssColor';
 import styles from './Headlines.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface MediumHeadlineProps {
   text: string;
@@ -14,7 +15,7 @@ export function MediumHeadline({ text, size, color, small = false }: MediumHeadl
   return (
     <p
       className={`${styles.medium} ${small ? styles.bodySmall : styles.bodyMedium}`}
-      style={{ fontSize: size, color: cssColor(color ?? (small ? undefined : 0xff000000)) }}
+      style={{ fontSize: size, color: cssColor(color ?? (small ? undefined : MyColors.black)) }}
     >
       {text}
     </p>

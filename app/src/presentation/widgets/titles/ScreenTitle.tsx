@@ -3,6 +3,7 @@ import { ButtonType } from '#core/utils/enums/ButtonType';
 import { CustomButton } from '../buttons/CustomButton';
 import type { IconData } from '../icons/AppIcon';
 import styles from './ScreenTitle.module.css';
+import { MyColors } from '#config/style/colors';
 
 interface ScreenTitleProps {
   title: string;
@@ -42,14 +43,14 @@ export function ScreenTitle({
         layout={actionIcon ? ButtonType.preIcon : ButtonType.text}
         action={onAction}
         height={35}
-        color={0xff2196f3}
+        color={MyColors.primary}
         radius={50}
         elevation={2}
         text={actionLabel}
-        textColor={0xffffffff}
+        textColor={MyColors.white}
         textSize={16}
         icon={actionIcon}
-        iconColor={0xffffffff}
+        iconColor={MyColors.white}
         iconSize={16}
       />
     );

@@ -1,4 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
+import { MyColors, argbToCss } from '#config/style/colors';
 
 /** The running tutorial, as far as a step's card drives it. */
 export interface TutorialCoachMarkController {
@@ -68,7 +69,7 @@ export class TutorialCoachMark implements TutorialCoachMarkController {
 
   constructor(private readonly options: TutorialOptions) {
     this.targets = options.targets;
-    this.colorShadow = options.colorShadow ?? '#000000';
+    this.colorShadow = options.colorShadow ?? argbToCss(MyColors.black);
     this.opacityShadow = options.opacityShadow ?? 0.8;
   }
 

@@ -1,10 +1,18 @@
 import type { CSSProperties } from 'react';
 import styles from './ActivityIndicator.module.css';
+import { MyColors } from '#config/style/colors';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 const TICKS = 12;
 
 /** The small spinning indicator of a busy state: twelve ticks around a circle of the radius. */
-export function ActivityIndicator({ radius = 10, color = '#8e8e93' }: { radius?: number; color?: string }) {
+export function ActivityIndicator({
+  radius = 10,
+  color = MyColors.systemGrey,
+}: {
+  radius?: number;
+  color?: ColorValue;
+}) {
   const size = radius * 2;
   return (
     <span
@@ -20,7 +28,7 @@ export function ActivityIndicator({ radius = 10, color = '#8e8e93' }: { radius?:
           style={
             {
               transform: `rotate(${(360 / TICKS) * i}deg)`,
-              '--tick-color': color,
+              '--tick-color': cssColor(color),
               '--tick-delay': `${-1 + i / TICKS}s`,
               '--tick-index': i,
             } as CSSProperties

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 import styles from './AlertDialog.module.css';
+import { MyColors } from '#config/style/colors';
+import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 export interface NormalAlertDialogProps {
   icon: ReactNode;
@@ -11,7 +13,7 @@ export interface NormalAlertDialogProps {
   secondLabel: string;
   secondAction: () => void;
   /** The second label's colour, as CSS. */
-  secondColor: string;
+  secondColor: ColorValue;
 }
 
 /** A two-button alert. The buttons only run their actions; an action closes the dialog. */
@@ -25,13 +27,18 @@ export function NormalAlertDialog(props: NormalAlertDialogProps) {
       </h2>
       <p className={styles.content}>{props.content}</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} style={{ color: '#9e9e9e' }} onClick={props.firstAction}>
+        <button
+          type="button"
+          className={styles.action}
+          style={{ color: cssColor(MyColors.grey500) }}
+          onClick={props.firstAction}
+        >
           {props.firstLabel}
         </button>
         <button
           type="button"
           className={styles.action}
-          style={{ color: props.secondColor }}
+          style={{ color: cssColor(props.secondColor) }}
           onClick={props.secondAction}
         >
           {props.secondLabel}

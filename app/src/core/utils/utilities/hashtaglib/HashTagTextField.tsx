@@ -6,8 +6,9 @@ import { renderTextSpan } from './renderTextSpan';
 import type { TextEditingController } from './TextEditingController';
 import type { TextStyle } from './TextStyle';
 import styles from './HashTagTextField.module.css';
+import { MyColors, withOpacity } from '#config/style/colors';
 
-const HASHTAG_BLUE = '#2196F3';
+const HASHTAG_BLUE = cssColor(MyColors.primary);
 
 export interface HashTagFieldDecoration {
   labelText?: string;
@@ -35,7 +36,7 @@ interface HashTagTextFieldProps {
 export function HashTagTextField({
   controller,
   decoration = {},
-  textColor = 0xff000000,
+  textColor = MyColors.black,
   maxLength,
   onChanged,
 }: HashTagTextFieldProps) {
@@ -84,12 +85,12 @@ export function HashTagTextField({
   const span = buildTextSpan(text, detector.getDetections(text), composing, textStyle, detector.decoratedStyle);
   const overLimit = maxLength !== undefined && text.length > maxLength;
   const vars = {
-    '--field-border': cssColor(decoration.borderColor ?? 0xffe0e0e0),
+    '--field-border': cssColor(decoration.borderColor ?? MyColors.grey300),
     '--field-fill': cssColor(decoration.fillColor ?? 'transparent'),
     '--field-fill-solid': cssColor(decoration.fillColor ?? 'transparent'),
-    '--field-label': cssColor(decoration.labelColor ?? 0xff000000),
+    '--field-label': cssColor(decoration.labelColor ?? MyColors.black),
     '--field-text': cssColor(textColor),
-    '--field-counter': cssColor(decoration.counterColor ?? 'rgba(0, 0, 0, 0.6)'),
+    '--field-counter': cssColor(decoration.counterColor ?? withOpacity(MyColors.black, 0.6)),
   } as CSSProperties;
 
   return (

@@ -1,8 +1,9 @@
 import { Detector } from './Detector';
 import type { TextSpan } from './TextSpan';
 import { sameStyle, type TextStyle } from './TextStyle';
+import { MyColors, argbToCss } from '#config/style/colors';
 
-const HASHTAG_BLUE = '#2196F3';
+const HASHTAG_BLUE = argbToCss(MyColors.primary);
 const plainStyle: TextStyle = {};
 const hashtagStyle: TextStyle = { color: HASHTAG_BLUE };
 

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { getDirection } from '#core/utils/utilities/textDirection';
 import { PopupRoute, type BuildContext } from '#lib/navigator/index';
 import styles from './sheets.module.css';
+import { MyColors, argbToCss, withOpacity } from '#config/style/colors';
 
-const DARK_BARRIER = 'rgba(0, 0, 0, 0.8)';
+const DARK_BARRIER = argbToCss(withOpacity(MyColors.black, 0.8));
 
 /** A white sheet with rounded top corners; `onClose` gets the sheet's result once it has closed. */
 export function showBtmSheet(content: ReactNode, context: BuildContext, onClose: (result: unknown) => void): void {

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '#config/style/colors';
 import styles from './Shimmer.module.css';
+import { MyColors } from '#config/style/colors';
 
 // The material grey swatch shades the placeholders shimmer between.
-const GREY = { 100: 0xfff5f5f5, 200: 0xffeeeeee, 300: 0xffe0e0e0, 500: 0xff9e9e9e } as const;
+const GREY = { 100: MyColors.grey100, 200: MyColors.grey200, 300: MyColors.grey300, 500: MyColors.grey500 } as const;
 type Shade = keyof typeof GREY;
 
 /** Shapes that shimmer from the first grey to the second, as placeholders of content on its way. */
