@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '#config/style/colors';
+import { argbToCss, MyColors } from '#config/style/colors';
 import { theme } from '#config/style/theme';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './widgets.module.css';
-import { MyColors } from '#config/style/colors';
 import { cssColor, type ColorValue } from '#config/style/cssColor';
 
 /** The text of an empty list or screen, centred in grey. */

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss } from '#config/style/colors';
+import { argbToCss, MyColors } from '#config/style/colors';
 import styles from './Shimmer.module.css';
-import { MyColors } from '#config/style/colors';
 
 // The material grey swatch shades the placeholders shimmer between.
 const GREY = { 100: MyColors.grey100, 200: MyColors.grey200, 300: MyColors.grey300, 500: MyColors.grey500 } as const;
