@@ -185,7 +185,12 @@ function PopupHost({
   };
   return (
     <div ref={onElement} className={styles.popup} inert={inert} aria-hidden={inert || undefined}>
-      <div data-barrier className={styles.barrier} style={{ background: route.barrierColor }} onClick={dismiss} />
+      <div
+        data-barrier
+        className={styles.barrier}
+        style={route.barrierColor ? { background: route.barrierColor } : undefined}
+        onClick={dismiss}
+      />
       <div
         ref={body}
         tabIndex={-1}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from './AppNavigator';
 import type { RouteSettings } from './RouteSettings';
 import { ScopedHolders } from './ScopedHolders';
-import { MyColors, argbToCss, withOpacity } from '#config/style/colors';
 
 let nextId = 1;
 
@@ -109,7 +108,7 @@ export interface PopupOptions extends RouteOptions {
   kind: PopupKind;
   /** A tap on the barrier and the back key close it. */
   dismissible: boolean;
-  /** The barrier's colour, as CSS. */
+  /** The barrier's colour, as CSS; the style sheet's dim black when absent. */
   barrierColor?: string;
   /** A label for the dialog, for assistive technology. */
   label?: string;
@@ -120,14 +119,14 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly kind: PopupKind;
   readonly dismissible: boolean;
-  readonly barrierColor: string;
+  readonly barrierColor: string | undefined;
   readonly label: string | undefined;
 
   constructor(build: () => ReactNode, options: PopupOptions) {
     super(build, options);
     this.kind = options.kind;
     this.dismissible = options.dismissible;
-    this.barrierColor = options.barrierColor ?? argbToCss(withOpacity(MyColors.black, 0.54));
+    this.barrierColor = options.barrierColor;
     this.label = options.label;
   }
 
