@@ -104,16 +104,15 @@ export interface RateLimits {
 export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 export interface AuthLimits {
-  /** Failures in one window after which each further attempt waits a growing delay. */
+  /** Failures of one e-mail from one address after which each further one makes the next attempt wait. */
   slowAfter: number;
-  /** Failures in one window after which attempts are refused until the lock ends. */
-  refuseAfter: number;
-  /** The per-address limit is this many times the per-e-mail one: many people may share an address. */
+  /** An address alone may fail this many times more often: many people may share an address. */
   addressFactor: number;
+  /** Failures are forgotten this long after the last one. */
   windowMs: number;
-  lockMs: number;
-  /** First delay once slowed; it doubles with each failure, up to 2 s. */
+  /** The first wait; it doubles with each further failure, up to `maxDelayMs`. */
   delayMs: number;
+  maxDelayMs: number;
 }
 
 /** The run-time settings the app reads from config.json. */
@@ -137,9 +136,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
+  const host = env.HOST || '127.0.0.1';
+  // The local stand-ins let anyone who reaches them take over an account: on by default only
+  // where nobody else can reach them.
+  if (env.ZUVO_LOCAL_MODE === undefined && !isLoopback(host)) {
+    throw new Error(
+      `HOST is "${host}", which other machines can reach, and local mode (the mailbox page and the local Google-style sign-in) is on by default: set ZUVO_LOCAL_MODE=false, or ZUVO_LOCAL_MODE=true to keep it there`,
+    );
+  }
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     // The repository's own data folder, wherever the cloud was started from; a folder given is
     // taken from where the command ran (npm runs workspace scripts inside the workspace).
     dataDir: env.ZUVO_DATA
@@ -190,12 +197,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     placesApiKey: env.ZUVO_PLACES_API_KEY || '',
     placesApiUrl: env.ZUVO_PLACES_API_URL || 'https://maps.googleapis.com/',
     authLimits: {
-      slowAfter: 3,
-      refuseAfter: 10,
+      slowAfter: 5,
       addressFactor: 5,
-      windowMs: 15 * 60_000,
-      lockMs: 15 * 60_000,
-      delayMs: 250,
+      windowMs: 60 * 60_000,
+      delayMs: 1000,
+      maxDelayMs: 15 * 60_000,
     },
     app: {
       projectId: env.ZUVO_PROJECT_ID || 'zuvo-local',
@@ -213,6 +219,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
         .filter(Boolean),
     },
   };
+}
+
+/** Whether an interface to listen on is this machine's alone. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(?:::ffff:)?127(?:\.\d{1,3}){3}$/.test(bare);
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -5,6 +5,7 @@ import { SignJWT, generateKeyPair } from 'jose';
 import { WebSocket } from 'ws';
 import type { Wire } from '@zuvo/protocol/codec';
 import { parseJson } from '@zuvo/protocol/read';
+import { SignInThrottle } from './SignInThrottle.js';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import { authServiceOf } from './registerAuth.js';
 import { LOCAL_AUDIENCE } from './GoogleCredentials.js';
@@ -320,19 +321,39 @@ describe('accounts', () => {
 describe('sign-in throttling', () => {
   let cloud: TestCloud;
   beforeEach(async () => {
+    // Waits far longer than a test runs, so that a refusal holds for the rest of it.
     cloud = await startCloud({
-      authLimits: { slowAfter: 1, refuseAfter: 3, addressFactor: 2, windowMs: 60_000, lockMs: 60_000, delayMs: 1 },
+      authLimits: { slowAfter: 2, addressFactor: 3, windowMs: 60_000, delayMs: 60_000, maxDelayMs: 60_000 },
     });
     await signUp(cloud, 'target@example.test', 'right-password');
   });
   afterEach(async () => cloud.stop());
 
-  it('refuses even the right password for a while after repeated failures for one e-mail', async () => {
+  /** A sign-in from another client address, as a stranger elsewhere would send it. */
+  const signInFrom = async (address: string, email: string, password: string) => {
+    const response = await cloud.context.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password },
+      remoteAddress: address,
+    });
+    return { status: response.statusCode, code: (response.json() as { error?: { code?: string } }).error?.code };
+  };
+
+  it('makes one address wait after repeated failures for one e-mail, even with the right password', async () => {
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await signIn(cloud, 'target@example.test', `guess-${i}`)).code);
-    expect(codes).toEqual(['wrong-password', 'wrong-password', 'wrong-password', 'too-many-requests']);
+    expect(codes).toEqual(['wrong-password', 'wrong-password', 'too-many-requests', 'too-many-requests']);
     const right = await signIn(cloud, 'target@example.test', 'right-password');
     expect([right.status, right.code]).toEqual([429, 'too-many-requests']);
+  });
+
+  it('lets the owner sign in from their own address while a stranger guesses from another', async () => {
+    const stranger = [];
+    for (let i = 0; i < 12; i++) stranger.push((await signInFrom('203.0.113.7', 'target@example.test', `g${i}`)).code);
+    expect(stranger.slice(0, 2)).toEqual(['wrong-password', 'wrong-password']);
+    expect(new Set(stranger.slice(2))).toEqual(new Set(['too-many-requests']));
+    expect((await signIn(cloud, 'target@example.test', 'right-password')).status).toBe(200);
   });
 
   it('refuses a burst of guesses sent at once as it refuses them one by one', async () => {
@@ -340,21 +361,49 @@ describe('sign-in throttling', () => {
       Array.from({ length: 8 }, (_, i) => signIn(cloud, 'target@example.test', `guess-${i}`)),
     );
     const codes = answers.map((a) => a.code);
-    expect(codes.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(3);
+    expect(codes.filter((code) => code === 'wrong-password').length).toBeLessThanOrEqual(2);
     expect(codes.filter((code) => code !== 'wrong-password' && code !== 'too-many-requests')).toEqual([]);
   });
 
-  it('refuses an address that tries many e-mails', async () => {
+  it('makes an address that tries many e-mails wait, and no other address', async () => {
     for (let i = 0; i < 6; i++)
       expect((await signIn(cloud, `someone-${i}@example.test`, 'guess')).code).toBe('user-not-found');
     expect((await signIn(cloud, 'target@example.test', 'right-password')).code).toBe('too-many-requests');
+    expect((await signInFrom('198.51.100.4', 'target@example.test', 'right-password')).status).toBe(200);
   });
 
-  it('forgets the failures of an e-mail once its right password is given', async () => {
-    for (let i = 0; i < 2; i++) await signIn(cloud, 'target@example.test', 'guess');
+  it('forgets the failures of an e-mail from an address once its right password is given there', async () => {
+    await signIn(cloud, 'target@example.test', 'guess');
     expect((await signIn(cloud, 'target@example.test', 'right-password')).status).toBe(200);
     for (let i = 0; i < 2; i++)
       expect((await signIn(cloud, 'target@example.test', 'guess')).code).toBe('wrong-password');
+  });
+});
+
+describe('the waits of sign-in failures', () => {
+  it('double with each failure past the free ones, up to the longest wait, and end after it', () => {
+    let now = 0;
+    const throttle = new SignInThrottle(
+      { slowAfter: 2, addressFactor: 100, windowMs: 60 * 60_000, delayMs: 1000, maxDelayMs: 8000 },
+      () => now,
+    );
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      // Each attempt comes as soon as it may.
+      for (;;) {
+        try {
+          throttle.admit('ana@example.test', '192.0.2.1');
+          break;
+        } catch {
+          now += 100;
+        }
+      }
+      throttle.fail('ana@example.test', '192.0.2.1');
+      throttle.release('ana@example.test', '192.0.2.1');
+      waits.push(now);
+    }
+    const gaps = waits.slice(1).map((at, i) => at - waits[i]);
+    expect(gaps).toEqual([0, 1000, 2000, 4000, 8000, 8000]);
   });
 });
 

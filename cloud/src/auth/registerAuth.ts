@@ -179,7 +179,7 @@ export function registerAuth(context: CloudContext): AuthService {
       const body = bodyOf(request.body);
       const email = normalizeEmail(requiredText(body, 'email'));
       const password = requiredText(body, 'password');
-      await throttle.admit(email, request.ip);
+      throttle.admit(email, request.ip);
       try {
         const account = store.byEmail(email);
         // Every attempt costs one hash check, so the time taken does not tell whether the account exists.
@@ -193,7 +193,7 @@ export function registerAuth(context: CloudContext): AuthService {
           throttle.fail(email, request.ip);
           throw new CloudError('wrong-password', 'The password is wrong.');
         }
-        throttle.succeed(email);
+        throttle.succeed(email, request.ip);
         if (account.disabled) throw userDisabled();
         return await session(account, PASSWORD);
       } finally {
@@ -334,7 +334,7 @@ export function registerAuth(context: CloudContext): AuthService {
       if (!uid) throw invalidCode();
       store.setPassword(uid, passwordHash);
       const account = store.byUid(uid)!;
-      if (account.email) throttle.succeed(account.email);
+      if (account.email) throttle.forgetEmail(account.email);
       closeSockets(uid);
       return { email: account.email };
     });

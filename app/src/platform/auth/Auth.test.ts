@@ -213,6 +213,26 @@ describe('Auth against a running cloud', () => {
   async function googleAccessToken(email: string) {
     return (await googleCredential(email, email.split('@')[0])).accessToken;
   }
+
+  it('signs the owner in while a stranger elsewhere keeps guessing their password', async () => {
+    const owner = client();
+    await owner.auth.createUserWithEmailAndPassword('rima@example.test', 'rima-password');
+    await owner.auth.signOut();
+    const guesses: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const response = await cloud.context.app.inject({
+        method: 'POST',
+        url: '/auth/v1/signIn',
+        payload: { email: 'rima@example.test', password: `guess-${i}` },
+        remoteAddress: '203.0.113.7',
+      });
+      guesses.push(response.statusCode);
+    }
+    // The stranger's address is made to wait; the owner's is not.
+    expect(guesses.at(-1)).toBe(429);
+    const { user } = await owner.auth.signInWithEmailAndPassword('rima@example.test', 'rima-password');
+    expect(user.email).toBe('rima@example.test');
+  });
 });
 
 describe('Auth with short-lived ID tokens', () => {
