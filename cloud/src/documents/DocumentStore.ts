@@ -81,10 +81,7 @@ export class DocumentStore {
     return this.runner.count(query);
   }
 
-  /**
-   * Applies the writes all or none. `reads` are versions a transaction saw, which must still
-   * hold; `rules` with a caller checks each write, none for the administrator.
-   */
+  /** Applies the writes all or none, as `Committer.commit` describes. */
   commit(writes: WriteInput[], reads: ReadInput[], access: { rules: Rules; uid: string } | null): number {
     return this.committer.commit(writes, reads, access);
   }

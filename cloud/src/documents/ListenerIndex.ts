@@ -12,9 +12,8 @@ interface ScopeTargets {
 }
 
 /**
- * The matching index of the live listeners: only the targets that could hold a written document
- * are looked at: those whose window has it, those indexed under one of its values, and the few
- * whose filters name no single value.
+ * Which listener targets a written document can touch: those whose window has it, those indexed
+ * under one of its values, and the few whose filters name no single value. No other is looked at.
  */
 export class ListenerIndex {
   private readonly byDoc = new Map<string, Set<DocumentTarget>>();
