@@ -124,7 +124,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerGroupsRules(documents);
   const storage = registerStorage(context);
   const presence = registerPresence(context);
-  registerPlaces(context);
+  registerPlaces(context, storage);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);

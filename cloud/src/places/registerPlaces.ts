@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { PLACES_API_PATH } from '@zuvo/protocol/places';
 import { RateLimiter } from '../RateLimiter.js';
 import type { CloudContext } from '../server.js';
+import type { StorageStore } from '../storage/StorageStore.js';
 import { ICONS, PHOTO_FOLDER } from './catalogue.js';
 import { nearbySearch, readNearbyQuery, type NearbyQuery } from './nearbySearch.js';
 
@@ -16,6 +17,22 @@ const FORWARD_RATE = { count: 600, windowMs: 60_000 };
 const PHOTO_NAME = /^[a-z_]+-\d$/;
 
 type Query = Record<string, string | string[] | undefined>;
+
+/** Storage names of the catalogue's photos, stored by the cloud itself (no owner). */
+const photoObject = (reference: string) => `places/photos/${reference}.svg`;
+
+/** Puts the catalogue's photos into the cloud's storage, once per data folder. */
+function storeCataloguePhotos(storage: StorageStore): void {
+  for (const file of fs.readdirSync(PHOTO_FOLDER)) {
+    if (!file.endsWith('.svg')) continue;
+    const name = photoObject(file.slice(0, -'.svg'.length));
+    if (storage.exists(name)) continue;
+    const incoming = storage.newIncoming();
+    fs.copyFileSync(path.join(PHOTO_FOLDER, file), incoming.file);
+    const size = fs.statSync(incoming.file).size;
+    storage.commit(incoming, { name, size, contentType: 'image/svg+xml', ownerUid: '' });
+  }
+}
 
 function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -49,8 +66,9 @@ function sendSvg(reply: FastifyReply, svg: string | Buffer) {
  * key the answers come from the GeoNames towns and the checked-in catalogue; with one, each
  * request goes to the real service with the key added here, so no key ever reaches a phone.
  */
-export function registerPlaces(context: CloudContext): void {
+export function registerPlaces(context: CloudContext, storage: StorageStore): void {
   const { app, settings } = context;
+  storeCataloguePhotos(storage);
   const limiter = new RateLimiter();
   const forwarding = settings.placesApiKey !== '';
 
@@ -115,9 +133,10 @@ export function registerPlaces(context: CloudContext): void {
     }
     // The service refuses a photo request without a size or with a reference it did not give.
     if (!hasSize || !PHOTO_NAME.test(reference)) return reply.status(400).send();
-    const file = path.join(PHOTO_FOLDER, `${reference}.svg`);
-    if (!fs.existsSync(file)) return reply.status(400).send();
-    return sendSvg(reply, fs.readFileSync(file));
+    const photo = storage.get(photoObject(reference));
+    // Only the catalogue's own pictures, never a user's upload under a name that looks alike.
+    if (!photo || photo.ownerUid !== '') return reply.status(400).send();
+    return sendSvg(reply, await fs.promises.readFile(photo.file));
   });
 
   app.get<{ Params: { name: string } }>(`${PLACES_PREFIX}icons/:name`, async (request, reply) => {
