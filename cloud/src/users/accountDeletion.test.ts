@@ -34,10 +34,13 @@ async function upload(cloud: TestCloud, name: string, idToken: string): Promise<
   expect(response.status).toBe(200);
 }
 
+/** Users' files; the cloud's own (the places catalogue's photos) have no owner. */
 const storedNames = (cloud: TestCloud) =>
-  (cloud.context.db.prepare('SELECT name FROM storage_objects ORDER BY name').all() as { name: string }[]).map(
-    (row) => row.name,
-  );
+  (
+    cloud.context.db.prepare("SELECT name FROM storage_objects WHERE owner_uid != '' ORDER BY name").all() as {
+      name: string;
+    }[]
+  ).map((row) => row.name);
 
 /** Many messages between two users, written in commits the store accepts. */
 async function seedMessages(admin: AdminDocuments, conversation: string, from: string, to: string, n: number) {
