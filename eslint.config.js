@@ -53,4 +53,37 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // The app ships nothing of the test bed or the cloud.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/testing/**', 'app/src/setup*Tests.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^#testing/|(^|/)testing/', message: 'The test bed is for tests only.' },
+            { regex: '(^|/)cloud/src/', message: 'The app talks to the cloud through src/platform only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // App tests start and look at the cloud through the test bed (#testing/...), never by hand.
+    files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)cloud/src/',
+              message: 'Reach the cloud through the test bed: #testing/cloud, #testing/clients or #testing/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import { appAliases } from './app/aliases.ts';
+import { testAliases } from './app/aliases.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        resolve: { alias: appAliases },
+        resolve: { alias: testAliases },
         test: {
           name: 'app',
           root: 'app',
@@ -18,7 +18,7 @@ export default defineConfig({
         },
       },
       {
-        resolve: { alias: appAliases },
+        resolve: { alias: testAliases },
         test: {
           name: 'app-dom',
           root: 'app',

@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appAliases } from './aliases.ts';
+import { fileURLToPath } from 'node:url';
+import { noTestCode } from './build-plugins/noTestCode.ts';
 import { precompress } from './build-plugins/precompress.ts';
 import { startupPreloads } from './build-plugins/startupPreloads.ts';
 
 export default defineConfig({
   plugins: [
+    noTestCode(fileURLToPath(new URL('.', import.meta.url))),
     react(),
     startupPreloads({
       fetches: ['config.json'],

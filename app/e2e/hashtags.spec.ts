@@ -1,20 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { buildTestPage } from './testPages';
 
 // The hashtag parts have no screen of their own yet, so a page of them is built here from
 // e2e/pages/hashtags; it is never part of the app's bundle.
 const shots = process.env.HASHTAG_SHOTS;
 
-let cloud: TestCloud;
+let cloud: BedCloud;
 let pageDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   pageDir = await buildTestPage('hashtags');
-  cloud = await startCloud({ appDir: pageDir });
+  cloud = await startTestCloud({ appDir: pageDir });
 });
 
 test.afterAll(async () => {

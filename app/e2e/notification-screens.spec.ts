@@ -1,20 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../cloud/src/messaging/registerMessaging';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { signIn, signUp, started, uniqueEmail } from './users';
 
 // The built app served by a cloud this file starts itself, so it can seed documents and read
 // the cloud's topic subscriptions.
 const here = path.dirname(fileURLToPath(import.meta.url));
-let cloud: TestCloud;
+let cloud: BedCloud;
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.beforeAll(async () => {
-  cloud = await startCloud({
+  cloud = await startTestCloud({
     appDir: path.resolve(here, '..', process.env.E2E_APP_DIR || 'dist'),
     seedOnFirstStart: true,
   });
@@ -25,8 +23,8 @@ test.afterAll(async () => {
   await cloud?.stop();
 });
 
-const admin = () => adminDocumentsOf(cloud.context);
-const topicTokens = (topic: string) => messagingOf(cloud.context).service.store.tokensOfTopic(topic);
+const admin = () => cloud.admin;
+const topicTokens = (topic: string) => cloud.messaging.service.store.tokensOfTopic(topic);
 
 /** A new account, signed in, whose document then gets `extra`; signed in again so the app reads it whole. */
 async function signedUp(page: Page, extra: (uid: string) => Record<string, unknown> = () => ({})): Promise<string> {
@@ -81,7 +79,7 @@ test('turning group messages off takes this phone off every group topic, and kee
  * the screens show is under test here, not who may send what.
  */
 async function push(token: string, title: string, data: Record<string, string>) {
-  await messagingOf(cloud.context).relay.send('cloud', {
+  await cloud.messaging.relay.send('cloud', {
     message: { token, notification: { title, body: `${title} body` }, data },
   });
 }

@@ -4,9 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { expect, type Page } from '@playwright/test';
-import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../cloud/src/messaging/registerMessaging';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { test, type NewPage } from './users';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -97,7 +95,7 @@ declare global {
   }
 }
 
-let cloud: TestCloud;
+let cloud: BedCloud;
 let appDir: string;
 
 test.beforeAll(async () => {
@@ -125,8 +123,8 @@ test.beforeAll(async () => {
     path.join(appDir, 'notify-harness.html'),
     '<!doctype html><title>Notify</title><script type="module" src="/notify-harness.js"></script>',
   );
-  cloud = await startCloud({ appDir });
-  const admin = adminDocumentsOf(cloud.context);
+  cloud = await startTestCloud({ appDir });
+  const admin = cloud.admin;
   // Ana and Bo follow each other, and Bo has a reel: what the pushes below claim is true.
   for (const [uid, other] of [
     ['ana', 'bo'],
@@ -170,7 +168,7 @@ test('a follow push reaches the followed user’s phone, found by the cloud from
 test('a follower’s phone joins the author’s topic, hears a new reel, and after leaving hears no more', async ({
   newPage,
 }) => {
-  await adminDocumentsOf(cloud.context).set('Users/ana', { followingIds: ['bo'] }, { merge: true });
+  await cloud.admin.set('Users/ana', { followingIds: ['bo'] }, { merge: true });
   const ana = await phone(newPage, 'ana');
   const bo = await phone(newPage, 'bo');
 
@@ -180,7 +178,7 @@ test('a follower’s phone joins the author’s topic, hears a new reel, and aft
 
   expect(await ana.evaluate(() => window.zuvoNotify.followTopic('bo', false))).toBe('ok');
   // Leaving is started without waiting; the cloud's topic store says when it is done.
-  await expect.poll(() => messagingOf(cloud.context).service.store.tokensOfTopic('bo').length).toBe(0);
+  await expect.poll(() => cloud.messaging.service.store.tokensOfTopic('bo').length).toBe(0);
   expect(await bo.evaluate(() => window.zuvoNotify.sendNewPost('Second reel'))).toBe('ok');
   // A direct push after it proves ana's socket is live and the topic push did not come first.
   expect(await bo.evaluate(() => window.zuvoNotify.sendFollow('ana'))).toBe('ok');

@@ -1,8 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, type Page } from '@playwright/test';
-import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { signUp, started, type NewPage } from './users';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -11,10 +10,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * The built app served by a cloud the calling file starts, so that records can be seeded
  * directly; started before the file's tests and stopped after them.
  */
-export function appCloud(): { readonly cloud: TestCloud; users: () => ReturnType<typeof adminDocumentsOf> } {
-  const holder = {} as { cloud: TestCloud };
+export function appCloud(): { readonly cloud: BedCloud; users: () => BedCloud['admin'] } {
+  const holder = {} as { cloud: BedCloud };
   test.beforeAll(async () => {
-    holder.cloud = await startCloud({
+    holder.cloud = await startTestCloud({
       appDir: path.resolve(here, '..', process.env.E2E_APP_DIR || 'dist'),
       // The app configuration the start reads.
       seedOnFirstStart: true,
@@ -27,14 +26,14 @@ export function appCloud(): { readonly cloud: TestCloud; users: () => ReturnType
     get cloud() {
       return holder.cloud;
     },
-    users: () => adminDocumentsOf(holder.cloud.context),
+    users: () => holder.cloud.admin,
   };
 }
 
 /** A new browser signed up as a new user; gives the page and the user's id. */
 export async function signedUp(
   newPage: NewPage,
-  cloud: TestCloud,
+  cloud: BedCloud,
   name: string,
   { beforeStart }: { beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<{ page: Page; uid: string }> {

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { adminDocumentsOf } from '../../cloud/src/documents/registerDocuments';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,7 +47,7 @@ interface WorkerScope extends EventTarget {
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 }
 
-let cloud: TestCloud;
+let cloud: BedCloud;
 let appDir: string;
 
 test.beforeAll(async () => {
@@ -69,9 +68,9 @@ test.beforeAll(async () => {
     path.join(appDir, 'push-harness.html'),
     '<!doctype html><title>Push</title><script type="module" src="/push-harness.js"></script>',
   );
-  cloud = await startCloud({ appDir });
+  cloud = await startTestCloud({ appDir });
   // Ana follows the receivers, so her follow pushes say what is true.
-  const admin = adminDocumentsOf(cloud.context);
+  const admin = cloud.admin;
   await admin.set('Users/ana', { id: 'ana', followingIds: ['bo', 'cy'] });
   for (const uid of ['bo', 'cy']) await admin.set(`Users/${uid}`, { id: uid, followersIds: ['ana'] });
 });

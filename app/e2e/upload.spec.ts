@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 
 // No screen of the app uploads yet, so a one-input page built from the app's own storage
 // client does the picking; the cloud is started here so that its signer can hand the page an
@@ -65,7 +65,7 @@ document.getElementById('pick-video').addEventListener('change', async (event) =
 });
 `;
 
-let cloud: TestCloud;
+let cloud: BedCloud;
 let pageDir: string;
 
 test.beforeAll(async () => {
@@ -84,7 +84,7 @@ test.beforeAll(async () => {
     resolve: { alias: appAliases },
     build: { outDir: pageDir, emptyOutDir: true },
   });
-  cloud = await startCloud({ appDir: pageDir });
+  cloud = await startTestCloud({ appDir: pageDir });
 });
 
 test.afterAll(async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { startCloud, type TestCloud } from '../../cloud/src/testing/startCloud';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { buildTestPage } from './testPages';
 
 // The shared screen parts have no screen of their own yet, so a page of all of them is built here
@@ -33,7 +33,7 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
   ]);
 }
 
-let cloud: TestCloud;
+let cloud: BedCloud;
 let pageDir: string;
 let goodUrl: string;
 let brokenUrl: string;
@@ -42,7 +42,7 @@ let pendingUrl: string;
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   pageDir = await buildTestPage('widgets');
-  cloud = await startCloud({ appDir: pageDir });
+  cloud = await startTestCloud({ appDir: pageDir });
   const token = await cloud.tokenFor('ana');
   const upload = async (name: string) => {
     const response = await fetch(`${cloud.url}/v1/storage/o?name=${name}`, {

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { WebSocket } from 'ws';
+import { driveClock, type DrivenClock } from '../testing/clock.js';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import type { WireMap } from '@zuvo/protocol/codec';
 import { isMap, parseJson } from '@zuvo/protocol/read';
@@ -10,20 +11,27 @@ type Frame = WireMap;
 async function connect(cloud: TestCloud) {
   const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`);
   const frames: Frame[] = [];
+  // Answers are awaited as events, not polled: a poll would move a driven clock along.
+  const waiting = new Map<number, { resolve: (frame: Frame) => void; reject: (error: Error) => void }>();
   ws.on('message', (raw) => {
     const frame = parseJson(raw.toString());
-    if (isMap(frame)) frames.push(frame);
+    if (!isMap(frame)) return;
+    frames.push(frame);
+    if (typeof frame.rid === 'number') waiting.get(frame.rid)?.resolve(frame);
   });
   const closed = new Promise<{ code: number; at: number }>((resolve) =>
-    ws.once('close', (code) => resolve({ code, at: Date.now() })),
+    ws.once('close', (code) => {
+      for (const { reject } of waiting.values()) reject(new Error(`The socket closed (${code}) before the answer.`));
+      resolve({ code, at: Date.now() });
+    }),
   );
   await new Promise((resolve) => ws.once('open', resolve));
   let rid = 0;
-  const call = async (frame: Frame) => {
+  const call = (frame: Frame) => {
     const id = ++rid;
+    const answer = new Promise<Frame>((resolve, reject) => waiting.set(id, { resolve, reject }));
     ws.send(JSON.stringify({ ...frame, rid: id }));
-    await vi.waitFor(() => expect(frames.some((f) => f.rid === id)).toBe(true));
-    return frames.find((f) => f.rid === id)!;
+    return answer;
   };
   return { ws, frames, call, closed };
 }
@@ -145,22 +153,34 @@ describe('SocketHub', () => {
 
   describe('sessions', () => {
     const ana = { uid: 'ana', email: 'ana@example.test', provider: 'password' };
+    // Time moves only when a test moves it, so an expiry lands where the test puts it.
+    let clock: DrivenClock;
+    beforeEach(() => void (clock = driveClock()));
+    afterEach(() => clock.restore());
+    const untilExpiryOf = (token: string) => expiryOf(token) * 1000 - clock.now();
 
-    it('closes a socket whose token expires without renewal', async () => {
+    it('closes a socket whose token expires without renewal, and not a moment before', async () => {
       const { call, closed } = await connect(cloud);
-      expect(await call({ t: 'auth', token: await cloud.context.tokens.sign(ana, 2) })).toMatchObject({ ok: true });
-      expect((await closed).code).toBe(TOKEN_EXPIRED);
+      const token = await cloud.context.tokens.sign(ana, 2);
+      expect(await call({ t: 'auth', token })).toMatchObject({ ok: true });
+      await clock.advance(untilExpiryOf(token) - 1);
+      expect(await call({ ch: 'echo', value: 1 })).toMatchObject({ result: { uid: 'ana' } });
+      await clock.advance(1);
+      expect(await closed).toEqual({ code: TOKEN_EXPIRED, at: expiryOf(token) * 1000 });
     });
 
     it('keeps a renewed socket open until the renewed token expires, as the same connection', async () => {
       const { call, closed } = await connect(cloud);
-      await call({ t: 'auth', token: await cloud.context.tokens.sign(ana, 2) });
+      const first = await cloud.context.tokens.sign(ana, 2);
+      await call({ t: 'auth', token: first });
       const renewed = await cloud.context.tokens.sign(ana, 3);
       expect(await call({ t: 'renew', token: renewed })).toMatchObject({ ok: true, result: { uid: 'ana' } });
+      // Past the first token's expiry, a moment before the renewed one's.
+      await clock.advance(untilExpiryOf(renewed) - 1);
+      expect(untilExpiryOf(first)).toBeLessThan(0);
       expect(await call({ ch: 'echo', value: 1 })).toMatchObject({ result: { uid: 'ana' } });
-      const { code, at } = await closed;
-      expect(code).toBe(TOKEN_EXPIRED);
-      expect(at).toBeGreaterThanOrEqual(expiryOf(renewed) * 1000);
+      await clock.advance(1);
+      expect(await closed).toEqual({ code: TOKEN_EXPIRED, at: expiryOf(renewed) * 1000 });
     });
 
     it.each([

@@ -1,11 +1,10 @@
 import { AxiosError } from 'axios';
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
 import { Auth } from '#platform/auth/Auth';
 import { AuthException } from '#platform/auth/AuthException';
 import { SessionStore } from '#platform/auth/SessionStore';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { arabic, english, switchLanguage } from '#core/utils/testing/realTranslations';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { arabic, english, switchLanguage } from '#testing/translations';
 import { CloudError } from '#platform/cloud/CloudError';
 import { Firestore, FirestoreError } from '#platform/firestore/index';
 import { NotFound } from './NotFound';
@@ -77,7 +76,7 @@ describe('validateErrorMsg', () => {
 });
 
 describe('validateErrorMsg against the cloud', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
   let connection: CloudConnection;
   const failure = (promise: Promise<unknown>) =>
     promise.then(
@@ -86,13 +85,10 @@ describe('validateErrorMsg against the cloud', () => {
     );
 
   beforeAll(async () => {
-    cloud = await startCloud();
-    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    bed = await startClientsBed();
+    connection = bed.connect(null).connection;
   });
-  afterAll(async () => {
-    connection.socket.stop();
-    await cloud.stop();
-  });
+  afterAll(async () => bed.stop());
 
   it('shows a wrong password at sign-in as its translated text, not the service’s own', async () => {
     const auth = new Auth(connection, { store: new SessionStore('validate-error-msg') });
@@ -104,10 +100,10 @@ describe('validateErrorMsg against the cloud', () => {
   });
 
   it('shows a sign-up refused for too many attempts from one address as the try-later text', async () => {
-    const limited = await startCloud({
-      rateLimits: { ...cloud.context.settings.rateLimits, signUpPerAddress: { count: 1, windowMs: 3_600_000 } },
+    const limited = await startClientsBed({
+      rateLimits: { ...bed.cloud.context.settings.rateLimits, signUpPerAddress: { count: 1, windowMs: 3_600_000 } },
     });
-    const limitedConnection = new CloudConnection({ baseUrl: limited.url });
+    const limitedConnection = limited.connect(null, { noSocket: true }).connection;
     try {
       const auth = new Auth(limitedConnection, { store: new SessionStore('validate-error-msg-limited') });
       await auth.createUserWithEmailAndPassword('first@example.test', 'correct horse 1');
@@ -115,13 +111,12 @@ describe('validateErrorMsg against the cloud', () => {
       expect(error).toMatchObject({ code: 'too-many-requests' });
       expect(validateErrorMsg(error, { relatedTo: 'signUp' })).toBe(english.operationNotAllowed);
     } finally {
-      limitedConnection.socket.stop();
       await limited.stop();
     }
   });
 
   it('shows a refused document read with the service’s own message', async () => {
-    connection.setTokenProvider(() => cloud.tokenFor('u1'));
+    connection.setTokenProvider(() => bed.cloud.tokenFor('u1'));
     const error = await failure(new Firestore(connection).collection('NoRulesHere').doc('x').get());
     expect(error).toBeInstanceOf(FirestoreError);
     expect((error as FirestoreError).code).toBe('permission-denied');

@@ -7,19 +7,20 @@ import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { setAppSettingsForTest } from '#config/settings/appSettings';
-import { startDocumentsTestBed, waitFor, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
 import { Storage } from '#platform/storage/Storage';
 import { GeneralRepoImpl } from './GeneralRepoImpl';
 
 const file = (name: string, type: string, size: number) => new File([new Uint8Array(size).fill(7)], name, { type });
 
 describe('GeneralRepoImpl against a running cloud', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let repo: GeneralRepoImpl;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
-    const firestore = await bed.client('ana');
+    bed = await startClientsBed();
+    const firestore = bed.firestore('ana');
     const storage = new Storage(firestore.connection);
     repo = new GeneralRepoImpl(new GeneralDataSource(firestore), (f, onProgress) =>
       uploadMediaToFirebaseStorageUtil(f, storage, onProgress),
@@ -52,8 +53,8 @@ describe('GeneralRepoImpl against a running cloud', () => {
 
   it('stops at the first failure with its error, leaving the files before it in storage', async () => {
     const uploaded: string[] = [];
-    const storage = new Storage((await bed.client('ana')).connection);
-    const spying = new GeneralRepoImpl(new GeneralDataSource(await bed.client('ana')), async (f, onProgress) => {
+    const storage = bed.connect('ana').storage;
+    const spying = new GeneralRepoImpl(new GeneralDataSource(bed.firestore('ana')), async (f, onProgress) => {
       const address = await uploadMediaToFirebaseStorageUtil(f, storage, onProgress);
       uploaded.push(address);
       return address;
@@ -85,7 +86,7 @@ describe('GeneralRepoImpl against a running cloud', () => {
     expect(result.value).toBeLessThanOrEqual(after + 1);
     expect(await bed.admin.query(TEMP_TIME_STAMPS_COLLECTION).count()).toBe(0);
 
-    const signedOut = new GeneralRepoImpl(new GeneralDataSource(await bed.client(null)));
+    const signedOut = new GeneralRepoImpl(new GeneralDataSource(bed.firestore(null)));
     expect(await signedOut.createAndGetTempTimeStamps()).toBeInstanceOf(DataError);
   });
 

@@ -1,7 +1,3 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
-import type { AdminDocuments } from '../../../../cloud/src/documents/AdminDocuments';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { DataError, DataSuccess } from '#core/resources/data_state';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
@@ -15,16 +11,18 @@ import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/Up
 import { UpdateCurrentUserPresenceUseCase } from '#domain/usecases/profile/UpdateCurrentUserPresenceUseCase';
 import { UpdateUserByIdParameters } from '#domain/usecases/profile/UpdateUserByIdParameters';
 import { UpdateUserByIdUseCase } from '#domain/usecases/profile/UpdateUserByIdUseCase';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Database } from '#platform/database/Database';
-import { FieldValue, Firestore, FirestoreError, GeoPoint } from '#platform/firestore/index';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { Database } from '#platform/database/Database';
+import { FieldValue, FirestoreError, GeoPoint } from '#platform/firestore/index';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
 import { ProfileRepoImpl } from './ProfileRepoImpl';
 
 // The profile writes against a cloud started here, through the app's own clients.
 
-let cloud: TestCloud;
+let bed: ClientsBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-const connections: CloudConnection[] = [];
 const DEFAULT_AVATAR = 'https://cdn.example.test/default-avatar.png';
 
 interface Client {
@@ -37,11 +35,8 @@ interface Client {
 
 async function client(name: string): Promise<Client> {
   const uid = cloud.createAccount(`${name}@example.test`);
-  const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  connection.setTokenProvider(() => cloud.tokenFor(uid, `${name}@example.test`));
-  connections.push(connection);
-  const database = new Database(connection);
-  const repo = new ProfileRepoImpl(new ProfileDataSource(new Firestore(connection), database));
+  const { connection, firestore, database } = bed.connect(uid, { email: `${name}@example.test` });
+  const repo = new ProfileRepoImpl(new ProfileDataSource(firestore, database));
   const user = UserEntity.createAccount({
     uId: uid,
     name,
@@ -82,16 +77,15 @@ const presence = (who: Client, fields: Partial<ConstructorParameters<typeof Upda
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
-  cloud = await startCloud();
+  bed = await startClientsBed();
+  ({ cloud, admin } = bed);
   cloud.context.settings.app.defaultAvatar = DEFAULT_AVATAR;
-  admin = adminDocumentsOf(cloud.context);
   await CacheHelper.instance.init();
 });
 
 afterAll(async () => {
   setSignedInUserSource(() => null);
-  for (const connection of connections) connection.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 describe('presence', () => {

@@ -4,16 +4,16 @@ import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
 import { HashtagsCrudParams } from '#domain/usecases/tags/HashtagsCrudParams';
 import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
 import { FieldValue, type Firestore } from '#platform/firestore/index';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { TagsRepoImpl } from './TagsRepoImpl';
 
 // The tags store against a cloud started here, through the app's own client and the cloud's rules.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let serial = 0;
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
 });
 
 afterAll(async () => {
@@ -31,7 +31,7 @@ interface Signed {
 async function signedIn(): Promise<Signed> {
   const uid = `user${++serial}`;
   await bed.admin.set(`Users/${uid}`, { id: uid, fullName: uid, userName: `@${uid}`, loginProvider: 0, hashTagsIds: [] });
-  const firestore = await bed.client(uid);
+  const firestore = bed.firestore(uid);
   const repo = new TagsRepoImpl(new TagsDataSource(firestore, () => uid));
   return { uid, firestore, repo, crud: new HashtagsCrudUseCase(repo) };
 }

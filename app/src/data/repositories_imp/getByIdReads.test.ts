@@ -7,17 +7,17 @@ import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { GetConversationByIdParams } from '#domain/usecases/chats/GetConversationByIdParams';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { ChatsRepoImpl } from './ChatsRepoImpl';
 import { GroupRepoImpl } from './GroupRepoImpl';
 
 // Reads by id of conversations and groups through the app's client against a cloud started
 // here, so the cloud's access rules are the ones the app meets.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   await bed.admin.set('Conversations/ana-ben', {
     users: ['ben', 'ana'],
     lastMessage: 'hi',
@@ -37,7 +37,7 @@ afterAll(() => bed?.stop());
 
 async function conversationAs(uid: string, id: string) {
   setSignedInUserSource(() => UserEntity.chatUser({ uId: uid, name: uid, userName: uid }));
-  return new ChatsRepoImpl(new ChatsDataSource(await bed.client(uid))).getConversationById(
+  return new ChatsRepoImpl(new ChatsDataSource(bed.firestore(uid))).getConversationById(
     new GetConversationByIdParams(id),
   );
 }
@@ -85,7 +85,7 @@ describe('a group by id', () => {
       hashTagsIds: null,
       ownerId: null,
     });
-    const repo = new GroupRepoImpl(new GroupDataSource(await bed.client('ana')));
+    const repo = new GroupRepoImpl(new GroupDataSource(bed.firestore('ana')));
     const group = (await repo.getGroupById('g1')).value!;
     expect(group).toMatchObject({ id: 'g1', type: GroupType.autoPlace, ownerId: null, tagsIds: [], membersIds: [] });
     expect({ ...group.generalSettings }).toEqual({
@@ -124,7 +124,7 @@ describe('a group by id', () => {
       lastMessageCreateAt: 5,
       chatMembersData: [{ id: 'dan', fullName: 'Dan', userName: '@dan', avatar: null, inChatRoom: true, msgCount: 2 }],
     });
-    const group = (await new GroupRepoImpl(new GroupDataSource(await bed.client(uid))).getGroupById('g2')).value!;
+    const group = (await new GroupRepoImpl(new GroupDataSource(bed.firestore(uid))).getGroupById('g2')).value!;
 
     expect(group).toMatchObject({ id: 'g2', name: 'Harbour', ownerId: 'ana', membersIds: ['ana', 'dan'] });
     expect(group).toMatchObject(

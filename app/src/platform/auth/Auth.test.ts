@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { authServiceOf } from '../../../../cloud/src/auth/registerAuth';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { driveClock, type DrivenClock } from '#testing/clock';
 import { CloudConnection } from '../cloud/CloudConnection';
 import { Auth } from './Auth';
 import { AuthException } from './AuthException';
@@ -12,14 +11,13 @@ import { SessionStore } from './SessionStore';
 
 // Integration: the real cloud and the real client; IndexedDB is fake-indexeddb in Node.
 describe('Auth against a running cloud', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
+  let cloud: ClientsBed['cloud'];
   let clock: number;
   let storeCount = 0;
-  const connections: CloudConnection[] = [];
 
   function client(storeName = `auth-test-${++storeCount}`) {
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connections.push(connection);
+    const { connection } = bed.connect(null);
     const store = new SessionStore(storeName);
     const auth = new Auth(connection, { store, now: () => clock });
     const states: (string | null)[] = [];
@@ -34,13 +32,11 @@ describe('Auth against a running cloud', () => {
     );
 
   beforeEach(async () => {
-    cloud = await startCloud();
+    bed = await startClientsBed();
+    ({ cloud } = bed);
     clock = Date.now();
   });
-  afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
   it('signs up, keeps the session across a reload, and signs out', async () => {
     const first = client();
@@ -67,7 +63,7 @@ describe('Auth against a running cloud', () => {
     expect(reloaded.auth.currentUser).toBeNull();
     expect(reloaded.states).toEqual([user.uid, null]);
     expect(await reloaded.store.load()).toBeNull();
-    expect(authServiceOf(cloud.context).store.takeRefreshToken(refreshToken)).toBeNull();
+    expect(cloud.accounts.store.takeRefreshToken(refreshToken)).toBeNull();
     await expect(restored.getIdToken()).rejects.toBeInstanceOf(AuthException);
   });
 
@@ -129,7 +125,7 @@ describe('Auth against a running cloud', () => {
     const after = (await store.load())!.refreshToken;
     expect(after).not.toBe(before);
     // The session goes on with the new refresh token.
-    expect(authServiceOf(cloud.context).store.takeRefreshToken(after)).toMatchObject({ kind: 'live', uid: user.uid });
+    expect(cloud.accounts.store.takeRefreshToken(after)).toMatchObject({ kind: 'live', uid: user.uid });
   });
 
   it('takes over a renewal made by another tab instead of ending the shared session', async () => {
@@ -148,7 +144,7 @@ describe('Auth against a running cloud', () => {
   it('signs out when the cloud ends the session at a refresh', async () => {
     const { auth, states } = client();
     const { user } = await auth.createUserWithEmailAndPassword('off@example.test', 'off-password');
-    authServiceOf(cloud.context).setDisabled(user.uid, true);
+    cloud.accounts.setDisabled(user.uid, true);
     expect(await authCode(user.getIdToken(true))).toBe('user-disabled');
     expect(auth.currentUser).toBeNull();
     expect(states).toEqual([null, user.uid, null]);
@@ -206,7 +202,7 @@ describe('Auth against a running cloud', () => {
   });
 
   async function googleCredential(email: string, name: string) {
-    const service = authServiceOf(cloud.context);
+    const service = cloud.accounts;
     return service.credentials.issueLocal(service.store.upsertLocalGoogleAccount(email, name));
   }
 
@@ -236,43 +232,94 @@ describe('Auth against a running cloud', () => {
 });
 
 describe('Auth with short-lived ID tokens', () => {
-  let cloud: TestCloud;
-  let connection: CloudConnection;
+  // The clock is driven: time moves only where a test moves it, so a loaded machine cannot make a
+  // token run out early, and a slow phone is played by letting time pass before an answer arrives.
+  let bed: ClientsBed;
+  let clock: DrivenClock;
+  let stores = 0;
+  /** Answers of these paths arrive this much later (ms of the driven clock). */
+  const slowAnswers = new Map<string, number>();
+
   beforeEach(async () => {
-    cloud = await startCloud({ idTokenLifetimeSeconds: 4 });
-    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    bed = await startClientsBed({ idTokenLifetimeSeconds: 4 });
+    // When the socket's session ends, as the cloud holds it.
+    bed.cloud.context.hub.handleUntyped('sessionEnd', (conn) => (conn.claims ? conn.claims.exp * 1000 : null));
+    clock = driveClock();
   });
   afterEach(async () => {
-    connection.socket.stop();
-    await cloud.stop();
+    slowAnswers.clear();
+    clock.restore();
+    await bed.stop();
   });
 
-  it('renews the socket session before each token expires, so the one connection still listens and registers later', async () => {
-    // The real clock: the renewals run on their own, as in the app.
-    const store = new SessionStore('auth-short-lived');
+  async function signedUp() {
+    const { connection } = bed.connect(null, {
+      fetch: async (input, init) => {
+        const answer = await fetch(input, init);
+        const delay = slowAnswers.get(new URL(String(input)).pathname);
+        if (delay) await clock.advance(delay);
+        return answer;
+      },
+    });
+    const store = new SessionStore(`auth-short-lived-${++stores}`);
     const auth = new Auth(connection, { store });
-    const { user } = await auth.createUserWithEmailAndPassword('long@example.test', 'long-password');
+    const { user } = await auth.createUserWithEmailAndPassword(`long${stores}@example.test`, 'long-password');
     let readies = 0;
     let downs = 0;
     connection.socket.onReady(() => readies++);
     connection.socket.onDown(() => downs++);
     connection.socket.start();
-    await vi.waitFor(() => expect(readies).toBe(1));
-    const first = await user.getIdToken();
-    const firstExpiry = (await cloud.context.tokens.verify(first)).exp * 1000;
+    await clock.waitFor(() => expect(readies).toBe(1));
+    return {
+      auth,
+      user,
+      connection,
+      session: async () => (await store.load())!,
+      sessionEnd: async () => (await connection.socket.requestUntyped('sessionEnd')) as number,
+      drops: () => ({ readies, downs }),
+    };
+  }
 
-    const tokens = new Set([first]);
-    await vi.waitFor(
-      async () => {
-        tokens.add((await store.load())!.idToken);
-        expect(tokens.size).toBeGreaterThanOrEqual(3);
-        expect(Date.now()).toBeGreaterThan(firstExpiry);
-      },
-      { timeout: 15_000, interval: 100 },
-    );
-    const { token } = await connection.socket.request(MESSAGING, { op: 'register' });
+  it('renews the socket session before each token expires, so the one connection still listens and registers later', async () => {
+    const phone = await signedUp();
+    const firstEnd = await phone.sessionEnd();
+    let end = firstEnd;
+    for (let renewal = 1; renewal <= 3; renewal++) {
+      // Up to the moment the client set for its renewal; the renewal itself runs on its own.
+      await clock.advance((await phone.session()).idTokenRefreshAt! - clock.now());
+      const previous = end;
+      end = await clock.waitFor(async () => {
+        const renewed = await phone.sessionEnd();
+        expect(renewed).toBeGreaterThan(previous);
+        return renewed;
+      });
+    }
+    expect(clock.now()).toBeGreaterThan(firstEnd);
+    const { token } = await phone.connection.socket.request(MESSAGING, { op: 'register' });
     expect(token).toBeTruthy();
-    expect([readies, downs]).toEqual([1, 0]);
-    await auth.signOut();
-  }, 20_000);
+    expect(phone.drops()).toEqual({ readies: 1, downs: 0 });
+    await phone.auth.signOut();
+  });
+
+  it('never counts on more life than a token has, so a renewal late by almost its whole margin still comes in time', async () => {
+    // Signed a moment before a whole second, the token loses almost all of it to its expiry's rounding;
+    // and the sign-up's answer is slow to arrive, as on a phone whose event loop is busy.
+    clock.set(Math.ceil(clock.now() / 1000) * 1000 + 999);
+    slowAnswers.set('/auth/v1/signUp', 900);
+    const phone = await signedUp();
+    const first = await phone.session();
+    const firstEnd = await phone.sessionEnd();
+    expect(first.idTokenExpiresAt).toBeLessThanOrEqual(firstEnd);
+
+    // The renewal starts when it is due, and its answer takes all of the margin but a moment.
+    slowAnswers.set('/auth/v1/token', first.idTokenExpiresAt - first.idTokenRefreshAt! - 10);
+    await clock.advance(first.idTokenRefreshAt! - clock.now());
+    await clock.waitFor(async () => expect(await phone.sessionEnd()).toBeGreaterThan(firstEnd));
+    expect(clock.now()).toBeLessThan(firstEnd);
+
+    await clock.advance(firstEnd - clock.now() + 1);
+    expect(await phone.sessionEnd()).toBeGreaterThan(clock.now());
+    expect(phone.drops()).toEqual({ readies: 1, downs: 0 });
+    await phone.auth.signOut();
+  });
 });

@@ -19,8 +19,11 @@ export interface AuthOptions {
 }
 
 // Refresh this long before expiry (half the lifetime for short-lived tokens), so a token never
-// runs out on its way to the cloud, nor on the socket before its renewal arrives.
+// runs out on its way to the cloud, nor on the socket before its renewal arrives, though a busy
+// phone starts the renewal late or its answer is slow.
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+// A token's expiry is in whole seconds, rounded down: it can end up to this much before its lifetime.
+const EXPIRY_ROUNDING_MS = 1000;
 // After a renewal failed (no network), try again this much later.
 const RETRY_REFRESH_MS = 30 * 1000;
 // Tabs of the app share one session; only one of them at a time may use its refresh token.
@@ -105,9 +108,10 @@ export class Auth {
 
   private async signIn(path: string, body: Record<string, unknown>): Promise<UserCredential> {
     await this.restored;
+    const sentAt = this.now();
     const answer = await this.call<SignInAnswer>('POST', path, body, false);
     const previous = this.session?.refreshToken;
-    await this.setSession(this.sessionOf(answer));
+    await this.setSession(this.sessionOf(answer, sentAt));
     // The session this one replaces has no holder any more.
     if (previous)
       void this.connection
@@ -116,14 +120,17 @@ export class Auth {
     return { user: this.user! };
   }
 
-  private sessionOf(answer: SignInAnswer): Session {
-    const now = this.now();
-    const lifetimeMs = answer.expiresIn * 1000;
+  /**
+   * The token's life counts from when the request left, not from when the answer came: the cloud
+   * signed it in between, and a slow answer must not make it look longer-lived than it is.
+   */
+  private sessionOf(answer: SignInAnswer, sentAt: number): Session {
+    const lifetimeMs = Math.max(0, answer.expiresIn * 1000 - EXPIRY_ROUNDING_MS);
     return {
       user: answer.user,
       idToken: answer.idToken,
-      idTokenExpiresAt: now + lifetimeMs,
-      idTokenRefreshAt: now + lifetimeMs - Math.min(REFRESH_MARGIN_MS, lifetimeMs / 2),
+      idTokenExpiresAt: sentAt + lifetimeMs,
+      idTokenRefreshAt: sentAt + lifetimeMs - Math.min(REFRESH_MARGIN_MS, lifetimeMs / 2),
       refreshToken: answer.refreshToken,
     };
   }
@@ -280,6 +287,7 @@ export class Auth {
       if (this.now() < this.refreshAt(saved)) return saved.idToken;
     }
     let answer: SignInAnswer;
+    const sentAt = this.now();
     try {
       answer = await this.connection.http<SignInAnswer>(
         'POST',
@@ -297,7 +305,7 @@ export class Auth {
       // Signed out or in as someone else meanwhile: this answer belongs to no one now.
       throw new AuthException('no-current-user', 'The user changed while the token was renewed.');
     }
-    await this.setSession(this.sessionOf(answer));
+    await this.setSession(this.sessionOf(answer, sentAt));
     return answer.idToken;
   }
 }

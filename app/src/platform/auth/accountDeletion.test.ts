@@ -1,9 +1,6 @@
-import { WebSocket } from 'ws';
-import type { AdminDocuments } from '../../../../cloud/src/documents/AdminDocuments';
-import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../../../cloud/src/messaging/registerMessaging';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '../cloud/CloudConnection';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
+import type { CloudConnection } from '../cloud/CloudConnection';
 import type { DataSnapshot } from '../database/DataSnapshot';
 import { Database } from '../database/Database';
 import { ServerValue } from '../database/ServerValue';
@@ -16,25 +13,18 @@ import { SessionStore } from './SessionStore';
 // What deleting an account leaves behind, through the app's own auth, presence and messaging
 // clients against a cloud started here.
 describe('deleting an account', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
+  let cloud: BedCloud;
   let admin: AdminDocuments;
-  const connections: CloudConnection[] = [];
   let serial = 0;
 
   beforeEach(async () => {
-    cloud = await startCloud();
-    admin = adminDocumentsOf(cloud.context);
+    bed = await startClientsBed();
+    ({ cloud, admin } = bed);
   });
-  afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
-  const connect = () => {
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connections.push(connection);
-    return connection;
-  };
+  const connect = (): CloudConnection => bed.connect(null).connection;
 
   /** A signed-up user online on a phone: presence record, device token, a topic, a follow. */
   async function phone(name: string) {
@@ -59,11 +49,9 @@ describe('deleting an account', () => {
 
   /** Another signed-in user watching the "status" records, as the home map does. */
   async function watcher() {
-    const connection = connect();
-    const token = await cloud.tokenFor('watcher');
-    connection.setTokenProvider(async () => token);
+    const { database } = bed.connect('watcher');
     const seen: Record<string, unknown>[] = [];
-    new Database(connection)
+    database
       .ref('status')
       .onValue((snapshot: DataSnapshot) => seen.push((snapshot.val() as Record<string, unknown> | null) ?? {}));
     await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
@@ -90,7 +78,7 @@ describe('deleting an account', () => {
     // The socket closed with the account; what it left for that moment does not bring the record back.
     await vi.waitFor(() => expect(gone.connection.socket.isReady).toBe(false));
     await vi.waitFor(() => expect(Object.keys(map.latest())).toEqual([friend.uid]));
-    const store = messagingOf(cloud.context).service.store;
+    const store = cloud.messaging.service.store;
     expect(store.ownerOf(gone.token)).toBeNull();
     expect(store.tokensOfTopic('g1')).toEqual([]);
     expect(store.ownerOf(friend.token)).toBe(friend.uid);

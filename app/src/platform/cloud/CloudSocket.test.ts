@@ -1,27 +1,27 @@
 import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { driveClock } from '#testing/clock';
 import { CloudConnection } from './CloudConnection';
 import { PRESENCE } from '@zuvo/protocol/presence';
 import { CloudError } from './CloudError';
 
 describe('CloudSocket against a running cloud', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
+  let cloud: ClientsBed['cloud'];
   let connection: CloudConnection;
   const seen: { uid: string | null; n: unknown }[] = [];
 
   beforeEach(async () => {
     seen.length = 0;
-    cloud = await startCloud();
+    bed = await startClientsBed();
+    ({ cloud } = bed);
     cloud.context.hub.handleUntyped('echo', (conn, frame) => {
       seen.push({ uid: conn.uid, n: frame.n });
       return frame.n;
     });
-    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
+    connection = bed.connect(null).connection;
   });
-  afterEach(async () => {
-    connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
   it('signs in with the current token and answers requests sent before the connection was up', async () => {
     const token = await cloud.tokenFor('ana');
@@ -67,20 +67,32 @@ describe('CloudSocket against a running cloud', () => {
   });
 
   it('connects again with a fresh token when the cloud ends a session whose token ran out', async () => {
-    const ana = { uid: 'ana', email: 'ana@example.test', provider: 'password' };
-    let issued = 0;
-    // The first token lives two seconds and nothing renews it; later ones live an hour.
-    connection.setTokenProvider(() => cloud.context.tokens.sign(ana, ++issued === 1 ? 2 : 3600));
-    let readies = 0;
-    connection.socket.onReady(() => readies++);
-    expect(await connection.socket.requestUntyped('echo', { n: 1 })).toBe(1);
-    await vi.waitFor(() => expect(readies).toBe(2), { timeout: 8000 });
-    expect(await connection.socket.requestUntyped('echo', { n: 2 })).toBe(2);
-    expect(seen).toEqual([
-      { uid: 'ana', n: 1 },
-      { uid: 'ana', n: 2 },
-    ]);
-    expect(issued).toBe(2);
+    // The clock is driven, so the first token runs out when the test says, however loaded the machine.
+    const clock = driveClock();
+    try {
+      const ana = { uid: 'ana', email: 'ana@example.test', provider: 'password' };
+      let issued = 0;
+      // The first token lives two seconds and nothing renews it; later ones live an hour.
+      connection.setTokenProvider(() => cloud.context.tokens.sign(ana, ++issued === 1 ? 2 : 3600));
+      let readies = 0;
+      let downs = 0;
+      connection.socket.onReady(() => readies++);
+      connection.socket.onDown(() => downs++);
+      expect(await connection.socket.requestUntyped('echo', { n: 1 })).toBe(1);
+      await clock.advance(2000);
+      await clock.waitFor(() => expect(downs).toBe(1));
+      // Past the reconnect's backoff.
+      await clock.advance(10_000);
+      await clock.waitFor(() => expect(readies).toBe(2));
+      expect(await connection.socket.requestUntyped('echo', { n: 2 })).toBe(2);
+      expect(seen).toEqual([
+        { uid: 'ana', n: 1 },
+        { uid: 'ana', n: 2 },
+      ]);
+      expect(issued).toBe(2);
+    } finally {
+      clock.restore();
+    }
   });
 
   it('hands a throwing event handler its own error and still runs the handlers after it', async () => {

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import type { StatusRecordField } from '@zuvo/protocol/presence';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
+import { Clients } from '#testing/clients';
+import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { Database } from './Database';
 import type { DataSnapshot } from './DataSnapshot';
 import { ServerValue } from './ServerValue';
@@ -15,24 +16,18 @@ type StatusFields = Partial<Record<StatusRecordField, unknown>>;
 type Client = { db: Database; connection: CloudConnection; sockets: WebSocket[] };
 
 describe('presence over the realtime tree', () => {
-  let cloud: TestCloud;
-  const clients: Client[] = [];
+  let cloud: BedCloud;
+  // Clients of the cloud running now: some tests start another one.
+  const clients = new Clients({
+    get url() {
+      return cloud.url;
+    },
+    tokenFor: (uid) => cloud.tokenFor(uid),
+  });
 
   const client = async (uid: string): Promise<Client> => {
-    const sockets: WebSocket[] = [];
-    const connection = new CloudConnection({
-      baseUrl: cloud.url,
-      webSocket: (url) => {
-        const socket = new WebSocket(url);
-        sockets.push(socket);
-        return socket as never;
-      },
-    });
-    const token = await cloud.tokenFor(uid);
-    connection.setTokenProvider(async () => token);
-    const made = { db: new Database(connection), connection, sockets };
-    clients.push(made);
-    return made;
+    const { database, connection, sockets } = clients.connect(uid);
+    return { db: database, connection, sockets };
   };
 
   /** Collects every value a listener sees. */
@@ -71,10 +66,10 @@ describe('presence over the realtime tree', () => {
   };
 
   beforeEach(async () => {
-    cloud = await startCloud();
+    cloud = await startTestCloud();
   });
   afterEach(async () => {
-    for (const c of clients.splice(0)) c.connection.socket.stop();
+    clients.stop();
     await cloud.stop();
   });
 
@@ -101,7 +96,7 @@ describe('presence over the realtime tree', () => {
   it('runs the on-disconnect write when a silent network loss is found by the ping time-out', async () => {
     // Only this test pings often: a pause of the shared test process longer than the interval drops sockets.
     await cloud.stop();
-    cloud = await startCloud({ pingIntervalMs: 250 });
+    cloud = await startTestCloud({ pingIntervalMs: 250 });
     const ana = await client('ana');
     const ben = await client('ben');
     const status = await watching(ben.db, 'status/ana');
@@ -116,19 +111,19 @@ describe('presence over the realtime tree', () => {
   it('runs on-disconnect writes when the cloud shuts down', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-presence-'));
     await cloud.stop();
-    cloud = await startCloud({ dataDir });
+    cloud = await startTestCloud({ dataDir });
     const ana = await client('ana');
     await goOnline(ana.db, 'ana');
     await cloud.stop();
     ana.connection.socket.stop();
 
-    cloud = await startCloud({ dataDir });
+    cloud = await startTestCloud({ dataDir });
     const ben = await client('ben');
     const status = watch(ben.db, 'status/ana');
     await vi.waitFor(() => expect(status.latest()).toMatchObject({ online: false, userId: 'ana' }));
     await cloud.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    cloud = await startCloud();
+    cloud = await startTestCloud();
   });
 
   it('runs only the latest on-disconnect value of a key, however often it was registered', async () => {

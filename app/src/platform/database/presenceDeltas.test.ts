@@ -1,7 +1,5 @@
-import { WebSocket } from 'ws';
-import { PresenceTree } from '../../../../cloud/src/presence/PresenceTree';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { Database } from './Database';
 import { ServerValue } from './ServerValue';
 
@@ -25,26 +23,19 @@ function random(seed: number): () => number {
 }
 
 describe('presence listeners kept up to date by changes', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
   const clients: Client[] = [];
 
   const client = async (uid: string): Promise<Client> => {
-    const made: Client = { uid, db: null!, connection: null!, frames: [] };
-    const connection = new CloudConnection({
-      baseUrl: cloud.url,
-      webSocket: (url) => {
-        const socket = new WebSocket(url);
+    const frames: Client['frames'] = [];
+    const { connection, database } = bed.connect(uid, {
+      onSocket: (socket) =>
         socket.on('message', (data: Buffer) => {
           const frame = JSON.parse(data.toString()) as { ch?: string; ev: string };
-          if (frame.ch === 'presence') made.frames.push(frame);
-        });
-        return socket as never;
-      },
+          if (frame.ch === 'presence') frames.push(frame);
+        }),
     });
-    const token = await cloud.tokenFor(uid);
-    connection.setTokenProvider(async () => token);
-    made.connection = connection;
-    made.db = new Database(connection);
+    const made = { uid, db: database, connection, frames };
     clients.push(made);
     return made;
   };
@@ -56,14 +47,14 @@ describe('presence listeners kept up to date by changes', () => {
     return { at, seen, latest: () => seen[seen.length - 1] };
   };
 
-  const treeAt = (at: string) => new PresenceTree(cloud.context.db).read(at.split('/'));
+  const treeAt = (at: string) => bed.cloud.presenceAt(at);
 
   beforeEach(async () => {
-    cloud = await startCloud();
+    bed = await startClientsBed();
   });
   afterEach(async () => {
-    for (const c of clients.splice(0)) c.connection.socket.stop();
-    await cloud.stop();
+    clients.splice(0);
+    await bed.stop();
   });
 
   it.each([1, 2, 3])(
@@ -71,7 +62,7 @@ describe('presence listeners kept up to date by changes', () => {
     async (seed) => {
       const next = random(seed);
       const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
-      const image = (uid: string) => `${cloud.url}/v1/storage/o/avatars%2F${uid}.png?alt=media&token=t${seed}`;
+      const image = (uid: string) => `${bed.cloud.url}/v1/storage/o/avatars%2F${uid}.png?alt=media&token=t${seed}`;
       const field = (uid: string): [string, unknown] =>
         pick<[string, unknown]>([
           ['online', next() < 0.5],

@@ -1,7 +1,5 @@
-import { WebSocket } from 'ws';
-import { startCloudProcess, type CloudProcess } from '../../../../cloud/src/testing/cloudProcess';
-import { TcpProxy } from '../../../../cloud/src/testing/TcpProxy';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
+import { Clients } from '#testing/clients';
+import { startCloudProcess, TcpProxy, type CloudProcess } from '#testing/cloud';
 import { CONNECTED_PATH, Database } from './Database';
 import type { DataSnapshot } from './DataSnapshot';
 import { ServerValue } from './ServerValue';
@@ -12,24 +10,22 @@ import { ServerValue } from './ServerValue';
 describe('presence across cloud restarts', { timeout: 120_000 }, () => {
   let cloud: CloudProcess;
   let network: TcpProxy;
-  const connections: CloudConnection[] = [];
+  let clients: Clients;
   const wait = { timeout: 60_000, interval: 20 };
 
   beforeEach(async () => {
     cloud = await startCloudProcess();
     network = await TcpProxy.start(Number(new URL(cloud.url).port));
+    clients = new Clients(cloud);
   });
   afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
+    clients.stop();
     await network.close();
     await cloud.dispose();
   });
 
   const client = (uid: string) => {
-    const connection = new CloudConnection({ baseUrl: network.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(() => cloud.tokenFor(uid));
-    connections.push(connection);
-    return new Database(connection);
+    return clients.connect(uid, { baseUrl: network.url }).database;
   };
 
   /**

@@ -1,13 +1,13 @@
 import { Bytes, FieldPath, FieldValue, Firestore, FirestoreError, GeoPoint, Timestamp } from './index';
-import { startDocumentsTestBed, type DocumentsTestBed } from './testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 
 // Integration: the app's client against a cloud started here.
 describe('documents through the app client', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let db: Firestore;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     bed.admin.rules.add('Things/{id}', { read: () => true, write: () => true });
     bed.admin.rules.add('Things/{id}/Parts/{partId}', { read: () => true, write: () => true });
     // A sample of a real rule: only the owner writes, and never changes the owner.
@@ -17,7 +17,7 @@ describe('documents through the app client', () => {
       update: (r) => r.doc?.ownerId === r.uid && r.after?.ownerId === r.uid,
       delete: (r) => r.doc?.ownerId === r.uid,
     });
-    db = await bed.client('ana');
+    db = bed.firestore('ana');
   });
 
   afterAll(() => bed.stop());
@@ -243,7 +243,7 @@ describe('documents through the app client', () => {
 
   describe('commits', () => {
     it('go over the socket once it is signed in, over HTTP before, with the same rules', async () => {
-      const ben = await bed.client('ben');
+      const ben = bed.firestore('ben');
       const http = vi.spyOn(ben.connection, 'json');
       await ben.doc('Things/by-http').set({ n: 1 });
       expect(http.mock.calls.filter(([, path]) => path === '/api/documents/commit')).toHaveLength(1);
@@ -266,7 +266,7 @@ describe('documents through the app client', () => {
 
   describe('access rules', () => {
     it('refuses a request without an ID token', async () => {
-      const anonymous = await bed.client(null);
+      const anonymous = bed.firestore(null);
       await expect(anonymous.doc('Things/all').get()).rejects.toMatchObject({ code: 'unauthenticated' });
       await expect(anonymous.doc('Things/x').set({ a: 1 })).rejects.toMatchObject({ code: 'unauthenticated' });
     });
@@ -280,7 +280,7 @@ describe('documents through the app client', () => {
     });
 
     it('judges a write by the document before and after it', async () => {
-      const ben = await bed.client('ben');
+      const ben = bed.firestore('ben');
       await db.doc('Owned/o1').set({ ownerId: 'ana', title: 'mine' });
       await expect(ben.doc('Owned/o1').update({ title: 'stolen' })).rejects.toMatchObject({
         code: 'permission-denied',
@@ -302,7 +302,7 @@ describe('documents through the app client', () => {
 
     it('lets a user read the server time through "TempTimeStamps" and touch only their own', async () => {
       const ref = await db.collection('TempTimeStamps').add({ timestamp: FieldValue.serverTimestamp() });
-      const ben = await bed.client('ben');
+      const ben = bed.firestore('ben');
       await expect(ben.doc(ref.path).get()).rejects.toMatchObject({ code: 'permission-denied' });
       await expect(ben.doc(ref.path).delete()).rejects.toMatchObject({ code: 'permission-denied' });
       const read = await ref.get();

@@ -1,17 +1,17 @@
 import { FieldValue, type Firestore, type QuerySnapshot } from './index';
-import { startDocumentsTestBed, type DocumentsTestBed } from './testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 
 // What the cloud refuses of values and queries, through the app's own client against a cloud
 // started here. "Open" is a collection whose rules let anyone write, so only the limits decide.
 describe('limits of values and queries', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let db: Firestore;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     bed.admin.rules.add('Open/{id}', { read: () => true, write: () => true });
     bed.admin.rules.add('Crowd/{id}', { read: () => true });
-    db = await bed.client('ana');
+    db = bed.firestore('ana');
     for (let start = 0; start < 10_001; start += 500) {
       const batch = bed.admin.batch();
       for (let i = start; i < Math.min(10_001, start + 500); i++) batch.set(`Crowd/p${i}`, { n: i, even: i % 2 === 0 });

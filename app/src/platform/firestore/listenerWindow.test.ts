@@ -1,5 +1,6 @@
 import type { Firestore, Query, QuerySnapshot } from './index';
-import { startDocumentsTestBed, waitFor, type DocumentsTestBed } from './testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
 
 // Integration: a limited listener over a real socket while documents enter, leave and reorder
 // around the edge of its full window. Each snapshot must equal the query read afresh.
@@ -19,13 +20,13 @@ const steps: [string, (docs: Map<string, Feed>) => void][] = [
 ];
 
 describe('a listener window around a full limit', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let db: Firestore;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     bed.admin.rules.add('Feeds/{id}', { read: () => true, write: () => true });
-    db = await bed.client('me');
+    db = bed.firestore('me');
   });
 
   afterAll(() => bed.stop());

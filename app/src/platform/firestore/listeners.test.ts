@@ -1,4 +1,3 @@
-import { liveQueriesOf } from '../../../../cloud/src/documents/registerDocuments';
 import {
   FieldValue,
   type DocumentChange,
@@ -8,18 +7,19 @@ import {
   type Query,
   type QuerySnapshot,
 } from './index';
-import { startDocumentsTestBed, waitFor, type DocumentsTestBed } from './testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
 
 // Integration: listeners over a real socket to a cloud started here.
 describe('live listeners', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let db: Firestore;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     bed.admin.rules.add('Runs/{run}/Feeds/{id}', { read: (r) => r.doc?.hidden !== true, write: () => true });
     bed.admin.rules.add('Users/{uid}', { read: () => true, write: (r) => r.params.uid === r.uid });
-    db = await bed.client('ana');
+    db = bed.firestore('ana');
   });
 
   afterAll(() => bed.stop());
@@ -46,7 +46,7 @@ describe('live listeners', () => {
 
   it('frees the cloud side when the client unsubscribes', async () => {
     const live = () => {
-      const { targetCount, indexSize } = liveQueriesOf(bed.cloud.context);
+      const { targetCount, indexSize } = bed.cloud.liveQueries;
       return { targetCount, indexSize };
     };
     // Listeners other tests stopped are gone from the cloud a moment after they asked.
@@ -170,7 +170,7 @@ describe('live listeners', () => {
   });
 
   it('comes back after a dropped connection with only what changed, once', async () => {
-    const other = await bed.client('ben');
+    const other = bed.firestore('ben');
     await db.doc(`${feeds}/first`).set({ createdAt: 10 });
     await db.doc(`${feeds}/second`).set({ createdAt: 20 });
     const feed = collect(db.collection(feeds).orderBy('createdAt'));

@@ -1,6 +1,6 @@
 import { DocumentRef, GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { FieldPath, Filter, GeoPoint, Timestamp, type Firestore, type Query } from './index';
-import { startDocumentsTestBed, type DocumentsTestBed } from './testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 
 // Integration: the app's client against a cloud started here, seeded through the administrator API.
 const ts = (s: number) => new AdminTimestamp(1_700_000_000 + s, 0);
@@ -116,18 +116,18 @@ const seed: Record<string, Record<string, unknown>> = {
 };
 
 describe('queries the app runs', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let db: Firestore;
 
   beforeAll(async () => {
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     for (const pattern of ['{c}/{id}', '{c}/{id}/{sub}/{subId}']) {
       bed.admin.rules.add(pattern, { read: () => true });
     }
     const batch = bed.admin.batch();
     for (const [path, data] of Object.entries(seed)) batch.set(path, data);
     await batch.commit();
-    db = await bed.client('me');
+    db = bed.firestore('me');
   });
 
   afterAll(() => bed.stop());

@@ -1,8 +1,6 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '../cloud/CloudConnection';
-import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../../../cloud/src/messaging/registerMessaging';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { CloudSettings } from '#testing/cloud';
+import type { CloudConnection } from '../cloud/CloudConnection';
 import { CloudError } from '../cloud/CloudError';
 import { Messaging } from './Messaging';
 import type { RemoteMessage } from './RemoteMessage';
@@ -12,14 +10,10 @@ import { MemoryTokenStore } from './TokenStore';
 // Integration: real cloud, real sockets; the app's side runs in Node, so there is no service worker
 // and the background handler runs in-process.
 describe('Messaging against a running cloud', () => {
-  let cloud: TestCloud;
-  const connections: CloudConnection[] = [];
+  let bed: ClientsBed;
 
   async function device(uid: string, store = new MemoryTokenStore(), foreground = true) {
-    const idToken = await cloud.tokenFor(uid);
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(async () => idToken);
-    connections.push(connection);
+    const { connection } = bed.connect(uid);
     // Each device has its own store of shown pushes, as each phone has its own IndexedDB.
     const messaging = new Messaging(connection, {
       tokenStore: store,
@@ -52,19 +46,16 @@ describe('Messaging against a running cloud', () => {
 
   /** Each follower follows the author, both sides written. */
   async function follow(followers: string[], author: string) {
-    const admin = adminDocumentsOf(cloud.context);
+    const admin = bed.admin;
     await admin.set(`Users/${author}`, { id: author, followersIds: followers });
     for (const uid of followers) await admin.set(`Users/${uid}`, { id: uid, followingIds: [author] });
   }
 
-  let settings: Parameters<typeof startCloud>[0] = {};
+  let settings: Partial<CloudSettings> = {};
   beforeEach(async () => {
-    cloud = await startCloud(settings);
+    bed = await startClientsBed(settings);
   });
-  afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
   describe('delivery', () => {
     it('delivers a push to a token with its data, notification, id and time', async () => {
@@ -90,7 +81,7 @@ describe('Messaging against a running cloud', () => {
       await dee.messaging.subscribeToTopic('ana');
       await dee.messaging.unsubscribeFromTopic('ana');
       await follow(['bo', 'cy', 'dee'], 'ana');
-      await adminDocumentsOf(cloud.context).set('Feeds/r1', { userId: 'ana' });
+      await bed.admin.set('Feeds/r1', { userId: 'ana' });
       await send(ana.connection, push({ topic: 'ana' }, 'New reel', '5', JSON.stringify({ id: 'r1', userId: 'ana' })));
       await vi.waitFor(() => expect([bo.received.length, cy.received.length]).toEqual([1, 1]));
       // A marker push proves dee's socket is live and got nothing before it.
@@ -153,7 +144,7 @@ describe('Messaging against a running cloud', () => {
       await expect(send(ana.connection, push({ token: bo.token }, 'gone'))).rejects.toMatchObject({
         code: 'not-found',
       });
-      await adminDocumentsOf(cloud.context).set('Feeds/r1', { userId: 'ana' });
+      await bed.admin.set('Feeds/r1', { userId: 'ana' });
       await send(ana.connection, push({ topic: 'ana' }, 'gone', '5', JSON.stringify({ id: 'r1', userId: 'ana' })));
       expect(await bo.messaging.getToken()).not.toBe(bo.token);
     });
@@ -177,10 +168,10 @@ describe('Messaging against a running cloud', () => {
 
   it('lets cloud jobs send through the same relay, with the receiver checks', async () => {
     const bo = await device('bo');
-    const { relay } = messagingOf(cloud.context);
+    const { relay } = bed.cloud.messaging;
     await relay.send('cloud', { message: push({ token: bo.token }, 'from the cloud') });
     await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['from the cloud']));
-    await adminDocumentsOf(cloud.context).set('Tokens/bo', { logOut: true });
+    await bed.admin.set('Tokens/bo', { logOut: true });
     await expect(relay.send('cloud', { message: push({ token: bo.token }, 'x') })).rejects.toMatchObject({
       message: 'User is logged out',
     });
@@ -192,7 +183,7 @@ describe('Messaging against a running cloud', () => {
       ['a forged ID token', 'Bearer eyJhbGciOiJFUzI1NiJ9.eyJzdWIiOiJhbmEifQ.c2ln'],
     ])('refuses a push with %s', async (_case, authorization) => {
       const bo = await device('bo');
-      const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+      const response = await fetch(`${bed.cloud.url}/v1/projects/zuvo-local/messages:send`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
         body: JSON.stringify({ message: push({ token: bo.token }, 'x') }),
@@ -227,7 +218,7 @@ describe('Messaging against a running cloud', () => {
     ])('refuses a push to a token when %s', async (_case, path, fields, type, reason) => {
       const ana = await device('ana');
       const bo = await device('bo');
-      await adminDocumentsOf(cloud.context).set(path, fields);
+      await bed.admin.set(path, fields);
       await expect(send(ana.connection, push({ token: bo.token }, 'x', type))).rejects.toMatchObject({
         code: reason === 'User is excluded' ? 'permission-denied' : 'failed-precondition',
         message: reason,
@@ -247,11 +238,11 @@ describe('Messaging against a running cloud', () => {
         'directMessagesNotify',
         'groupMessagesNotify',
       ];
-      await adminDocumentsOf(cloud.context).set('Tokens/bo', Object.fromEntries(off.map((key) => [key, false])));
+      await bed.admin.set('Tokens/bo', Object.fromEntries(off.map((key) => [key, false])));
       await expect(send(ana.connection, push({ token: bo.token }, 'chat', '1'))).rejects.toMatchObject({
         code: 'failed-precondition',
       });
-      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
+      await bed.admin.set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
       const added = JSON.stringify({ id: 'g1', userId: 'ana' });
       await send(ana.connection, push({ token: bo.token }, 'added', '11', added));
       await vi.waitFor(() => expect(bo.received.map((m) => m.notification?.title)).toEqual(['added']));
@@ -260,7 +251,7 @@ describe('Messaging against a running cloud', () => {
     it('lets a member post to a group topic and refuses anyone else', async () => {
       const ana = await device('ana');
       const bo = await device('bo');
-      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
+      await bed.admin.set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana', 'bo'] });
       await bo.messaging.subscribeToTopic('g1');
       const message = (senderId: string) => JSON.stringify({ id: 'g1', senderId, reelId: null });
       await send(ana.connection, push({ topic: 'g1' }, 'group message', '9', message('ana')));
@@ -275,16 +266,16 @@ describe('Messaging against a running cloud', () => {
       ['the administrators’ topic', 'admin_notify'],
       ['a group it is not a member of', 'g1'],
     ])('does not let a device listen to %s', async (_case, topic) => {
-      await adminDocumentsOf(cloud.context).set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana'] });
+      await bed.admin.set('Groups/g1', { id: 'g1', ownerId: 'ana', membersIds: ['ana'] });
       const eve = await device('eve');
       await expect(eve.messaging.subscribeToTopic(topic)).rejects.toMatchObject({ code: 'permission-denied' });
     });
 
     it('refuses a topic the sender may not post to, with the reason in the status line', async () => {
       const ana = await device('ana');
-      const response = await fetch(`${cloud.url}/v1/projects/zuvo-local/messages:send`, {
+      const response = await fetch(`${bed.cloud.url}/v1/projects/zuvo-local/messages:send`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await bed.cloud.tokenFor('ana')}` },
         body: JSON.stringify({ message: push({ topic: 'bo' }, 'x') }),
       });
       expect(response.status).toBe(403);

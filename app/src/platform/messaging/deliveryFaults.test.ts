@@ -1,10 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { WebSocket } from 'ws';
 import { MESSAGING } from '@zuvo/protocol/messaging';
-import { startCloudProcess, type CloudProcess } from '../../../../cloud/src/testing/cloudProcess';
-import { TcpProxy } from '../../../../cloud/src/testing/TcpProxy';
-import { CloudConnection } from '../cloud/CloudConnection';
+import { Clients } from '#testing/clients';
+import { startCloudProcess, TcpProxy, type CloudProcess } from '#testing/cloud';
 import { Messaging } from './Messaging';
 import { IndexedDbShownPushes } from './ShownPushes';
 import { MemoryTokenStore } from './TokenStore';
@@ -15,7 +13,7 @@ import { MemoryTokenStore } from './TokenStore';
 describe('push delivery through dropped connections and cloud crashes', { timeout: 120_000 }, () => {
   let cloud: CloudProcess;
   let network: TcpProxy;
-  const connections: CloudConnection[] = [];
+  let clients: Clients;
   let dbName = 0;
   const wait = { timeout: 60_000, interval: 20 };
 
@@ -26,18 +24,17 @@ describe('push delivery through dropped connections and cloud crashes', { timeou
       ZUVO_RATE_PUSH_PER_ADDRESS: '100000/1m',
     });
     network = await TcpProxy.start(Number(new URL(cloud.url).port), { downlinkBytesPerTurn: 4096 });
+    clients = new Clients(cloud);
   });
   afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
+    clients.stop();
     await network.close();
     await cloud.dispose();
   });
 
   /** One start of the app on a device; the stores are the device's and outlive the start. */
   function appStart(uid: string, device: { tokens: MemoryTokenStore; shown: IndexedDbShownPushes }) {
-    const connection = new CloudConnection({ baseUrl: network.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(() => cloud.tokenFor(uid));
-    connections.push(connection);
+    const connection = clients.connection({ uid, baseUrl: network.url });
     const messaging = new Messaging(connection, {
       tokenStore: device.tokens,
       shownPushes: device.shown,

@@ -1,9 +1,5 @@
-import { WebSocket } from 'ws';
-import type { AdminDocuments } from '../../../../cloud/src/documents/AdminDocuments';
-import { adminDocumentsOf } from '../../../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../../../cloud/src/messaging/registerMessaging';
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '../cloud/CloudConnection';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
 import { Messaging } from './Messaging';
 import type { RemoteMessage } from './RemoteMessage';
 import { MemoryShownPushes } from './ShownPushes';
@@ -12,24 +8,18 @@ import { MemoryTokenStore } from './TokenStore';
 // Who a push may reach and what it may say, through the app's messaging client and its send
 // path against a cloud started here.
 describe('the rights behind a push', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
+  let cloud: BedCloud;
   let admin: AdminDocuments;
-  const connections: CloudConnection[] = [];
 
   beforeEach(async () => {
-    cloud = await startCloud();
-    admin = adminDocumentsOf(cloud.context);
+    bed = await startClientsBed();
+    ({ cloud, admin } = bed);
   });
-  afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
   async function device(uid: string) {
-    const idToken = await cloud.tokenFor(uid);
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(async () => idToken);
-    connections.push(connection);
+    const { connection } = bed.connect(uid);
     const messaging = new Messaging(connection, {
       tokenStore: new MemoryTokenStore(),
       shownPushes: new MemoryShownPushes(),
@@ -64,7 +54,7 @@ describe('the rights behind a push', () => {
 
   /** A push of the cloud's own straight to the device proves its socket is live; gives what it got before it. */
   async function before(to: Device): Promise<(string | undefined)[]> {
-    await messagingOf(cloud.context).relay.send('cloud', { message: push({ token: to.token }, 'marker', '0') });
+    await cloud.messaging.relay.send('cloud', { message: push({ token: to.token }, 'marker', '0') });
     await vi.waitFor(() => expect(to.received.at(-1)?.notification?.title).toBe('marker'));
     return to.received.slice(0, -1).map((m) => m.notification?.title);
   }
@@ -127,7 +117,7 @@ describe('the rights behind a push', () => {
       const message = push({ token: bo.token }, 'view', '8', { id: 'ana' });
       message.data.body = 'x'.repeat(bytes);
       expect(await codeOf(send(ana, message))).toBe(expected);
-      const waiting = messagingOf(cloud.context).service.store.pending(bo.token);
+      const waiting = cloud.messaging.service.store.pending(bo.token);
       expect(waiting).toHaveLength(expected === 'sent' ? 1 : 0);
     });
 
@@ -138,13 +128,13 @@ describe('the rights behind a push', () => {
       const ana = await device('ana');
       const bo = await device('bo');
       bo.connection.socket.stop();
-      const relay = messagingOf(cloud.context).relay;
+      const relay = cloud.messaging.relay;
       for (let n = 0; n < count; n++) {
         const message = push({ token: bo.token }, `view ${n}`, '8', { id: 'ana' });
         message.data.body = 'x'.repeat(size);
         await relay.send({ uid: ana.uid }, { message });
       }
-      const waiting = messagingOf(cloud.context).service.store.pending(bo.token);
+      const waiting = cloud.messaging.service.store.pending(bo.token);
       expect(fits(waiting.length)).toBe(true);
       expect(waiting.at(-1)?.message.notification?.title).toBe(`view ${count - 1}`);
     });

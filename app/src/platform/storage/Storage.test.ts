@@ -1,21 +1,17 @@
-import { startCloud, type TestCloud } from '../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Storage } from './Storage';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { Storage } from './Storage';
 import type { UploadTaskSnapshot } from './UploadTask';
 
 describe('storage client against a running cloud', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
   let storage: Storage;
   const bytes = (size: number) => new Uint8Array(size).map((_, i) => (i * 31) % 251);
 
   beforeAll(async () => {
-    cloud = await startCloud({ storageMaxBytes: 1024 * 1024 });
-    const connection = new CloudConnection({ baseUrl: cloud.url });
-    const token = await cloud.tokenFor('ana');
-    connection.setTokenProvider(async () => token);
-    storage = new Storage(connection);
+    bed = await startClientsBed({ storageMaxBytes: 1024 * 1024 });
+    storage = bed.connect('ana', { noSocket: true }).storage;
   });
-  afterAll(() => cloud.stop());
+  afterAll(() => bed.stop());
 
   it('reports progress up to the total, then gives the download address of the same bytes', async () => {
     const data = bytes(300 * 1024);

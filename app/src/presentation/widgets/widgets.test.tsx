@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { CommentPopupMenu } from '#core/utils/enums/CommentPopupMenu';
 import { StepProgressIndicatorType } from '#core/utils/enums/StepProgressIndicatorType';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { CoachMarkDescriptionWidget } from './coach_marks/CoachMarkDescriptionWidget';
 import { CustomGrid } from './images/CustomGrid';
 import { SmoothIndicatorWidget } from './images/SmoothIndicatorWidget';

@@ -1,7 +1,7 @@
 import { ConnectivityStatus } from '#core/services/connectivity/ConnectivityState';
 import { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { loadRealTranslations } from '#testing/translations';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { createConnectivityListener, type PresenceUpdate } from './connectivityListener';
 

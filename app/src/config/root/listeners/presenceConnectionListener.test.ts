@@ -1,8 +1,7 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import { UserEntity } from '#domain/entities/user/UserEntity';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
 import { Database } from '#platform/database/Database';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import type { PresenceUpdate } from './connectivityListener';
 import { listenForPresenceConnections } from './presenceConnectionListener';
 
@@ -10,18 +9,13 @@ const me = UserEntity.chatUser({ uId: 'u1', name: 'Mary', userName: '@mary', ava
 
 // Integration: a cloud started in-process and the app's realtime database client on a real socket.
 describe('the root presence connection listener', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
   let connection: CloudConnection;
   beforeEach(async () => {
-    cloud = await startCloud();
-    connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    const token = await cloud.tokenFor('u1');
-    connection.setTokenProvider(async () => token);
+    bed = await startClientsBed();
+    connection = bed.connect('u1').connection;
   });
-  afterEach(async () => {
-    connection.socket.stop();
-    await cloud.stop();
-  });
+  afterEach(async () => bed.stop());
 
   it.each([
     ['a signed-in user', true, 2],

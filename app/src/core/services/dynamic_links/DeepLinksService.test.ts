@@ -1,8 +1,8 @@
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { signedUpUser, startCloudTestBed, storedUser, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { startAppBed, type AppBed } from '#testing/app';
+import { english } from '#testing/translations';
 import { ShareVia } from '#core/utils/utilities/share_via/ShareVia';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { UserEntity } from '#domain/entities/user/UserEntity';
@@ -18,17 +18,18 @@ import { DeepLinksService } from './DeepLinksService';
 
 const HOST = 'zuvo.test';
 const locator = GetItLocator.instance;
-let bed: CloudTestBed;
+let bed: AppBed;
 let me: UserEntity;
 let other: UserEntity;
 let launchLink: string | null = null;
 let incoming = new StreamController<string>({ broadcast: true });
 
 beforeAll(async () => {
-  await switchLanguage('en');
-  bed = await startCloudTestBed(() => ({ defaultAvatar: 'https://cdn.example.test/avatar.png', deepLinkHost: HOST }));
-  me = await signedUpUser(bed.admin, 'Me');
-  other = await storedUser(bed.admin, 'otherUser1', 'Other');
+  bed = await startAppBed({
+    settings: () => ({ defaultAvatar: 'https://cdn.example.test/avatar.png', deepLinkHost: HOST }),
+  });
+  me = await bed.signedUpUser('Me');
+  other = await bed.storedUser('otherUser1', 'Other');
   setAppLinks({
     getInitialLink: async () => launchLink,
     get linkStream() {

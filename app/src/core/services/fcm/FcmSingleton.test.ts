@@ -1,18 +1,16 @@
-import { WebSocket } from 'ws';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { LocalBox } from '#core/services/network/local/LocalBox';
 import { LocalDatabase } from '#core/services/network/local/LocalDatabase';
 import { LocalNotification, LocalNotificationAdapter } from '#core/services/network/local/records/LocalNotification';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { AppNavigator, PageRoute, type BuildContext } from '#lib/navigator/index';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
+import type { CloudConnection } from '#platform/cloud/CloudConnection';
 import { Messaging } from '#platform/messaging/Messaging';
 import { MemoryShownPushes } from '#platform/messaging/ShownPushes';
 import { MemoryTokenStore } from '#platform/messaging/TokenStore';
 import type { LocalNotificationRequest } from '#platform/messaging/LocalNotifications';
 import type { RemoteMessage } from '#platform/messaging/RemoteMessage';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { fcmBackgroundHandler } from './fcmBackgroundHandler';
 import { FcmSingleton } from './FcmSingleton';
 import { LocalNotificationHandler } from './LocalNotificationHandler';
@@ -22,22 +20,14 @@ import type { NotificationTapHub } from './notificationTapTarget';
 // standing in for the messaging service worker (fake-indexeddb). Only the system's notification
 // tray cannot run here: a recording client takes its place.
 
-let cloud: TestCloud;
-let connections: CloudConnection[];
+let bed: ClientsBed;
 let messaging: Messaging;
 let myToken: string;
 
-async function connect(uid: string): Promise<CloudConnection> {
-  const idToken = await cloud.tokenFor(uid);
-  const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  connection.setTokenProvider(async () => idToken);
-  connections.push(connection);
-  return connection;
-}
+const connect = async (uid: string): Promise<CloudConnection> => bed.connect(uid).connection;
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  connections = [];
+  bed = await startClientsBed();
   messaging = new Messaging(await connect('me'), {
     tokenStore: new MemoryTokenStore(),
     shownPushes: new MemoryShownPushes(),
@@ -47,8 +37,7 @@ beforeAll(async () => {
   myToken = await messaging.getToken();
 });
 afterAll(async () => {
-  for (const connection of connections) connection.socket.stop();
-  await cloud.stop();
+  await bed.stop();
 });
 
 let run = 0;
@@ -157,7 +146,7 @@ describe('a push received in the foreground', () => {
 it('a push sent through the cloud is shown, counted and kept once set up, and no more after sign-out', async () => {
   const ana = await connect('ana');
   // Ana follows me: the follow her push tells of is true.
-  const admin = adminDocumentsOf(cloud.context);
+  const admin = bed.admin;
   await admin.set('Users/ana', { id: 'ana', followingIds: ['me'] });
   await admin.set('Users/me', { id: 'me', followersIds: ['ana'] });
   const send = (title: string) =>

@@ -1,4 +1,4 @@
-import { english, loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { english, loadRealTranslations } from '#testing/translations';
 import { Validator } from './Validator';
 
 beforeAll(() => loadRealTranslations());

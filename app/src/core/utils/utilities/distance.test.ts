@@ -1,5 +1,5 @@
 import { GeoPoint } from '#platform/firestore/index';
-import { arabic, switchLanguage } from '#core/utils/testing/realTranslations';
+import { arabic, switchLanguage } from '#testing/translations';
 import {
   displayedDistance,
   displayedDistanceGeoPoint,

@@ -1,5 +1,5 @@
 import { setUrlLauncher, webUrlLauncher, type UrlLauncher } from '#platform/launcher/UrlLauncher';
-import { english, loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { english, loadRealTranslations } from '#testing/translations';
 import { launchEmail, launchURL, launchURLUtil, mailtoAddress, makePhoneCall, telAddress } from './launchers';
 import { toastCenter } from './toasts/toastCenter';
 

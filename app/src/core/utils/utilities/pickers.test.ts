@@ -1,5 +1,5 @@
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { english, loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { english, loadRealTranslations } from '#testing/translations';
 import { setGalleryPicker, webGalleryPicker, type GalleryPickOptions } from '#platform/pickers/GalleryPicker';
 import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from './pickers';
 import { toastCenter } from './toasts/toastCenter';

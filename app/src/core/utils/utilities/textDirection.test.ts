@@ -1,4 +1,4 @@
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { getDirection, getDirectionFromText, isRTL } from './textDirection';
 
 describe('getDirectionFromText', () => {

@@ -1,4 +1,4 @@
-import { switchLanguage, english, arabic } from '#core/utils/testing/realTranslations';
+import { switchLanguage, english, arabic } from '#testing/translations';
 import { Timestamp } from '#platform/firestore/index';
 import { convertMillisecondsToTimeDT, formatElapsedTime, timestampToMilliseconds } from './timeFormatting';
 

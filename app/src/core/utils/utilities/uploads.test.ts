@@ -1,21 +1,17 @@
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Storage } from '#platform/storage/Storage';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { Storage } from '#platform/storage/Storage';
 import { checkPickedFiles } from './pickedFiles';
 import { uploadMediaToFirebaseStorageUtil } from './uploads';
 
 describe('uploadMediaToFirebaseStorageUtil against a running cloud', () => {
-  let cloud: TestCloud;
+  let bed: ClientsBed;
   let storage: Storage;
 
   beforeAll(async () => {
-    cloud = await startCloud({ storageMaxBytes: 64 * 1024 });
-    const connection = new CloudConnection({ baseUrl: cloud.url });
-    const token = await cloud.tokenFor('ana');
-    connection.setTokenProvider(async () => token);
-    storage = new Storage(connection);
+    bed = await startClientsBed({ storageMaxBytes: 64 * 1024 });
+    storage = bed.connect('ana', { noSocket: true }).storage;
   });
-  afterAll(() => cloud.stop());
+  afterAll(() => bed.stop());
 
   it.each([
     ['photo.jpg', 'image/jpeg', /^\d{13}-[0-9a-z]{12}\.jpg$/],

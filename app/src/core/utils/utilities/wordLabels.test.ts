@@ -1,5 +1,5 @@
 import { WordLabel } from '#core/utils/enums/enums';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { addExtraText, getWordLabel } from './wordLabels';
 
 afterEach(() => switchLanguage('en'));

@@ -3,7 +3,7 @@ import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
 import { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
 import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
-import { loadRealTranslations, english } from '#core/utils/testing/realTranslations';
+import { loadRealTranslations, english } from '#testing/translations';
 import { setCurrentPositionReader, type LatLng } from '#core/utils/utilities/distance';
 import { encodeHashtagId } from '@zuvo/protocol/tags';
 import { getClosedEntityLocation, getGooglePlacePhotoUrl } from '#core/utils/utilities/places';
@@ -18,18 +18,18 @@ import { GetPlacesUserCaseParams } from '#domain/usecases/places/GetPlacesUserCa
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
 import { GeneralRepoImpl } from '#data/repositories_imp/GeneralRepoImpl';
 import { GeneralDataSource } from '#data/data_sources/general/GeneralDataSource';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { PlacesDataSource } from './PlacesDataSource';
 
 // The places store against a cloud started here, through the app's own client and the cloud's rules.
 
 const HOME: LatLng = { latitude: 29.3117, longitude: 47.4818 };
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let position: LatLng | null = HOME;
 let serial = 0;
 const appTags = [new AppTagEntity(7, 'coffee'), new AppTagEntity(8, 'coffee shops'), new AppTagEntity(9, 'parks')];
 
-function repoFor(firestore: Awaited<ReturnType<DocumentsTestBed['client']>>, uid: string) {
+function repoFor(firestore: ReturnType<ClientsBed['firestore']>, uid: string) {
   const dio = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: `${bed.cloud.url}/places/` });
   const source = new PlacesDataSource(firestore, dio, getClosedEntityLocation);
   return new PlacesRepoImpl(source, { appTags: () => appTags, signedInUid: () => uid });
@@ -64,7 +64,7 @@ const ids = (result: { value?: PlaceEntity[] }) => (result.value ?? []).map((p) 
 
 beforeAll(async () => {
   await loadRealTranslations();
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   setCurrentPositionReader(() => position);
 });
 
@@ -100,7 +100,7 @@ describe('the box around the user', () => {
     [600, ['box-here', 'box-north7-far-east', 'box-north8', 'box-south7-far-west']],
     [700, ['box-here', 'box-north7-far-east', 'box-north8', 'box-south7-far-west', 'box-south9']],
   ])('%i miles holds the places whose latitude lies inside the band', async (miles, expected) => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const result = await repo.getPlaces(new GetPlacesUserCaseParams({ withinLocation: true, distance: miles }));
     expect(result).toBeInstanceOf(DataSuccess);
     expect(ids(result).filter((id) => id.startsWith('box'))).toEqual(expected);
@@ -108,7 +108,7 @@ describe('the box around the user', () => {
 
   it('without a known position ends in the "location not enabled" error and asks nothing', async () => {
     position = null;
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const result = await repo.getPlaces(new GetPlacesUserCaseParams({ withinLocation: true, distance: 500 }));
     expect(result).toBeInstanceOf(DataError);
     expect(result.error).toBe(english.locationNotEnabled);
@@ -128,7 +128,7 @@ describe('pages, saved places and single places', () => {
   });
 
   it('reads every match without a limit, and the next 10 after a cursor', async () => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const key = 'Zz page 0';
     const all = await repo.getPlaces(new GetPlacesUserCaseParams({ searchKey: key }));
     expect(ids(all).filter((id) => id.startsWith(prefix))).toHaveLength(23);
@@ -149,14 +149,14 @@ describe('pages, saved places and single places', () => {
   it('skips an unreadable place instead of failing the list, and reads a missing favourites list as nobody', async () => {
     await place(`${prefix}-broken`, { name: 'Zz broken', photos: null });
     await bed.admin.update(`${PLACES_COLLECTION}/${prefix}-00`, { favoriteByIds: null });
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const result = await repo.getPlaces(new GetPlacesUserCaseParams({ searchKey: 'Zz' }));
     expect(ids(result)).not.toContain(`${prefix}-broken`);
     expect(result.value!.find((p) => p.id === `${prefix}-00`)!.favoriteByIds).toEqual([]);
   });
 
   it('gives NotFound for an id that names no place', async () => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const result = await repo.getPlaceById('no-such-place');
     expect(result.error).toBeInstanceOf(NotFound);
     expect((await repo.getPlaceById(`${prefix}-01`)).value?.name).toBe('Zz page 1');
@@ -164,7 +164,7 @@ describe('pages, saved places and single places', () => {
 
   it('saves for two users at once, unsaves one without the other, and counts a user’s saved places', async () => {
     const id = `${prefix}-02`;
-    const [ana, ben] = [repoFor(await bed.client('ana'), 'ana'), repoFor(await bed.client('ben'), 'ben')];
+    const [ana, ben] = [repoFor(bed.firestore('ana'), 'ana'), repoFor(bed.firestore('ben'), 'ben')];
     const [forAna, forBen] = [(await ana.getPlaceById(id)).value!, (await ben.getPlaceById(id)).value!];
     forAna.addOrRemFavUser(true, 'ana');
     forBen.addOrRemFavUser(true, 'ben');
@@ -177,7 +177,7 @@ describe('pages, saved places and single places', () => {
     await ana.updatePlace(forAna, id);
     expect((await bed.admin.get(`${PLACES_COLLECTION}/${id}`))!.favoriteByIds).toEqual(['ben']);
 
-    const benFirestore = await bed.client('ben');
+    const benFirestore = bed.firestore('ben');
     const count = new GetUserFavPlacesCountUseCase(new GeneralRepoImpl(new GeneralDataSource(benFirestore)));
     expect((await count.call('ben')).value).toBe(1);
     const saved = await ben.getUserFavPlaces(new PaginatedRequestParamsFire({ limit: 10 }), 'ben');
@@ -208,13 +208,13 @@ describe('the search key', () => {
     // A key that a tag name contains matches the places of that tag.
     ['coffee', [`${tag}-tagged`]],
   ])('"%s" finds its places', async (key, expected) => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const result = await repo.getPlaces(new GetPlacesUserCaseParams({ searchKey: key }));
     expect(ids(result).filter((id) => id.startsWith(`${tag}-`))).toEqual(expected.sort());
   });
 
   it('with the box too, and refuses an empty key', async () => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const inBox = await repo.getPlaces(new GetPlacesUserCaseParams({ searchKey: 'coffee', withinLocation: true, distance: 10 }));
     expect(ids(inBox).filter((id) => id.startsWith(`${tag}-`))).toEqual([`${tag}-tagged`]);
     expect(await repo.getPlaces(new GetPlacesUserCaseParams({ searchKey: '' }))).toBeInstanceOf(DataError);
@@ -223,7 +223,7 @@ describe('the search key', () => {
 
 describe('the nearby search of the places web API', () => {
   it('links each result to the registered place of its id, and the others to none', async () => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const search = new GetGooglePlacesUseCase(repo, new GetPlacesInUseCase(repo));
     const params = new GetGooglePlacesUseCaseParams({ center: new MapCoordinate(HOME.latitude, HOME.longitude), radius: '5000', type: 'cafe' });
     const before = await search.call(params);
@@ -236,7 +236,7 @@ describe('the nearby search of the places web API', () => {
   });
 
   it('gives an empty page for ZERO_RESULTS, and reads the next page by its token', async () => {
-    const repo = repoFor(await bed.client('ana'), 'ana');
+    const repo = repoFor(bed.firestore('ana'), 'ana');
     const empty = await repo.getGooglePlaces(
       new GetGooglePlacesUseCaseParams({ center: new MapCoordinate(0, -140), radius: '5000', type: 'locality' }),
     );

@@ -1,22 +1,22 @@
 import { PLACES_COLLECTION } from '@zuvo/protocol/places';
 import { FieldValue, GeoPoint, type Firestore } from '#platform/firestore/index';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 
 // The cloud's rules for "Places", through the app's own client.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let ana: Firestore;
 let ben: Firestore;
 let serial = 0;
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   await bed.admin.set('Users/ana', { id: 'ana', fullName: 'Ana', userName: '@ana', loginProvider: 0 });
   await bed.admin.set('Users/ben', { id: 'ben', fullName: 'Ben', userName: '@ben', loginProvider: 0 });
   await bed.admin.set('Feeds/anaReel', { id: 'anaReel', userId: 'ana', tagsIds: [3], hashTagsIds: ['ZG9n'] });
   await bed.admin.set('Feeds/anaReel2', { id: 'anaReel2', userId: 'ana', tagsIds: [4], hashTagsIds: ['Y2F0'] });
   await bed.admin.set('Feeds/benReel', { id: 'benReel', userId: 'ben', tagsIds: [5], hashTagsIds: ['Zm94'] });
-  [ana, ben] = await Promise.all([bed.client('ana'), bed.client('ben')]);
+  [ana, ben] = [bed.firestore('ana'), bed.firestore('ben')];
 });
 
 afterAll(() => bed.stop());
@@ -125,7 +125,7 @@ describe('changing a place', () => {
   it('is read by signed-in users only', async () => {
     const id = await storedPlace();
     expect((await ben.collection(PLACES_COLLECTION).doc(id).get()).exists).toBe(true);
-    const nobody = await bed.client(null);
+    const nobody = bed.firestore(null);
     await expect(nobody.collection(PLACES_COLLECTION).doc(id).get()).rejects.toMatchObject({});
   });
 });

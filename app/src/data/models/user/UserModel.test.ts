@@ -1,19 +1,16 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import * as cloudValues from '@zuvo/protocol/values';
 import { OPTIONAL_SIGN_UP_KEYS, SIGN_UP_KEYS } from '@zuvo/protocol/users';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GenderType } from '#core/utils/enums/enums';
 import { createUserNameFromName, supStringName } from '#core/utils/utilities/utilities';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { FieldValue, Firestore, GeoPoint, Timestamp } from '#platform/firestore/index';
+import { FieldValue, GeoPoint, Timestamp, type Firestore } from '#platform/firestore/index';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
 import { DocumentReadError } from '../fieldReaders';
 import { UserMapper } from './UserMapper';
 import { UserModel } from './UserModel';
@@ -21,18 +18,12 @@ import { UserModel } from './UserModel';
 const DEFAULT_AVATAR = 'https://cdn.example.test/default-avatar.png';
 const MINIMAL = { id: '', fullName: 'Ana Lee', userName: '@analee', loginProvider: 2 };
 
-let cloud: TestCloud;
+let bed: ClientsBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-const clients: { connection: CloudConnection; db: Firestore }[] = [];
 let seq = 0;
 
-async function clientFor(uid: string): Promise<Firestore> {
-  const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  connection.setTokenProvider(() => cloud.tokenFor(uid));
-  const db = new Firestore(connection);
-  clients.push({ connection, db });
-  return db;
-}
+const clientFor = (uid: string): Firestore => bed.firestore(uid);
 
 let reader: Firestore;
 
@@ -48,15 +39,12 @@ async function readBack(fields: Record<string, unknown>): Promise<UserModel> {
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
-  cloud = await startCloud();
-  admin = adminDocumentsOf(cloud.context);
-  reader = await clientFor('reader');
+  bed = await startClientsBed();
+  ({ cloud, admin } = bed);
+  reader = clientFor('reader');
 });
 
-afterAll(async () => {
-  for (const { connection } of clients) connection.socket.stop();
-  await cloud?.stop();
-});
+afterAll(async () => bed?.stop());
 
 let me: UserEntity | null = null;
 beforeEach(() => {
@@ -278,7 +266,7 @@ describe('the sign-up map', () => {
     const map = model.toCreateAccountMap();
     expect(Object.keys(map)).toEqual(keys);
 
-    const own = await clientFor(uid);
+    const own = clientFor(uid);
     await own.collection('Users').doc(uid).set(map);
     const stored = (await admin.get(`Users/${uid}`))!;
     expect(Object.keys(stored).sort()).toEqual(Object.keys(map).sort());
@@ -315,7 +303,7 @@ describe('the sign-up map', () => {
 
   it('reads a server timestamp written by the client as the time the cloud applied it', async () => {
     const { uid, model } = newAccount(LoginProvider.email);
-    const own = await clientFor(uid);
+    const own = clientFor(uid);
     await own.collection('Users').doc(uid).set(model.toCreateAccountMap());
     const before = Date.now();
     await own.collection('Users').doc(uid).update({ updatedAt: FieldValue.serverTimestamp() });

@@ -1,12 +1,9 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
 import { Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { FieldValue, Firestore, FirestoreError, type DocumentSnapshot } from '#platform/firestore/index';
+import { FieldValue, type Firestore, FirestoreError, type DocumentSnapshot } from '#platform/firestore/index';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
 import { GetEntityInParamsFire } from '#config/common_res_models/common_res_models';
 import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
 import { UserMapper } from './UserMapper';
@@ -14,9 +11,9 @@ import { UserModel } from './UserModel';
 
 // The "Users" rules of the cloud, exercised the way the app meets them: through its own client.
 
-let cloud: TestCloud;
+let bed: ClientsBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-const connections: CloudConnection[] = [];
 const clients = new Map<string, Firestore>();
 /** Accounts by the names the tests give them. */
 const uids = new Map<string, string>();
@@ -35,10 +32,7 @@ function as(name: string): Firestore {
   let db = clients.get(name);
   if (!db) {
     const uid = uidOf(name);
-    const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(() => cloud.tokenFor(uid, `${name}@example.test`));
-    connections.push(connection);
-    db = new Firestore(connection);
+    db = bed.connect(uid, { email: `${name}@example.test` }).firestore;
     clients.set(name, db);
   }
   return db;
@@ -73,14 +67,11 @@ const userDoc = (caller: string, owner: string) => as(caller).collection('Users'
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
-  cloud = await startCloud();
-  admin = adminDocumentsOf(cloud.context);
+  bed = await startClientsBed();
+  ({ cloud, admin } = bed);
 });
 
-afterAll(async () => {
-  for (const connection of connections) connection.socket.stop();
-  await cloud?.stop();
-});
+afterAll(async () => bed?.stop());
 
 describe('creating a user document', () => {
   // A handle already held, made here so that the row claiming it passes alone.

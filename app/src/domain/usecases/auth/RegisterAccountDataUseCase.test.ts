@@ -1,4 +1,4 @@
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { DataError, DataSuccess } from '#core/resources/data_state';
 import { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
@@ -9,12 +9,12 @@ import { RegisterAccountDataUseCase } from './RegisterAccountDataUseCase';
 
 // New user documents against a cloud started here; the cloud checks the handle inside the commit.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let accounts = 0;
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
 });
 afterAll(() => bed?.stop());
 
@@ -23,7 +23,7 @@ async function signUp(name: string) {
   const email = `user${++accounts}@example.test`;
   const uId = bed.cloud.createAccount(email);
   const token = await bed.cloud.tokenFor(uId, email);
-  const firestore = await bed.client(null);
+  const firestore = bed.firestore(null);
   firestore.connection.setTokenProvider(async () => token);
   // Registration writes the user document alone; it never reaches the sign-in clients.
   const noClient = (): never => {

@@ -1,13 +1,7 @@
 // jsdom: the sign-out ends by rebuilding the rendered tree, which is what the order is about.
 import { render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../../../../cloud/src/messaging/registerMessaging';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
 import { RestartWidget } from '#config/root/RestartWidget';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
@@ -15,17 +9,16 @@ import { LocalPositionModel } from '#core/services/network/local/records/LocalPo
 import { LocalSearchHistoryModel } from '#core/services/network/local/records/LocalSearchHistoryModel';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { DEFAULT_AVATAR, PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { UserMapper } from '#data/models/user/UserMapper';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { UpdateCurrentUserPresenceParameters } from '#domain/usecases/profile/UpdateCurrentUserPresenceParameters';
 import type { BuildContext } from '#lib/navigator/index';
-import { initializeCloud, CloudConnection } from '#platform/cloud/CloudConnection';
-import { Database } from '#platform/database/Database';
-import { MemoryTokenStore } from '#platform/messaging/TokenStore';
-import { getMessaging, initializeMessaging } from '#platform/messaging/webMessaging';
+import { getMessaging } from '#platform/messaging/webMessaging';
 import { Firestore, FirestoreError } from '#platform/firestore/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ErrorSignOutState, LoadingSignOutState, type AuthState } from '#presentation/cubits/auth/AuthState';
@@ -33,53 +26,26 @@ import { ErrorSignOutState, LoadingSignOutState, type AuthState } from '#present
 // The whole sign-out as the app runs it: the real locator over the process-wide connection to a
 // cloud started here, the real preferences and boxes (fake-indexeddb) and a rendered root.
 
-const DEFAULT_AVATAR = 'https://cdn.example.test/default-avatar.png';
-const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
-let cloud: TestCloud;
+let bed: AppBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-let connection: CloudConnection;
-const watchers: CloudConnection[] = [];
 let people = 0;
 
 beforeAll(async () => {
-  setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
-  await switchLanguage('en');
-  cloud = await startCloud();
-  cloud.context.settings.app.defaultAvatar = DEFAULT_AVATAR;
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await initializeMessaging(connection, {
-    background: null,
-    tokenStore: new MemoryTokenStore(),
-    isHidden: () => false,
-  });
-  await CacheHelper.instance.init();
-  HiveHelper.registerAdapters();
-  await HiveHelper.init();
-  await Promise.all([
-    HiveHelper.openNotificationBox(),
-    HiveHelper.openUserFeedsViewsBox(),
-    HiveHelper.openUserSearchHistoryBox(),
-    HiveHelper.openCurrentUserPositionBox(),
-  ]);
-  locator.setup();
+  bed = await startAppBed();
+  ({ cloud, admin } = bed);
 });
 
 afterAll(async () => {
-  for (const watcher of watchers) watcher.socket.stop();
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 /** What another signed-in user sees of a presence record. */
 async function watchPresence(uid: string) {
-  const watcher = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  const idToken = await cloud.tokenFor(`watcher-${uid}`);
-  watcher.setTokenProvider(async () => idToken);
-  watchers.push(watcher);
+  const watcher = bed.connect(`watcher-${uid}`);
   const seen: (Record<string, unknown> | null)[] = [];
-  new Database(watcher).ref(`status/${uid}`).onValue((snapshot) => seen.push(snapshot.val() as never));
+  watcher.database.ref(`status/${uid}`).onValue((snapshot) => seen.push(snapshot.val() as never));
   await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
   return () => seen[seen.length - 1];
 }
@@ -172,7 +138,7 @@ describe('signing out', () => {
       likesNotify: false,
     });
     // The token was deleted on the device, so nothing reaches it any more.
-    expect(messagingOf(cloud.context).service.store.ownerOf(token)).toBeNull();
+    expect(cloud.messaging.service.store.ownerOf(token)).toBeNull();
     await vi.waitFor(() => expect(presence()).toMatchObject({ online: false, userId: user.uId }));
     expect(presence()).not.toHaveProperty('lat');
 
@@ -247,7 +213,7 @@ describe('the device token after sign-in', () => {
       'permission-denied',
     );
     expect(await outcome(firestore.collection('Tokens').doc(other.user.uId).update({ logOut: true }))).toBe('allowed');
-    const someoneElses = messagingOf(cloud.context).service.store.createToken(user.uId);
+    const someoneElses = cloud.messaging.service.store.createToken(user.uId);
     expect(await outcome(firestore.collection('Tokens').doc(other.user.uId).update({ token: someoneElses }))).toBe(
       'permission-denied',
     );

@@ -1,60 +1,32 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
-import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { UserMapper } from '#data/models/user/UserMapper';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AppNavigator, PageRoute, type BuildContext } from '#lib/navigator/index';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { Database } from '#platform/database/Database';
-import { MemoryTokenStore } from '#platform/messaging/TokenStore';
-import { initializeMessaging } from '#platform/messaging/webMessaging';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ListenToUserDataState, type ProfileState } from '#presentation/cubits/profile/ProfileState';
+import { DEFAULT_AVATAR as AVATAR, startAppBed, type AppBed } from '#testing/app';
+import type { AdminDocuments } from '#testing/cloud';
 
 // The after-login sequence as the app runs it: the real locator over the process-wide connection
 // to a cloud started here, signed in as one user, with the local boxes in fake-indexeddb and the
 // push client over the same connection (no service worker here, so it keeps tokens in memory).
 
-const AVATAR = 'https://cdn.example.test/default-avatar.png';
 const locator = GetItLocator.instance;
-let cloud: TestCloud;
+let bed: AppBed;
 let admin: AdminDocuments;
-let connection: CloudConnection;
 let people = 0;
 
 beforeAll(async () => {
-  cloud = await startCloud();
-  cloud.context.settings.app.defaultAvatar = AVATAR;
-  setAppSettingsForTest({
-    defaultAvatar: AVATAR,
-    messagingHost: cloud.url,
-    restBaseUrl: cloud.url,
-    firebase: { projectId: 'zuvo-local' },
-  } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  HiveHelper.registerAdapters();
-  await HiveHelper.init();
-  await Promise.all([HiveHelper.openCurrentUserPositionBox(), HiveHelper.openNotificationBox()]);
-  await initializeMessaging(connection, {
-    background: null,
-    tokenStore: new MemoryTokenStore(),
-    isHidden: () => false,
-  });
-  locator.setup();
+  bed = await startAppBed();
+  ({ admin } = bed);
 });
 
 afterAll(async () => {
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 /** A new user signed in on this process with fresh holders, as after a rebuild of the tree. */
@@ -92,7 +64,7 @@ function layoutContext(): BuildContext {
 it('two runs leave one own-document listener, write presence without a position, and drop the left room', async () => {
   const { me, counters } = await signIn();
   const status: unknown[] = [];
-  new Database(connection).ref(`status/${me.uId}`).onValue((snapshot) => status.push(snapshot.val()));
+  new Database(bed.connection).ref(`status/${me.uId}`).onValue((snapshot) => status.push(snapshot.val()));
 
   // A language switch runs the sequence again in the same process.
   await locator.launchLoggedCallsUseCase.call(layoutContext());

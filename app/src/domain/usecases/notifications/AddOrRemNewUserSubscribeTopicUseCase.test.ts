@@ -3,20 +3,20 @@ import { NotificationSettingsModel } from '#data/models/notifications/Notificati
 import { NotificationTopicModel } from '#data/models/notifications/NotificationTopicModel';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { AddOrRemNewUserSubscribeTopicUseCaseParams } from './AddOrRemNewUserSubscribeTopicUseCaseParams';
-import { startNotificationsTestBed, withTopics, type NotificationsTestBed, type Phone } from './notificationsTestBed';
+import { startPhonesBed, withTopics, type PhonesBed, type Phone } from '#testing/phones';
 import { SubOrUnSubUserTokenFromTopicRemotelyUseCase } from './SubOrUnSubUserTokenFromTopicRemotelyUseCase';
 import { SubOrUnSubUserTokenFromTopicRemotelyUseCaseParams } from './SubOrUnSubUserTokenFromTopicRemotelyUseCaseParams';
 import { NotificationRepoImpl } from '#data/repositories_imp/NotificationRepoImpl';
 
 describe('topic lists and the phone’s subscriptions', () => {
-  let bed: NotificationsTestBed;
+  let bed: PhonesBed;
   let ana: Phone;
   let bo: Phone;
   let seq = 0;
   const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
 
   beforeEach(async () => {
-    bed = await startNotificationsTestBed();
+    bed = await startPhonesBed();
     seq += 1;
     ana = await bed.phone(`ana${seq}`);
     bo = await bed.phone(`bo${seq}`);

@@ -2,7 +2,7 @@ import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } fr
 import { FcmNotificationKeyModel } from '#data/models/notifications/FcmNotificationKeyModel';
 import { FcmPayloadModel } from '#data/models/notifications/FcmPayloadModel';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
-import { startNotificationsTestBed, type NotificationsTestBed, type Phone } from './notificationsTestBed';
+import { startPhonesBed, type PhonesBed, type Phone } from '#testing/phones';
 import { SendNotifyParams } from './SendNotifyParams';
 
 const ALL_OFF = {
@@ -19,13 +19,13 @@ const ALL_OFF = {
 const errorText = (result: DataState<void>) => (result instanceof DataError ? validateErrorMsg(result.error) : 'sent');
 
 describe('sending a push through the cloud', () => {
-  let bed: NotificationsTestBed;
+  let bed: PhonesBed;
   let ana: Phone;
   let bo: Phone;
   let seq = 0;
 
   beforeEach(async () => {
-    bed = await startNotificationsTestBed();
+    bed = await startPhonesBed();
     seq += 1;
     ana = await bed.phone(`ana${seq}`);
     bo = await bed.phone(`bo${seq}`);

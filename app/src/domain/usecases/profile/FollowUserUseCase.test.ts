@@ -1,52 +1,37 @@
-import { WebSocket } from 'ws';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { DataError, DataSuccess, validateErrorMsg } from '#core/resources/data_state';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Database } from '#platform/database/Database';
-import { Firestore } from '#platform/firestore/index';
 import { SendNotifyParams } from '../notifications/SendNotifyParams';
-import {
-  startNotificationsTestBed,
-  type NotificationsTestBed,
-  type Phone,
-} from '../notifications/notificationsTestBed';
+import { startPhonesBed, type PhonesBed, type Phone } from '#testing/phones';
 import { FollowUserParams } from './FollowUserParams';
 import { FollowUserUseCase } from './FollowUserUseCase';
 
 // Following with the pushes and topics it brings, against a cloud started here: two phones.
 
 describe('a follow with its push and topic', () => {
-  let bed: NotificationsTestBed;
+  let bed: PhonesBed;
   let ana: Phone;
   let bo: Phone;
   let follow: FollowUserUseCase;
   let seq = 0;
-  const connections: CloudConnection[] = [];
 
   beforeAll(async () => {
     setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
     await switchLanguage('en');
   });
   beforeEach(async () => {
-    bed = await startNotificationsTestBed();
+    bed = await startPhonesBed();
     seq += 1;
     ana = (await bed.phone(`ana${seq}`)).use();
     bo = await bed.phone(`bo${seq}`);
-    const token = await bed.cloud.tokenFor(ana.user.uId);
-    const connection = new CloudConnection({ baseUrl: bed.cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    connection.setTokenProvider(async () => token);
-    connections.push(connection);
-    const repo = new ProfileRepoImpl(new ProfileDataSource(new Firestore(connection), new Database(connection)));
+    const { firestore, database } = bed.connect(ana.user.uId);
+    const repo = new ProfileRepoImpl(new ProfileDataSource(firestore, database));
     follow = new FollowUserUseCase(repo, ana.topics, ana.send);
   });
-  afterEach(async () => {
-    for (const connection of connections.splice(0)) connection.socket.stop();
-    await bed.stop();
-  });
+  afterEach(async () => bed.stop());
 
   const params = (isFollowed: boolean) =>
     new FollowUserParams({ id: bo.user.uId, currentUserId: ana.user.uId, isFollowed });

@@ -1,8 +1,9 @@
-import { startDocumentsTestBed, waitFor, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GetEntityInParamsFire, PaginatedRequestParamsFire } from '#config/common_res_models/common_res_models';
 import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { english, switchLanguage } from '#testing/translations';
 import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
 import type { UserModel } from '#data/models/user/UserModel';
 import { UsersRepoImpl } from '#data/repositories_imp/UsersRepoImpl';
@@ -43,14 +44,14 @@ for (let i = 0; i < 300; i++) {
 }
 const handleOf = (user: Seeded) => (user.id === 'u299' ? '@sam' : `@${user.id}`);
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let repo: UsersRepoImpl;
 let me: UserEntity | null = null;
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
   await switchLanguage('en');
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   for (let start = 0; start < seeded.length; start += 100) {
     const batch = bed.admin.batch();
     for (const user of seeded.slice(start, start + 100)) {
@@ -66,7 +67,7 @@ beforeAll(async () => {
     }
     await batch.commit();
   }
-  repo = new UsersRepoImpl(new UsersDataSource(await bed.client('reader')));
+  repo = new UsersRepoImpl(new UsersDataSource(bed.firestore('reader')));
   setSignedInUserSource(() => me);
 });
 

@@ -1,17 +1,12 @@
-import { WebSocket } from 'ws';
-import { authServiceOf } from '../../../../../cloud/src/auth/registerAuth';
-import { readSettings } from '../../../../../cloud/src/settings';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import { defaultCloudSettings } from '#testing/cloud';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { signedInUser } from '#domain/entities/user/signedInUser';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
 import { AuthCubit } from './AuthCubit';
 import {
   AcceptTermsState,
@@ -27,10 +22,8 @@ import {
 // started here. Only the Google sign-in popup is stood in for (Node has no windows): it answers
 // as the cloud's own sign-in page does, with a credential the cloud issued.
 
-let cloud: TestCloud;
-let connection: CloudConnection;
+let bed: AppBed;
 const locator = GetItLocator.instance;
-const PASSWORD = 'correct horse 1';
 
 type PopupAnswer = 'cancel' | 'blocked' | { email: string; name: string };
 let popupAnswer: PopupAnswer = 'cancel';
@@ -47,7 +40,7 @@ const fakeWindow = {
       await null;
       let data: Record<string, unknown> = { type: 'zuvo-google-sign-in', state, cancelled: true };
       if (answer !== 'cancel') {
-        const service = authServiceOf(cloud.context);
+        const service = bed.cloud.accounts;
         const account = service.store.upsertLocalGoogleAccount(answer.email, answer.name);
         const authentication = await service.credentials.issueLocal(account);
         data = {
@@ -57,7 +50,7 @@ const fakeWindow = {
           authentication,
         };
       }
-      const event = { origin: new URL(cloud.url).origin, source: popup, data } as unknown as MessageEvent;
+      const event = { origin: new URL(bed.cloud.url).origin, source: popup, data } as unknown as MessageEvent;
       for (const listener of [...messageListeners]) listener(event);
     })();
     return popup;
@@ -67,15 +60,10 @@ const fakeWindow = {
 };
 
 beforeAll(async () => {
-  setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
-  await switchLanguage('en');
-  const defaults = readSettings({});
-  cloud = await startCloud({
-    rateLimits: { ...defaults.rateLimits, signUpPerAddress: { count: 1000, windowMs: 3_600_000 } },
+  const { rateLimits } = defaultCloudSettings();
+  bed = await startAppBed({
+    cloud: { rateLimits: { ...rateLimits, signUpPerAddress: { count: 1000, windowMs: 3_600_000 } } },
   });
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  locator.setup();
   // The sign-in client keeps the window it was made with.
   (globalThis as { window?: unknown }).window = fakeWindow;
   try {
@@ -85,10 +73,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  connection?.socket.stop();
-  await cloud?.stop();
-});
+afterAll(async () => bed?.stop());
 
 let cubit: AuthCubit;
 let states: string[];
@@ -113,8 +98,8 @@ beforeEach(async () => {
 
 let addresses = 0;
 const newAddress = () => `person${++addresses}@example.test`;
-const accountOf = (email: string) => authServiceOf(cloud.context).store.byEmail(email);
-const userDocument = (uid: string) => adminDocumentsOf(cloud.context).get(`Users/${uid}`);
+const accountOf = (email: string) => bed.cloud.accounts.store.byEmail(email);
+const userDocument = (uid: string) => bed.admin.get(`Users/${uid}`);
 const message = (state: AuthState) => (state as ErrorLoginState).msg;
 
 /** An account with its user document, signed out again. */
@@ -201,7 +186,7 @@ describe('signing up', () => {
 
   it('says so when the account of a failed sign-up cannot be deleted either', async () => {
     const email = newAddress();
-    const store = authServiceOf(cloud.context).store;
+    const store = bed.cloud.accounts.store;
     // Disabled the moment it exists: its tokens are refused from then on, the deletion's too.
     const stop = locator.firebaseAuth.onAuthStateChanged((user) => {
       if (user?.email === email) store.setDisabled(user.uid, true);
@@ -303,11 +288,7 @@ describe('the password-reset mail', () => {
     const { email } = await existingUser();
     await cubit.resetPassword(` ${email} `);
     expect(states).toEqual(['LoadingResetPasswordState', 'SuccessResetPasswordState']);
-    expect(
-      authServiceOf(cloud.context)
-        .mailer.list()
-        .map((mail) => mail.to),
-    ).toContain(email);
+    expect(bed.cloud.accounts.mailer.list().map((mail) => mail.to)).toContain(email);
 
     states.length = 0;
     await cubit.resetPassword(newAddress());

@@ -1,22 +1,14 @@
 // jsdom: a deletion ends with the sign-out, which rebuilds the rendered tree.
 import { render, screen } from '@testing-library/react';
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import { authServiceOf } from '../../../../../cloud/src/auth/registerAuth';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
 import { RestartWidget } from '#config/root/RestartWidget';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
-import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { AppNavigator, PageRoute, PopupRoute, type BuildContext } from '#lib/navigator/index';
-import { initializeCloud, type CloudConnection } from '#platform/cloud/CloudConnection';
-import { MemoryTokenStore } from '#platform/messaging/TokenStore';
-import { initializeMessaging } from '#platform/messaging/webMessaging';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import {
   ErrorDeleteAccountState,
@@ -30,44 +22,19 @@ import { UserMapper } from '#data/models/user/UserMapper';
 
 // The app's deletion against a cloud started here: the real locator, connection and REST client.
 
-const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
-let cloud: TestCloud;
+let bed: AppBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-let connection: CloudConnection;
 let people = 0;
 
 beforeAll(async () => {
-  await switchLanguage('en');
-  // The REST client calls from the page, so the cloud takes its origin as the app's.
-  cloud = await startCloud({ appOrigins: [window.location.origin] });
-  setAppSettingsForTest({
-    defaultAvatar: 'https://cdn.example.test/a.png',
-    restBaseUrl: cloud.url,
-    placesUrl: cloud.url,
-  } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await initializeMessaging(connection, {
-    background: null,
-    tokenStore: new MemoryTokenStore(),
-    isHidden: () => false,
-  });
-  await CacheHelper.instance.init();
-  HiveHelper.registerAdapters();
-  await HiveHelper.init();
-  await Promise.all([
-    HiveHelper.openNotificationBox(),
-    HiveHelper.openUserFeedsViewsBox(),
-    HiveHelper.openUserSearchHistoryBox(),
-    HiveHelper.openCurrentUserPositionBox(),
-  ]);
-  locator.setup();
+  bed = await startAppBed({ settings: () => ({ defaultAvatar: 'https://cdn.example.test/a.png' }) });
+  ({ cloud, admin } = bed);
 });
 
 afterAll(async () => {
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 async function signedIn() {
@@ -126,7 +93,7 @@ describe('deleting the account from the app', () => {
   it('closes the dialog and shows an error toast when the cloud refuses, keeping the user signed in', async () => {
     const { user, cubit, states, navigator, context } = await signedIn();
     // The cloud refuses this login's call, as it would any it cannot take.
-    authServiceOf(cloud.context).setDisabled(user.uId, true);
+    cloud.accounts.setDisabled(user.uId, true);
 
     await cubit.deleteUserAccount(context);
 
@@ -136,6 +103,6 @@ describe('deleting the account from the app', () => {
     expect(toastCenter.current?.message).toBe(english.deleteAccountFailed.replace('{{error}}', english.somethingWrong));
     expect(await admin.get(`Users/${user.uId}`)).not.toBeNull();
     expect(CacheHelper.instance.getString('uId')).toBe(user.uId);
-    authServiceOf(cloud.context).setDisabled(user.uId, false);
+    cloud.accounts.setDisabled(user.uId, false);
   });
 });

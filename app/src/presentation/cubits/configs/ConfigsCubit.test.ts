@@ -1,11 +1,11 @@
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { AppConfigDataSource } from '#data/data_sources/app_config/AppConfigDataSource';
 import { AppConfigRepoImpl } from '#data/repositories_imp/AppConfigRepoImpl';
 import { AppConfigEntity } from '#domain/entities/app_config/AppConfigEntity';
 import { GetAppConfigUseCase } from '#domain/usecases/app_config/GetAppConfigUseCase';
 import type { AppInfo } from '#platform/app_info/AppInfo';
 import type { Firestore } from '#platform/firestore/index';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { ConfigsCubit } from './ConfigsCubit';
 import {
   GetAppConfigErrorState,
@@ -36,14 +36,14 @@ const validInfo = (): Record<string, unknown> => ({
 });
 
 describe('ConfigsCubit against a running cloud', () => {
-  let bed: DocumentsTestBed;
+  let bed: ClientsBed;
   let signedOut: Firestore;
 
   beforeAll(async () => {
     await switchLanguage('en');
-    bed = await startDocumentsTestBed();
+    bed = await startClientsBed();
     // The app reads its configuration before anyone has signed in.
-    signedOut = await bed.client(null);
+    signedOut = bed.firestore(null);
   });
   afterAll(() => bed.stop());
 

@@ -1,10 +1,8 @@
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import type { TestCloud } from '../../../../../cloud/src/testing/startCloud';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { signedUpUser, startCloudTestBed, storedUser, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { startAppBed, type AppBed } from '#testing/app';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
@@ -28,17 +26,13 @@ const TARGETS = [
   '/singleReelScreen',
 ];
 const locator = GetItLocator.instance;
-let bed: CloudTestBed;
-let cloud: TestCloud;
-let admin: AdminDocuments;
+let bed: AppBed;
 let me: UserEntity;
 let people = 0;
 
 beforeAll(async () => {
-  await switchLanguage('en');
-  bed = await startCloudTestBed(() => ({ defaultAvatar: 'https://cdn.example.test/avatar.png' }));
-  ({ cloud, admin } = bed);
-  me = await signedUpUser(admin, 'Me');
+  bed = await startAppBed({ settings: () => ({ defaultAvatar: 'https://cdn.example.test/avatar.png' }) });
+  me = await bed.signedUpUser('Me');
   locator.locator.get(AuthCubit).user = me;
 });
 
@@ -55,8 +49,8 @@ beforeEach(async () => {
 
 async function someone(extra: Record<string, unknown> = {}): Promise<string> {
   people += 1;
-  const uid = cloud.createAccount(`person${people}@example.test`);
-  await storedUser(admin, uid, `Person${people}`, extra);
+  const uid = bed.cloud.createAccount(`person${people}@example.test`);
+  await bed.storedUser(uid, `Person${people}`, extra);
   return uid;
 }
 
@@ -95,7 +89,7 @@ function chatUser(uid: string, name: string) {
 
 async function conversation(a: string, b: string): Promise<string> {
   const id = [a, b].sort().join('-');
-  await admin.set(`Conversations/${id}`, {
+  await bed.admin.set(`Conversations/${id}`, {
     users: [a, b],
     lastMessage: 'hi',
     lastMessageCreateAt: 1_700_000_000_000,
@@ -172,7 +166,7 @@ describe('opening a user by id', () => {
 describe('opening a reel by id', () => {
   it('opens the reel with its owner loaded and the comment to show', async () => {
     const owner = await someone();
-    await admin.set('Feeds/r-open', reel(owner));
+    await bed.admin.set('Feeds/r-open', reel(owner));
     const { context, names, pushed } = screen();
     await cubit().getReelByIdAndNavigate(context, 'r-open', { commentId: 'c7' });
     expect(names()).toEqual(['/singleReelScreen']);
@@ -187,7 +181,7 @@ describe('opening a reel by id', () => {
   ])('%s', async (_case, reelId, toast) => {
     const owner = await someone();
     me.blockedUsersIds = [owner];
-    await admin.set('Feeds/r-blocked', reel(owner));
+    await bed.admin.set('Feeds/r-blocked', reel(owner));
     const { context, names, pushed } = screen();
     await cubit().getReelByIdAndNavigate(context, reelId);
     expect(pushed.map((p) => p.name)).toEqual(['dialog']);
@@ -206,7 +200,7 @@ describe('opening a group by id', () => {
     'opens the group %s, and nothing for a group whose owner is blocked',
     async (_case, operation, target) => {
       const owner = await someone();
-      await admin.set(`Groups/g-${operation}`, group(`g-${operation}`, owner));
+      await bed.admin.set(`Groups/g-${operation}`, group(`g-${operation}`, owner));
       const { context, names, pushed } = screen();
       await cubit()[operation](context, `g-${operation}`);
       expect(names()).toEqual([target]);

@@ -1,13 +1,10 @@
-import { WebSocket } from 'ws';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { DataError, DataSuccess } from '#core/resources/data_state';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { DEFAULT_AVATAR, PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import type { AdminDocuments, BedCloud } from '#testing/cloud';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
@@ -15,9 +12,7 @@ import { UserMapper } from '#data/models/user/UserMapper';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import { UserEntity } from '#domain/entities/user/UserEntity';
-import { initializeCloud, CloudConnection } from '#platform/cloud/CloudConnection';
-import { Database } from '#platform/database/Database';
-import { FieldValue, Firestore, Timestamp } from '#platform/firestore/index';
+import { FieldValue, Timestamp } from '#platform/firestore/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from './ProfileCubit';
 import {
@@ -39,36 +34,19 @@ import {
 // ProfileCubit as the app builds it: the real locator over the process-wide connection to a
 // cloud started here, signed in as one user; other users write through connections of their own.
 
-const DEFAULT_AVATAR = 'https://cdn.example.test/default-avatar.png';
-const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
-let cloud: TestCloud;
+let bed: AppBed;
+let cloud: BedCloud;
 let admin: AdminDocuments;
-let connection: CloudConnection;
-const others: CloudConnection[] = [];
 let people = 0;
 
 beforeAll(async () => {
-  await switchLanguage('en');
-  cloud = await startCloud();
-  const firebase = { projectId: 'zuvo-local' } as AppSettings['firebase'];
-  setAppSettingsForTest({
-    defaultAvatar: DEFAULT_AVATAR,
-    messagingHost: cloud.url,
-    restBaseUrl: cloud.url,
-    placesUrl: cloud.url,
-    firebase,
-  } as AppSettings);
-  admin = adminDocumentsOf(cloud.context);
-  connection = initializeCloud({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  await CacheHelper.instance.init();
-  locator.setup();
+  bed = await startAppBed();
+  ({ cloud, admin } = bed);
 });
 
 afterAll(async () => {
-  for (const other of others) other.socket.stop();
-  connection?.socket.stop();
-  await cloud?.stop();
+  await bed?.stop();
 });
 
 function record(uId: string, name: string): UserEntity {
@@ -106,11 +84,8 @@ async function otherUser(name: string) {
   const uid = cloud.createAccount(`${name.toLowerCase()}${people}@example.test`);
   const user = record(uid, name);
   await admin.set(`Users/${uid}`, UserMapper.toModel(user).toCreateAccountMap());
-  const own = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  own.setTokenProvider(() => cloud.tokenFor(uid, `${name.toLowerCase()}${people}@example.test`));
-  others.push(own);
-  const firestore = new Firestore(own);
-  return { uid, user, firestore, repo: new ProfileRepoImpl(new ProfileDataSource(firestore, new Database(own))) };
+  const { firestore, database } = bed.connect(uid, { email: `${name.toLowerCase()}${people}@example.test` });
+  return { uid, user, firestore, repo: new ProfileRepoImpl(new ProfileDataSource(firestore, database)) };
 }
 
 const photo = (name: string, size: number) =>
@@ -140,10 +115,8 @@ describe('the own record', () => {
     expect(held.uId).toBe(me.uId);
 
     // The same account on another device renames itself.
-    const device = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-    device.setTokenProvider(() => cloud.tokenFor(me.uId, me.email));
-    others.push(device);
-    await new Firestore(device).collection('Users').doc(me.uId).update({ fullName: 'Ana Maria' });
+    const device = bed.connect(me.uId, { email: me.email });
+    await device.firestore.collection('Users').doc(me.uId).update({ fullName: 'Ana Maria' });
     await vi.waitFor(() => expect(states.at(-1)).toEqual(new ListenToUserDataState(true, 1)));
     expect(locator.locator.get(AuthCubit).user).toBe(held);
     expect(held.name).toBe('Ana Maria');

@@ -5,16 +5,16 @@ import { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import { HashTagEntity } from '#domain/entities/tags/HashTagEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { TagsCubit } from './TagsCubit';
 import { GetTagsErrorState, GetTagsLoadingState, GetTagsSuccessState, type TagsState } from './TagsState';
 
 // The holder over the real tags store of a cloud started here.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   await bed.admin.set(`${TAGS_COLLECTION}/a`, { id: 1, name: 'Coffee' });
   await bed.admin.set(`${TAGS_COLLECTION}/b`, { id: 2, name: 'قهوة' });
   await bed.admin.set(`${TAGS_COLLECTION}/c`, { id: 3, name: 'Food' });
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 async function holder() {
-  const repo = new TagsRepoImpl(new TagsDataSource(await bed.client('ana'), () => 'ana'));
+  const repo = new TagsRepoImpl(new TagsDataSource(bed.firestore('ana'), () => 'ana'));
   const reads = { tags: vi.spyOn(repo, 'getTags'), tagsIn: vi.spyOn(repo, 'getTagsIn') };
   const cubit = new TagsCubit(() => repo);
   const states: TagsState[] = [];

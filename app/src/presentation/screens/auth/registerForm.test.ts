@@ -1,4 +1,4 @@
-import { loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { loadRealTranslations } from '#testing/translations';
 import { registerPhone, validateConfirmPassword } from './registerForm';
 
 beforeAll(() => loadRealTranslations());

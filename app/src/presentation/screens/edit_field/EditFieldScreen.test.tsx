@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DataError, DataSuccess } from '#core/resources/data_state';
-import { loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { loadRealTranslations } from '#testing/translations';
 import { AppNavigator, Navigator, PageRoute, type RouteSettings } from '#lib/navigator/index';
 import { EditFieldScreen } from './EditFieldScreen';
 import { EditFieldArgs, EditUserName, type UserFieldsWriter } from './EditsFields';

@@ -1,5 +1,5 @@
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { english, switchLanguage } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ProfileCovers } from './EditCoverImagesEvent';

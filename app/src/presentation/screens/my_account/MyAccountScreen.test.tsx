@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import type { AppSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
-import { startCloudTestBed, storedUser, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import type { AdminDocuments } from '#testing/cloud';
+import { english } from '#testing/translations';
 import { BlocProvider } from '#lib/bloc/BlocProvider';
 import { AppNavigator, Navigator, PageRoute, type RouteSettings } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
@@ -15,19 +14,12 @@ import { MyAccountScreen } from './MyAccountScreen';
 // the real user document.
 
 const locator = GetItLocator.instance;
-let bed: CloudTestBed;
+let bed: AppBed;
 let admin: AdminDocuments;
 
 beforeAll(async () => {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query })) as never;
-  await switchLanguage('en');
-  bed = await startCloudTestBed((url) => ({
-    defaultAvatar: 'https://cdn.example.test/a.png',
-    messagingHost: url,
-    restBaseUrl: url,
-    placesUrl: url,
-    firebase: { projectId: 'zuvo-local' } as AppSettings['firebase'],
-  }));
+  bed = await startAppBed({ settings: () => ({ defaultAvatar: 'https://cdn.example.test/a.png' }) });
   ({ admin } = bed);
   await admin.set('Tags/1', { id: 1, name: 'Coffee' });
   await admin.set('Tags/2', { id: 2, name: 'Tea' });
@@ -38,11 +30,8 @@ afterAll(async () => {
 });
 
 async function signedIn(): Promise<string> {
-  const { user: account } = await locator.firebaseAuth.createUserWithEmailAndPassword(
-    'tags@example.test',
-    'correct horse 1',
-  );
-  const me = await storedUser(admin, account!.uid, 'Tala');
+  const { user: account } = await locator.firebaseAuth.createUserWithEmailAndPassword('tags@example.test', PASSWORD);
+  const me = await bed.storedUser(account!.uid, 'Tala');
   const { locator: l } = locator;
   if (l.hasInstance(ProfileCubit)) l.resetLazySingleton(l.get(ProfileCubit));
   l.get(AuthCubit).user = me;

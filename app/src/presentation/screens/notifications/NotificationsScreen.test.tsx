@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { LocalDatabase } from '#core/services/network/local/LocalDatabase';
 import { LocalNotification } from '#core/services/network/local/records/LocalNotification';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { startAppBed, type AppBed } from '#testing/app';
+import { english } from '#testing/translations';
 import { NotificationType } from '#domain/entities/notifications/NotificationType';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
@@ -17,17 +17,17 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 const me = new UserEntity();
 me.uId = 'me';
+let bed: AppBed;
 
 beforeAll(async () => {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query })) as never;
-  await switchLanguage('en');
-  HiveHelper.registerAdapters();
-  await HiveHelper.init();
-  await HiveHelper.openNotificationBox();
-  GetItLocator.instance.setup();
+  bed = await startAppBed();
   setSignedInUserSource(() => me);
 });
-afterAll(() => setSignedInUserSource(() => null));
+afterAll(async () => {
+  setSignedInUserSource(() => null);
+  await bed?.stop();
+});
 beforeEach(async () => {
   me.followingIds = [];
   await HiveHelper.clearLocalNotificationBox();

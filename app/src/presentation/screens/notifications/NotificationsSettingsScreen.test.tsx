@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import type { TestCloud } from '../../../../../cloud/src/testing/startCloud';
-import type { AppSettings } from '#config/settings/appSettings';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { startCloudTestBed, type CloudTestBed } from '#core/utils/testing/cloudTestBed';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { PASSWORD, startAppBed, type AppBed } from '#testing/app';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { NotificationSettingsModel } from '#data/models/notifications/NotificationSettingsModel';
 import { UserMapper } from '#data/models/user/UserMapper';
@@ -19,24 +16,13 @@ import { NotificationsSettingsScreen } from './NotificationsSettingsScreen';
 // The screen over the real locator and a cloud started here: its saves go to the real
 // "Tokens" document, and a refused save is the cloud's own refusal.
 
-const PASSWORD = 'correct horse 1';
 const locator = GetItLocator.instance;
-let bed: CloudTestBed;
-let cloud: TestCloud;
-let admin: AdminDocuments;
+let bed: AppBed;
 let people = 0;
 
 beforeAll(async () => {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query })) as never;
-  await switchLanguage('en');
-  bed = await startCloudTestBed((url) => ({
-    defaultAvatar: 'https://cdn.example.test/a.png',
-    messagingHost: url,
-    restBaseUrl: url,
-    placesUrl: url,
-    firebase: { projectId: 'zuvo-local' } as AppSettings['firebase'],
-  }));
-  ({ cloud, admin } = bed);
+  bed = await startAppBed();
 });
 
 afterAll(async () => {
@@ -56,7 +42,7 @@ async function signedIn(settings: NotificationSettingsModel): Promise<UserEntity
     loginProvider: LoginProvider.email,
   });
   me.notificationSettings = settings;
-  await admin.set(`Users/${me.uId}`, UserMapper.toModel(me).toCreateAccountMap());
+  await bed.admin.set(`Users/${me.uId}`, UserMapper.toModel(me).toCreateAccountMap());
   const { locator: l } = locator;
   if (l.hasInstance(ProfileCubit)) l.resetLazySingleton(l.get(ProfileCubit));
   if (l.hasInstance(AuthCubit)) l.resetLazySingleton(l.get(AuthCubit));
@@ -111,13 +97,15 @@ describe('NotificationsSettingsScreen', () => {
     expect(screen.getByLabelText(english.loading)).toBeTruthy();
     await idle();
     await waitFor(() => expect(switchOf(english.likes).checked).toBe(false));
-    expect(await admin.get(`Tokens/${me.uId}`)).toEqual({ ...new NotificationSettingsModel({ likesNotify: false }) });
+    expect(await bed.admin.get(`Tokens/${me.uId}`)).toEqual({
+      ...new NotificationSettingsModel({ likesNotify: false }),
+    });
 
     // A tap on the row, not its switch, flips the switch too; the other switches keep their values.
     fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${english.profileViews}`) }));
     await idle();
     await waitFor(() => expect(switchOf(english.profileViews).checked).toBe(false));
-    expect(await admin.get(`Tokens/${me.uId}`)).toEqual({
+    expect(await bed.admin.get(`Tokens/${me.uId}`)).toEqual({
       ...new NotificationSettingsModel({ likesNotify: false, profileViewsNotify: false }),
     });
     expect(switchOf(english.likes).checked).toBe(false);
@@ -126,7 +114,7 @@ describe('NotificationsSettingsScreen', () => {
   it('leaves the switch as it was and shows an error toast when the cloud refuses the save', async () => {
     const me = await signedIn(new NotificationSettingsModel());
     // The held record claims another user's id: the cloud refuses to write someone else's token document.
-    const other = cloud.createAccount('someone@example.test');
+    const other = bed.cloud.createAccount('someone@example.test');
     me.uId = other;
     open();
     await screen.findAllByRole('switch');
@@ -137,6 +125,6 @@ describe('NotificationsSettingsScreen', () => {
     expect(toastCenter.current?.message).not.toBe('');
     expect(switchOf(english.directMessages).checked).toBe(true);
     expect(me.notificationSettings.directMessagesNotify).toBe(true);
-    expect(await admin.get(`Tokens/${other}`)).toBeNull();
+    expect(await bed.admin.get(`Tokens/${other}`)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { FlagWidget } from '#presentation/widgets/flags/FlagWidget';
 import { ContactsHorizontalListWidget, type ContactsHorizontalListWidgetProps } from './ContactsHorizontalListWidget';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ButtonType } from '#core/utils/enums/ButtonType';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { CustomButton } from './CustomButton';
 import { DefaultButtonWidget } from './DefaultButtonWidget';
 

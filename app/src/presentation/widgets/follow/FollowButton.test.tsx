@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { switchLanguage } from '#core/utils/testing/realTranslations';
+import { switchLanguage } from '#testing/translations';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { AppNavigator, NavigatorContext, PageRoute, type RouteSettings } from '#lib/navigator/index';

@@ -1,5 +1,5 @@
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { english, switchLanguage } from '#core/utils/testing/realTranslations';
+import { english, switchLanguage } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { setUrlLauncher, webUrlLauncher } from '#platform/launcher/UrlLauncher';
 import { platformShare, setSystemShare, type SystemShare } from '#platform/share/SystemShare';

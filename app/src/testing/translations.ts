@@ -2,8 +2,8 @@ import i18next from 'i18next';
 import { setCurrentLanguageCode } from '#config/localization/currentLanguage';
 // Tests read the app's shipped translation files, so a missing or renamed key fails them.
 // Imported rather than read from disk, so node and jsdom tests alike find them.
-import englishFile from '../../../../public/assets/translations/en-US.json';
-import arabicFile from '../../../../public/assets/translations/ar-KW.json';
+import englishFile from '../../public/assets/translations/en-US.json';
+import arabicFile from '../../public/assets/translations/ar-KW.json';
 
 export const english: Record<string, string> = englishFile;
 export const arabic: Record<string, string> = arabicFile;

@@ -1,8 +1,5 @@
-import { WebSocket } from 'ws';
-import type { AdminDocuments } from '../../../../../cloud/src/documents/AdminDocuments';
-import { adminDocumentsOf } from '../../../../../cloud/src/documents/registerDocuments';
-import { messagingOf } from '../../../../../cloud/src/messaging/registerMessaging';
-import { startCloud, type TestCloud } from '../../../../../cloud/src/testing/startCloud';
+// Phones for the notification flows, on level 2 of the test bed: each a signed-in user with a
+// device token, the push client and the notification use cases wired as the locator wires them.
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { NotificationDataSource } from '#data/data_sources/notifications/NotificationDataSource';
@@ -11,16 +8,13 @@ import { NotificationSettingsModel } from '#data/models/notifications/Notificati
 import type { NotificationTopicModel } from '#data/models/notifications/NotificationTopicModel';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
-import { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Firestore } from '#platform/firestore/Firestore';
-import { Messaging } from '#platform/messaging/Messaging';
+import { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
+import { CreateAdminNotificationUseCase } from '#domain/usecases/notifications/CreateAdminNotificationUseCase';
+import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import { SubOrUnSubUserTokenFromTopicRemotelyUseCase } from '#domain/usecases/notifications/SubOrUnSubUserTokenFromTopicRemotelyUseCase';
+import { UpdateCurrentUserNotifySettingsUseCase } from '#domain/usecases/notifications/UpdateCurrentUserNotifySettingsUseCase';
 import type { RemoteMessage } from '#platform/messaging/RemoteMessage';
-import { MemoryTokenStore } from '#platform/messaging/TokenStore';
-import { AddOrRemNewUserSubscribeTopicUseCase } from './AddOrRemNewUserSubscribeTopicUseCase';
-import { CreateAdminNotificationUseCase } from './CreateAdminNotificationUseCase';
-import { SendNotifyUseCase } from './SendNotifyUseCase';
-import { SubOrUnSubUserTokenFromTopicRemotelyUseCase } from './SubOrUnSubUserTokenFromTopicRemotelyUseCase';
-import { UpdateCurrentUserNotifySettingsUseCase } from './UpdateCurrentUserNotifySettingsUseCase';
+import { startClientsBed, type ClientsBed } from './clients';
 
 /** One signed-in phone: its user record, its device and the notification use cases it runs. */
 export interface Phone {
@@ -36,12 +30,9 @@ export interface Phone {
   use(): Phone;
 }
 
-export interface NotificationsTestBed {
-  cloud: TestCloud;
-  admin: AdminDocuments;
+export interface PhonesBed extends ClientsBed {
   phone(uid: string, options?: { storeToken?: boolean }): Promise<Phone>;
   subscribed(phone: Phone, topic: string): boolean;
-  stop(): Promise<void>;
 }
 
 // These phones send and receive pushes; none routes a tap.
@@ -49,25 +40,24 @@ const noTaps = (): never => {
   throw new Error('no navigation in these tests');
 };
 
-export async function startNotificationsTestBed(): Promise<NotificationsTestBed> {
-  const cloud = await startCloud();
-  const admin = adminDocumentsOf(cloud.context);
-  const connections: CloudConnection[] = [];
+export async function startPhonesBed(): Promise<PhonesBed> {
+  const bed = await startClientsBed();
+  const { cloud, admin } = bed;
   return {
-    cloud,
-    admin,
+    ...bed,
     async phone(uid, { storeToken = true } = {}) {
-      const idToken = await cloud.tokenFor(uid);
-      const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-      connection.setTokenProvider(async () => idToken);
-      connections.push(connection);
-      const messaging = new Messaging(connection, { tokenStore: new MemoryTokenStore(), isHidden: () => false });
+      const client = bed.connect(uid);
+      const messaging = client.messaging();
       const received: RemoteMessage[] = [];
       messaging.onMessage.listen((message) => received.push(message));
       const dataSource = new NotificationDataSource(
-        new Firestore(connection),
+        client.firestore,
         new DioHelper({ restBaseUrl: cloud.url, placesUrl: cloud.url }),
-        { messagingHost: cloud.url, projectId: 'zuvo-local', getAccessToken: async () => idToken },
+        {
+          messagingHost: cloud.url,
+          projectId: cloud.context.settings.app.projectId,
+          getAccessToken: async () => (await client.connection.getIdToken())!,
+        },
       );
       const repo = new NotificationRepoImpl(dataSource);
       const fcm = new FcmSingleton(() => messaging, { tapHub: noTaps });
@@ -103,11 +93,10 @@ export async function startNotificationsTestBed(): Promise<NotificationsTestBed>
       };
       return phone;
     },
-    subscribed: (phone, topic) => messagingOf(cloud.context).service.store.isSubscribed(phone.token, topic),
+    subscribed: (phone, topic) => cloud.messaging.service.store.isSubscribed(phone.token, topic),
     async stop() {
       setSignedInUserSource(() => null);
-      for (const connection of connections) connection.socket.stop();
-      await cloud.stop();
+      await bed.stop();
     },
   };
 }
