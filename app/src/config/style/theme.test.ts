@@ -1,6 +1,13 @@
 import { theme } from './theme';
-import { MyColors } from './colors';
 import { setCurrentLanguageCode } from '#config/localization/currentLanguage';
+
+/** The custom properties the theme writes on the document root. */
+function propertiesWritten(): Map<string, string> {
+  const written = new Map<string, string>();
+  const root = { style: { setProperty: (name: string, value: string) => void written.set(name, value) } };
+  theme.applyThemeToDocument(theme._getApplicationThemeLight(), root as unknown as HTMLElement);
+  return written;
+}
 
 describe('theme.buildMaterialColor', () => {
   const swatch = theme.buildMaterialColor();
@@ -19,10 +26,6 @@ describe('theme.buildMaterialColor', () => {
   ])('shade %i is %s', (key, expected) => {
     expect(swatch[key as keyof typeof swatch].toString(16)).toBe(expected.toString(16));
   });
-
-  it('keeps the primary colour as its own value', () => {
-    expect(swatch.value).toBe(0xff2196f3);
-  });
 });
 
 describe('theme._getApplicationThemeLight', () => {
@@ -35,8 +38,21 @@ describe('theme._getApplicationThemeLight', () => {
     setCurrentLanguageCode(code);
     expect(theme._getApplicationThemeLight().fontFamily).toBe(font);
   });
+});
 
-  it('takes the material greys for the palette shades', () => {
-    expect([MyColors.grey100, MyColors.grey200, MyColors.grey300]).toEqual([0xfff5f5f5, 0xffeeeeee, 0xffe0e0e0]);
+describe('theme.applyThemeToDocument', () => {
+  it.each([
+    // Ionic's primary colour is the palette's, with the swatch's darker and lighter shades beside it.
+    ['--ion-color-primary', '#2196f3'],
+    ['--ion-color-primary-shade', '#1a78c2'],
+    ['--ion-color-primary-tint', '#4dabf5'],
+    ['--color-primary', '#2196f3'],
+    // The palette's greys are the material swatch's shades.
+    ['--color-grey-100', '#f5f5f5'],
+    ['--color-grey-200', '#eeeeee'],
+    ['--color-grey-300', '#e0e0e0'],
+    ['--color-transparent', 'rgba(0, 0, 0, 0)'],
+  ])('writes %s as %s', (name, value) => {
+    expect(propertiesWritten().get(name)).toBe(value);
   });
 });

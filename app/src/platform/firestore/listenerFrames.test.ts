@@ -12,6 +12,8 @@ import type { QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 function frameSocket() {
   let socket: WebSocketLike | null = null;
   let lid = '';
+  let listened: () => void = () => undefined;
+  const listening = new Promise<void>((resolve) => (listened = resolve));
   const deliver = (frame: object) => socket!.onmessage?.({ data: JSON.stringify(frame) });
   const connection = new CloudConnection({
     baseUrl: 'http://cloud.test',
@@ -24,6 +26,7 @@ function frameSocket() {
           if (frame.ch === 'docs.listen') {
             lid = frame.lid!;
             queueMicrotask(() => deliver({ rid: frame.rid, ok: true, result: null }));
+            listened();
           }
         },
         close() {},
@@ -41,14 +44,11 @@ function frameSocket() {
   const db = new Firestore(connection);
   return {
     db,
-    listening: () => lid !== '',
+    /** Resolves once the listen request has gone out, so frames for it can follow. */
+    listening,
     snap: (paths: string[], docs: Record<string, { d: object; v: number }>) =>
       deliver({ ch: 'docs.snap', lid, paths, docs }),
   };
-}
-
-async function until(ready: () => boolean): Promise<void> {
-  while (!ready()) await new Promise((resolve) => setTimeout(resolve, 1));
 }
 
 describe('a listener applying snapshot frames', () => {
@@ -60,7 +60,7 @@ describe('a listener applying snapshot frames', () => {
       (s) => snapshots.push(s),
       (e) => errors.push(e),
     );
-    await until(listening);
+    await listening;
 
     let seed = 11;
     const random = (n: number) => {
@@ -124,7 +124,7 @@ describe('a listener applying snapshot frames', () => {
       (s) => seen.push(s.docs.map((d) => d.id)),
       (e) => errors.push(e),
     );
-    await until(listening);
+    await listening;
     snap(['C/a', 'C/b'], { 'C/a': { d: {}, v: 1 }, 'C/b': { d: {}, v: 1 } });
     snap(['C/x', 'C/a', 'C/b'], {});
     expect(seen).toEqual([['a', 'b']]);

@@ -1,12 +1,28 @@
-import { generateUniqueKey, getRandomId, getRandomNumber, RANDOM_ID_ALPHABET } from './randomIds';
+import { generateUniqueKey, getRandomId, getRandomNumber } from './randomIds';
+
+const range = (from: string, to: string) =>
+  Array.from({ length: to.charCodeAt(0) - from.charCodeAt(0) + 1 }, (_, i) =>
+    String.fromCharCode(from.charCodeAt(0) + i),
+  );
+const LETTERS_AND_DIGITS = [...range('0', '9'), ...range('a', 'z'), ...range('A', 'Z')];
 
 describe('random ids', () => {
   it('draws 20 letters and digits, never a hyphen, and every character of the alphabet comes up', () => {
     const ids = Array.from({ length: 500 }, getRandomId);
     for (const id of ids) expect(id).toMatch(/^[0-9a-zA-Z]{20}$/);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(new Set(ids.join(''))).toEqual(new Set(RANDOM_ID_ALPHABET));
-    expect(RANDOM_ID_ALPHABET).toHaveLength(62);
+    expect(new Set(ids.join(''))).toEqual(new Set(LETTERS_AND_DIGITS));
+  });
+
+  it('draws each character as often as any other, also those a plain remainder of a byte would favour', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 2000; i++) for (const c of getRandomId()) counts.set(c, (counts.get(c) ?? 0) + 1);
+    const mean = (chars: string[]) => chars.reduce((sum, c) => sum + counts.get(c)!, 0) / chars.length;
+    // 256 = 4 × 62 + 8: "byte % 62" would draw the first eight a quarter more often than the rest.
+    const favoured = mean(LETTERS_AND_DIGITS.slice(0, 8));
+    const others = mean(LETTERS_AND_DIGITS.slice(8));
+    // About 645 draws each; the bias would show as about 160 more, chance as a few tens at most.
+    expect(Math.abs(favoured - others) / others).toBeLessThan(0.1);
   });
 
   it('reads random digits as a number, so leading zeros fall away', () => {
