@@ -199,6 +199,8 @@ describe('the device token after sign-in', () => {
   it('refuses a token document that is not the caller’s own or holds another’s token', async () => {
     const { user } = await signedInWithData();
     const other = await signedInWithData();
+    // The device's token moves to the account signed in last once the push client re-attaches it.
+    await vi.waitFor(() => expect(cloud.messaging.service.store.ownerOf(other.token)).toBe(other.user.uId));
     const firestore = locator.locator.get(Firestore);
     const outcome = (write: Promise<unknown>) =>
       write.then(
