@@ -1,4 +1,4 @@
-import { english, loadRealTranslations } from '#core/utils/testing/realTranslations';
+import { english, loadRealTranslations } from '#testing/translations';
 import { StringExtension } from '#core/utils/extensions/StringExtension';
 import { DocumentReadError } from '../fieldReaders';
 import { GooglePlaceModel } from './GooglePlaceModel';

@@ -1,4 +1,4 @@
-import { loadRealTranslations, english } from '#core/utils/testing/realTranslations';
+import { loadRealTranslations, english } from '#testing/translations';
 import { DataSuccess, type DataState } from '#core/resources/data_state';
 import { LocationService } from '#core/services/location/LocationService';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
@@ -16,7 +16,7 @@ import { GetGooglePlacesUseCase } from '#domain/usecases/places/GetGooglePlacesU
 import { GetPlacesInUseCase } from '#domain/usecases/places/GetPlacesInUseCase';
 import { UpdateCurrentUserLocationUseCase } from '#domain/usecases/profile/UpdateCurrentUserLocationUseCase';
 import { StreamController } from '#lib/stream/Stream';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import type { GeolocationPlatform, LocationPermission, PositionFix } from '#platform/geolocation/Geolocation';
 import { LocationCubit } from './LocationCubit';
 import {
@@ -103,13 +103,13 @@ class RecordingProfileRepo extends ProfileRepo {
   followUser = () => Promise.resolve(new DataSuccess<void>());
 }
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let search: GetGooglePlacesUseCase;
 
 beforeAll(async () => {
   await loadRealTranslations();
-  bed = await startDocumentsTestBed();
-  const firestore = await bed.client('ana');
+  bed = await startClientsBed();
+  const firestore = bed.firestore('ana');
   const dio = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: `${bed.cloud.url}/places/` });
   const repo = new PlacesRepoImpl(new PlacesDataSource(firestore, dio, getClosedEntityLocation), {
     appTags: () => [],
