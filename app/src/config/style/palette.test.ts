@@ -45,6 +45,23 @@ describe('the palette as CSS variables', () => {
     expect(unknown).toEqual([]);
   });
 
+  it('gives the launch screen and the web app manifest palette colours only', () => {
+    // These show before any script runs, so they hold the values themselves.
+    const values = new Set(Object.values(paletteProperties()));
+    const html = fs.readFileSync(path.join(repo, 'app/index.html'), 'utf8');
+    const manifest = JSON.parse(fs.readFileSync(path.join(repo, 'app/public/manifest.webmanifest'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    const colours = [
+      ...[...html.matchAll(/#[0-9a-fA-F]{3,8}\b|rgba?\([^)]*\)/g)].map((m) => m[0]),
+      manifest.theme_color,
+      manifest.background_color,
+    ];
+    expect(colours.length).toBeGreaterThanOrEqual(4);
+    expect(colours.filter((colour) => !values.has(String(colour).toLowerCase()))).toEqual([]);
+  });
+
   it.each([
     [MyColors.primary, 0.1, 0x1a2196f3],
     [MyColors.black, 0.54, 0x8a000000],
