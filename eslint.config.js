@@ -5,10 +5,16 @@ import globals from 'globals';
 import { layerRules } from './eslint.layers.js';
 
 // Layout must follow the text direction: logical properties only.
-const logicalProperties = {
-  selector: 'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|left|right)$/]',
-  message: 'Use logical properties (marginInlineStart, insetInlineEnd, ...) so right-to-left layout works.',
-};
+const logicalMessage = 'Use logical properties (marginInlineStart, insetInlineEnd, ...) so right-to-left layout works.';
+const logicalProperties = [
+  {
+    selector:
+      'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|left|right|border(Left|Right)\\w*|border(Top|Bottom)(Left|Right)Radius|scroll(Margin|Padding)(Left|Right))$/]',
+    message: logicalMessage,
+  },
+  { selector: 'Property[key.name=/^(textAlign|float|clear)$/][value.value=/^(left|right)$/]', message: logicalMessage },
+  { selector: 'JSXAttribute[name.name="textAlign"][value.value=/^(left|right)$/]', message: logicalMessage },
+];
 
 const paletteMessage = 'Use a palette entry (MyColors in config/style/colors.ts) instead of a literal colour.';
 const literalColours = [
@@ -35,14 +41,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', logicalProperties],
+      'no-restricted-syntax': ['error', ...logicalProperties],
     },
   },
   {
     // Colours come from the palette (MyColors, or its CSS variables), so one change there reaches every screen.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/config/style/colors.ts'],
-    rules: { 'no-restricted-syntax': ['error', logicalProperties, ...literalColours] },
+    rules: { 'no-restricted-syntax': ['error', ...logicalProperties, ...literalColours] },
   },
   {
     files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],

@@ -115,7 +115,7 @@ describe('the style rules', () => {
     expect(await lintCss(declaration)).toEqual([]);
   });
 
-  it('refuses literal colours in the screens, but not in the palette itself', async () => {
+  it('refuses literal colours in the screens, but not in the palette itself, and physical sides everywhere', async () => {
     const eslint = new ESLint({ cwd: repo });
     const rulesAt = async (file: string, code: string) =>
       (await eslint.lintText(code, { filePath: path.join(appSource, file) }))[0]!.messages.map((m) => m.line);
@@ -124,9 +124,10 @@ describe('the style rules', () => {
       'export const b = 0xff2196f3;',
       "export const c = 'rgba(0, 0, 0, 0.5)';",
       'export const d = { paddingLeft: 3 };',
+      "export const e = { textAlign: 'right' };",
       '',
     ].join('\n');
-    expect(await rulesAt('presentation/Probe.tsx', code)).toEqual([1, 2, 3, 4]);
-    expect(await rulesAt('config/style/colors.ts', code)).toEqual([4]);
+    expect(await rulesAt('presentation/Probe.tsx', code)).toEqual([1, 2, 3, 4, 5]);
+    expect(await rulesAt('config/style/colors.ts', code)).toEqual([4, 5]);
   }, 60_000);
 });
