@@ -29,11 +29,6 @@ export class ProfileDataSource {
   }
 
   /**
-   * Writes the record, then registers the offline form to run when this connection drops; the
-   * registration waits for the write, so the two reach the cloud in that order. A failed write
-   * is thrown after the registration has been started.
-   */
-  /**
    * Both sides of a follow in one batch: the follower's "followingIds" and the followed user's
    * "followersIds" change together or not at all; the cloud refuses it across a block.
    */
@@ -47,6 +42,11 @@ export class ProfileDataSource {
     return new DataSuccess();
   }
 
+  /**
+   * Writes the record, then registers the offline form to run when this connection drops; the
+   * registration waits for the write, so the two reach the cloud in that order. A failed write
+   * is thrown after the registration has been started.
+   */
   async updateUserPresenceInRealtimeDB(
     isOffline: boolean,
     offlineRecord: PresenceRecord,
