@@ -71,6 +71,23 @@ test('the language switch asks first, rebuilds the app in Arabic, survives a res
   await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
 });
 
+test('a language switch made while another tab of the bar is shown opens the new main layout on the map', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const bar = page.getByRole('navigation', { name: 'Main navigation' });
+  await page.getByRole('complementary').getByRole('button', { name: 'Close the menu' }).click();
+  await bar.getByRole('button', { name: 'Reels' }).click();
+  await expect(bar.getByRole('button', { name: 'Reels' })).toHaveAttribute('aria-current', 'page');
+  await fromMenu(page, 'Settings');
+  await row(page, 'App language').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const arabicBar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await expect(arabicBar.getByRole('button', { name: 'الخريطة' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'الخريطة' })).toBeInViewport();
+});
+
 test('a language that cannot be loaded leaves the app as it was and says so', async ({ page }) => {
   await openSettings(page);
   await page.route('**/assets/translations/ar-KW.json', (route) => route.fulfill({ status: 503, body: 'down' }));

@@ -109,6 +109,9 @@ import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
+/** The home map's place in the bottom bar. */
+const HOME_MAP_PAGE_INDEX = 2;
+
 /**
  * Declares how the app's shared objects are built and hands them out. `setup` builds nothing:
  * each registration is a lazy singleton, so objects that need the preferences or the hosted
@@ -374,6 +377,7 @@ export class GetItLocator {
         if (built(LocationCubit)) l.get(LocationCubit).disposeCubit();
       },
       restartApp: () => RestartWidget.restartApp(),
+      selectHomeMap: () => l.get(MainCubit).changeCurrentNavPage({ index: HOME_MAP_PAGE_INDEX, isJump: true }),
     });
     wireDeepLinks({
       hub: () => l.get(MainCubit),

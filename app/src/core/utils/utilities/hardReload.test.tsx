@@ -14,7 +14,7 @@ function Tree() {
 }
 
 describe('hardReload', () => {
-  it('releases the user’s objects, then the holders, and only then replaces the whole tree', async () => {
+  it('releases the user’s objects, then the holders, only then replaces the whole tree, and selects the home map last', async () => {
     const steps: string[] = [];
     let releaseHolders!: () => void;
     wireHardReload({
@@ -22,6 +22,7 @@ describe('hardReload', () => {
       releaseHolders: () =>
         new Promise<void>((resolve) => (releaseHolders = resolve)).then(() => void steps.push('holders')),
       restartApp: () => (steps.push('restart'), RestartWidget.restartApp()),
+      selectHomeMap: () => void steps.push('home map'),
     });
     render(<RestartWidget>{() => <Tree />}</RestartWidget>);
     expect(screen.getByText('tree 1')).toBeTruthy();
@@ -34,7 +35,7 @@ describe('hardReload', () => {
 
     act(() => releaseHolders());
     await reloaded;
-    expect(steps).toEqual(['with user', 'holders', 'restart']);
+    expect(steps).toEqual(['with user', 'holders', 'restart', 'home map']);
     expect(screen.getByText('tree 2')).toBeTruthy();
     expect(screen.queryByText('tree 1')).toBeNull();
     expect(unmounted).toEqual([1]);

@@ -11,6 +11,8 @@ export interface HardReloadSteps {
   releaseHolders(): Promise<unknown>;
   /** Replaces the whole tree; resolves once the new one is shown. */
   restartApp(): Promise<void>;
+  /** The navigation hub outlives the tree: without this the next main layout opens on the page last shown. */
+  selectHomeMap(): void;
 }
 
 let steps: HardReloadSteps | null = null;
@@ -35,4 +37,5 @@ export async function hardReload(_context: BuildContext): Promise<void> {
   await steps.releaseWithUser();
   await steps.releaseHolders();
   await steps.restartApp();
+  steps.selectHomeMap();
 }
