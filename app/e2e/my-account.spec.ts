@@ -105,3 +105,46 @@ test('avatar, a cover, gender and birthday are saved and survive a reload', asyn
   const avatar = page.locator('[data-testid=image-tile] img');
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
 });
+
+test('the interests picker opens with the chosen interests marked, and closes with its button', async ({ page }) => {
+  await openMyAccount(page, uniqueEmail('tags'), 'Tala');
+  const sheet = page.getByRole('region', { name: 'Select tags' });
+  const chip = (name: string) => sheet.getByRole('button', { name, exact: true });
+
+  await row(page, 'Interests').click();
+  await expect(chip('Travel')).toHaveAttribute('aria-pressed', 'false');
+  await chip('Travel').click();
+  await expect(chip('Travel')).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Each opening reads the user's record afresh, so the marks are the stored ones once the write is in.
+  await expect(async () => {
+    await row(page, 'Interests').click();
+    try {
+      await expect(chip('Travel')).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+    } finally {
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+  }).toPass();
+  await row(page, 'Interests').click();
+  await expect(chip('Food')).toHaveAttribute('aria-pressed', 'false');
+  if (process.env.SCREENSHOTS_DIR) await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/tags-en.png` });
+});
+
+test('with no interests to choose from, the picker says so instead of loading for ever', async ({ page }) => {
+  await page.route('**/api/documents/query', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('"Tags"')) return route.fallback();
+    await route.fulfill({ json: { docs: [] } });
+  });
+  await openMyAccount(page, uniqueEmail('notags'), 'Omar');
+  await row(page, 'Interests').click();
+  const sheet = page.getByRole('region', { name: 'Select tags' });
+  await expect(sheet.getByText('There are no interests to choose from yet.')).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0);
+  if (process.env.SCREENSHOTS_DIR) await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/tags-empty-en.png` });
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+});

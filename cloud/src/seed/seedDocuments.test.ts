@@ -19,7 +19,7 @@ describe('seeding', () => {
   it('loads the local fixtures so that a signed-in user reads the configuration', async () => {
     const cloud = await startCloud();
     try {
-      expect(seedDocuments(cloud.context.db, readFixtures(FIRST_START_FIXTURES))).toBe(1);
+      expect(seedDocuments(cloud.context.db, readFixtures(FIRST_START_FIXTURES))).toBeGreaterThan(1);
       expect(seedDocuments(cloud.context.db, readFixtures(localFixtures))).toBeGreaterThan(1);
       const user = await adminDocumentsOf(cloud.context).get('Users/demo-ana');
       expect(user?.createdAt).toBeInstanceOf(Timestamp);
@@ -47,6 +47,17 @@ describe('seeding', () => {
         body: JSON.stringify({ query: { coll: 'General', where: null, orderBy: [], limit: 1 } }),
       });
       expect(query.status).toBe(401);
+      // The interests a new user picks from are there too, read like any signed-in user reads them.
+      const tags = await fetch(`${first.url}/api/documents/query`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await first.tokenFor('ana')}` },
+        body: JSON.stringify({ query: { coll: 'Tags', where: null, orderBy: [], limit: null } }),
+      });
+      expect(tags.status).toBe(200);
+      const { docs: tagDocs } = (await tags.json()) as { docs: { d: Record<string, unknown> }[] };
+      expect(tagDocs.length).toBeGreaterThanOrEqual(10);
+      for (const { d } of tagDocs) expect(d).toEqual({ id: expect.any(Number), name: expect.any(String) });
+      expect(new Set(tagDocs.map(({ d }) => d.id)).size).toBe(tagDocs.length);
       await adminDocumentsOf(first.context).delete('General/Info');
     } finally {
       await first.close();

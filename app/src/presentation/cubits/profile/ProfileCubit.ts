@@ -10,7 +10,7 @@ import { NotificationType } from '#domain/entities/notifications/NotificationTyp
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import type { GlobalTagEntity } from '#domain/entities/tags/GlobalTagEntity';
-import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
+import { parseTagIds, TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { defaultAvatarUrl, type UserEntity } from '#domain/entities/user/UserEntity';
 import { FollowUserParams } from '#domain/usecases/profile/FollowUserParams';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
@@ -334,7 +334,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   /** The app tags of the stored id texts, in the order the tags holder gives them. */
   getUserTags(ids: readonly string[]): Promise<AppTagEntity[]> {
-    return this.locator.get(TagsCubit).getTagsIn(ids.map((id) => Number.parseInt(id, 10)));
+    return this.locator.get(TagsCubit).getTagsIn(parseTagIds(ids));
   }
 
   /** The tag picker opens on these. */

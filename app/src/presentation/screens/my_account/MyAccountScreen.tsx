@@ -10,7 +10,6 @@ import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { useBuildContext, useNavigator, type BuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
-import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { ProfileCovers } from '#presentation/screens/edit_images/EditCoverImagesEvent';
 import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_images/EditCoverImagesScreen';
 import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
@@ -74,7 +73,7 @@ async function showTags(context: BuildContext, uId: string): Promise<void> {
   const fresh = await locator().get(AuthCubit).getUserData(uId);
   if (!fresh) return;
   const profile = locator().get(ProfileCubit);
-  profile.setSelectedTags(await locator().get(TagsCubit).getTagsIn(fresh.tagsIds));
+  profile.setSelectedTags(await profile.getUserTags(fresh.tagsIds));
   await showCustomBottomSheet(<ProfileTagsSheet profile={profile} />, context);
 }
 
