@@ -197,7 +197,15 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByRole('link', { name: 'Reset your Zuvo password' }).first().click();
     await expect(page.getByText(`to ${email}`)).toBeVisible();
     await page.getByRole('link', { name: /\/auth\/reset#oobCode=/ }).click();
-    await page.getByLabel('New password').fill('new-password');
+    // The app's own rule: a password the login form would refuse is refused here too.
+    const newPassword = page.getByLabel('New password');
+    await newPassword.fill('seven77');
+    await page.getByRole('button', { name: 'Save password' }).click();
+    expect(await newPassword.evaluate((input: HTMLInputElement) => input.validity.tooShort)).toBe(true);
+    await newPassword.fill('🙂'.repeat(7));
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await expect(page.getByRole('alert')).toHaveText('The password must be at least 8 characters long.');
+    await newPassword.fill('new-password');
     await page.getByRole('button', { name: 'Save password' }).click();
     await expect(page.getByRole('status')).toHaveText('Your password has been changed. You can sign in with it now.');
     const signIn = await request.post('/auth/v1/signIn', { data: { email, password: 'new-password' } });

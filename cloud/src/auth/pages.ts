@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MIN_PASSWORD_LENGTH } from '@zuvo/protocol/passwords';
 import type { LocalGoogleAccount } from './AccountStore.js';
 import type { StoredMail } from './Mailer.js';
 
@@ -104,7 +105,7 @@ export function resetPasswordPage(reply: FastifyReply): FastifyReply {
     'Reset your password',
     `<h1>Reset your password</h1>
 <form id="reset"><label for="password">New password</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" required>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
 <button type="submit">Save password</button></form><p id="result" aria-live="polite"></p>`,
     `const code = new URLSearchParams(location.hash.slice(1)).get('oobCode');
 history.replaceState(null, '', location.pathname);
@@ -114,6 +115,11 @@ const show = (text, ok) => { result.textContent = text; result.setAttribute('rol
 if (!code) { form.hidden = true; show('This link is not complete. Ask for a new reset mail.', false); }
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
+  // minlength counts UTF-16 units; the rule counts characters as the user sees them.
+  if (Array.from(document.getElementById('password').value).length < ${MIN_PASSWORD_LENGTH}) {
+    show('The password must be at least ${MIN_PASSWORD_LENGTH} characters long.', false);
+    return;
+  }
   const response = await fetch('/auth/v1/resetPassword', { method: 'POST', headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ oobCode: code, newPassword: document.getElementById('password').value }) });
   const body = await response.json().catch(() => ({}));

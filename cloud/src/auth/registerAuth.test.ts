@@ -89,6 +89,8 @@ describe('accounts', () => {
   it.each([
     ['a taken e-mail, in other letters', { email: 'SARA@example.test', password: 'whatever1' }, 'email-already-in-use'],
     ['a weak password', { email: 'weak@example.test', password: '12345' }, 'weak-password'],
+    ['a password of 7 characters', { email: 'seven@example.test', password: 'seven77' }, 'weak-password'],
+    ['7 emoji, 14 UTF-16 units', { email: 'emoji@example.test', password: '🙂'.repeat(7) }, 'weak-password'],
     ['a malformed e-mail', { email: 'not-an-address', password: 'whatever1' }, 'invalid-email'],
     ['a missing password', { email: 'x@example.test' }, 'invalid-argument'],
     ['a body that is not an object', ['x'], 'invalid-argument'],
@@ -190,7 +192,9 @@ describe('accounts', () => {
     const page = await call(cloud, 'GET', '/auth/reset');
     expect(page.text).toContain('New password');
 
-    const weak = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: '123' });
+    // The app's sign-in form refuses fewer than 8 characters, so no page of the cloud sets such a password.
+    expect(page.text).toContain('minlength="8"');
+    const weak = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: 'seven77' });
     expect(weak.code).toBe('weak-password');
     const done = await call(cloud, 'POST', '/auth/v1/resetPassword', { oobCode: code, newPassword: 'new-password' });
     expect(done.json).toEqual({ email: 'reset@example.test' });

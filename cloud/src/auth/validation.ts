@@ -1,6 +1,6 @@
+import { isLongEnoughPassword, MIN_PASSWORD_LENGTH } from '@zuvo/protocol/passwords';
 import { CloudError } from '../errors.js';
 
-const MIN_PASSWORD = 6;
 // Longer inputs only cost hashing time; no one types this much.
 const MAX_PASSWORD = 1024;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -34,8 +34,8 @@ export function normalizeEmail(value: string): string {
 }
 
 export function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) {
-    throw new CloudError('weak-password', `The password must be at least ${MIN_PASSWORD} characters long.`);
+  if (!isLongEnoughPassword(password)) {
+    throw new CloudError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
   }
   if (password.length > MAX_PASSWORD) throw new CloudError('invalid-argument', 'The password is too long.');
 }

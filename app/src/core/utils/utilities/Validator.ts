@@ -1,10 +1,10 @@
 import { tr } from '#config/localization/localization';
+import { isLongEnoughPassword } from '@zuvo/protocol/passwords';
 import { parseWebLink } from './webLinks';
 
 const MAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const PHONE = /(^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,6}$)/;
-const MIN_PASSWORD_LENGTH = 8;
 const MIN_PHONE_LENGTH = 8;
 
 /**
@@ -25,7 +25,7 @@ export class Validator {
   /** Not trimmed: spaces are part of a password. */
   static validatePassword(text: string): string | null {
     if (!text) return tr('emptyValidator');
-    return Array.from(text).length >= MIN_PASSWORD_LENGTH ? null : tr('passwordValidator');
+    return isLongEnoughPassword(text) ? null : tr('passwordValidator');
   }
 
   static validatePhoneNumberAllowEmpty(text: string): string | null {
