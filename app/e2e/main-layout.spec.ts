@@ -124,3 +124,85 @@ test('in Arabic the layout and the menu are mirrored', async ({ page }) => {
   expect(box!.x + box!.width).toBeCloseTo(412, 0);
   if (shots) await page.screenshot({ path: `${shots}/menu-ar.png` });
 });
+
+/** The browser's back, once the app has its history entry ahead again. */
+async function browserBack(page: Page) {
+  await page.waitForFunction(() => (history.state as { zuvoBack?: boolean } | null)?.zuvoBack === true);
+  await page.goBack();
+}
+
+test("the browser's back follows the layout's rules: it closes the menu, brings the reels tab to the map, and leaves only when pressed twice on the map", async ({
+  page,
+}) => {
+  // A page to leave to.
+  await page.goto('/healthz');
+  await openMainLayout(page);
+  const bar = page.getByRole('navigation', { name: 'Main navigation' });
+  const menu = page.getByRole('complementary', { name: 'Menu' });
+
+  await page.evaluate(() => window.__zuvoApp!.openDrawer());
+  await expect(menu).toBeVisible();
+  await browserBack(page);
+  await expect(menu).toBeHidden();
+  await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
+
+  await bar.getByRole('button', { name: 'Reels' }).click();
+  await browserBack(page);
+  await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await browserBack(page);
+  await expect(page.getByRole('alert')).toHaveText('Press back again to exit.');
+  await expect(bar).toBeVisible();
+  await browserBack(page);
+  await expect(page).toHaveURL(/\/healthz$/);
+});
+
+test.describe('on a touch screen', () => {
+  // The menu's slide is what let the tap's click land on the overlay, so motion stays on here.
+  test.use({ hasTouch: true, isMobile: true, reducedMotion: 'no-preference' });
+
+  test('a tap on the edge strip opens the menu and leaves it open', async ({ page }) => {
+    await openMainLayout(page);
+    const menu = page.getByRole('complementary', { name: 'Menu' });
+    const edge = (await page.getByTestId('menu-edge').boundingBox())!;
+    await page.touchscreen.tap(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await expect(menu).toBeVisible();
+    // The overlay beside the menu still closes it.
+    await page.touchscreen.tap(400, 450);
+    await expect(menu).toBeHidden();
+  });
+
+  for (const arabic of [false, true]) {
+    test(`a swipe from the edge opens the menu and stays in the app${arabic ? ', mirrored in Arabic' : ''}`, async ({
+      page,
+    }) => {
+      await page.goto('/healthz');
+      await openMainLayout(page, arabic);
+      const menu = page.getByRole('complementary', { name: arabic ? 'القائمة' : 'Menu' });
+      const edge = (await page.getByTestId('menu-edge').boundingBox())!;
+      const y = edge.y + edge.height / 2;
+      const from = edge.x + edge.width / 2;
+      const to = arabic ? from - 160 : from + 160;
+      // A gesture the browser takes for itself (a scroll, or going back) is cancelled for the page.
+      await page.evaluate(() => {
+        document.body.dataset.cancelled = '0';
+        addEventListener('pointercancel', () => (document.body.dataset.cancelled = '1'), { capture: true });
+      });
+      const session = await page.context().newCDPSession(page);
+      const touch = (type: string, x: number) =>
+        session.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+      await touch('touchStart', from);
+      for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
+      await touch('touchEnd', to);
+      await expect(menu).toBeVisible();
+      await expect(page.locator('body')).toHaveAttribute('data-cancelled', '0');
+      expect(page.url()).not.toMatch(/healthz/);
+      if (shots) await page.screenshot({ path: `${shots}/menu-swiped-${arabic ? 'ar' : 'en'}.png` });
+    });
+  }
+});

@@ -6,8 +6,9 @@ const GUARD = { zuvoBack: true };
 
 /**
  * The Android back button and the browser's back both go to `maybePop`. In the browser one
- * history entry is kept ahead of the page while there is a route to go back to, so going back
- * lands here instead of leaving the app.
+ * history entry is always kept ahead of the app's own, so every back (the button, a key, the
+ * edge swipe that mobile browsers turn into one) lands here and the top route decides, the main
+ * layout included; only when it lets the app go does the page step back past its own entry.
  */
 export function installBackKeys(navigator: AppNavigator): () => void {
   if (Capacitor.isNativePlatform()) {
@@ -27,23 +28,23 @@ export function installBackKeys(navigator: AppNavigator): () => void {
     };
   }
 
-  let guarded = false;
+  const onGuard = () => (history.state as typeof GUARD | null)?.zuvoBack === true;
+  // A reload or a rebuilt root finds the entry already there.
   const guard = () => {
-    if (!guarded && navigator.canPop()) {
-      history.pushState(GUARD, '');
-      guarded = true;
-    }
+    if (!onGuard()) history.pushState(GUARD, '');
   };
   const onPopState = () => {
-    guarded = false;
-    if (!navigator.canPop()) return;
-    void navigator.maybePop().finally(guard);
+    // Forward onto the guard again: nothing was asked of the app.
+    if (onGuard()) return;
+    void navigator.maybePop().then(
+      (handled) => {
+        if (handled) guard();
+        else history.back();
+      },
+      () => guard(),
+    );
   };
   window.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(guard);
   guard();
-  return () => {
-    unsubscribe();
-    window.removeEventListener('popstate', onPopState);
-  };
+  return () => window.removeEventListener('popstate', onPopState);
 }

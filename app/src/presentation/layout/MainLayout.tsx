@@ -11,6 +11,7 @@ import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ListenToUserDataState } from '#presentation/cubits/profile/ProfileState';
 import { ScaffoldKey } from '#presentation/cubits/main/ScaffoldKey';
+import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import { MyBottomNavigationBar } from './MyBottomNavigationBar';
 import { SideMenu } from './SideMenu';
 import styles from './MainLayout.module.css';
@@ -106,13 +107,7 @@ export function MainLayout() {
           if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
-        <button
-          type="button"
-          className={styles.edgeSwipe}
-          aria-hidden="true"
-          tabIndex={-1}
-          onPointerDown={() => setMenuOpen(true)}
-        />
+        <EdgeSwipeStrip onOpen={() => setMenuOpen(true)} />
         <div ref={view} className={styles.pageView} data-testid="page-view">
           {cubit.pages.map(({ data, page: Page }) => (
             <div key={data.index} className={styles.page} aria-hidden={data.index !== cubit.currentPage.data.index}>
