@@ -122,6 +122,9 @@ test('in Arabic the layout and the menu are mirrored', async ({ page }) => {
   await expect(menu.getByRole('button', { name: 'الرئيسية' })).toBeInViewport();
   const box = await menu.boundingBox();
   expect(box!.x + box!.width).toBeCloseTo(412, 0);
+  // The sign-out arrow points to the line's end, which is on the left here.
+  const signOutIcon = menu.getByRole('button', { name: 'تسجيل الخروج' }).locator('svg');
+  expect(await signOutIcon.evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   if (shots) await page.screenshot({ path: `${shots}/menu-ar.png` });
 });
 

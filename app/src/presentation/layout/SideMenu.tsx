@@ -79,6 +79,8 @@ export function SideMenu({ open, onClose }: SideMenuProps) {
     {
       key: 'logout',
       icon: faSignOut,
+      // It points out of the door, toward the line's end.
+      flipsInRtl: true,
       text: tr('logout'),
       textColor: RED,
       iconColor: RED,

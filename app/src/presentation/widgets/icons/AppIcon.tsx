@@ -18,6 +18,6 @@ export function AppIcon({ icon, size = 24, color, label, flipsInRtl, className }
   return typeof icon === 'string' ? (
     <MaterialIcon name={icon} size={size} color={color} label={label} flipsInRtl={flipsInRtl} className={className} />
   ) : (
-    <FaIcon glyph={icon} size={size} color={color} label={label} className={className} />
+    <FaIcon glyph={icon} size={size} color={color} label={label} flipsInRtl={flipsInRtl} className={className} />
   );
 }
