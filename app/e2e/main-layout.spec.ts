@@ -194,7 +194,7 @@ test.describe('on a touch screen', () => {
         addEventListener('pointercancel', () => (document.body.dataset.cancelled = '1'), { capture: true });
       });
       const session = await page.context().newCDPSession(page);
-      const touch = (type: string, x: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         session.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
