@@ -58,6 +58,8 @@ describe('MyAccountScreen', () => {
     open();
     fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${english.tags}`) }));
     await screen.findByRole('heading', { name: english.selectTags });
+    // The title shows while the tags load; the chips follow.
+    await screen.findByRole('button', { name: 'Coffee' });
     expect(chip('Coffee').getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(chip('Coffee'));
