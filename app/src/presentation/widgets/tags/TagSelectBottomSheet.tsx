@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { tr } from '#config/localization/localization';
+import { MyColors } from '#config/style/colors';
 import { btmSheetSwiper } from '#core/utils/utilities/sheets/sheets';
 import { getDirection } from '#core/utils/utilities/textDirection';
 import {
@@ -45,7 +46,7 @@ export function TagSelectBottomSheet({ selectedTags, onTap, onClose }: TagSelect
               </h2>
               {close && (
                 <button type="button" className={styles.sheetClose} aria-label={tr('close')} onClick={close}>
-                  <MaterialIcon name="close" size={22} color="#000000" />
+                  <MaterialIcon name="close" size={22} color={MyColors.black} />
                 </button>
               )}
             </div>
