@@ -1,6 +1,7 @@
 import { loadRealTranslations, english } from '#testing/translations';
 import { DataSuccess, type DataState } from '#core/resources/data_state';
 import { LocationService } from '#core/services/location/LocationService';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { LocalPositionModel } from '#core/services/network/local/records/LocalPositionModel';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
@@ -309,6 +310,21 @@ describe('starting and following', () => {
       expect.any(LocationInitial),
     ]);
     expect(h.dropped).toEqual([h.cubit]);
+  });
+});
+
+describe('the holder of the app', () => {
+  it('is replaced after sign-out by a fresh one: count 0, check-in mode off', () => {
+    GetItLocator.instance.setup();
+    const { locator } = GetItLocator.instance;
+    const first = locator.get(LocationCubit);
+    first.locationChangeCount = 3;
+    first.toggleEnablePickLocationMode();
+    expect(locator.get(LocationCubit)).toBe(first);
+    first.disposeCubit();
+    const next = locator.get(LocationCubit);
+    expect(next).not.toBe(first);
+    expect([next.locationChangeCount, next.enablePickLocationMode, next.currentPosition]).toEqual([0, false, null]);
   });
 });
 
