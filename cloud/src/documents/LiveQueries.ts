@@ -1,4 +1,5 @@
 import {
+  DOCS_ERROR,
   DOCS_LISTEN,
   DOCS_SNAP,
   DOCS_UNLISTEN,
@@ -6,7 +7,7 @@ import {
   type DocsSnapEvent,
   type ListenTarget,
 } from '@zuvo/protocol/documents';
-import { CloudError } from '../errors.js';
+import { CloudError, errorBody } from '../errors.js';
 import type { SocketConnection, SocketHub } from '../socket/SocketHub.js';
 import type { ChangedDoc, DocumentStore } from './DocumentStore.js';
 import { FrameOutbox } from './FrameOutbox.js';
@@ -227,6 +228,10 @@ export class LiveQueries {
         if (past) return at >= 0 ? this.reread(target) : false;
       }
       next.splice(insertionPoint(next, s), 0, { doc: change.after, s });
+      if (limit === null && next.length > MAX_QUERY_LIMIT) {
+        this.overflow(target);
+        return false;
+      }
       if (limit !== null && next.length > limit) {
         if (query.fromEnd) next.shift();
         else next.pop();
@@ -238,6 +243,19 @@ export class LiveQueries {
     this.index.setResult(target, next);
     if (matches) target.fresh.set(path, change.after);
     return true;
+  }
+
+  /** A listener without a limit that grew past what a query may find ends as such a query is refused. */
+  private overflow(target: QueryTarget): void {
+    const error = new CloudError(
+      'resource-exhausted',
+      `A listener without a limit may hold at most ${MAX_QUERY_LIMIT} documents, and this one would hold more: add a limit and read it in pages.`,
+    );
+    for (const sub of [...target.subscribers]) {
+      sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
+      this.subscribersOf(sub.conn).delete(sub.lid);
+      this.detach(sub);
+    }
   }
 
   private reread(target: Target): boolean {

@@ -74,4 +74,24 @@ describe('limits of values and queries', () => {
     });
     expect(error).toMatchObject({ code: 'resource-exhausted' });
   });
+  it('ends a listener without a limit whose results grow past 10,000 documents', async () => {
+    const seen: number[] = [];
+    let failure: unknown = null;
+    const stop = db
+      .collection('Crowd')
+      .where('n', '<', 10_000)
+      .onSnapshot(
+        (snapshot) => seen.push(snapshot.size),
+        (error) => (failure = error),
+      );
+    await vi.waitFor(() => expect(seen).toEqual([10_000]));
+    try {
+      await bed.admin.update('Crowd/p10000', { n: 5 });
+      await vi.waitFor(() => expect(failure).toMatchObject({ code: 'resource-exhausted' }));
+      expect(seen).toEqual([10_000]);
+    } finally {
+      stop();
+      await bed.admin.update('Crowd/p10000', { n: 10_000 });
+    }
+  });
 });
