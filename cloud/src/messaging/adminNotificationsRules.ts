@@ -3,7 +3,8 @@ import type { AdminDocuments } from '../documents/AdminDocuments.js';
 export const ADMIN_NOTIFICATIONS_COLLECTION = 'ReceivedAdminNotifications';
 
 const MAX_TEXT = 4096;
-const TYPE_COUNT = 14;
+/** The operator pushes: new places and groups, support tickets, reports. */
+const OPERATOR_TYPES = new Set([0, 4, 13]);
 
 type Doc = Record<string, unknown>;
 
@@ -11,7 +12,7 @@ const isText = (value: unknown): boolean => typeof value === 'string' && value.l
 const isWhole = (value: unknown, below: number): boolean =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value < below;
 
-/** The data block of one push as the sender built it, and nothing else. */
+/** The data block of one operator push as the sender built it, and nothing else. */
 function isCopyOfPush(doc: Doc | null): boolean {
   if (!doc) return false;
   const allowed = new Set(['id', 'title', 'body', 'type', 'IMAGE_URL', 'additionalData', 'createdAt']);
@@ -20,7 +21,7 @@ function isCopyOfPush(doc: Doc | null): boolean {
     isWhole(doc.id, 1_000_000) &&
     isText(doc.title) &&
     isText(doc.body) &&
-    isWhole(doc.type, TYPE_COUNT) &&
+    OPERATOR_TYPES.has(doc.type as number) &&
     (!Object.hasOwn(doc, 'IMAGE_URL') || isText(doc.IMAGE_URL)) &&
     (doc.additionalData === null || isText(doc.additionalData)) &&
     isWhole(doc.createdAt, Number.MAX_SAFE_INTEGER)

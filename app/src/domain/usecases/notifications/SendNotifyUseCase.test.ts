@@ -172,6 +172,15 @@ describe('sending a push through the cloud', () => {
     }
   });
 
+  it.each([NotificationType.follow, NotificationType.sendGift, NotificationType.chat])(
+    'keeps no administrators’ copy of a %s push, which is no operator push',
+    async (type) => {
+      const copy = { id: 7, title: 't', body: 'b', type: type.code, additionalData: '', createdAt: 1 };
+      await expect(ana.dataSource.createAdminNotification(copy)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await bed.admin.query('ReceivedAdminNotifications').get()).toEqual([]);
+    },
+  );
+
   it('lets no user read another’s device token or the administrators’ copies', async () => {
     await ana.send.call(
       new SendNotifyParams('Report', 'b', NotificationType.report, '', null, null, '/topics/admin_notify', true),
