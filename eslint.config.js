@@ -16,12 +16,19 @@ const logicalProperties = [
   { selector: 'JSXAttribute[name.name="textAlign"][value.value=/^(left|right)$/]', message: logicalMessage },
 ];
 
+// Keys and props that take a colour, and the common CSS colour names.
+const colourKey = '/([cC]olor|^background|^fill|^stroke)$/';
+const namedColour = '/^(white|black|red|green|blue|grey|gray|yellow|orange|purple|pink|silver)$/i';
 const paletteMessage = 'Use a palette entry (MyColors in config/style/colors.ts) instead of a literal colour.';
 const literalColours = [
   { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: paletteMessage },
   { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: paletteMessage },
   { selector: 'Literal[value=/^(rgb|hsl)a?\\(/]', message: paletteMessage },
   { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/]', message: paletteMessage },
+  {
+    selector: `:matches(Property[key.name=${colourKey}], JSXAttribute[name.name=${colourKey}]) > Literal[value=${namedColour}]`,
+    message: paletteMessage,
+  },
 ];
 
 export default tseslint.config(

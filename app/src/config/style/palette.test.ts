@@ -125,9 +125,10 @@ describe('the style rules', () => {
       "export const c = 'rgba(0, 0, 0, 0.5)';",
       'export const d = { paddingLeft: 3 };',
       "export const e = { textAlign: 'right' };",
+      "export const f = { color: 'white', fill: 'currentColor' };",
       '',
     ].join('\n');
-    expect(await rulesAt('presentation/Probe.tsx', code)).toEqual([1, 2, 3, 4, 5]);
+    expect(await rulesAt('presentation/Probe.tsx', code)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(await rulesAt('config/style/colors.ts', code)).toEqual([4, 5]);
   }, 60_000);
 });
