@@ -20,7 +20,7 @@ import { IndexDefinitions, type IndexFile } from '../cloud/src/documents/IndexDe
 import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
 import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
-import { Timestamp } from '../app/src/platform/firestore/values.js';
+import { FieldValue, Timestamp } from '../app/src/platform/firestore/values.js';
 import type { QuerySnapshot } from '../app/src/platform/firestore/snapshots.js';
 import {
   benchFolder,
@@ -206,7 +206,7 @@ async function deliveryRounds(
   return { samples, echoes, commits, rounds: rounds + warmUp };
 }
 
-async function benchDelivery(): Promise<void> {
+async function benchDelivery(runs: (section: string) => boolean): Promise<void> {
   const { dir, indexes } = await prepareFolder();
   const conversations = 200;
   seed(dir, indexes, 6000, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
@@ -218,58 +218,76 @@ async function benchDelivery(): Promise<void> {
   // An echo of a frame the size of the listener's.
   const frame = JSON.stringify({ ch: 'docs.snap', lid: 'abc123', paths: [], docs: { m: chatMessage('c1', 1) } });
   const echo = await echoPair(frame);
-  await cloud.probe();
-  console.log(`P1: 200 clients, each listening to one conversation of a 6,000-message collection (load ${load()})`);
-  // What one durable SQLite commit costs on this disk, as the cloud's database is set up (WAL, synchronous FULL).
-  const disk = openDatabase(path.join(dir, 'disk-reference'));
-  disk.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
-  const put = disk.prepare('INSERT INTO t (v) VALUES (?)');
-  const durable = () => {
-    const t = performance.now();
-    put.run('a message of ordinary length');
-    return performance.now() - t;
-  };
-  const { samples, echoes, commits } = await deliveryRounds(writer, listeners, chatIds, 300, echo, durable);
-  disk.close();
-  const echoFigures = report('  WebSocket echo between two other processes', echoes);
-  report('  (context) one durable SQLite commit on this disk', commits);
-  const ours = report('  client write → remote query listener', samples);
-  const loop = await cloud.probe();
-  console.log(`  cloud event loop: longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms`);
-  verdict(
-    'P1 p50 ≤ 2× echo, p99 ≤ 20 ms',
-    ours.p50 <= 2 * echoFigures.p50 && ours.p99 <= 20,
-    `p50 ${(ours.p50 / echoFigures.p50).toFixed(2)}× echo, p99 ${ours.p99.toFixed(2)} ms`,
-  );
+  if (runs('p1')) {
+    console.log(`P1: 200 clients, each listening to one conversation of a 6,000-message collection (load ${load()})`);
+    // What one durable SQLite commit costs on this disk, as the cloud's database is set up (WAL, synchronous FULL).
+    const disk = openDatabase(path.join(dir, 'disk-reference'));
+    disk.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
+    const put = disk.prepare('INSERT INTO t (v) VALUES (?)');
+    const durable = () => {
+      const t = performance.now();
+      put.run('a message of ordinary length');
+      return performance.now() - t;
+    };
+    await cloud.probe();
+    const { samples, echoes, commits, rounds } = await deliveryRounds(writer, listeners, chatIds, 300, echo, durable);
+    const loop = await cloud.probe();
+    disk.close();
+    const echoFigures = report('  WebSocket echo between two other processes', echoes);
+    const commitFigures = report('  one bare durable SQLite commit of one row on this disk', commits);
+    const ours = report('  client write → remote query listener', samples);
+    const cpuPerWrite = loop.cpuMs / rounds;
+    console.log(
+      `${'  cloud CPU per write (reaching one listener)'.padEnd(60)} ${cpuPerWrite.toFixed(3)} ms  (longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms)`,
+    );
+    const floor = echoFigures.p50 + commitFigures.p50;
+    verdict(
+      'P1 p50 ≤ 2× (echo + bare commit), p99 ≤ 20 ms',
+      ours.p50 <= 2 * floor && ours.p99 <= 20,
+      `p50 ${(ours.p50 / floor).toFixed(2)}× of ${floor.toFixed(3)} ms, p99 ${ours.p99.toFixed(2)} ms`,
+    );
+    verdict('P1 cloud CPU per write ≤ 0.5 ms', cpuPerWrite <= 0.5, `${cpuPerWrite.toFixed(3)} ms`);
+  }
   await echo.stop();
 
-  // P4 on the same cloud: batches of 500 through the client, every index kept.
-  console.log(`P4: batched writes through the client over its socket, 500 per batch (load ${load()})`);
-  const total = 20_000;
-  let next = 0;
-  for (const inFlight of [1, 4]) {
-    const started = performance.now();
-    const lane = async () => {
-      while (next < total * (inFlight === 1 ? 1 : 2)) {
-        const from = next;
-        next += 500;
-        const batch = writer.batch();
-        for (let j = from; j < from + 500; j++)
-          batch.set(writer.doc(`Batch/b${j}`), {
-            n: j,
-            tags: ['a', `t${j % 10}`],
-            at: new Date(),
-            owner: `u${j % 100}`,
-          });
-        await batch.commit();
-      }
-    };
-    await Promise.all(Array.from({ length: inFlight }, lane));
-    const perSecond = Math.round(total / ((performance.now() - started) / 1000));
-    const label = inFlight === 1 ? 'one batch at a time' : `${inFlight} batches in flight`;
-    console.log(`${`  documents written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`);
-    if (inFlight === 1)
-      verdict('P4 ≥ 20,000 documents/s', perSecond >= 20_000, `${perSecond} documents/s, one batch at a time`);
+  // P4 on the same cloud: chat messages in batches of 500 through the client, every index kept.
+  if (runs('p4')) {
+    console.log(`P4: batched chat-message writes through the client over its socket, 500 per batch (load ${load()})`);
+    const total = 20_000;
+    let next = 0;
+    const rates = new Map<number, number>();
+    for (const inFlight of [1, 4]) {
+      const until = next + total;
+      const started = performance.now();
+      const lane = async () => {
+        while (next < until) {
+          const from = next;
+          next += 500;
+          const batch = writer.batch();
+          for (let j = from; j < from + 500; j++)
+            batch.set(writer.doc(`Batch/b${j}`), {
+              chatId: `c${j % 200}`,
+              senderId: `u${j % 100}`,
+              text: 'a chat message of ordinary length, with a few words in it',
+              members: [`u${j % 100}`, `u${(j + 1) % 100}`],
+              createdAt: FieldValue.serverTimestamp(),
+            });
+          await batch.commit();
+        }
+      };
+      await Promise.all(Array.from({ length: inFlight }, lane));
+      const perSecond = Math.round(total / ((performance.now() - started) / 1000));
+      rates.set(inFlight, perSecond);
+      const label = inFlight === 1 ? 'one batch at a time' : `${inFlight} batches in flight`;
+      console.log(`${`  chat messages written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`);
+    }
+    const one = rates.get(1)!;
+    const four = rates.get(4)!;
+    verdict(
+      'P4 ≥ 20,000 chat messages/s, more with 4 in flight',
+      Math.min(one, four) >= 20_000 && four > one,
+      `${one} documents/s one at a time, ${four} with 4 in flight (${(four / one).toFixed(2)}×)`,
+    );
   }
   for (const l of listeners) l.stop();
   closeAll([writer, ...listenerClients]);
@@ -491,10 +509,10 @@ export async function benchDocuments(): Promise<void> {
   }, 15 * 60_000);
   watchdog.unref();
   console.log(`machine: ${os.cpus().length} cores, load ${load()} (other developers share it)`);
-  // BENCH_DOCUMENTS=p1,p2 runs only those sections while iterating (p1 includes P4; p3 both sizes).
+  // BENCH_DOCUMENTS=p1,p2 runs only those sections while iterating (p1 and p4 share a cloud; p3 both sizes).
   const only = process.env.BENCH_DOCUMENTS?.split(',').map((s) => s.trim().toLowerCase());
   const runs = (section: string) => !only || only.includes(section);
-  if (runs('p1') || runs('p4')) await benchDelivery();
+  if (runs('p1') || runs('p4')) await benchDelivery(runs);
   if (runs('p2')) await benchFanOut();
   if (runs('scaling')) await benchScaling();
   if (runs('p3')) {

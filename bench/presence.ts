@@ -250,8 +250,8 @@ export async function benchPresence(): Promise<void> {
     `p50 ${(ours.p50 / bare.p50).toFixed(2)}× (${ours.p50.toFixed(1)} ms against ${bare.p50.toFixed(1)} ms)`,
   );
   verdict(
-    '1,000 listeners: bytes per write ≤ 2× bare broadcast',
-    d.bytes <= 2 * d.bareBytes,
+    '1,000 listeners: bytes per write ≤ 1.2× bare broadcast',
+    d.bytes <= 1.2 * d.bareBytes,
     `${(d.bytes / d.bareBytes).toFixed(2)}× (${kb(d.bytes)} against ${kb(d.bareBytes)})`,
   );
   verdict(
