@@ -85,4 +85,14 @@ export class DocumentStore {
   commit(writes: WriteInput[], reads: ReadInput[], access: { rules: Rules; uid: string } | null): number {
     return this.committer.commit(writes, reads, access);
   }
+
+  /** The same commit in the next group commit, as `Committer.submit` describes. */
+  submit(writes: WriteInput[], reads: ReadInput[], access: { rules: Rules; uid: string } | null): Promise<number> {
+    return this.committer.submit(writes, reads, access);
+  }
+
+  /** Transactions written so far; a group of commits counts once. */
+  get transactions(): number {
+    return this.committer.transactions;
+  }
 }

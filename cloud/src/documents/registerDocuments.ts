@@ -133,15 +133,15 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
     const caller = await callerOf(request);
     const input = body(request);
     const { writes, reads } = checkWrites(input.writes, input.reads ?? []);
-    const version = store.commit(writes, reads, 'uid' in caller ? { rules, uid: caller.uid } : null);
+    const version = await store.submit(writes, reads, 'uid' in caller ? { rules, uid: caller.uid } : null);
     return { version };
   });
 
   // The same commit over the socket the app already holds, which spares each write an HTTP round trip.
-  hub.handle(DOCS_COMMIT, (conn, request) => {
+  hub.handle(DOCS_COMMIT, async (conn, request) => {
     if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before writing documents.');
     const { writes, reads } = checkWrites(request.writes, request.reads);
-    return { version: store.commit(writes, reads, { rules, uid: conn.uid }) };
+    return { version: await store.submit(writes, reads, { rules, uid: conn.uid }) };
   });
 
   const admin = new LocalAdminDocuments(store, rules);
