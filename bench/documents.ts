@@ -279,7 +279,9 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
       const perSecond = Math.round(total / ((performance.now() - started) / 1000));
       rates.set(inFlight, perSecond);
       const label = inFlight === 1 ? 'one batch at a time' : `${inFlight} batches in flight`;
-      console.log(`${`  chat messages written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`);
+      console.log(
+        `${`  chat messages written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`,
+      );
     }
     const one = rates.get(1)!;
     const four = rates.get(4)!;
