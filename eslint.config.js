@@ -69,7 +69,7 @@ export default tseslint.config(
   {
     // The app ships nothing of the test bed or the cloud.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/testing/**', 'app/src/setup*Tests.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
