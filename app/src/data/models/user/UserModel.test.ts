@@ -1,5 +1,5 @@
 import * as cloudValues from '@zuvo/protocol/values';
-import { OPTIONAL_SIGN_UP_KEYS, SIGN_UP_KEYS } from '@zuvo/protocol/users';
+import { OPTIONAL_SIGN_UP_KEYS, readUserDocument, SIGN_UP_KEYS, USER_KEYS } from '@zuvo/protocol/users';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GenderType } from '#core/utils/enums/enums';
 import { createUserNameFromName, supStringName } from '#core/utils/utilities/utilities';
@@ -366,5 +366,42 @@ describe('the chat-member entry', () => {
     const entry: Record<string, unknown> = { id: 'ben', fullName: 'Ben', userName: '@ben' };
     delete entry[key];
     expect(() => UserModel.fromChatUserMap(entry)).toThrow(DocumentReadError);
+  });
+});
+
+describe('the cloud’s check of a user document', () => {
+  // Values of many kinds; for each key some of them are of a type the model cannot read.
+  const values: unknown[] = [
+    5,
+    1.5,
+    -1,
+    99,
+    'text',
+    true,
+    [],
+    ['x'],
+    [5],
+    {},
+    { id: 'x' },
+    { id: 1, name: 5 },
+    [{}],
+    [{ id: 1.5, name: 'x' }],
+    [{ topicName: 'g', notificationType: 14 }],
+    new GeoPoint(1, 2),
+    new Timestamp(1, 0),
+  ];
+
+  it.each([...USER_KEYS])('refuses every value of "%s" that the model cannot read', (key) => {
+    for (const value of values) {
+      const doc: Record<string, unknown> = { ...MINIMAL, id: 'u1', [key]: value };
+      let modelFails = false;
+      try {
+        new UserModel().fillUserProps(null, doc);
+      } catch (error) {
+        if (!(error instanceof DocumentReadError)) throw error;
+        modelFails = true;
+      }
+      if (modelFails) expect(() => readUserDocument(doc), `${key}: ${JSON.stringify(value)}`).toThrow(DocumentReadError);
+    }
   });
 });
