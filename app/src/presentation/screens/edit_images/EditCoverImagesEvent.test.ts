@@ -1,5 +1,6 @@
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
-import { english, switchLanguage } from '#testing/translations';
+import { startAppBed, type AppBed } from '#testing/app';
+import { english } from '#testing/translations';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ProfileCovers } from './EditCoverImagesEvent';
@@ -10,10 +11,12 @@ import { ProfileCovers } from './EditCoverImagesEvent';
 const locator = GetItLocator.instance;
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 
+let bed: AppBed;
+
 beforeAll(async () => {
-  await switchLanguage('en');
-  locator.setup();
+  bed = await startAppBed();
 });
+afterAll(async () => bed?.stop());
 
 afterEach(() => new ProfileCovers().close());
 
