@@ -1,6 +1,7 @@
 import { localization } from '#config/localization/localization';
 import { localeFromKey } from '#config/localization/locales';
 import { appSettings } from '#config/settings/appSettings';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
@@ -31,6 +32,8 @@ const app = {
   showBottomSheetConfirmation,
   ToastedStates,
   restartApp: () => RestartWidget.restartApp(),
+  /** A text of the preferences store, such as the signed-in "uId"; empty when none. */
+  preference: (key: string) => CacheHelper.instance.getString(key),
   /** The phone's back key: what the Android back button does. */
   pressBackKey: () => rootContext().navigator.maybePop(),
   openDrawer: () => GetItLocator.instance.mainCubit.openDrawer(),

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
-import { DataSuccess } from '#core/resources/data_state';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { AppImages } from '#core/utils/constants/assets';
@@ -9,9 +8,11 @@ import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension'
 import { defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { BlocConsumer } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
-import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { useBuildContext } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { ListenToUserDataState, SuccessGetMineDataState } from '#presentation/cubits/profile/ProfileState';
 import { GetAppConfigErrorState, GetAppConfigSuccessState } from '#presentation/cubits/configs/ConfigsState';
 import { openFirstNameStepIfNeeded } from '#presentation/screens/edit_field/firstNameStep';
 import styles from './SplashScreen.module.css';
@@ -35,17 +36,6 @@ async function signedInId(): Promise<string | null> {
   return null;
 }
 
-async function routeSignedInUser(context: BuildContext, auth: AuthCubit, uId: string): Promise<void> {
-  const result = await GetItLocator.instance.getUserByIdUseCase.call(uId);
-  if (!(result instanceof DataSuccess)) {
-    // The account is gone or unreadable: sign out, which rebuilds from here to the login screen.
-    await auth.signOut(context);
-    return;
-  }
-  auth.setUser(result.value);
-  openFirstNameStepIfNeeded(context, auth.user, () => NamedRouteExtension.pushAndRemoveUntil(context));
-}
-
 /**
  * The screen of "/": loads the app configuration, then sends the user to the forced update, the
  * login screen, the first-name step or the main layout. Every rebuild of the tree starts here.
@@ -53,12 +43,27 @@ async function routeSignedInUser(context: BuildContext, auth: AuthCubit, uId: st
 export function SplashScreen() {
   const configs = useBloc(ConfigsCubit);
   const auth = useBloc(AuthCubit);
+  const profile = useBloc(ProfileCubit);
   const context = useBuildContext();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void configs.getAppConfig());
     return () => cancelAnimationFrame(frame);
   }, [configs]);
+
+  // The own document decides where a signed-in start goes: its first event opens the app, and
+  // only its absence counts as a deleted account. A failing stream listens again in the profile
+  // holder and never arrives here, so a network error or a time-out keeps the session.
+  useEffect(() => {
+    const subscription = profile.stream.listen((state) => {
+      if (state instanceof SuccessGetMineDataState) {
+        openFirstNameStepIfNeeded(context, auth.user, () => NamedRouteExtension.pushAndRemoveUntil(context));
+      } else if (state instanceof ListenToUserDataState && !state.exists && state.counter === 1) {
+        void auth.signOut(context);
+      }
+    });
+    return () => void subscription.cancel();
+  }, [profile, auth, context]);
 
   const onState = async (state: unknown) => {
     if (!(state instanceof GetAppConfigSuccessState)) return;
@@ -67,9 +72,17 @@ export function SplashScreen() {
       void context.navigator.pushNamedAndRemoveUntil(UPDATE_APP_ROUTE, () => false, [storeAddress, true]);
       return;
     }
-    const uId = await signedInId();
-    if (uId) await routeSignedInUser(context, auth, uId);
-    else void context.navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+    if (!(await signedInId())) {
+      void context.navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+      return;
+    }
+    // Already held (the holder outlived a rebuild): its listener will not start over.
+    if (auth.user) {
+      profile.listenToUserData();
+      openFirstNameStepIfNeeded(context, auth.user, () => NamedRouteExtension.pushAndRemoveUntil(context));
+      return;
+    }
+    profile.listenToUserData();
   };
 
   return (
