@@ -15,6 +15,8 @@ import { registerDocuments } from './documents/registerDocuments.js';
 import { seedFirstStart } from './seed/seedDocuments.js';
 import { registerMessaging } from './messaging/registerMessaging.js';
 import { registerRest } from './rest/registerRest.js';
+import { registerBilling } from './billing/registerBilling.js';
+import { registerCoins } from './coins/registerCoins.js';
 import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
@@ -128,6 +130,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);
+  registerCoins(context, documents, registerBilling(context, documents), messaging);
   registerAccountDeletion(context, documents, auth, storage, presence, messaging);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
