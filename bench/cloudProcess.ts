@@ -22,6 +22,7 @@ process.on('message', (message: { type: string }) => {
       maxMs: loop.max / 1e6,
       p99Ms: loop.percentile(99) / 1e6,
       cpuMs: (used.user + used.system) / 1000,
+      systemMs: used.system / 1000,
     });
     loop.reset();
     cpu = process.cpuUsage();

@@ -224,9 +224,13 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
     const disk = openDatabase(path.join(dir, 'disk-reference'));
     disk.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
     const put = disk.prepare('INSERT INTO t (v) VALUES (?)');
+    let commitCpu = 0;
     const durable = () => {
       const t = performance.now();
+      const cpu = process.cpuUsage();
       put.run('a message of ordinary length');
+      const used = process.cpuUsage(cpu);
+      commitCpu += used.user + used.system;
       return performance.now() - t;
     };
     await cloud.probe();
@@ -238,7 +242,10 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
     const ours = report('  client write → remote query listener', samples);
     const cpuPerWrite = loop.cpuMs / rounds;
     console.log(
-      `${'  cloud CPU per write (reaching one listener)'.padEnd(60)} ${cpuPerWrite.toFixed(3)} ms  (longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms)`,
+      `${'  cloud CPU per write (reaching one listener)'.padEnd(60)} ${cpuPerWrite.toFixed(3)} ms, ${(loop.systemMs / rounds).toFixed(3)} ms of it in the kernel  (longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms)`,
+    );
+    console.log(
+      `${'  (context) CPU of one bare durable commit'.padEnd(60)} ${(commitCpu / 1000 / rounds).toFixed(3)} ms`,
     );
     const floor = echoFigures.p50 + commitFigures.p50;
     verdict(

@@ -81,7 +81,8 @@ export interface BenchCloud {
   url: string;
   dir: string;
   tokens: IdTokens;
-  probe(): Promise<{ maxMs: number; p99Ms: number; cpuMs: number }>;
+  /** The event loop's delays and the CPU used (all threads; `systemMs` of it in the kernel) since the last probe. */
+  probe(): Promise<{ maxMs: number; p99Ms: number; cpuMs: number; systemMs: number }>;
   stop(): Promise<void>;
 }
 
@@ -112,7 +113,7 @@ export async function startBenchCloud(dir: string, env: NodeJS.ProcessEnv = {}):
     dir,
     tokens,
     probe: async () => {
-      const answer = waitMessage<{ maxMs: number; p99Ms: number; cpuMs: number }>(child, 'probe');
+      const answer = waitMessage<{ maxMs: number; p99Ms: number; cpuMs: number; systemMs: number }>(child, 'probe');
       child.send({ type: 'probe' });
       return answer;
     },

@@ -67,7 +67,20 @@ export interface PresenceChildEvent {
   changes: WireMap;
 }
 
-export type PresenceEvent = PresenceValueEvent | PresenceChildEvent;
+/**
+ * One child of the listened path whose fields (its own children) a write set: each named field
+ * takes its new value, or goes when null; the child's other fields stay. A child left with no
+ * field is removed. A move of one record sends this rather than the whole record.
+ */
+export interface PresencePatchEvent {
+  ev: 'patch';
+  lid: string;
+  v: string;
+  key: string;
+  fields: WireMap;
+}
+
+export type PresenceEvent = PresenceValueEvent | PresenceChildEvent | PresencePatchEvent;
 
 const OPS = ['set', 'update', 'remove', 'listen', 'unlisten', 'onDisconnect', 'connect'] as const;
 const ACTIONS = ['set', 'update', 'remove', 'cancel'] as const;
@@ -115,6 +128,10 @@ export function readPresenceEvent(frame: WireMap): PresenceEvent {
   if (frame.ev === 'child') {
     if (!isMap(frame.changes)) throw invalid('The changes must be an object.');
     return { ev: 'child', lid, v, changes: frame.changes };
+  }
+  if (frame.ev === 'patch') {
+    if (!isMap(frame.fields)) throw invalid('The fields must be an object.');
+    return { ev: 'patch', lid, v, key: text(frame.key, 'A key'), fields: frame.fields };
   }
   throw invalid('Unknown presence event.');
 }

@@ -21,8 +21,14 @@ interface Node {
   json: string | undefined;
 }
 
-/** What one write does to the value of a listened path. */
-type Effect = { whole: true; before: string } | { whole: false; before: Map<string, string> };
+/**
+ * What one write does to the value of a listened path: all of it, or some children. `fields`
+ * holds, for each child written only field by field, the fields written; a child written as a
+ * whole, or deeper than its fields, is not in it.
+ */
+type Effect =
+  | { whole: true; before: string }
+  | { whole: false; before: Map<string, string>; fields: Map<string, Set<string>>; deep: Set<string> };
 
 /** Writes remembered for reconnects that name the version they hold. */
 const LOG_SIZE = 10_000;
@@ -95,7 +101,14 @@ export class PresenceListeners {
         const after = this.encode([...node.path, key]);
         if (after !== before) changes.set(key, after);
       }
-      if (changes.size > 0) this.sendChanges(node, listeners, changes);
+      if (changes.size === 0) continue;
+      const [key, after] = changes.entries().next().value!;
+      const fields = effect.fields.get(key);
+      // One record that was there and stays, changed field by field: only those fields go out.
+      const patchable =
+        fields && !effect.deep.has(key) && after.startsWith('{') && effect.before.get(key)!.startsWith('{');
+      if (changes.size === 1 && patchable) this.sendPatch(node, listeners, key, fields);
+      else this.sendChanges(node, listeners, changes);
     }
   }
 
@@ -110,8 +123,17 @@ export class PresenceListeners {
       }
       if (node.listeners.size > 0) {
         let effect = effects.get(node);
-        if (!effect) effects.set(node, (effect = { whole: false, before: new Map() }));
-        if (!effect.whole) effect.before.set(path[depth], '');
+        if (!effect)
+          effects.set(node, (effect = { whole: false, before: new Map(), fields: new Map(), deep: new Set() }));
+        if (!effect.whole) {
+          const key = path[depth];
+          effect.before.set(key, '');
+          if (path.length === depth + 2) {
+            let fields = effect.fields.get(key);
+            if (!fields) effect.fields.set(key, (fields = new Set()));
+            fields.add(path[depth + 1]);
+          } else effect.deep.add(key);
+        }
       }
       node = node.children.get(path[depth]);
     }
@@ -150,6 +172,12 @@ export class PresenceListeners {
     const body = [...changes].map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',');
     const tail = `,"v":"${this.versionTag()}","changes":{${body}}}`;
     for (const l of listeners) l.conn.sendRaw(`{"ch":"${PRESENCE}","ev":"child","lid":${JSON.stringify(l.lid)}${tail}`);
+  }
+
+  private sendPatch(node: Node, listeners: PresenceListener[], key: string, fields: Set<string>): void {
+    const body = [...fields].map((field) => `${JSON.stringify(field)}:${this.encode([...node.path, key, field])}`);
+    const tail = `,"v":"${this.versionTag()}","key":${JSON.stringify(key)},"fields":{${body.join(',')}}}`;
+    for (const l of listeners) l.conn.sendRaw(`{"ch":"${PRESENCE}","ev":"patch","lid":${JSON.stringify(l.lid)}${tail}`);
   }
 
   private versionTag(): string {

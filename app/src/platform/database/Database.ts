@@ -147,10 +147,13 @@ export class Database {
     const before = listener.value;
     // A resubscription that finds no change, or a catch-up with nothing new, stays quiet.
     if (frame.ev === 'value' && before !== undefined && sameHeld(before, frame.value)) return;
-    if (frame.ev === 'child' && Object.entries(frame.changes).every(([key, child]) => sameChild(before, key, child))) {
-      return;
+    let next: Held;
+    if (frame.ev === 'value') next = held(frame.value);
+    else {
+      const changes = frame.ev === 'patch' ? { [frame.key]: patched(before, frame.key, frame.fields) } : frame.changes;
+      if (Object.entries(changes).every(([key, child]) => sameChild(before, key, child))) return;
+      next = withChanges(before, changes);
     }
-    const next = frame.ev === 'value' ? held(frame.value) : withChanges(before, frame.changes);
     listener.value = next;
     const key = listener.path === '' ? null : listener.path.slice(listener.path.lastIndexOf('/') + 1);
     listener.callback(new DataSnapshot(key, next));
@@ -168,6 +171,14 @@ function held(value: Wire): Held {
 function withChanges(value: Held | undefined, changes: WireMap): Held {
   if (value instanceof ChildMap) return value.with(changes);
   return ChildMap.from({}).with(changes);
+}
+
+/** A child with some of its fields set, or removed where null; null once it has none. */
+function patched(value: Held | undefined, key: string, fields: WireMap): Wire {
+  const child = value instanceof ChildMap ? (value.get(key) ?? null) : null;
+  const entries = isMap(child) ? Object.entries(child).filter(([field]) => !Object.hasOwn(fields, field)) : [];
+  for (const [field, fieldValue] of Object.entries(fields)) if (fieldValue !== null) entries.push([field, fieldValue]);
+  return entries.length > 0 ? Object.fromEntries(entries) : null;
 }
 
 function sameChild(value: Held | undefined, key: string, child: Wire): boolean {

@@ -126,4 +126,23 @@ describe('presence listeners kept up to date by changes', () => {
     // One frame with the one record that changed, not the tree.
     expect(ben.frames).toEqual([expect.objectContaining({ ev: 'child', changes: { ana: treeAt('status/ana') } })]);
   });
+
+  it('sends a move to a listener of the tree as the fields it wrote, and a record written whole as the record', async () => {
+    const ana = await client('ana');
+    const ben = await client('ben');
+    await ana.db.ref('status/ana').set({ userId: 'ana', online: true, lat: 1, long: 2 });
+    const status = watch(ben.db, 'status');
+    await vi.waitFor(() => expect(status.latest()).toEqual(treeAt('status')));
+    ben.frames.length = 0;
+    await ana.db.ref('status/ana').update({ lat: 3, long: null, lastOnline: ServerValue.TIMESTAMP });
+    await vi.waitFor(() => expect(status.latest()).toEqual(treeAt('status')));
+    const lastOnline = (treeAt('status/ana') as { lastOnline: number }).lastOnline;
+    expect(ben.frames).toEqual([
+      expect.objectContaining({ ev: 'patch', key: 'ana', fields: { lat: 3, long: null, lastOnline } }),
+    ]);
+    ben.frames.length = 0;
+    await ana.db.ref('status/ana').set({ userId: 'ana', online: false });
+    await vi.waitFor(() => expect(status.latest()).toEqual(treeAt('status')));
+    expect(ben.frames).toEqual([expect.objectContaining({ ev: 'child', changes: { ana: treeAt('status/ana') } })]);
+  });
 });
