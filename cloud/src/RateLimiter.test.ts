@@ -21,6 +21,8 @@ describe('rate limits', () => {
     resetMailPerAddress: { count: 3, windowMs: HOUR },
     pushPerAccount: { count: 2, windowMs: HOUR },
     pushPerAddress: { count: 3, windowMs: HOUR },
+    supportPerAddress: { count: 2, windowMs: HOUR },
+    reportPerAccount: { count: 2, windowMs: HOUR },
   };
   beforeEach(async () => {
     cloud = await startCloud({ rateLimits: limits });

@@ -21,6 +21,8 @@ import { registerStorage } from './storage/registerStorage.js';
 import { registerPresence } from './presence/registerPresence.js';
 import { registerUsersRules } from './users/usersRules.js';
 import { registerAccountDeletion } from './users/registerAccountDeletion.js';
+import { registerPeople } from './users/registerPeople.js';
+import { registerSupport } from './support/registerSupport.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerPlaces } from './places/registerPlaces.js';
@@ -132,6 +134,8 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerRest(context, messaging, documents);
   registerCoins(context, documents, registerBilling(context, documents), messaging);
   registerAccountDeletion(context, documents, auth, storage, presence, messaging);
+  registerPeople(context, documents, messaging);
+  registerSupport(context, documents, storage, messaging);
 
   if (settings.appDir && fs.existsSync(path.join(settings.appDir, 'index.html'))) {
     await registerAppServing(app, settings.appDir);

@@ -98,6 +98,10 @@ export interface RateLimits {
   pushPerAccount: Rate;
   /** Env ZUVO_RATE_PUSH_PER_ADDRESS, default 600/1m. */
   pushPerAddress: Rate;
+  /** Support tickets, which a signed-out user may send too. Env ZUVO_RATE_SUPPORT_PER_ADDRESS, default 10/1h. */
+  supportPerAddress: Rate;
+  /** Env ZUVO_RATE_REPORT_PER_ACCOUNT, default 30/1h. */
+  reportPerAccount: Rate;
 }
 
 /** Android's and iOS's app origins under Capacitor. */
@@ -191,6 +195,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       resetMailPerAddress: rate(env, 'ZUVO_RATE_RESET_MAIL_PER_ADDRESS', '20/1h'),
       pushPerAccount: rate(env, 'ZUVO_RATE_PUSH_PER_ACCOUNT', '120/1m'),
       pushPerAddress: rate(env, 'ZUVO_RATE_PUSH_PER_ADDRESS', '600/1m'),
+      supportPerAddress: rate(env, 'ZUVO_RATE_SUPPORT_PER_ADDRESS', '10/1h'),
+      reportPerAccount: rate(env, 'ZUVO_RATE_REPORT_PER_ACCOUNT', '30/1h'),
     },
     pingIntervalMs: positiveInt(env, 'ZUVO_PING_INTERVAL_MS', 15_000),
     seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',

@@ -116,7 +116,8 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 function keepsFixedKeys(request: RuleRequest): boolean {
-  return [...CLOUD_ONLY_KEYS, ...SIGN_UP_ONLY_KEYS].every((key) =>
+  // Blocks are the cloud's block path's to write, both sides in one commit.
+  return [...CLOUD_ONLY_KEYS, ...SIGN_UP_ONLY_KEYS, BLOCKED_KEY].every((key) =>
     sameValue(own(request.doc, key), own(request.after, key)),
   );
 }
@@ -263,7 +264,11 @@ function followWithOwnSide(request: RuleRequest): boolean {
 /** What other readers may not see of a user's document, by the owner's privacy switches. */
 function hiddenFromOthers(request: RuleRequest): string[][] {
   if (isOwner(request)) return [];
-  const hidden: string[][] = [];
+  // Coins and block lists are the owner's alone.
+  const hidden: string[][] = [...CLOUD_ONLY_KEYS.map((key) => [key]), [BLOCKED_KEY]];
+  if (own(request.doc, 'profileImageVisiblePrivacy') === false) hidden.push(['avatar']);
+  // A position is shown only while its owner turned the switch on, as presence does.
+  if (own(request.doc, 'showMyLocation') !== true) hidden.push(['location']);
   if (own(request.doc, 'myEmailIsVisiblePrivacy') === false) hidden.push(['email'], ['contacts', 'email']);
   // The WhatsApp link is a phone number, and follows the phone's switch.
   if (own(request.doc, 'myPhoneIsVisiblePrivacy') === false) hidden.push(['phone'], ['contacts', 'whatsapp']);
@@ -271,8 +276,8 @@ function hiddenFromOthers(request: RuleRequest): string[][] {
 }
 
 /**
- * "Users"/{uid}: every signed-in user reads user documents, less the e-mail address and phone
- * their owner hides; a user creates their own once, with the sign-up map, their account's
+ * "Users"/{uid}: every signed-in user reads user documents, less the coins, the block list and
+ * what their owner's switches hide (e-mail, phone and WhatsApp, picture, position); a user creates their own once, with the sign-up map, their account's
  * e-mail address and a free handle, and updates only their own, never its coin keys nor what
  * sign-up alone writes. In another user's document a user only adds or takes out their own id
  * in "followersIds". A follow changes both documents in one commit, and never across a block.

@@ -106,6 +106,17 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { getGeolocation } from '#platform/geolocation/getGeolocation';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
+import { BlockDataSource } from '#data/data_sources/block/BlockDataSource';
+import { BlockRepoImpl } from '#data/repositories_imp/BlockRepoImpl';
+import { BlockRepo } from '#domain/repositories/BlockRepo';
+import { BlockUserUseCase } from '#domain/usecases/block/BlockUserUseCase';
+import { UnBlockUserUseCase } from '#domain/usecases/block/UnBlockUserUseCase';
+import { GetBlockedUsersUseCase } from '#domain/usecases/block/GetBlockedUsersUseCase';
+import { SupportDataSource } from '#data/data_sources/support/SupportDataSource';
+import { SupportRepoImpl } from '#data/repositories_imp/SupportRepoImpl';
+import { SupportRepo } from '#domain/repositories/SupportRepo';
+import { InsertSupportUseCase } from '#domain/usecases/support/InsertSupportUseCase';
+import { ReportSomethingUseCase } from '#domain/usecases/report/ReportSomethingUseCase';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -171,7 +182,7 @@ export class GetItLocator {
 
     // Data sources
     l.registerLazySingleton(AuthDataSource, () => new AuthDataSource(l.get(Firestore)));
-    l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore)));
+    l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore), () => l.get(DioHelper)));
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
     l.registerLazySingleton(ReelsDataSource, () => new ReelsDataSource(l.get(Firestore)));
     l.registerLazySingleton(ChatsDataSource, () => new ChatsDataSource(l.get(Firestore)));
@@ -265,6 +276,31 @@ export class GetItLocator {
     l.registerLazySingleton(GetUsersNearestUseCase, () => new GetUsersNearestUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
+
+    // People: blocks, support tickets and reports, all through the cloud's paths.
+    l.registerLazySingleton(
+      BlockDataSource,
+      () =>
+        new BlockDataSource(l.get(Firestore), () => l.get(DioHelper), {
+          uid: () => l.get(Auth).currentUser?.uid ?? '',
+          idToken: getAccessToken,
+        }),
+    );
+    l.registerLazySingleton(BlockRepo, () => new BlockRepoImpl(l.get(BlockDataSource)));
+    l.registerLazySingleton(BlockUserUseCase, () => new BlockUserUseCase(l.get(BlockRepo)));
+    l.registerLazySingleton(UnBlockUserUseCase, () => new UnBlockUserUseCase(l.get(BlockRepo)));
+    l.registerLazySingleton(GetBlockedUsersUseCase, () => new GetBlockedUsersUseCase(l.get(BlockRepo)));
+    l.registerLazySingleton(
+      SupportDataSource,
+      () =>
+        new SupportDataSource(
+          () => l.get(DioHelper),
+          async () => (l.get(Auth).currentUser ? getAccessToken() : null),
+        ),
+    );
+    l.registerLazySingleton(SupportRepo, () => new SupportRepoImpl(l.get(SupportDataSource)));
+    l.registerLazySingleton(InsertSupportUseCase, () => new InsertSupportUseCase(l.get(SupportRepo)));
+    l.registerLazySingleton(ReportSomethingUseCase, () => new ReportSomethingUseCase(l.get(SupportRepo)));
     l.registerLazySingleton(UpdateUserByIdUseCase, () => new UpdateUserByIdUseCase(l.get(ProfileRepo)));
     l.registerLazySingleton(
       FollowUserUseCase,

@@ -14,6 +14,9 @@ import {
 } from '#platform/firestore/index';
 import { DocumentReadError } from '#data/models/fieldReaders';
 import { UserModel } from '#data/models/user/UserModel';
+import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { getAccessToken } from '#core/utils/utilities/accessToken';
+import { callCloudPath } from '#data/data_sources/cloudPaths';
 
 /** Text order puts every name that starts with a prefix between the prefix and the prefix plus this. */
 const PREFIX_END = '\uf8ff';
@@ -43,9 +46,34 @@ function usersOf(snapshot: QuerySnapshot): UserModel[] {
   return users;
 }
 
+/** Contacts sent to the cloud per request. */
+export const CONTACTS_PER_REQUEST = 500;
+
 /** Every read of other people's "Users" documents. */
 export class UsersDataSource {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly rest: () => DioHelper = () => DioHelper.instance,
+    private readonly idToken: () => Promise<string> = getAccessToken,
+  ) {}
+
+  /**
+   * The ids of the users whose visible phone is among the contacts, matched by the cloud as
+   * digits with the country code; the contacts go in chunks, and each id comes once.
+   */
+  async matchContacts(phones: readonly string[], countryCode: string): Promise<DataState<string[]>> {
+    const found = new Set<string>();
+    for (let start = 0; start < phones.length; start += CONTACTS_PER_REQUEST) {
+      const answer = await callCloudPath<{ ids?: string[] }>(
+        this.rest(),
+        'match-contacts',
+        { phones: phones.slice(start, start + CONTACTS_PER_REQUEST), countryCode },
+        await this.idToken(),
+      );
+      for (const id of answer.ids ?? []) found.add(id);
+    }
+    return new DataSuccess([...found]);
+  }
 
   private get users() {
     return this.firestore.collection(USERS_COLLECTION);

@@ -1,4 +1,4 @@
-import { Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
+import { GeoPoint as AdminGeoPoint, Timestamp as AdminTimestamp } from '@zuvo/protocol/values';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { FieldValue, type Firestore, FirestoreError, type DocumentSnapshot } from '#platform/firestore/index';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
@@ -244,6 +244,39 @@ describe('what others see of a user who hides their e-mail address and phone', (
     expect((await as('peer').collection('Users').where(field, '==', value).count().get()).data().count).toBe(0);
     const own = await as('hider').collection('Users').where(field, '==', value).get();
     expect(own.docs.map((doc) => doc.id)).toContain(hider);
+  });
+});
+
+describe('what another user reads of a user, by the owner’s switches', () => {
+  const stored = {
+    balance: 40,
+    giftCoins: 7,
+    blockedUsersIds: ['x1'],
+    avatar: 'https://cdn.example.test/me.png',
+    location: new AdminGeoPoint(29.3, 47.9),
+    phone: '+96509',
+    contacts: { whatsapp: '+965 9', email: 'me@example.test' },
+  };
+  const read = async (reader: string, owner: string) => (await userDoc(reader, owner).get()).data() ?? {};
+
+  // Each row: the case, the switches stored, and which of the keys above another user gets.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['every switch on', { showMyLocation: true }, ['avatar', 'location', 'phone', 'contacts']],
+    ['the picture hidden', { showMyLocation: true, profileImageVisiblePrivacy: false }, ['location', 'phone', 'contacts']],
+    ['the position not shown', { showMyLocation: false }, ['avatar', 'phone', 'contacts']],
+    ['the position switch never set', {}, ['avatar', 'phone', 'contacts']],
+    ['the phone hidden', { showMyLocation: true, myPhoneIsVisiblePrivacy: false }, ['avatar', 'location', 'contacts']],
+  ])('with %s', async (_case, switches, shown) => {
+    const owner = `sw${Object.keys(switches).length}${shown.length}${_case.length}`;
+    const data: Record<string, unknown> = { ...signUpMap(owner), ...stored, ...switches };
+    await admin.set(`Users/${uidOf(owner)}`, data);
+    const seen = await read('peer', owner);
+    expect(Object.keys(stored).filter((key) => key in seen)).toEqual(shown);
+    if (switches.myPhoneIsVisiblePrivacy === false) expect(seen.contacts).toEqual({ email: 'me@example.test' });
+    // The owner reads everything.
+    const own = await read(owner, owner);
+    expect(Object.keys(stored).filter((key) => !(key in own))).toEqual([]);
+    expect(['balance', 'giftCoins', 'blockedUsersIds'].some((key) => key in seen)).toBe(false);
   });
 });
 
