@@ -32,12 +32,14 @@ export function mayMessage(request: RuleRequest): boolean {
   const me = request.getAfter(`Users/${uid}`);
   if (!them || !me) return false;
   if (lists(them, 'blockedUsersIds', uid) || lists(me, 'blockedUsersIds', receiver)) return false;
-  if (request.getAfter(`Users/${receiver}/BlockUsers/${uid}`) || request.getAfter(`Users/${uid}/BlockUsers/${receiver}`))
+  if (
+    request.getAfter(`Users/${receiver}/BlockUsers/${uid}`) ||
+    request.getAfter(`Users/${uid}/BlockUsers/${receiver}`)
+  )
     return false;
   const privacy = them.chatPrivacy ?? CHAT_PRIVACY.everyone;
   if (privacy === CHAT_PRIVACY.noOne) return false;
-  if (privacy === CHAT_PRIVACY.friends)
-    return lists(them, 'followingIds', uid) && lists(them, 'followersIds', uid);
+  if (privacy === CHAT_PRIVACY.friends) return lists(them, 'followingIds', uid) && lists(them, 'followersIds', uid);
   return privacy === CHAT_PRIVACY.everyone;
 }
 

@@ -74,10 +74,7 @@ export class Blocking {
       const entry = await transaction.get(blockPath(me, other));
       if (!entry) return;
       if (entry.blockedBy !== true) throw new CloudError('permission-denied', 'Only the user who blocked may unblock.');
-      const [mine, theirs] = await Promise.all([
-        transaction.get(userPath(me)),
-        transaction.get(userPath(other)),
-      ]);
+      const [mine, theirs] = await Promise.all([transaction.get(userPath(me)), transaction.get(userPath(other))]);
       transaction.delete(blockPath(me, other));
       transaction.delete(blockPath(other, me));
       if (mine) transaction.update(userPath(me), { blockedUsersIds: FieldValue.arrayRemove(other) });
@@ -161,7 +158,8 @@ export class Blocking {
       if (kept.length !== topics.length) transaction.update(userPath(uid), { subsNotificationsTopics: kept });
     });
     const { devices } = this.hooks;
-    for (const token of devices.tokensOfTopic(topic)) if (devices.ownerOf(token) === uid) devices.unsubscribe(token, topic);
+    for (const token of devices.tokensOfTopic(topic))
+      if (devices.ownerOf(token) === uid) devices.unsubscribe(token, topic);
   }
 }
 

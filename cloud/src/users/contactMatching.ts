@@ -71,7 +71,8 @@ export function readContactsRequest(body: unknown): { phones: string[]; countryC
   const { phones, countryCode } = (body ?? {}) as { phones?: unknown; countryCode?: unknown };
   if (!Array.isArray(phones) || !phones.every((phone) => typeof phone === 'string' && phone.length <= 64))
     throw new CloudError('invalid-argument', '"phones" must be a list of phone numbers.');
-  if (phones.length > MAX_CONTACTS) throw new CloudError('invalid-argument', `At most ${MAX_CONTACTS} contacts at once.`);
+  if (phones.length > MAX_CONTACTS)
+    throw new CloudError('invalid-argument', `At most ${MAX_CONTACTS} contacts at once.`);
   if (countryCode !== undefined && (typeof countryCode !== 'string' || !/^\+?\d{0,4}$/.test(countryCode)))
     throw new CloudError('invalid-argument', '"countryCode" must be a dialling code.');
   return { phones: phones as string[], countryCode: (countryCode as string | undefined) ?? '' };
