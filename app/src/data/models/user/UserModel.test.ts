@@ -25,15 +25,17 @@ let seq = 0;
 
 const clientFor = (uid: string): Firestore => bed.firestore(uid);
 
-let reader: Firestore;
 
-/** Stores a document as the cloud holds it and reads it back through the app's client. */
+/**
+ * Stores a document as the cloud holds it and reads it back through the app's client, as its
+ * owner: others are not given the coins or a position the owner does not show.
+ */
 async function readBack(fields: Record<string, unknown>): Promise<UserModel> {
   const id = `u${++seq}`;
   const data = { ...fields };
   if (data.id === '') data.id = id;
   await admin.set(`Users/${id}`, data);
-  const snapshot = await reader.collection('Users').doc(id).get();
+  const snapshot = await clientFor(id).collection('Users').doc(id).get();
   return new UserModel().fillUserProps(snapshot, snapshot.data()!);
 }
 
@@ -41,7 +43,6 @@ beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: DEFAULT_AVATAR } as AppSettings);
   bed = await startClientsBed();
   ({ cloud, admin } = bed);
-  reader = clientFor('reader');
 });
 
 afterAll(async () => bed?.stop());
