@@ -92,10 +92,17 @@ interface Candidate {
 export class Rules {
   private readonly entries: Entry[] = [];
   private lookup: FieldLookup = () => [];
+  /** Outside a commit, another document is as it is stored. */
+  private outside: CommitView = noCommit;
 
   /** Set by the documents module, so that rules can look documents up inside a commit. */
   setLookup(lookup: FieldLookup): void {
     this.lookup = lookup;
+  }
+
+  /** Set by the documents module, so that a read's rules can look at another stored document (a parent). */
+  setStoredReader(read: CommitLookup): void {
+    this.outside = { after: read, before: read, time: null };
   }
 
   add(pattern: string, rules: CollectionRules): void {
@@ -143,7 +150,7 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
-    commit: CommitView = noCommit,
+    commit: CommitView = this.outside,
   ): boolean {
     const { id, candidates } = this.candidatesFor(path);
     for (const candidate of candidates) {
@@ -237,7 +244,7 @@ export class Rules {
     after: WireMap | null,
     createdBy: string | null,
     decoded: Decoded = { doc: undefined, after: undefined },
-    commit: CommitView = noCommit,
+    commit: CommitView = this.outside,
   ): RuleRequest {
     return new Request(uid, path, params, operation, createdBy, stored, after, decoded, this.lookup, commit);
   }
@@ -261,7 +268,7 @@ export class Rules {
     stored: WireMap | null,
     after: WireMap | null = null,
     createdBy: string | null = null,
-    commit: CommitView = noCommit,
+    commit: CommitView = this.outside,
   ): void {
     if (!this.allows(uid, path, operation, stored, after, createdBy, commit)) {
       throw new CloudError('permission-denied', `Missing or insufficient permissions to ${operation} "${path}".`);
@@ -269,7 +276,7 @@ export class Rules {
   }
 }
 
-/** Outside a commit no other document is being written. */
+/** Without a store, no other document is known. */
 const noCommit: CommitView = { after: () => null, before: () => null, time: null };
 
 /**

@@ -48,6 +48,7 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   const rules = new Rules();
   addBaseRules(rules);
   // Runs inside the commit that asks, so what it finds cannot change before the commit ends.
+  rules.setStoredReader((path) => store.get(path).d);
   rules.setLookup((coll, field, value) =>
     store
       .query(compileQuery({ coll, where: { f: [field], op: '==', v: encodeValue(value) }, limit: 100 }))

@@ -18,6 +18,7 @@ import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
 import { appWideHolders, rootOwnedHolders } from './appWideHolders';
 import { createConnectivityListener, type PresenceUpdate } from './listeners/connectivityListener';
 import { createLocationListener } from './listeners/locationListener';
+import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { LocationChangedState } from '#presentation/cubits/location/LocationState';
 import { listenForPresenceConnections } from './listeners/presenceConnectionListener';
@@ -114,8 +115,8 @@ function RootListeners({ children }: { children: ReactNode }) {
       createLocationListener(location.state, {
         isPositionChange: (state) => state instanceof LocationChangedState,
         updateUserLocation: () => location.updateUserLocation(),
-        // The places and groups around join here when their holders are built.
-        reloadAround: async () => undefined,
+        // The places around join here when their holder is built.
+        reloadAround: () => GetItLocator.instance.locator.get(GroupsCubit).getGroupsAround(),
       }),
     [location],
   );

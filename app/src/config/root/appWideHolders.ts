@@ -5,6 +5,7 @@ import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
@@ -25,6 +26,7 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
   LocationCubit,
   TagsCubit,
   GeneralCubit,
+  GroupsCubit,
 ];
 
 /**

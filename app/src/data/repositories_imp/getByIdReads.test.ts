@@ -4,7 +4,7 @@ import { ChatType } from '#core/utils/enums/ChatType';
 import { GroupType } from '#core/utils/enums/GroupType';
 import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
 import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
-import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { setSignedInUserSource, signedInUser } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { GetConversationByIdParams } from '#domain/usecases/chats/GetConversationByIdParams';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
@@ -85,7 +85,7 @@ describe('a group by id', () => {
       hashTagsIds: null,
       ownerId: null,
     });
-    const repo = new GroupRepoImpl(new GroupDataSource(bed.firestore('ana')));
+    const repo = new GroupRepoImpl(new GroupDataSource(bed.firestore('ana')), { appTags: () => [], signedInUser });
     const group = (await repo.getGroupById('g1')).value!;
     expect(group).toMatchObject({ id: 'g1', type: GroupType.autoPlace, ownerId: null, tagsIds: [], membersIds: [] });
     expect({ ...group.generalSettings }).toEqual({
@@ -124,7 +124,7 @@ describe('a group by id', () => {
       lastMessageCreateAt: 5,
       chatMembersData: [{ id: 'dan', fullName: 'Dan', userName: '@dan', avatar: null, inChatRoom: true, msgCount: 2 }],
     });
-    const group = (await new GroupRepoImpl(new GroupDataSource(bed.firestore(uid))).getGroupById('g2')).value!;
+    const group = (await new GroupRepoImpl(new GroupDataSource(bed.firestore(uid)), { appTags: () => [], signedInUser }).getGroupById('g2')).value!;
 
     expect(group).toMatchObject({ id: 'g2', name: 'Harbour', ownerId: 'ana', membersIds: ['ana', 'dan'] });
     expect(group).toMatchObject(

@@ -1,7 +1,55 @@
 import type { DataState } from '#core/resources/data_state';
 import type { GroupModel } from '#data/models/groups/GroupModel';
+import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
+import type {
+  AddOrRemGroupMembersUseCaseParams,
+  GetGroupsUseCaseParams,
+  RemoveUserGroupJoinRequestParams,
+  SendGroupJoinRequestUseCaseParams,
+  UpdateGroupImageParams,
+  UpdateGroupSettingsUseCaseParams,
+} from '#domain/usecases/group/GroupUseCaseParams';
+import type { Stream } from '#lib/stream/Stream';
+
+/** A member's own chat fields. */
+export type MineChatField = 'unreadMsgCount' | 'greaterThanDate' | 'muteOther' | 'isTyping' | 'inChatRoom';
+
+export interface GroupConvChange {
+  sent?: boolean;
+  fields?: readonly MineChatField[];
+}
 
 /** Group storage; failures come back as `DataError`. */
 export abstract class GroupRepo {
+  /** A taken id fails with "already-exists"; an existing group is never overwritten. */
+  abstract createGroup(group: GroupEntity, id: string): Promise<DataState<void>>;
   abstract getGroupById(id: string): Promise<DataState<GroupModel>>;
+  abstract getGroups(params: GetGroupsUseCaseParams): Promise<DataState<GroupModel[]>>;
+  abstract getPlaceGroups(placeId: string): Promise<DataState<GroupModel[]>>;
+  abstract getSomeUserGroupsMember(userId: string): Promise<DataState<GroupModel[]>>;
+  abstract listenMineGroupsUseCase(uid: string): Stream<DataState<GroupModel[]>>;
+  abstract listenToGroupConv(id: string): Stream<DataState<GroupModel>>;
+  abstract updateGroup(group: GroupEntity, id: string): Promise<DataState<void>>;
+  /**
+   * Writes the named fields of my own chat entry from the record. With `sent`, also the last
+   * message, my name, picture and typing mark, and one more unread message for each member
+   * who does not have the room open. Nobody else's entry and no membership list is written.
+   */
+  abstract updateGroupConv(group: GroupEntity, id: string, change?: GroupConvChange): Promise<DataState<void>>;
+  abstract updateGroupSettings(params: UpdateGroupSettingsUseCaseParams): Promise<DataState<void>>;
+  abstract updateGroupImage(params: UpdateGroupImageParams): Promise<DataState<void>>;
+  abstract updateGroupCoverImages(id: string, images: string[]): Promise<DataState<void>>;
+  abstract addOrRemGroupMembers(params: AddOrRemGroupMembersUseCaseParams): Promise<DataState<void>>;
+  abstract sendGroupJoinRequest(params: SendGroupJoinRequestUseCaseParams): Promise<DataState<void>>;
+  abstract removeUserGroupJoinRequest(params: RemoveUserGroupJoinRequestParams): Promise<DataState<void>>;
+  abstract deleteGroup(id: string): Promise<DataState<void>>;
+  abstract updateUserInChatRoom(): Promise<DataState<void>>;
+}
+
+/** The error of `createGroup` when a group of that id exists already. */
+export class GroupIdTaken extends Error {
+  constructor(readonly groupId: string) {
+    super(`A group with the id "${groupId}" exists already.`);
+    this.name = 'GroupIdTaken';
+  }
 }

@@ -9,7 +9,7 @@ import { AuthDataSource } from '#data/data_sources/auth/AuthDataSource';
 import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
 import { AuthRepoImpl } from '#data/repositories_imp/AuthRepoImpl';
 import { UsersRepoImpl } from '#data/repositories_imp/UsersRepoImpl';
-import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { setSignedInUserSource, signedInUser } from '#domain/entities/user/signedInUser';
 import { AuthRepo } from '#domain/repositories/AuthRepo';
 import { UsersRepo } from '#domain/repositories/UsersRepo';
 import { AppleAuthUseCase } from '#domain/usecases/auth/AppleAuthUseCase';
@@ -44,6 +44,21 @@ import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
 import { GetGroupByIdUseCase } from '#domain/usecases/group/GetGroupByIdUseCase';
+import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
+import { CreateGroupUseCase } from '#domain/usecases/group/CreateGroupUseCase';
+import { DeleteGroupUseCase } from '#domain/usecases/group/DeleteGroupUseCase';
+import { GetGroupsUseCase } from '#domain/usecases/group/GetGroupsUseCase';
+import { GetPlaceGroupsUseCase } from '#domain/usecases/group/GetPlaceGroupsUseCase';
+import { GetSomeUserGroupsMemberUseCase } from '#domain/usecases/group/GetSomeUserGroupsMemberUseCase';
+import { ListenMineGroupsUseCase } from '#domain/usecases/group/ListenMineGroupsUseCase';
+import { RemoveUserGroupJoinRequestUseCase } from '#domain/usecases/group/RemoveUserGroupJoinRequestUseCase';
+import { SendGroupJoinRequestUseCase } from '#domain/usecases/group/SendGroupJoinRequestUseCase';
+import { UpdateGroupCoverImagesUseCase } from '#domain/usecases/group/UpdateGroupCoverImagesUseCase';
+import { UpdateGroupImageUseCase } from '#domain/usecases/group/UpdateGroupImageUseCase';
+import { UpdateGroupSettingsUseCase } from '#domain/usecases/group/UpdateGroupSettingsUseCase';
+import { UpdateGroupUseCase } from '#domain/usecases/group/UpdateGroupUseCase';
+import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
+import { loadGroupMarker } from '#presentation/cubits/groups/groupMarker';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
 import { ProfileRepoImpl } from '#data/repositories_imp/ProfileRepoImpl';
@@ -168,6 +183,19 @@ export class GetItLocator {
     l.registerLazySingleton(GeneralCubit, () => new GeneralCubit());
     l.registerLazySingleton(TagsCubit, () => new TagsCubit());
     l.registerLazySingleton(
+      GroupsCubit,
+      () =>
+        new GroupsCubit({
+          getGroupsUseCase: () => l.get(GetGroupsUseCase),
+          addOrRemGroupMembersUseCase: () => l.get(AddOrRemGroupMembersUseCase),
+          sendGroupJoinRequestUseCase: () => l.get(SendGroupJoinRequestUseCase),
+          // The places around join here when their holder is built.
+          placesAround: () => [],
+          loadGroupMarker,
+          showToast: (message, state) => void showToast(message, state),
+        }),
+    );
+    l.registerLazySingleton(
       LocationCubit,
       () =>
         new LocationCubit({
@@ -217,7 +245,14 @@ export class GetItLocator {
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
     l.registerLazySingleton(ChatsRepo, () => new ChatsRepoImpl(l.get(ChatsDataSource)));
-    l.registerLazySingleton(GroupRepo, () => new GroupRepoImpl(l.get(GroupDataSource)));
+    l.registerLazySingleton(
+      GroupRepo,
+      () =>
+        new GroupRepoImpl(l.get(GroupDataSource), {
+          appTags: () => l.get(TagsCubit).appTags,
+          signedInUser,
+        }),
+    );
     l.registerLazySingleton(AppConfigRepo, () => new AppConfigRepoImpl(l.get(AppConfigDataSource)));
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
@@ -315,6 +350,48 @@ export class GetItLocator {
     l.registerLazySingleton(GetReelByIdUseCase, () => new GetReelByIdUseCase(l.get(ReelsRepo)));
     l.registerLazySingleton(GetConversationByIdUseCase, () => new GetConversationByIdUseCase(l.get(ChatsRepo)));
     l.registerLazySingleton(GetGroupByIdUseCase, () => new GetGroupByIdUseCase(l.get(GroupRepo)));
+    const reloadGroupsAround = () => void l.get(GroupsCubit).getGroupsAround();
+    l.registerLazySingleton(
+      RemoveUserGroupJoinRequestUseCase,
+      () => new RemoveUserGroupJoinRequestUseCase(l.get(GroupRepo)),
+    );
+    l.registerLazySingleton(
+      AddOrRemGroupMembersUseCase,
+      () =>
+        new AddOrRemGroupMembersUseCase(
+          l.get(GroupRepo),
+          l.get(SendNotifyUseCase),
+          l.get(AddOrRemNewUserSubscribeTopicUseCase),
+          l.get(RemoveUserGroupJoinRequestUseCase),
+        ),
+    );
+    l.registerLazySingleton(
+      CreateGroupUseCase,
+      () =>
+        new CreateGroupUseCase(
+          l.get(GroupRepo),
+          l.get(HashtagsCrudUseCase),
+          l.get(AddOrRemGroupMembersUseCase),
+          l.get(SendNotifyUseCase),
+          reloadGroupsAround,
+        ),
+    );
+    l.registerLazySingleton(
+      SendGroupJoinRequestUseCase,
+      () => new SendGroupJoinRequestUseCase(l.get(GroupRepo), l.get(SendNotifyUseCase)),
+    );
+    l.registerLazySingleton(
+      UpdateGroupCoverImagesUseCase,
+      () => new UpdateGroupCoverImagesUseCase(l.get(GroupRepo), (files) => l.get(UploadFilesUseCase).call(files)),
+    );
+    l.registerLazySingleton(DeleteGroupUseCase, () => new DeleteGroupUseCase(l.get(GroupRepo), reloadGroupsAround));
+    l.registerLazySingleton(GetGroupsUseCase, () => new GetGroupsUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(GetPlaceGroupsUseCase, () => new GetPlaceGroupsUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(GetSomeUserGroupsMemberUseCase, () => new GetSomeUserGroupsMemberUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(ListenMineGroupsUseCase, () => new ListenMineGroupsUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(UpdateGroupUseCase, () => new UpdateGroupUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(UpdateGroupSettingsUseCase, () => new UpdateGroupSettingsUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(UpdateGroupImageUseCase, () => new UpdateGroupImageUseCase(l.get(GroupRepo)));
     l.registerLazySingleton(
       UpdateCurrentUserLocationUseCase,
       () => new UpdateCurrentUserLocationUseCase(l.get(ProfileRepo)),
@@ -543,6 +620,62 @@ export class GetItLocator {
 
   get getGroupByIdUseCase(): GetGroupByIdUseCase {
     return this.locator.get(GetGroupByIdUseCase);
+  }
+
+  get addOrRemGroupMembersUseCase(): AddOrRemGroupMembersUseCase {
+    return this.locator.get(AddOrRemGroupMembersUseCase);
+  }
+
+  get createGroupUseCase(): CreateGroupUseCase {
+    return this.locator.get(CreateGroupUseCase);
+  }
+
+  get deleteGroupUseCase(): DeleteGroupUseCase {
+    return this.locator.get(DeleteGroupUseCase);
+  }
+
+  get getGroupsUseCase(): GetGroupsUseCase {
+    return this.locator.get(GetGroupsUseCase);
+  }
+
+  get getPlaceGroupsUseCase(): GetPlaceGroupsUseCase {
+    return this.locator.get(GetPlaceGroupsUseCase);
+  }
+
+  get getSomeUserGroupsMemberUseCase(): GetSomeUserGroupsMemberUseCase {
+    return this.locator.get(GetSomeUserGroupsMemberUseCase);
+  }
+
+  get listenMineGroupsUseCase(): ListenMineGroupsUseCase {
+    return this.locator.get(ListenMineGroupsUseCase);
+  }
+
+  get removeUserGroupJoinRequestUseCase(): RemoveUserGroupJoinRequestUseCase {
+    return this.locator.get(RemoveUserGroupJoinRequestUseCase);
+  }
+
+  get sendGroupJoinRequestUseCase(): SendGroupJoinRequestUseCase {
+    return this.locator.get(SendGroupJoinRequestUseCase);
+  }
+
+  get updateGroupCoverImagesUseCase(): UpdateGroupCoverImagesUseCase {
+    return this.locator.get(UpdateGroupCoverImagesUseCase);
+  }
+
+  get updateGroupImageUseCase(): UpdateGroupImageUseCase {
+    return this.locator.get(UpdateGroupImageUseCase);
+  }
+
+  get updateGroupSettingsUseCase(): UpdateGroupSettingsUseCase {
+    return this.locator.get(UpdateGroupSettingsUseCase);
+  }
+
+  get updateGroupUseCase(): UpdateGroupUseCase {
+    return this.locator.get(UpdateGroupUseCase);
+  }
+
+  get groupsCubit(): GroupsCubit {
+    return this.locator.get(GroupsCubit);
   }
 
   get listenToUserByIdsUseCase(): ListenToUserByIdsUseCase {

@@ -6,6 +6,7 @@ export const AppImages = {
   splash: `${base}splash.svg`,
   egg: `${base}egg.svg`,
   forgotPassword: `${base}forgotpassword.svg`,
+  groupChat: `${base}group_chat.png`,
 } as const;
 
 const icons = `${import.meta.env?.BASE_URL ?? '/'}assets/icons/`;

@@ -23,3 +23,9 @@ export class GroupGeneralSettingsModel extends GroupGeneralSettingsEntity {
     };
   }
 }
+
+export class GroupGeneralSettingsMapper {
+  static toModel(entity: GroupGeneralSettingsEntity): GroupGeneralSettingsModel {
+    return new GroupGeneralSettingsModel(entity.anyOneCanCoinTheRoom, entity.blockOffensiveWords, entity.allowSendingGifts, entity.allowSendingVoices, entity.allowSendingMedia);
+  }
+}

@@ -21,3 +21,9 @@ export class GroupParticipantsCanSettingsModel extends GroupParticipantsCanSetti
     };
   }
 }
+
+export class GroupParticipantsCanSettingsMapper {
+  static toModel(entity: GroupParticipantsCanSettingsEntity): GroupParticipantsCanSettingsModel {
+    return new GroupParticipantsCanSettingsModel(entity.editGroupSettings, entity.sendMessages, entity.addOtherParticipants, entity.kickOrBlockMembers);
+  }
+}

@@ -1,0 +1,66 @@
+import type { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
+import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
+import type { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
+import type { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
+import type { UserEntity } from '#domain/entities/user/UserEntity';
+
+export class GetGroupsUseCaseParams {
+  constructor(
+    readonly paging: PaginatedRequestParamsFire,
+    readonly searchKey: string | null = null,
+  ) {}
+}
+
+export class AddOrRemGroupMembersUseCaseParams {
+  constructor(
+    readonly group: GroupEntity,
+    readonly users: UserEntity[],
+    /** True adds, false removes. */
+    readonly isAdd: boolean,
+    /** The signed-in user joins or leaves by themself. */
+    readonly isSelf: boolean,
+    /** The change accepts or refuses a join request. */
+    readonly isJoinReq: boolean,
+  ) {}
+}
+
+export class SendGroupJoinRequestUseCaseParams {
+  constructor(
+    readonly group: GroupEntity,
+    readonly user: UserEntity,
+    /** True asks, false withdraws. */
+    readonly isAdd: boolean,
+  ) {}
+}
+
+export class RemoveUserGroupJoinRequestParams {
+  constructor(
+    readonly groupId: string,
+    readonly userId: string,
+  ) {}
+}
+
+export class UpdateGroupImageParams {
+  constructor(
+    readonly groupId: string,
+    readonly icon: string,
+  ) {}
+}
+
+export class UpdateGroupSettingsUseCaseParams {
+  constructor(
+    readonly groupId: string,
+    readonly participantsCanSettings: GroupParticipantsCanSettingsEntity | null,
+    readonly generalSettings: GroupGeneralSettingsEntity | null,
+  ) {}
+}
+
+export class UpdateGroupCoverImagesParams {
+  constructor(
+    readonly group: GroupEntity,
+    /** Picked files to upload. */
+    readonly newImagesPaths: readonly File[],
+    /** Addresses of the covers that stay. */
+    readonly keptImages: string[],
+  ) {}
+}
