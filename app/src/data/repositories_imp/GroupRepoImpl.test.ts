@@ -12,13 +12,13 @@ import {
   UpdateGroupSettingsUseCaseParams,
 } from '#domain/usecases/group/GroupUseCaseParams';
 import { FieldValue, type Firestore } from '#platform/firestore/index';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { GroupRepoImpl } from './GroupRepoImpl';
 
 // Group rights as the cloud enforces them, through the app's client against a cloud started
 // here: every write below is the one the app makes, sent as the user named.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 const phones = new Map<string, { repo: GroupRepoImpl; firestore: Firestore; user: UserEntity }>();
 let seq = 0;
 
@@ -31,7 +31,7 @@ function userOf(uid: string): UserEntity {
 async function phone(uid: string) {
   let held = phones.get(uid);
   if (!held) {
-    const firestore = await bed.client(uid);
+    const firestore = bed.firestore(uid);
     const user = userOf(uid);
     held = { firestore, user, repo: new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => user }) };
     phones.set(uid, held);
@@ -106,7 +106,7 @@ async function stored(id: string): Promise<Record<string, any>> {
 }
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   for (const uid of ['own', 'mem', 'out', 'yes', 'ana', 'ben', 'cy', 'dan']) {
     await bed.admin.set(`Users/${uid}`, { id: uid, fullName: uid, userName: `@${uid}`, anyoneCanAddMeToGroupPrivacy: true });
   }

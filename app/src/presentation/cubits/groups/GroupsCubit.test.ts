@@ -26,14 +26,14 @@ import { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
 import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
 import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
 import { GeoPoint } from '#platform/firestore/index';
-import { startDocumentsTestBed, type DocumentsTestBed } from '#platform/firestore/testCloud';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { GROUPS_PAGE_SIZE, GroupsCubit } from './GroupsCubit';
 import { ErrorGetGroupsState, GroupsInitialState, LoadingGetGroupsState, SuccessGetGroupsState } from './GroupsState';
 
 // The groups list and group creation through the app's client against a cloud started here.
 // Pushes and topic changes are recorded instead of sent: their own tests cover them.
 
-let bed: DocumentsTestBed;
+let bed: ClientsBed;
 let repo: GroupRepo;
 let me: UserEntity;
 const pushes: string[] = [];
@@ -89,13 +89,13 @@ async function seed(id: string, fields: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  bed = await startDocumentsTestBed();
+  bed = await startClientsBed();
   me = UserEntity.chatUser({ uId: 'me', name: 'Me', userName: '@me', avatar: 'https://cdn.example.test/me.png' });
   me.blockedUsersIds = ['bad'];
   setSignedInUserSource(() => me);
   setCurrentPositionReader(() => here);
   await bed.admin.set('Users/me', { id: 'me', fullName: 'Me', userName: '@me' });
-  repo = new GroupRepoImpl(new GroupDataSource(await bed.client('me')), { appTags: () => [], signedInUser: () => me });
+  repo = new GroupRepoImpl(new GroupDataSource(bed.firestore('me')), { appTags: () => [], signedInUser: () => me });
   // 23 groups in id order (the database's order): g00 lies farthest north, g22 nearest to (0, 0).
   for (let i = 0; i < 23; i++) {
     const id = `g${String(i).padStart(2, '0')}`;
@@ -163,7 +163,7 @@ describe('groups around', () => {
     expect(groups.setExploreGroupsAround.map((g) => g.id)).toEqual([...new Set(groups.groups.map((g) => g.id))]);
 
     // Signed out, the cloud refuses the read.
-    const signedOut = new GroupRepoImpl(new GroupDataSource(await bed.client(null)), {
+    const signedOut = new GroupRepoImpl(new GroupDataSource(bed.firestore(null)), {
       appTags: () => [],
       signedInUser: () => me,
     });
