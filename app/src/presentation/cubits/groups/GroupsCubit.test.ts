@@ -27,7 +27,7 @@ import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
 import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
 import { GeoPoint } from '#platform/firestore/index';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
-import { GROUPS_PAGE_SIZE, GroupsCubit } from './GroupsCubit';
+import { GroupsCubit } from './GroupsCubit';
 import { ErrorGetGroupsState, GroupsInitialState, LoadingGetGroupsState, SuccessGetGroupsState } from './GroupsState';
 
 // The groups list and group creation through the app's client against a cloud started here.
