@@ -7,11 +7,13 @@ import { UserEntity } from '#domain/entities/user/UserEntity';
 import { GroupIdTaken } from '#domain/repositories/GroupRepo';
 import {
   AddOrRemGroupMembersUseCaseParams,
+  GetGroupsUseCaseParams,
   RemoveUserGroupJoinRequestParams,
   SendGroupJoinRequestUseCaseParams,
   UpdateGroupSettingsUseCaseParams,
 } from '#domain/usecases/group/GroupUseCaseParams';
 import { FieldValue, type Firestore } from '#platform/firestore/index';
+import { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
 import { GroupRepoImpl } from './GroupRepoImpl';
 
@@ -319,6 +321,30 @@ describe('the room’s per-member updates', () => {
       await vi.waitFor(async () => expect((await marks()).cy).toBe(false));
       expect(Object.values(await marks()).filter(Boolean)).toHaveLength(1);
     }
+  });
+});
+
+describe('queries', () => {
+  it('finds by first letter, exact name and hashtag, by place, by owner among my groups, and mine live', async () => {
+    const ids = [await seedGroup({ members: ['own', 'dan'] }), await seedGroup({ members: ['own'] })];
+    await bed.admin.update(`Groups/${ids[0]}`, { name: 'Cove', nameAsArray: ['c', 'co', 'cov', 'cove'], placeId: 'pl-9' });
+    await bed.admin.update(`Groups/${ids[1]}`, { name: 'crab', nameAsArray: ['c', 'cr', 'cra', 'crab'], hashTagsIds: ['I2NyYWI='] });
+    const { repo } = await phone('dan');
+    const page = await repo.getGroups(new GetGroupsUseCaseParams(new PaginatedRequestParamsFire({ limit: 50 }), 'C'));
+    expect(page).toBeInstanceOf(DataSuccess);
+    expect((page as DataSuccess<GroupEntity[]>).value.map((g) => g.id)).toEqual(expect.arrayContaining(ids));
+    expect(await repo.getGroups(new GetGroupsUseCaseParams(new PaginatedRequestParamsFire(), ''))).toBeInstanceOf(DataError);
+    const atPlace = await repo.getPlaceGroups('pl-9');
+    expect((atPlace as DataSuccess<GroupEntity[]>).value.map((g) => g.id)).toEqual([ids[0]]);
+    const owned = await repo.getSomeUserGroupsMember('own');
+    expect((owned as DataSuccess<GroupEntity[]>).value.map((g) => g.id)).toContain(ids[0]);
+    expect((owned as DataSuccess<GroupEntity[]>).value.map((g) => g.id)).not.toContain(ids[1]);
+    const seen: string[][] = [];
+    const subscription = repo.listenMineGroupsUseCase('dan').listen((event) => {
+      if (event instanceof DataSuccess) seen.push(event.value.map((g) => g.id));
+    });
+    await vi.waitFor(() => expect(seen.at(-1)).toContain(ids[0]));
+    subscription.cancel();
   });
 });
 

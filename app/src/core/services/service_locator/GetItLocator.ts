@@ -430,6 +430,8 @@ export class GetItLocator {
           profile: () => l.get(ProfileCubit),
           updateUserFcmToken: () => l.get(UpdateUserFcmTokenUseCase),
           updateUserPresence: () => l.get(UpdateCurrentUserPresenceUseCase),
+          groups: () => l.get(GroupsCubit),
+          updateUserInChatRoom: () => l.get(GroupRepo).updateUserInChatRoom(),
         }),
     );
     l.registerLazySingleton(GetTagsUseCase, () => new GetTagsUseCase(l.get(TagsRepo)));

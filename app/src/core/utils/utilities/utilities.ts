@@ -1,6 +1,7 @@
 // The shared helper functions; callers import them by name or as `import * as utilities`.
 export { getAccessToken, getEntityIdTopic } from './accessToken';
 export { excludedUsersIds } from './blockedUsers';
+export { checkIsGroupMember } from './groups';
 export { splitQueryValuesIntoChunksOfNum } from './chunks';
 export {
   displayedDistance,

@@ -25,6 +25,10 @@ export interface LaunchParts {
   profile(): LaunchedProfile;
   updateUserFcmToken(): UpdateUserFcmTokenUseCase;
   updateUserPresence(): UpdateCurrentUserPresenceUseCase;
+  /** The groups list holder, for the home map's group marker. */
+  groups(): { getGroupMapMarker(): Promise<void> };
+  /** Clears my in-room mark in all my groups. */
+  updateUserInChatRoom(): Promise<unknown>;
 }
 
 /** The last known position, or none when nothing was stored (or the box is not open). */
@@ -69,8 +73,9 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
     parts.profile().listenToUserData();
     void parts.profile().getUserFavPlacesCount();
 
-    // The home map's group marker and the reset of group chat-room marks start here with the
-    // groups feature.
+    void parts.groups().getGroupMapMarker();
+    // A room left open by a killed run would otherwise keep this member's messages from being counted.
+    void parts.updateUserInChatRoom();
 
     // A room left open by the last run would otherwise keep its pushes quiet.
     void CacheHelper.instance.removeData(ROOM_ID_KEY);
