@@ -260,10 +260,11 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
   // P4 on the same cloud: chat messages in batches of 500 through the client, every index kept.
   if (runs('p4')) {
     console.log(`P4: batched chat-message writes through the client over its socket, 500 per batch (load ${load()})`);
-    const total = 20_000;
+    // 1, 4, 4, 1: the collection grows as it is written, which slows every later round a little.
+    const total = 10_000;
     let next = 0;
-    const rates = new Map<number, number>();
-    for (const inFlight of [1, 4]) {
+    const rates = new Map<number, number[]>();
+    for (const inFlight of [1, 4, 4, 1]) {
       const until = next + total;
       const started = performance.now();
       const lane = async () => {
@@ -284,14 +285,41 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
       };
       await Promise.all(Array.from({ length: inFlight }, lane));
       const perSecond = Math.round(total / ((performance.now() - started) / 1000));
-      rates.set(inFlight, perSecond);
+      rates.set(inFlight, [...(rates.get(inFlight) ?? []), perSecond]);
       const label = inFlight === 1 ? 'one batch at a time' : `${inFlight} batches in flight`;
       console.log(
         `${`  chat messages written with their index entries, ${label}`.padEnd(60)} ${perSecond} documents/s`,
       );
     }
-    const one = rates.get(1)!;
-    const four = rates.get(4)!;
+    // The reference: the same rows and entries (one per field, one per array element) written
+    // straight into SQLite, 500 to a durable transaction, on a fresh file as the cloud sets it up.
+    const bare = openDatabase(path.join(dir, 'batch-reference'));
+    bare.pragma('cache_size = -262144');
+    bare.exec(`
+      CREATE TABLE d (coll TEXT NOT NULL, pkey TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (coll, pkey)) WITHOUT ROWID;
+      CREATE TABLE e (ix INTEGER NOT NULL, k TEXT NOT NULL, t INTEGER NOT NULL, PRIMARY KEY (ix, k)) WITHOUT ROWID;`);
+    const putDoc = bare.prepare('INSERT INTO d VALUES (?, ?, ?)');
+    const putEntry = bare.prepare('INSERT INTO e VALUES (?, ?, ?)');
+    const text = 'a chat message of ordinary length, with a few words in it';
+    const bareStarted = performance.now();
+    for (let from = 0; from < 4 * total; from += 500) {
+      bare.transaction(() => {
+        for (let j = from; j < from + 500; j++) {
+          const ref = `Batch\u0001b${j}`;
+          const members = [`u${j % 100}`, `u${(j + 1) % 100}`];
+          const d = { chatId: `c${j % 200}`, senderId: `u${j % 100}`, text, members, createdAt: { __ts__: [j, 0] } };
+          putDoc.run('Batch', `b${j}`, JSON.stringify(d));
+          const keys = [d.chatId, d.senderId, text, JSON.stringify(members), ...members, String(1e12 + j)];
+          keys.forEach((k, ix) => putEntry.run(ix, k + ref, k.length));
+        }
+      })();
+    }
+    const bareRate = Math.round((4 * total) / ((performance.now() - bareStarted) / 1000));
+    bare.close();
+    console.log(`${'  (reference) the same rows and entries straight into SQLite'.padEnd(60)} ${bareRate} documents/s`);
+    const mean = (n: number) => Math.round(rates.get(n)!.reduce((a, b) => a + b, 0) / 2);
+    const one = mean(1);
+    const four = mean(4);
     verdict(
       'P4 ≥ 20,000 chat messages/s, more with 4 in flight',
       Math.min(one, four) >= 20_000 && four > one,
