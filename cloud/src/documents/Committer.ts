@@ -120,7 +120,15 @@ export class Committer {
       return;
     }
     this.transactions++;
-    for (const outcome of outcomes) if (outcome.ok) this.notify(outcome.applied.changes);
+    for (const outcome of outcomes) {
+      if (!outcome.ok) continue;
+      try {
+        this.notify(outcome.applied.changes);
+      } catch (error) {
+        // The group is on disk: every writer still hears back, whatever a listener did.
+        console.error('a commit listener failed', error);
+      }
+    }
     for (let i = 0; i < group.length; i++) {
       const outcome = outcomes[i];
       if (outcome.ok) group[i].resolve(outcome.applied.version);
@@ -200,7 +208,8 @@ export class Committer {
       if (data === null) this.remove.run(place.coll, pkey);
       else {
         const json = JSON.stringify(data);
-        if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+        // A UTF-16 unit is at most 3 UTF-8 bytes, so short text needs no count.
+        if (json.length * 3 > MAX_DOCUMENT_BYTES && Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
           throw invalid(`"${path}" would be larger than the ${MAX_DOCUMENT_BYTES} bytes a document may hold.`);
         }
         this.upsert.run(place.coll, pkey, place.cid, path, json, version, by);

@@ -127,4 +127,15 @@ describe('group commit', () => {
     expect(other.prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBe(2);
     other.close();
   });
+
+  it.each([
+    ['fits', 'a'.repeat(1_000_000), true],
+    // Fewer characters than the limit has bytes, but three bytes each in UTF-8.
+    ['is too large in UTF-8', '€'.repeat(350_000), false],
+  ])('stores a document whose text %s only when it fits in 1 MiB', async (_, big, stored) => {
+    const written = store.submit(...write([{ op: 'set', path: 'Notes/big', d: { text: big } }]), as('ana'));
+    if (stored) await written;
+    else await expect(written).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(text('big') !== null).toBe(stored);
+  });
 });
