@@ -260,11 +260,11 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
   // P4 on the same cloud: chat messages in batches of 500 through the client, every index kept.
   if (runs('p4')) {
     console.log(`P4: batched chat-message writes through the client over its socket, 500 per batch (load ${load()})`);
-    // 1, 4, 4, 1: the collection grows as it is written, which slows every later round a little.
-    const total = 10_000;
+    // Alternating in short rounds: the collection grows as it is written, which slows every later round.
+    const total = 5_000;
     let next = 0;
     const rates = new Map<number, number[]>();
-    for (const inFlight of [1, 4, 4, 1]) {
+    for (const inFlight of [1, 4, 4, 1, 1, 4, 4, 1]) {
       const until = next + total;
       const started = performance.now();
       const lane = async () => {
@@ -302,7 +302,7 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
     const putEntry = bare.prepare('INSERT INTO e VALUES (?, ?, ?)');
     const text = 'a chat message of ordinary length, with a few words in it';
     const bareStarted = performance.now();
-    for (let from = 0; from < 4 * total; from += 500) {
+    for (let from = 0; from < 8 * total; from += 500) {
       bare.transaction(() => {
         for (let j = from; j < from + 500; j++) {
           const ref = `Batch\u0001b${j}`;
@@ -314,15 +314,16 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
         }
       })();
     }
-    const bareRate = Math.round((4 * total) / ((performance.now() - bareStarted) / 1000));
+    const bareRate = Math.round((8 * total) / ((performance.now() - bareStarted) / 1000));
     bare.close();
     console.log(`${'  (reference) the same rows and entries straight into SQLite'.padEnd(60)} ${bareRate} documents/s`);
-    const mean = (n: number) => Math.round(rates.get(n)!.reduce((a, b) => a + b, 0) / 2);
+    // Documents over time across the rounds of each kind.
+    const mean = (n: number) => Math.round(4 / rates.get(n)!.reduce((sum, rate) => sum + 1 / rate, 0));
     const one = mean(1);
     const four = mean(4);
     verdict(
-      'P4 ≥ 20,000 chat messages/s, more with 4 in flight',
-      Math.min(one, four) >= 20_000 && four > one,
+      'P4 ≥ 20,000 chat messages/s in every round, more with 4 in flight',
+      Math.min(...[...rates.values()].flat()) >= 20_000 && four > one,
       `${one} documents/s one at a time, ${four} with 4 in flight (${(four / one).toFixed(2)}×)`,
     );
   }
