@@ -178,6 +178,10 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `wrong-password-${lang}`);
     await expect(field(page, t.email)).toHaveValue(email);
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+    // The toast belongs to the login screen: the next screen opens without it.
+    await page.getByRole('button', { name: t.forgot }).click();
+    await expect(page.getByRole('heading', { name: t.resetTitle, exact: true })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: t.wrongPassword })).toHaveCount(0);
   });
 
   test(`${lang}: a reset mail from the local mailbox sets a new password`, async ({ page, request }) => {

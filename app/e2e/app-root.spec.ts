@@ -49,6 +49,35 @@ test('a new toast replaces the one on screen', async ({ page }) => {
   await expect(page.getByText('Check your connection')).toHaveCount(0);
 });
 
+test('a warning toast is readable: its text stands out from the amber at 4.5 to 1 or more', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const app = window.__zuvoApp!;
+    await app.showToast('Check your connection', app.ToastedStates.warning);
+  });
+  const toast = page.getByRole('alert').filter({ hasText: 'Check your connection' });
+  const ratio = await toast.evaluate((element) => {
+    const channels = (css: string) =>
+      css
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = channels(css).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(element);
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+  if (process.env.ZUVO_SCREENSHOTS)
+    await page.screenshot({ path: `${process.env.ZUVO_SCREENSHOTS}/toast-warning.png` });
+});
+
 test('the loading dialog that may not be dismissed survives the back key, a dismissible one closes', async ({
   page,
 }) => {

@@ -15,6 +15,7 @@ import { BlocListener } from '#lib/bloc/BlocBuilder';
 import { Database } from '#platform/database/Database';
 import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/BlocProvider';
 import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
+import { toastsLeaveWithTheirScreen } from '#core/utils/utilities/toasts/toastsLeaveWithTheirScreen';
 import { appWideHolders, rootOwnedHolders } from './appWideHolders';
 import { createConnectivityListener, type PresenceUpdate } from './listeners/connectivityListener';
 import { createLocationListener } from './listeners/locationListener';
@@ -44,7 +45,9 @@ export function MyApp({ appRouter }: { appRouter: AppRouter }) {
   const [owned] = useState(rootOwnedHolders);
   useEffect(() => () => void owned.close(), [owned]);
 
-  const [navigator] = useState(() => new AppNavigator(appRouter.onGenerateRoute, [AppRouter.routeObserver]));
+  const [navigator] = useState(
+    () => new AppNavigator(appRouter.onGenerateRoute, [AppRouter.routeObserver, toastsLeaveWithTheirScreen]),
+  );
   useEffect(() => {
     const key = GetItLocator.instance.navigationKey;
     key.currentState = navigator;

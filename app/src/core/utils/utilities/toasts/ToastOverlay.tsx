@@ -13,6 +13,11 @@ function colorOf(state: ToastedStates): string {
   return argbToCss(MyColors.amber);
 }
 
+// White on amber is hard to read; dark text keeps the warning legible.
+function textColorOf(state: ToastedStates): string {
+  return argbToCss(state === ToastedStates.warning ? MyColors.black : MyColors.white);
+}
+
 /** Draws the toast on screen over everything, once at the root. */
 export function ToastOverlay() {
   const toast = useSyncExternalStore(subscribe, current, current);
@@ -24,7 +29,7 @@ export function ToastOverlay() {
           role={toast.state === ToastedStates.success ? 'status' : 'alert'}
           className={styles.toast}
           data-state={toast.state.name}
-          style={{ background: colorOf(toast.state) }}
+          style={{ background: colorOf(toast.state), color: textColorOf(toast.state) }}
         >
           {toast.message}
         </div>
