@@ -146,7 +146,14 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByPlaceholder(t.search).fill(lang === 'en' ? 'saudi' : 'السعودية');
     await shot(page, `countries-${lang}`);
     await page.getByRole('button', { name: new RegExp(t.country) }).click();
-    await expect(page.getByRole('button', { name: `${t.code} +966` })).toBeVisible();
+    const dialCode = page.getByRole('button', { name: `${t.code} +966` });
+    await expect(dialCode).toBeVisible();
+    // The flag and the code sit inside the phone field's box, at its end in either direction.
+    const pill = (await dialCode.locator('span').first().boundingBox())!;
+    const phoneBox = (await page.locator('form > div', { has: field(page, t.phone) }).boundingBox())!;
+    expect(pill.x).toBeGreaterThanOrEqual(phoneBox.x);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(phoneBox.x + phoneBox.width);
+    await shot(page, `register-country-${lang}`);
 
     await page.getByRole('button', { name: t.signup }).click();
     await giveFirstName(page, lang, 'Rana Saleh');
