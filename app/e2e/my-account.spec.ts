@@ -148,3 +148,41 @@ test('with no interests to choose from, the picker says so instead of loading fo
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
 });
+
+/** Where each character of `text` is drawn, left to right on screen, found in the element's text. */
+async function screenOrder(page: Page, locator: ReturnType<Page['getByText']>, chars: string[]) {
+  return locator.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode() as Text;
+    const full = text.data;
+    return wanted.map((ch) => {
+      const at = full.indexOf(ch);
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + ch.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, chars);
+}
+
+test('in Arabic the handle, the phone and a name ending in an emoji keep their own order', async ({ page }) => {
+  await openMyAccount(page, uniqueEmail('bidi'), 'Road Tester 🚗');
+  await row(page, 'Mobile number').click();
+  await page.getByLabel('Mobile number').fill('+96555512345');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
+  await expect(row(page, 'Mobile number')).toContainText('+96555512345');
+
+  await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await expect(page.getByRole('heading', { name: 'حسابي' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const handle = page.getByText(/^@roadtester/);
+  const [at, r] = await screenOrder(page, handle, ['@', 'r']);
+  expect(at).toBeLessThan(r);
+  const [plus, nine] = await screenOrder(page, page.getByText('+96555512345', { exact: true }), ['+', '9']);
+  expect(plus).toBeLessThan(nine);
+  const [letter, car] = await screenOrder(page, page.getByText('Road Tester 🚗', { exact: true }), ['r 🚗', '🚗']);
+  expect(letter).toBeLessThan(car);
+  if (process.env.SCREENSHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/account-bidi-ar.png` });
+});

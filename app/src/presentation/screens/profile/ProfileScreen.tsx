@@ -159,7 +159,9 @@ export function ProfileScreen({ isMine, user: given = null }: ProfileScreenProps
                   }
                 />
                 <section className={styles.details}>
-                  <h1 className={styles.name}>{user.name}</h1>
+                  <h1 className={styles.name}>
+                    <bdi>{user.name}</bdi>
+                  </h1>
                   <p className={styles.handle} dir="auto">
                     {user.userName}
                   </p>

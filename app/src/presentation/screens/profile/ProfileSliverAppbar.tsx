@@ -42,7 +42,7 @@ export function ProfileSliverAppbar({
           <MaterialIcon name={isMine ? 'arrow_back_ios_new' : 'arrow_back'} size={20} color={MyColors.black} />
         </AppbarActionWidget>
         <span className={styles.toolbarTitle} aria-hidden={!collapsed}>
-          {collapsed ? user.name : ''}
+          {collapsed ? <bdi>{user.name}</bdi> : ''}
         </span>
         {isMine && (
           <div className={styles.toolbarActions}>

@@ -66,7 +66,12 @@ export function CustomListTile({
         <span className={styles.tileTitle} style={{ color: cssColor(titleColor) }}>
           {title}
         </span>
-        {subtitle && subtitle.trim() !== '' && <span className={styles.tileSubtitle}>{subtitle}</span>}
+        {subtitle && subtitle.trim() !== '' && (
+          <span className={styles.tileSubtitle}>
+            {/* Subtitles are the user's own values (a handle, a phone, a name): each takes its own direction. */}
+            <bdi>{subtitle}</bdi>
+          </span>
+        )}
       </span>
     </>
   );

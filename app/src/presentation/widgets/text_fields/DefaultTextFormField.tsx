@@ -58,6 +58,7 @@ export function DefaultTextFormField({
             autoComplete={autoComplete}
             value={value}
             placeholder=" "
+            dir="auto"
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? `${id}-error` : undefined}
             onChange={(event) => {
