@@ -28,9 +28,7 @@ async function titleSizes(page: Page, lang: 'en' | 'ar') {
   return sizes;
 }
 
-test('every screen of the account starts with a title of the same size, 20 px, in both languages', async ({
-  page,
-}) => {
+test('every screen of the account starts with a title of the same size, 20 px, in both languages', async ({ page }) => {
   await started(page);
   await signUp(page, 'Titles', uniqueEmail('titles'));
   const all20 = Object.fromEntries(SCREENS.map(([route]) => [route, '20px']));
