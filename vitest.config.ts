@@ -11,7 +11,7 @@ export default defineConfig({
           root: 'app',
           globals: true,
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build-plugins/**/*.test.ts'],
           setupFiles: ['../vitest.waits.ts', 'src/testing/setupNode.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,

@@ -26,6 +26,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // .vite/manifest.json: the first-load budget check walks the entry's static imports in it.
+    manifest: true,
     // Content-hashed files live apart from the public files, so the cloud can cache them forever.
     assetsDir: 'static',
     // The entry is about 630 kB; past this the first screen pays for code it should load later.

@@ -1,4 +1,5 @@
-// Start-up as a new user on a phone sees it: the built app served by the cloud, measured by
+// Start-up as a new user on a phone sees it: the built app served by a cloud with its default
+// configuration, as `npm start` runs it, so the page ends on the sign-in screen. Measured by
 // Lighthouse's mobile preset (simulated throttling) in Debian's chromium. TBT follows the
 // machine's load, so each figure is the median of a few runs.
 import { execFileSync } from 'node:child_process';
@@ -8,7 +9,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { readSettings } from '../cloud/src/settings.js';
 import { startCloud } from '../cloud/src/testing/startCloud.js';
+import { FIRST_LOAD_BUDGET_KB, firstLoadOfBuild } from '../app/build-plugins/firstLoad.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app', 'dist');
@@ -41,6 +45,9 @@ interface NetworkItem {
   transferSize?: number;
 }
 
+/** What a new device's first screen may cost. */
+const BUDGET = { jsGzipKb: FIRST_LOAD_BUDGET_KB, score: 0.95, lcpMs: 2500 };
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Gzip size of the scripts the page loaded, from the built files, so servers that skip compression compare fairly. */
@@ -54,6 +61,21 @@ function firstLoadJs(items: NetworkItem[], origin: string): Pick<RunFigures, 'js
     wire += script.transferSize ?? 0;
   }
   return { jsGzipKb: gzip / 1024, jsWireKb: wire / 1024, jsFiles: scripts.length };
+}
+
+/** Which screen the page settles on: the figures only count when it is the sign-in screen. */
+async function landingScreen(url: string, chromePath: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.slice(1) });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(url);
+    const signIn = page.locator('input[type="password"]');
+    const retry = page.locator('[role="alert"]');
+    await signIn.or(retry).first().waitFor({ timeout: 60_000 });
+    return (await signIn.count()) > 0 ? 'the sign-in screen' : "the splash's retry (NOT the first screen)";
+  } finally {
+    await browser.close();
+  }
 }
 
 async function measure(url: string, port: number): Promise<RunFigures> {
@@ -79,13 +101,16 @@ export async function benchStartup(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
-  const cloud = await startCloud({ appDir });
+  // A fresh data folder with the default configuration, as a new user's device meets it.
+  const cloud = await startCloud({ appDir, seedOnFirstStart: readSettings({}).seedOnFirstStart });
+  const chromePath = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    chromePath,
     chromeFlags: CHROME_FLAGS,
   });
   try {
     const runs: RunFigures[] = [];
+    const landing = await landingScreen(`${cloud.url}/`, chromePath);
     for (let i = 0; i < RUNS; i++) runs.push(await measure(`${cloud.url}/`, chrome.port));
     const pick = (key: keyof RunFigures) => median(runs.map((run) => run[key]));
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -96,6 +121,20 @@ export async function benchStartup(): Promise<void> {
     );
     console.log(
       `  first-load JS ${pick('jsGzipKb').toFixed(1)} KB gzip in ${pick('jsFiles')} files, ${pick('jsWireKb').toFixed(1)} KB over the wire`,
+    );
+    const build = firstLoadOfBuild(appDir);
+    console.log(`  entry and its static imports ${build.gzipKb.toFixed(1)} KB gzip in ${build.files.length} files`);
+    console.log(`  the page ended on: ${landing}`);
+    const checks = [
+      [`first-load JS ${build.gzipKb.toFixed(1)} ≤ ${BUDGET.jsGzipKb} KB gzip`, build.gzipKb <= BUDGET.jsGzipKb],
+      [`score ${pick('score').toFixed(2)} ≥ ${BUDGET.score}`, pick('score') >= BUDGET.score],
+      [`LCP ${s(pick('lcpMs'))} ≤ ${s(BUDGET.lcpMs)}`, pick('lcpMs') <= BUDGET.lcpMs],
+    ] as const;
+    const failed = checks.filter(([, ok]) => !ok).map(([text]) => text);
+    console.log(
+      failed.length === 0
+        ? `  verdict: within budget (${checks.map(([text]) => text).join('; ')})`
+        : `  verdict: OVER BUDGET: ${failed.join('; ')}`,
     );
   } finally {
     await chrome.kill();

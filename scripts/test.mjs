@@ -6,7 +6,10 @@ const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
-  ['browser tests', 'npm', ['run', 'test:e2e']],
+  // One build serves the budget check and the browser tests.
+  ['build', 'npm', ['run', 'build']],
+  ['first-load budget', 'npx', ['tsx', 'app/build-plugins/checkFirstLoad.ts']],
+  ['browser tests', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']],
 ];
 
 for (const [name, command, args] of steps) {
