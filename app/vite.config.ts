@@ -11,9 +11,17 @@ export default defineConfig({
     noTestCode(fileURLToPath(new URL('.', import.meta.url))),
     react(),
     startupPreloads({
-      fetches: ['config.json'],
-      // The screen of the "/" route.
-      modules: ['src/presentation/screens/splash/SplashScreen.tsx'],
+      // English is the start language of a new device.
+      fetches: ['config.json', 'assets/translations/en-US.json'],
+      modules: [
+        // The screen of the "/" route and the sign-in screen it leads a new device to.
+        'src/presentation/screens/splash/SplashScreen.tsx',
+        'src/presentation/screens/auth/LoginScreen.tsx',
+        // The connectivity check's web plugin, which start-up waits for.
+        '../node_modules/@capacitor/network/dist/esm/web.js',
+      ],
+      // The sign-in screen's logo: the largest paint of a new device's first screen.
+      images: ['logo'],
       // English is the start language; Arabic's fonts load with its translations.
       fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
     }),

@@ -1,7 +1,7 @@
 // Renders the app's icons from their SVG sources in app/src/assets/icons with Chromium into
 // app/public: PNGs for the web app manifest and the home screen, favicon.ico (PNG frames), and
-// a copy of the SVG icon at a fixed address, the in-app logo (app/public/assets/images/logo.png) and the default avatar
-// (app/public/assets/images/default_avatar.png).
+// a copy of the SVG icon at a fixed address and the default avatar (app/public/assets/images/default_avatar.png);
+// and the in-app logo into app/src/assets/images/logo.png, which the build serves under a hashed name.
 // Run after changing an SVG: node scripts/make-icons.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,8 +17,8 @@ const outputs = [
   ['app-icon.svg', 'icon-512.png', 512],
   ['app-icon-maskable.svg', 'icon-maskable-512.png', 512],
   ['app-icon-maskable.svg', 'apple-touch-icon.png', 180],
-  // The in-app logo; screens tint it.
-  ['logo.svg', '../assets/images/logo.png', 512],
+  // The in-app logo; screens tint it. A build asset, so browsers keep it without asking again.
+  ['logo.svg', '../../src/assets/images/logo.png', 512],
   // The picture of a user without one; the cloud's default avatar.
   ['default-avatar.svg', '../assets/images/default_avatar.png', 256],
 ];

@@ -8,6 +8,8 @@ export interface StartupPreloads {
   modules?: readonly string[];
   /** Files that start-up fetches, by address under the app's base. */
   fetches?: readonly string[];
+  /** Images the first screens draw, built from src/assets, by source name ("logo"). */
+  images?: readonly string[];
 }
 
 /**
@@ -15,7 +17,7 @@ export interface StartupPreloads {
  * the first screen's chunk, its fonts), so they download beside the entry script instead of
  * each after the step before it.
  */
-export function startupPreloads({ fonts = [], modules = [], fetches = [] }: StartupPreloads): Plugin {
+export function startupPreloads({ fonts = [], modules = [], fetches = [], images = [] }: StartupPreloads): Plugin {
   let base = '/';
   let root = '';
   return {
@@ -40,19 +42,29 @@ export function startupPreloads({ fonts = [], modules = [], fetches = [] }: Star
           const chunk = files.find((file) => file.type === 'chunk' && file.facadeModuleId === id);
           if (!chunk || chunk.type !== 'chunk') {
             throw new Error(
-              `No chunk of its own for the preload of "${source}": name the "/" route's screen in vite.config.ts`,
+              `No chunk of its own for the preload of "${source}": name a lazily loaded module in vite.config.ts`,
             );
           }
           // The entry and what it imports are in the page already.
-          const shared = chunk.imports.filter(
-            (name) => !files.some((f) => f.fileName === name && f.type === 'chunk' && f.isEntry),
-          );
-          for (const fileName of [chunk.fileName, ...shared]) {
+          const chunks = chunk.imports
+            .map((name) => files.find((f) => f.fileName === name))
+            .filter((f): f is typeof chunk => f?.type === 'chunk' && !f.isEntry);
+          for (const { fileName } of [chunk, ...chunks]) {
+            if (tags.some((tag) => tag.attrs?.href === `${base}${fileName}`)) continue;
             link({ rel: 'modulepreload', href: `${base}${fileName}`, crossorigin: '' });
           }
-          for (const fileName of chunk.viteMetadata?.importedCss ?? []) {
+          // The module waits for the styles of its imports too before it runs.
+          for (const fileName of [chunk, ...chunks].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])) {
+            if (tags.some((tag) => tag.attrs?.href === `${base}${fileName}`)) continue;
             link({ rel: 'preload', href: `${base}${fileName}`, as: 'style', crossorigin: '' });
           }
+        }
+        for (const name of images) {
+          const image = files.find(
+            (file) => file.type === 'asset' && file.names.some((source: string) => source.startsWith(`${name}.`)),
+          );
+          if (!image) throw new Error(`No built image for the preload of "${name}"`);
+          link({ rel: 'preload', href: `${base}${image.fileName}`, as: 'image', fetchpriority: 'high' });
         }
         for (const name of fonts) {
           const font = files.find(

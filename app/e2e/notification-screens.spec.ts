@@ -17,7 +17,7 @@ test.beforeAll(async () => {
     seedOnFirstStart: true,
   });
   // A picture the media cache may show: the default avatar's address is allowed.
-  cloud.context.settings.app.defaultAvatar = `${cloud.url}/assets/images/logo.png`;
+  cloud.context.settings.app.defaultAvatar = `${cloud.url}/assets/images/default_avatar.png`;
 });
 test.afterAll(async () => {
   await cloud?.stop();
@@ -104,7 +104,7 @@ test('the inbox from the side menu: pushes show at the top as they come, a follo
   await push(token, 'Bo followed you', {
     type: '2',
     additionalData: JSON.stringify({ id: 'bo' }),
-    IMAGE_URL: `${cloud.url}/assets/images/logo.png`,
+    IMAGE_URL: `${cloud.url}/assets/images/default_avatar.png`,
   });
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Bo followed you');

@@ -34,6 +34,10 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // Before anything routes: the page address a link loaded the app at is the launch link.
   captureLaunchAddress();
+  // The first screen's code loads beside the start-up steps, so it is drawn without a fallback.
+  const firstScreen = new AppRouter().onGenerateRoute({ name: '/' })?.ready();
+  // Awaited below; a step that fails before that shows its own error.
+  firstScreen?.catch(() => undefined);
   try {
     // Each step finishes before the next one starts.
     const settings = await loadAppSettings();
@@ -53,6 +57,7 @@ async function main(): Promise<void> {
     // Background pushes are handled by the messaging client's service worker, or here where none runs.
     const messaging = await initializeMessaging(cloud);
     messaging.setBackgroundMessageHandler(FcmSingleton.backgroundHandler);
+    await firstScreen;
   } catch (error) {
     root.render(<StartupErrorScreen message={(error as Error).message} />);
     return;

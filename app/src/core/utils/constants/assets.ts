@@ -1,8 +1,11 @@
+import logo from '../../../assets/images/logo.png';
+
 const base = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
 
 /** Addresses of the images the app ships beside its code. */
 export const AppImages = {
-  logo: `${base}logo.png`,
+  // Content-hashed by the build: the first screen's largest paint, kept by browsers without asking.
+  logo,
   splash: `${base}splash.svg`,
   egg: `${base}egg.svg`,
   forgotPassword: `${base}forgotpassword.svg`,
