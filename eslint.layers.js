@@ -8,6 +8,8 @@
 const src = 'app/src';
 const exempt = [
   `${src}/core/services/service_locator/GetItLocator.ts`,
+  // The registrations of the features that load with their first route: part of the locator.
+  `${src}/core/services/service_locator/registrations/**`,
   '**/*.test.ts',
   '**/*.test.tsx',
   '**/testing/**',

@@ -11,8 +11,8 @@ export default defineConfig({
     noTestCode(fileURLToPath(new URL('.', import.meta.url))),
     react(),
     startupPreloads({
-      // English is the start language of a new device.
-      fetches: ['config.json', 'assets/translations/en-US.json'],
+      // Not the translations: which language starts is known only once the preferences are open.
+      fetches: ['config.json'],
       modules: [
         // The screen of the "/" route and the sign-in screen it leads a new device to.
         'src/presentation/screens/splash/SplashScreen.tsx',

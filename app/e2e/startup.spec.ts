@@ -51,8 +51,11 @@ test("the app's files arrive compressed, and a second visit takes them from the 
 
   const files = hashedFiles(firstResponses);
   expect(files.map((r) => r.url)).toContain(entry);
+  // A preloaded picture is fetched once and then drawn from the memory cache.
+  const fetched = new Set(files.filter((r) => !r.fromCache).map((r) => r.url));
   for (const file of files) {
-    expect(file, file.url).toMatchObject({ status: 200, fromCache: false });
+    expect(fetched.has(file.url), file.url).toBe(true);
+    expect(file.status, file.url).toBe(200);
     expect(file.cacheControl, file.url).toContain('immutable');
     if (!/\.(js|css)$/.test(file.url) || file.encoding === 'br') continue;
     // Only files too small to gain from it are sent as they are.

@@ -64,6 +64,7 @@ describe('lint keeps the layers apart', () => {
     ['main.tsx', stateHolder],
     // The locator's own set-up wires the holders, and tests wire what they test.
     ['core/services/service_locator/GetItLocator.ts', stateHolder],
+    ['core/services/service_locator/registrations/X.ts', stateHolder],
     ['domain/usecases/auth/X.test.ts', locator],
     ['core/utils/testing/X.ts', locator],
     ['domain/usecases/auth/X.ts', "import { AuthRepo as x } from '#domain/repositories/AuthRepo';"],

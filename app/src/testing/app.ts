@@ -63,6 +63,7 @@ export async function startAppBed(options: AppBedOptions = {}): Promise<AppBed> 
   // The order of main.tsx.
   const locator = GetItLocator.instance;
   locator.setup();
+  await locator.loadAllFeatures();
   await CacheHelper.instance.init();
   await HiveHelper.init();
   HiveHelper.registerAdapters();

@@ -7,7 +7,15 @@ import { EditFieldArgs } from '#presentation/screens/edit_field/EditsFields';
 import { EditCoverImagesEvent } from '#presentation/screens/edit_images/EditCoverImagesEvent';
 import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_images/EditCoverImagesScreen';
 import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
+import { GetItLocator, type LocatorFeature } from '#core/services/service_locator/GetItLocator';
 import { lazyScreen } from './lazyScreen';
+
+/**
+ * A screen's code with the locator registrations of the features it uses: the screen is drawn
+ * only once both are there, whether its route waits for it or its Suspense does.
+ */
+const withFeatures = <M,>(code: Promise<M>, ...features: LocatorFeature[]): Promise<M> =>
+  Promise.all([code, GetItLocator.instance.loadFeatures(...features)]).then(([module]) => module);
 
 // Each screen is its own chunk: the first screen loads no code of the others.
 const splash = lazyScreen(
@@ -18,8 +26,9 @@ const updateApp = lazyScreen(
   () => import('#presentation/screens/update_app/UpdateAppScreen'),
   (m) => m.UpdateAppScreen,
 );
+// The bottom-bar pages follow the position, which looks up the places around.
 const mainLayout = lazyScreen(
-  () => import('#presentation/layout/MainLayout'),
+  () => withFeatures(import('#presentation/layout/MainLayout'), 'places'),
   (m) => m.MainLayout,
 );
 const policy = lazyScreen(

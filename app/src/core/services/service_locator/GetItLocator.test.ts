@@ -27,6 +27,11 @@ import { LaunchLoggedCallsUseCase } from '#domain/usecases/general/LaunchLoggedC
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
+import { PlacesRepo } from '#domain/repositories/PlacesRepo';
+import { GetGooglePlacesCategoriesUseCase } from '#domain/usecases/places/GetGooglePlacesCategoriesUseCase';
+import { GetGooglePlacesUseCase } from '#domain/usecases/places/GetGooglePlacesUseCase';
+import { GetPlacesUseCase } from '#domain/usecases/places/GetPlacesUseCase';
 import { GetItLocator } from './GetItLocator';
 import { NavigatorKey } from './NavigatorKey';
 import type { ServiceKey } from './ServiceContainer';
@@ -125,5 +130,22 @@ describe('GetItLocator', () => {
     for (const key of used) {
       expect(locator.hasInstance(key)).toBe(false);
     }
+  });
+
+  it('registers a feature that loads with its first route only then, once, building nothing', async () => {
+    const places = [
+      PlacesDataSource,
+      PlacesRepo,
+      GetPlacesUseCase,
+      GetGooglePlacesUseCase,
+      GetGooglePlacesCategoriesUseCase,
+    ];
+    for (const key of places) expect(locator.isRegistered(key)).toBe(false);
+    expect(() => GetItLocator.instance.getPlacesUseCase).toThrow();
+
+    await Promise.all([GetItLocator.instance.loadFeatures('places'), GetItLocator.instance.loadFeatures('places')]);
+    for (const key of places) expect([locator.isRegistered(key), locator.hasInstance(key)]).toEqual([true, false]);
+    // A second load registers nothing again, which the container would refuse.
+    await GetItLocator.instance.loadFeatures('places');
   });
 });

@@ -78,10 +78,6 @@ import { ListenForUserUseCase } from '#domain/usecases/general/ListenForUserUseC
 import { LaunchLoggedCallsUseCase } from '#domain/usecases/general/LaunchLoggedCallsUseCase';
 import { UploadFilesUseCase } from '#domain/usecases/general/UploadFilesUseCase';
 import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFavPlacesCountUseCase';
-import { getClosedEntityLocation } from '#core/utils/utilities/places';
-import { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
-import { PlacesRepoImpl } from '#data/repositories_imp/PlacesRepoImpl';
-import { PlacesRepo } from '#domain/repositories/PlacesRepo';
 import { GetGooglePlacesCategoriesUseCase } from '#domain/usecases/places/GetGooglePlacesCategoriesUseCase';
 import { GetGooglePlacesUseCase } from '#domain/usecases/places/GetGooglePlacesUseCase';
 import { GetPlaceByIdUseCase } from '#domain/usecases/places/GetPlaceByIdUseCase';
@@ -139,6 +135,16 @@ import { ServiceContainer } from './ServiceContainer';
 const HOME_MAP_PAGE_INDEX = 2;
 
 /**
+ * Features whose registrations load with the first route that needs them (see the route table),
+ * so their data sources, repositories and libraries stay out of the first load.
+ */
+const features = {
+  places: () => import('./registrations/placesRegistrations').then((m) => m.registerPlaces),
+} satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
+
+export type LocatorFeature = keyof typeof features;
+
+/**
  * Declares how the app's shared objects are built and hands them out. `setup` builds nothing:
  * each registration is a lazy singleton, so objects that need the preferences or the hosted
  * services may be registered before those are ready. Registrations keep the order of their
@@ -155,6 +161,31 @@ export class GetItLocator {
 
   static get instance(): GetItLocator {
     return (GetItLocator._instance ??= new GetItLocator());
+  }
+
+  private readonly featuresLoaded = new Map<LocatorFeature, Promise<void>>();
+
+  /**
+   * Loads the code of these features and makes their registrations, once each, after `setup`.
+   * Nothing is built. A failed load is tried again by the next call.
+   */
+  loadFeatures(...names: LocatorFeature[]): Promise<void> {
+    return Promise.all(
+      names.map((name) => {
+        let loading = this.featuresLoaded.get(name);
+        if (!loading) {
+          loading = features[name]().then((register) => register(this.locator));
+          loading.catch(() => this.featuresLoaded.delete(name));
+          this.featuresLoaded.set(name, loading);
+        }
+        return loading;
+      }),
+    ).then(() => undefined);
+  }
+
+  /** Every feature, for test beds that use the whole app at once. */
+  loadAllFeatures(): Promise<void> {
+    return this.loadFeatures(...(Object.keys(features) as LocatorFeature[]));
   }
 
   /** Runs once at start-up; a second run fails on its first registration. */
@@ -222,10 +253,6 @@ export class GetItLocator {
       () => new TagsDataSource(l.get(Firestore), () => l.get(AuthCubit).user?.uId ?? null),
     );
     l.registerLazySingleton(
-      PlacesDataSource,
-      () => new PlacesDataSource(l.get(Firestore), l.get(DioHelper), getClosedEntityLocation),
-    );
-    l.registerLazySingleton(
       NotificationDataSource,
       () =>
         new NotificationDataSource(l.get(Firestore), l.get(DioHelper), {
@@ -257,14 +284,6 @@ export class GetItLocator {
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
     l.registerLazySingleton(NotificationRepo, () => new NotificationRepoImpl(l.get(NotificationDataSource)));
-    l.registerLazySingleton(
-      PlacesRepo,
-      () =>
-        new PlacesRepoImpl(l.get(PlacesDataSource), {
-          appTags: () => l.get(TagsCubit).appTags,
-          signedInUid: () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null),
-        }),
-    );
 
     // Use cases
     l.registerLazySingleton(
@@ -403,19 +422,6 @@ export class GetItLocator {
     l.registerLazySingleton(GetAppConfigUseCase, () => new GetAppConfigUseCase(l.get(AppConfigRepo)));
     l.registerLazySingleton(UploadFilesUseCase, () => new UploadFilesUseCase(l.get(GeneralRepo)));
     l.registerLazySingleton(GetUserFavPlacesCountUseCase, () => new GetUserFavPlacesCountUseCase(l.get(GeneralRepo)));
-    l.registerLazySingleton(GetPlacesUseCase, () => new GetPlacesUseCase(l.get(PlacesRepo)));
-    l.registerLazySingleton(GetPlacesInUseCase, () => new GetPlacesInUseCase(l.get(PlacesRepo)));
-    l.registerLazySingleton(GetPlaceByIdUseCase, () => new GetPlaceByIdUseCase(l.get(PlacesRepo)));
-    l.registerLazySingleton(GetUserFavPlacesUseCase, () => new GetUserFavPlacesUseCase(l.get(PlacesRepo)));
-    l.registerLazySingleton(UpdatePlaceUseCase, () => new UpdatePlaceUseCase(l.get(PlacesRepo)));
-    l.registerLazySingleton(
-      GetGooglePlacesUseCase,
-      () => new GetGooglePlacesUseCase(l.get(PlacesRepo), l.get(GetPlacesInUseCase)),
-    );
-    l.registerLazySingleton(
-      GetGooglePlacesCategoriesUseCase,
-      () => new GetGooglePlacesCategoriesUseCase(l.get(PlacesRepo)),
-    );
     l.registerLazySingleton(
       CreateAndGetTempTimeStampsUseCase,
       () => new CreateAndGetTempTimeStampsUseCase(l.get(GeneralRepo)),
