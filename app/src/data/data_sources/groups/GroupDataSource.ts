@@ -59,10 +59,19 @@ function listen<T>(open: (controller: StreamController<T>) => Unsubscribe): Stre
   return controller.stream;
 }
 
-function storedMembers(data: DocumentMap): ChatUserMap[] {
+type StoredEntry = DocumentMap & { id: string; inChatRoom?: unknown; unreadMsgCount?: unknown };
+
+/**
+ * The stored entries as they are, each checked to be readable: entries are written back
+ * untouched except the one being changed, so a write never rewrites another's entry.
+ */
+function storedMembers(data: DocumentMap): StoredEntry[] {
   const list = data.chatMembersData;
   if (!Array.isArray(list)) return [];
-  return list.map((entry) => UserModel.fromChatUserMap(entry as DocumentMap).toChatUserMap());
+  return list.map((entry) => {
+    const member = UserModel.fromChatUserMap(entry as DocumentMap);
+    return { ...(entry as DocumentMap), id: member.uId };
+  });
 }
 
 /**
@@ -168,7 +177,10 @@ export class GroupDataSource {
       if (!snapshot.exists || data === undefined) return new DataError<void>(new NotFound());
       const members = storedMembers(data).map((member) => {
         if (member.id === uid) return mine ? { ...member, ...mine } : member;
-        if (sent && !member.inChatRoom) return { ...member, unreadMsgCount: member.unreadMsgCount + 1 };
+        if (sent && member.inChatRoom !== true) {
+          const count = typeof member.unreadMsgCount === 'number' ? member.unreadMsgCount : 0;
+          return { ...member, unreadMsgCount: count + 1 };
+        }
         return member;
       });
       // Without a send the room's copy of the last message may be stale: it is not written.

@@ -12,8 +12,13 @@ import type { SendNotifyUseCase } from '../notifications/SendNotifyUseCase';
 import { RemoveUserGroupJoinRequestParams, type AddOrRemGroupMembersUseCaseParams } from './GroupUseCaseParams';
 import type { RemoveUserGroupJoinRequestUseCase } from './RemoveUserGroupJoinRequestUseCase';
 
-function quietly(work: Promise<unknown>, label: string): void {
-  work.catch((error: unknown) => console.debug(`${label}: ${String(error)}`));
+/** Started and not waited for; a failure is only logged. */
+function quietly(work: Promise<DataState<void>>, label: string): void {
+  work
+    .then((result) => {
+      if (result instanceof DataError) console.debug(`${label}: ${String(result.error)}`);
+    })
+    .catch((error: unknown) => console.debug(`${label}: ${String(error)}`));
 }
 
 /**

@@ -1,0 +1,217 @@
+import { DataError, DataSuccess } from '#core/resources/data_state';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
+import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
+import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
+import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import type { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
+import type { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
+import { AddOrRemGroupMembersUseCase } from './AddOrRemGroupMembersUseCase';
+import { DeleteGroupUseCase } from './DeleteGroupUseCase';
+import {
+  AddOrRemGroupMembersUseCaseParams,
+  UpdateGroupCoverImagesParams,
+  UpdateGroupImageParams,
+} from './GroupUseCaseParams';
+import { RemoveUserGroupJoinRequestUseCase } from './RemoveUserGroupJoinRequestUseCase';
+import { UpdateGroupCoverImagesUseCase } from './UpdateGroupCoverImagesUseCase';
+import { UpdateGroupImageUseCase } from './UpdateGroupImageUseCase';
+
+// The membership use case's pushes and topics, covers, icon and deletion, against a cloud
+// started here. Pushes and topic changes are recorded instead of sent: their own tests cover them.
+
+let bed: ClientsBed;
+let me: UserEntity;
+const pushes: { to: string | null; body: string }[] = [];
+const topics: string[] = [];
+let seq = 0;
+
+const sendNotify = {
+  call: async (params: { uId: string | null; body: string }) => {
+    pushes.push({ to: params.uId, body: params.body });
+    return new DataSuccess<void>(undefined);
+  },
+} as unknown as SendNotifyUseCase;
+const topicUseCase = {
+  call: async (params: { topic: { topicName: string; isSubscribe: boolean }; userId: string }) => {
+    topics.push(`${params.topic.isSubscribe ? '+' : '-'}${params.userId}`);
+    return new DataSuccess<void>(undefined);
+  },
+} as unknown as AddOrRemNewUserSubscribeTopicUseCase;
+
+const person = (uid: string) => {
+  const user = UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
+  user.avatar = `https://cdn.example.test/${uid}.png`;
+  return user;
+};
+
+const repos = new Map<string, GroupRepoImpl>();
+
+/** One phone per user, as in life; the cloud holds few sockets per user. */
+function repoOf(uid: string): GroupRepoImpl {
+  let repo = repos.get(uid);
+  if (!repo) {
+    repo = new GroupRepoImpl(new GroupDataSource(bed.firestore(uid)), { appTags: () => [], signedInUser: () => me });
+    repos.set(uid, repo);
+  }
+  return repo;
+}
+
+function signIn(uid: string) {
+  me = person(uid);
+  setSignedInUserSource(() => me);
+  return repoOf(uid);
+}
+
+async function seed(owner: string, members: string[], requests: string[] = []) {
+  const id = `u${++seq}`;
+  await bed.admin.set(`Groups/${id}`, {
+    id,
+    name: 'Dock',
+    type: 2,
+    images: [],
+    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
+    generalSettings: { ...new GroupGeneralSettingsEntity(), anyOneCanCoinTheRoom: true },
+    ownerId: owner,
+    joinRequestsIds: requests,
+    membersIds: members,
+    membersUsernames: members.map((uid) => `@${uid}`),
+    chatMembersData: members.map((uid) => ({ id: uid, fullName: uid, userName: `@${uid}` })),
+  });
+  return id;
+}
+
+async function read(uid: string, id: string): Promise<GroupEntity> {
+  return (await repoOf(uid).getGroupById(id)).value!;
+}
+
+beforeAll(async () => {
+  bed = await startClientsBed();
+  for (const uid of ['own', 'ana', 'ben']) {
+    await bed.admin.set(`Users/${uid}`, { id: uid, fullName: uid, userName: `@${uid}` });
+  }
+});
+
+afterAll(() => bed?.stop());
+
+beforeEach(() => {
+  pushes.length = 0;
+  topics.length = 0;
+});
+
+describe('changing members', () => {
+  const removals: Promise<unknown>[] = [];
+  const membership = (repo: GroupRepoImpl) => {
+    const remover = new RemoveUserGroupJoinRequestUseCase(repo);
+    const started = {
+      call: (params: never) => {
+        const removal = remover.call(params);
+        removals.push(removal);
+        return removal;
+      },
+    } as unknown as RemoveUserGroupJoinRequestUseCase;
+    return new AddOrRemGroupMembersUseCase(repo, sendNotify, topicUseCase, started);
+  };
+
+  it('tells a member added by someone else, and puts them on the topic only once they are in', async () => {
+    const id = await seed('own', ['own']);
+    const repo = signIn('own');
+    const group = await read('own', id);
+    expect(
+      await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [person('ana')], true, false, false)),
+    ).toBeInstanceOf(DataSuccess);
+    expect(group.membersIds).toEqual(['own', 'ana']);
+    await waitFor(
+      () => pushes.length + topics.length,
+      (n) => n === 2,
+    );
+    expect(pushes).toEqual([{ to: 'ana', body: 'OWN added you to Dock group' }]);
+    expect(topics).toEqual(['+ana']);
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['joins', 'ana', true, ['ANA join the group']],
+    ['leaves', 'ana', false, ['ANA left the group']],
+    ['the owner joins', 'own', true, []],
+  ])('tells the owner when a user %s by themself', async (_case, uid, isAdd, bodies) => {
+    const id = await seed('own', isAdd ? ['ben'] : ['ben', uid]);
+    const repo = signIn(uid);
+    const group = await read(uid, id);
+    expect(
+      await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [me], isAdd, true, false)),
+    ).toBeInstanceOf(DataSuccess);
+    await waitFor(
+      () => topics.length,
+      (n) => n === 1,
+    );
+    expect(topics).toEqual([`${isAdd ? '+' : '-'}${uid}`]);
+    await waitFor(
+      () => pushes.length,
+      (n) => n === bodies.length,
+    );
+    expect(pushes.map((p) => p.body)).toEqual(bodies);
+  });
+
+  it('drops an accepted request from the document and the record; a refused change touches no topic', async () => {
+    const id = await seed('own', ['own'], ['ben']);
+    const repo = signIn('own');
+    const group = await read('own', id);
+    await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [person('ben')], true, false, true));
+    expect(group.joinRequestsIds).toEqual([]);
+    expect(await Promise.all(removals.splice(0))).toEqual([expect.any(DataSuccess)]);
+    expect(await bed.admin.get(`Groups/${id}`)).toMatchObject({ joinRequestsIds: [], membersIds: ['own', 'ben'] });
+    expect(topics).toEqual(['+ben']);
+
+    topics.length = 0;
+    const outsider = signIn('ana');
+    const refused = await membership(outsider).call(
+      new AddOrRemGroupMembersUseCaseParams(await read('ana', id), [person('ben')], false, false, false),
+    );
+    expect(refused).toBeInstanceOf(DataError);
+    expect(topics).toEqual([]);
+  });
+});
+
+describe('pictures and deletion', () => {
+  it('stores kept covers before the uploaded ones, and fails without writing when the upload fails', async () => {
+    const id = await seed('own', ['own']);
+    const repo = signIn('own');
+    const group = await read('own', id);
+    const uploaded: string[] = [];
+    const upload = async (files: readonly File[]) => {
+      uploaded.push(...files.map((file) => file.name));
+      return new DataSuccess(files.map((file) => `https://cdn.example.test/${file.name}`));
+    };
+    const covers = new UpdateGroupCoverImagesUseCase(repo, upload);
+    const file = new File(['x'], 'new.png', { type: 'image/png' });
+    expect(
+      await covers.call(new UpdateGroupCoverImagesParams(group, [file], ['https://cdn.example.test/old.png'])),
+    ).toBeInstanceOf(DataSuccess);
+    expect(group.images).toEqual(['https://cdn.example.test/old.png', 'https://cdn.example.test/new.png']);
+    expect((await bed.admin.get(`Groups/${id}`))!.images).toEqual(group.images);
+
+    const failing = new UpdateGroupCoverImagesUseCase(repo, async () => new DataError<string[]>('offline'));
+    expect(await failing.call(new UpdateGroupCoverImagesParams(group, [file], []))).toBeInstanceOf(DataError);
+    expect((await bed.admin.get(`Groups/${id}`))!.images).toHaveLength(2);
+  });
+
+  it('reports a refused icon change instead of taking it as done', async () => {
+    const id = await seed('own', ['own', 'ana']);
+    const icon = (uid: string) =>
+      new UpdateGroupImageUseCase(signIn(uid)).call(new UpdateGroupImageParams(id, 'https://cdn.example.test/i.png'));
+    expect(await icon('ana')).toBeInstanceOf(DataError);
+    expect(await icon('own')).toBeInstanceOf(DataSuccess);
+  });
+
+  it('reloads the groups around after a deletion, even a refused one', async () => {
+    const id = await seed('own', ['own', 'ana']);
+    let reloads = 0;
+    expect(await new DeleteGroupUseCase(signIn('ana'), () => reloads++).call(id)).toBeInstanceOf(DataError);
+    expect(await new DeleteGroupUseCase(signIn('own'), () => reloads++).call(id)).toBeInstanceOf(DataSuccess);
+    expect(reloads).toBe(2);
+  });
+});
