@@ -234,8 +234,12 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
       return performance.now() - t;
     };
     await cloud.probe();
+    const roundsStarted = performance.now();
     const { samples, echoes, commits, rounds } = await deliveryRounds(writer, listeners, chatIds, 300, echo, durable);
     const loop = await cloud.probe();
+    // The same cloud left alone as long: what it spends on 201 open sockets whatever is written.
+    await new Promise((resolve) => setTimeout(resolve, performance.now() - roundsStarted));
+    const idle = await cloud.probe();
     disk.close();
     const echoFigures = report('  WebSocket echo between two other processes', echoes);
     const commitFigures = report('  one bare durable SQLite commit of one row on this disk', commits);
@@ -243,6 +247,9 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
     const cpuPerWrite = loop.cpuMs / rounds;
     console.log(
       `${'  cloud CPU per write (reaching one listener)'.padEnd(60)} ${cpuPerWrite.toFixed(3)} ms, ${(loop.systemMs / rounds).toFixed(3)} ms of it in the kernel  (longest stall ${loop.maxMs.toFixed(1)} ms, p99 ${loop.p99Ms.toFixed(2)} ms)`,
+    );
+    console.log(
+      `${'  (context) the idle cloud over as long, per write'.padEnd(60)} ${(idle.cpuMs / rounds).toFixed(3)} ms`,
     );
     console.log(
       `${'  (context) CPU of one bare durable commit'.padEnd(60)} ${(commitCpu / 1000 / rounds).toFixed(3)} ms`,
