@@ -28,6 +28,7 @@ import { registerPlacesRules } from './places/placesRules.js';
 import { registerPlaces } from './places/registerPlaces.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
+import { registerReelDeletion } from './reels/reelDeletion.js';
 import { registerReelsRules } from './reels/reelsRules.js';
 import { registerChatsRules } from './chats/chatsRules.js';
 import { registerGroupsRules } from './groups/groupsRules.js';
@@ -124,6 +125,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerTagsRules(documents);
   registerAdminNotificationsRules(documents);
   registerReelsRules(documents);
+  registerReelDeletion(documents, (message) => app.log.warn(message));
   registerChatsRules(documents);
   registerGroupsRules(documents);
   const storage = registerStorage(context);

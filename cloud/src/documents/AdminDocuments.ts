@@ -55,4 +55,11 @@ export interface AdminDocuments {
   runTransaction<R>(update: (transaction: AdminTransaction) => Promise<R>): Promise<R>;
   /** Where feature modules add the access rules of their collections. */
   readonly rules: Rules;
+  /** Told, after each commit is stored, which documents it wrote and which of them it deleted. */
+  onCommit(listener: (changes: readonly CommittedChange[]) => void): void;
+}
+
+export interface CommittedChange {
+  path: string;
+  deleted: boolean;
 }

@@ -192,6 +192,7 @@ export class Committer {
         after: (path) => (working.has(path) ? working.get(path)!.d : this.store.get(path).d),
         before: (path) => (original.get(path) ?? this.store.get(path)).d,
         time: now,
+        paths: () => [...working.keys()],
       };
       for (const [path, { d: after }] of working) {
         const held = original.get(path)!;

@@ -6,6 +6,7 @@ import type {
   AdminTransaction,
   AdminWhereOp,
   AdminWriteBatch,
+  CommittedChange,
 } from './AdminDocuments.js';
 import type { DocumentStore } from './DocumentStore.js';
 import { checkWrites, type ReadInput, type WriteInput } from './writeRequests.js';
@@ -109,6 +110,10 @@ export class LocalAdminDocuments implements AdminDocuments {
     private readonly store: DocumentStore,
     readonly rules: Rules,
   ) {}
+
+  onCommit(listener: (changes: readonly CommittedChange[]) => void): void {
+    this.store.onCommit((changes) => listener(changes.map((c) => ({ path: c.path, deleted: c.after.d === null }))));
+  }
 
   async get(path: string): Promise<Record<string, unknown> | null> {
     const doc = this.store.get(checkWrites([{ op: 'delete', path }]).writes[0].path);

@@ -26,6 +26,8 @@ export interface RuleRequest {
   getBefore(path: string): Record<string, unknown> | null;
   /** For writes, the commit's time as a server timestamp it writes holds it; null outside a commit. */
   readonly time: unknown;
+  /** For writes, the paths of every document the commit writes; empty outside a commit. */
+  writtenPaths(): readonly string[];
 }
 
 /** A document's wire form, in or out of a commit. */
@@ -38,6 +40,8 @@ export interface CommitView {
   /** Documents as they were stored before it. */
   before: CommitLookup;
   time: Wire | null;
+  /** Paths of the documents the commit writes. */
+  paths?: () => readonly string[];
 }
 
 export type Rule = (request: RuleRequest) => boolean;
@@ -323,6 +327,10 @@ class Request implements RuleRequest {
   getBefore(other: string): Record<string, unknown> | null {
     const wire = this.commit.before(other);
     return wire ? ownMap(wire) : null;
+  }
+
+  writtenPaths(): readonly string[] {
+    return this.commit.paths?.() ?? [];
   }
 }
 

@@ -49,6 +49,11 @@ function ownReel(request: RuleRequest, reelId: unknown): Doc | null {
   return reel !== null && own(reel, 'userId') === request.uid ? reel : null;
 }
 
+function isGoneReel(request: RuleRequest, reelId: unknown): boolean {
+  if (typeof reelId !== 'string' || reelId === '' || reelId.includes('/')) return true;
+  return request.getAfter(`${REELS_COLLECTION}/${reelId}`) === null;
+}
+
 /** Photo and icon addresses are kept without any key: the cloud adds its own when it fetches. */
 function carriesNoKey(address: unknown): boolean {
   if (typeof address !== 'string') return false;
@@ -121,11 +126,11 @@ function changesAllowed(request: RuleRequest): boolean {
   }
   const reelsBefore = listOf(doc, REELS_KEY) ?? [];
   const reelsNow = listOf(after, REELS_KEY)!;
-  const reelsChanged = [
-    ...reelsNow.filter((id) => !holdsValue(reelsBefore, id)),
-    ...reelsBefore.filter((id) => !holdsValue(reelsNow, id)),
-  ];
-  if (!reelsChanged.every((id) => ownReel(request, id) !== null)) return false;
+  const reelsAdded = reelsNow.filter((id) => !holdsValue(reelsBefore, id));
+  const reelsRemoved = reelsBefore.filter((id) => !holdsValue(reelsNow, id));
+  if (!reelsAdded.every((id) => ownReel(request, id) !== null)) return false;
+  // A deleted reel's id may be taken out by anyone: it points at nothing any more.
+  if (!reelsRemoved.every((id) => ownReel(request, id) !== null || isGoneReel(request, id))) return false;
   return TAG_LISTS.every((key) => {
     const before = listOf(doc, key) ?? [];
     const now = listOf(after, key)!;

@@ -1,5 +1,5 @@
 import type { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
-import { DataError, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, type DataState } from '#core/resources/data_state';
 import { extractAppTagsIdsFromString, extractHashTagFromString } from '#core/utils/utilities/hashtags';
 import type { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
 import type { GooglePlacesApiRes } from '#domain/entities/places/GooglePlacesApiRes';
@@ -9,6 +9,45 @@ import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import { PlacesRepo } from '#domain/repositories/PlacesRepo';
 import type { GetGooglePlacesUseCaseParams } from '#domain/usecases/places/GetGooglePlacesUseCaseParams';
 import type { GetPlacesUserCaseParams } from '#domain/usecases/places/GetPlacesUserCaseParams';
+import { PLACE_KEYS } from '@zuvo/protocol/places';
+import { getGooglePlacePhotoUrl } from '#core/utils/utilities/places';
+import { supStringName } from '#core/utils/utilities/strings';
+import type { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
+import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import { signedInUser } from '#domain/entities/user/signedInUser';
+import { FieldValue, FirestoreError, GeoPoint } from '#platform/firestore/index';
+
+/** The document a check-in creates, key for key in the order the store keeps. */
+export function newPlaceDocument(
+  place: GooglePlaceEntity,
+  reel: ReelEntity,
+  user: { uId: string; userName: string },
+): Record<string, unknown> {
+  const name = place.name ?? '';
+  const photos = (place.photos ?? []).map((photo) =>
+    getGooglePlacePhotoUrl(photo.height, photo.width, photo.photoReference),
+  );
+  const map: Record<string, unknown> = {
+    id: place.placeId,
+    name,
+    nameAsArray: name === '' ? [] : supStringName(name),
+    address: place.vicinity ?? '',
+    icon: photos[0] ?? place.icon ?? '',
+    reference: place.reference ?? '',
+    location: new GeoPoint(place.geometry.location.latitude, place.geometry.location.longitude),
+    createdAt: FieldValue.serverTimestamp(),
+    tagsIds: [...reel.tagsIds],
+    hashTagsIds: [...reel.hashTagsIds],
+    photos,
+    membersIds: [user.uId],
+    membersUsernames: [user.userName],
+    category: null,
+    types: [...place.types],
+    favoriteByIds: [],
+    reelsIds: [reel.id],
+  };
+  return Object.fromEntries(PLACE_KEYS.map((key) => [key, map[key]]));
+}
 
 async function guarded<T>(operation: () => Promise<DataState<T>> | DataState<T>): Promise<DataState<T>> {
   try {
@@ -85,5 +124,27 @@ export class PlacesRepoImpl extends PlacesRepo {
 
   getGooglePlacesCategories(): Promise<DataState<PlaceCategoryEntity[]>> {
     return guarded(() => this.placesDataSource.getGooglePlacesCategories());
+  }
+
+  createOrPlace(place: GooglePlaceEntity, reel: ReelEntity): Promise<DataState<boolean>> {
+    return guarded(async () => {
+      const me = signedInUser();
+      if (!me) return new DataError('User not logged in');
+      const exists = await this.placesDataSource.checkPlaceExists(place.placeId);
+      if (!(exists instanceof DataSuccess)) return new DataError(exists.error);
+      if (!exists.value) {
+        try {
+          await this.placesDataSource.createPlace(newPlaceDocument(place, reel, me));
+          return new DataSuccess(false);
+        } catch (error) {
+          // Someone else checked in first: join the place they created.
+          if (!(error instanceof FirestoreError && error.code === 'already-exists')) throw error;
+        }
+      }
+      await this.placesDataSource.addPlaceMember(place.placeId, me.uId, me.userName);
+      await this.placesDataSource.addPlaceReel(place.placeId, reel.id);
+      await this.placesDataSource.addPlaceTags(reel.hashTagsIds, place.placeId, reel.tagsIds);
+      return new DataSuccess(true);
+    });
   }
 }

@@ -120,6 +120,37 @@ export class PlacesDataSource {
     return new DataSuccess();
   }
 
+  async checkPlaceExists(id: string): Promise<DataState<boolean>> {
+    return new DataSuccess((await this.places.doc(id).get()).exists);
+  }
+
+  /** The new place, written only if no place of that id exists: a later check-in never overwrites one. */
+  async createPlace(map: Record<string, unknown>): Promise<DataState<void>> {
+    await this.places.doc(map.id as string).create(map);
+    return new DataSuccess();
+  }
+
+  async addPlaceMember(placeId: string, userId: string, userName: string): Promise<DataState<void>> {
+    await this.places.doc(placeId).update({
+      membersIds: FieldValue.arrayUnion(userId),
+      membersUsernames: FieldValue.arrayUnion(userName),
+    });
+    return new DataSuccess();
+  }
+
+  async addPlaceReel(placeId: string, reelId: string): Promise<DataState<void>> {
+    await this.places.doc(placeId).update({ reelsIds: FieldValue.arrayUnion(reelId) });
+    return new DataSuccess();
+  }
+
+  async addPlaceTags(hashTagsIds: readonly string[], placeId: string, tagsIds: readonly string[]): Promise<DataState<void>> {
+    const fields: Record<string, FieldValue> = {};
+    if (tagsIds.length > 0) fields.tagsIds = FieldValue.arrayUnion(...tagsIds);
+    if (hashTagsIds.length > 0) fields.hashTagsIds = FieldValue.arrayUnion(...hashTagsIds);
+    if (Object.keys(fields).length > 0) await this.places.doc(placeId).update(fields);
+    return new DataSuccess();
+  }
+
   /** A page of the nearby search; a status other than 200 is an error holding its message. */
   async getGooglePlaces(queryParameters: Record<string, string>): Promise<DataState<GooglePlacesApiRes>> {
     const response = await this.dioHelper.getData<Record<string, unknown>>(queryParameters);

@@ -1,67 +1,140 @@
 import { ContentMediaTypes, MediaType } from '#core/utils/enums/enums';
-import { ReelEntity, type ReelTime } from '#domain/entities/reels/ReelEntity';
-import { SharedReelEntity } from '#domain/entities/reels/SharedReelEntity';
-import { Timestamp, type DocumentSnapshot } from '#platform/firestore/index';
-import {
-  DocumentReadError,
-  mapList,
-  optionalBool,
-  optionalGeoPoint,
-  optionalInt,
-  optionalNumber,
-  optionalText,
-  requireBool,
-  requireMember,
-  requireText,
-  textList,
-  type DocumentMap,
-} from '../fieldReaders';
+import { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import { SharedReelEntity, type SharedReelFields } from '#domain/entities/reels/SharedReelEntity';
+import type { DocumentSnapshot } from '#platform/firestore/index';
+import { readMediaMap, readReelDocument, type StoredMedia } from '@zuvo/protocol/reels';
+import type { DocumentMap } from '../fieldReaders';
 
-function timeOf(map: DocumentMap, key: string): ReelTime | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (value instanceof Timestamp) return value.toMillis();
-  if (typeof value === 'number') return value;
-  throw new DocumentReadError(`"${key}" must be a timestamp.`);
+/** One media map of a "Feeds" document. */
+export class SharedReelModel extends SharedReelEntity {
+  constructor(fields: SharedReelFields) {
+    super(fields);
+  }
+
+  static fromStored(stored: StoredMedia): SharedReelModel {
+    return new SharedReelModel({ ...stored, mediaType: MediaType.values[stored.mediaType]! });
+  }
+
+  static fromJson(map: DocumentMap): SharedReelModel {
+    return SharedReelModel.fromStored(readMediaMap(map));
+  }
+
+  /** Keys in writing order; a new reel's items are stored unedited. */
+  toJson({ isCreate = true }: { isCreate?: boolean } = {}): DocumentMap {
+    const map: DocumentMap = {
+      isEdited: isCreate ? false : this.isEdited,
+      isNew: this.isNew,
+      path: this.path,
+      mediaId: this.mediaId,
+      mediaType: this.mediaType.number,
+    };
+    if (this.videoThumbnail) map.videoThumbnail = this.videoThumbnail;
+    if (this.mediaH !== null) map.mediaH = this.mediaH;
+    if (this.mediaW !== null) map.mediaW = this.mediaW;
+    if (this.durationInSeconds !== null) map.durationInSeconds = this.durationInSeconds;
+    return map;
+  }
 }
 
-function mediaOf(map: DocumentMap): SharedReelEntity {
-  return new SharedReelEntity({
-    mediaId: requireText(map, 'mediaId'),
-    isEdited: optionalBool(map, 'isEdited') ?? false,
-    isNew: requireBool(map, 'isNew'),
-    path: requireText(map, 'path'),
-    mediaType: requireMember(map, 'mediaType', MediaType),
-    videoThumbnail: optionalText(map, 'videoThumbnail'),
-    mediaH: optionalNumber(map, 'mediaH'),
-    mediaW: optionalNumber(map, 'mediaW'),
-    durationInSeconds: optionalNumber(map, 'durationInSeconds'),
-  });
+export const SharedReelMapper = {
+  toModel(entity: SharedReelEntity): SharedReelModel {
+    return new SharedReelModel(entity);
+  },
+};
+
+/** A "Feeds" document. */
+export class ReelModel extends ReelEntity {
+  /** Reads the document; the snapshot stays on the record as its paging cursor. Throws `DocumentReadError`. */
+  static fromJson(map: DocumentMap, snapshot: DocumentSnapshot | null): ReelModel {
+    const stored = readReelDocument(map);
+    const reel = new ReelModel();
+    const now = Date.now();
+    reel.lastDoc = snapshot;
+    reel.id = snapshot?.id ?? (typeof map.id === 'string' ? map.id : '');
+    reel.user = null;
+    reel.caption = stored.caption;
+    reel.createdAt = stored.createdAt ?? now;
+    reel.updatedAt = stored.updatedAt ?? now;
+    reel.media = stored.media.map((item) => SharedReelModel.fromStored(item));
+    reel.userId = stored.userId;
+    reel.userName = stored.userName;
+    reel.likesUIds = stored.likesUIds;
+    reel.commentsUIds = stored.commentsUIds;
+    reel.viewsUIds = stored.viewsUIds;
+    reel.gifsUIds = stored.gifsUIds;
+    reel.contentMediaType = ContentMediaTypes.values[stored.contentMediaType]!;
+    reel.commentEnabled = stored.commentEnabled;
+    reel.tagsIds = stored.tagsIds;
+    reel.hashTagsIds = stored.hashTagsIds;
+    reel.timeInSec = stored.timeInSec;
+    reel.isAd = stored.isAd;
+    reel.paidPrice = stored.paidPrice;
+    reel.commentsCount = stored.commentsCount;
+    reel.location = stored.location;
+    reel.userAddress = stored.userAddress;
+    reel.placeId = stored.placeId;
+    return reel;
+  }
+
+  toCreateReelJson(): DocumentMap {
+    return {
+      id: this.id,
+      caption: this.caption,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      media: this.media.map((item) => SharedReelMapper.toModel(item).toJson()),
+      userId: this.userId,
+      userName: this.userName,
+      likesUIds: [],
+      commentsUIds: [],
+      viewsUIds: [],
+      gifsUIds: [],
+      commentEnabled: this.commentEnabled,
+      contentMediaType: this.contentMediaType.number,
+      tagsIds: this.tagsIds,
+      hashTagsIds: this.hashTagsIds,
+      timeInSec: 0,
+      commentsCount: 0,
+      isAd: false,
+      location: this.location,
+      userAddress: this.userAddress,
+      placeId: this.placeId,
+    };
+  }
+
+  toUpdateReelJson(): DocumentMap {
+    return {
+      id: this.id,
+      caption: this.caption,
+      updatedAt: this.updatedAt,
+      media: this.media.map((item) => SharedReelMapper.toModel(item).toJson({ isCreate: false })),
+      commentEnabled: this.commentEnabled,
+      tagsIds: this.tagsIds,
+      hashTagsIds: this.hashTagsIds,
+      timeInSec: this.timeInSec,
+    };
+  }
 }
 
-/** Reads one "Feeds" document; the snapshot stays on the record as its paging cursor. */
-export function reelOf(snapshot: DocumentSnapshot): ReelEntity {
-  const map = snapshot.data() as DocumentMap;
-  const reel = ReelEntity.empty();
-  reel.id = optionalText(map, 'id') ?? snapshot.id;
-  reel.userId = requireText(map, 'userId');
-  reel.userName = optionalText(map, 'userName') ?? '';
-  reel.caption = optionalText(map, 'caption') ?? '';
-  reel.createdAt = timeOf(map, 'createdAt');
-  reel.updatedAt = timeOf(map, 'updatedAt');
-  reel.media = mapList(map, 'media', mediaOf);
-  reel.contentMediaType = requireMember(map, 'contentMediaType', ContentMediaTypes);
-  reel.tagsIds = textList(map, 'tagsIds');
-  reel.hashTagsIds = textList(map, 'hashTagsIds');
-  reel.likesUIds = textList(map, 'likesUIds');
-  reel.commentsUIds = textList(map, 'commentsUIds');
-  reel.viewsUIds = textList(map, 'viewsUIds');
-  reel.gifsUIds = textList(map, 'gifsUIds');
-  reel.commentsCount = optionalInt(map, 'commentsCount') ?? 0;
-  reel.commentEnabled = optionalBool(map, 'commentEnabled') ?? true;
-  reel.location = optionalGeoPoint(map, 'location');
-  reel.userAddress = optionalText(map, 'userAddress');
-  reel.placeId = optionalText(map, 'placeId');
-  reel.lastDoc = snapshot;
-  return reel;
+export const ReelMapper = {
+  toModel(entity: ReelEntity): ReelModel {
+    return Object.assign(new ReelModel(), entity);
+  },
+  toUpdateReelModel(entity: ReelEntity): ReelModel {
+    const model = new ReelModel();
+    model.id = entity.id;
+    model.caption = entity.caption;
+    model.updatedAt = entity.updatedAt;
+    model.media = entity.media;
+    model.commentEnabled = entity.commentEnabled;
+    model.tagsIds = entity.tagsIds;
+    model.hashTagsIds = entity.hashTagsIds;
+    model.timeInSec = entity.timeInSec;
+    return model;
+  },
+};
+
+/** Reads one "Feeds" snapshot. Throws `DocumentReadError` for a document the app cannot show. */
+export function reelOf(snapshot: DocumentSnapshot): ReelModel {
+  return ReelModel.fromJson((snapshot.data() ?? {}) as DocumentMap, snapshot);
 }
