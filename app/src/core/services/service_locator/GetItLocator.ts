@@ -1,3 +1,4 @@
+import { DataError, DataSuccess } from '#core/resources/data_state';
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { Auth, getAuth } from '#platform/auth/Auth';
@@ -70,7 +71,7 @@ import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
 import { GetGroupByIdUseCase } from '#domain/usecases/group/GetGroupByIdUseCase';
 import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
-import { CreateGroupUseCase } from '#domain/usecases/group/CreateGroupUseCase';
+import { CreateGroupUseCase, CreateGroupUseCaseParams } from '#domain/usecases/group/CreateGroupUseCase';
 import { DeleteGroupUseCase } from '#domain/usecases/group/DeleteGroupUseCase';
 import { GetGroupsUseCase } from '#domain/usecases/group/GetGroupsUseCase';
 import { GetPlaceGroupsUseCase } from '#domain/usecases/group/GetPlaceGroupsUseCase';
@@ -400,8 +401,11 @@ export class GetItLocator {
     l.registerLazySingleton(ListenToLastReelUseCase, () => new ListenToLastReelUseCase(l.get(ReelsRepo)));
     l.registerLazySingleton(
       CreatePlaceUseCase,
-      // The place's group step joins when the groups feature provides it.
-      () => new CreatePlaceUseCase(l.get(PlacesRepo), l.get(SendNotifyUseCase), null),
+      () =>
+        new CreatePlaceUseCase(l.get(PlacesRepo), l.get(SendNotifyUseCase), async (place, reel, groupId) => {
+          const group = await l.get(CreateGroupUseCase).call(new CreateGroupUseCaseParams(groupId, place, reel));
+          return group instanceof DataSuccess ? new DataSuccess() : new DataError(group.error);
+        }),
     );
     l.registerLazySingleton(
       CreateReelUseCase,

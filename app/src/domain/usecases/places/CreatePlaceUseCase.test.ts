@@ -5,7 +5,13 @@ import { getRandomId } from '#core/utils/utilities/randomIds';
 import { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
 import { GooglePlaceModel } from '#data/models/places/GooglePlaceModel';
 import { PlacesRepoImpl } from '#data/repositories_imp/PlacesRepoImpl';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
+import { CreateGroupUseCase, CreateGroupUseCaseParams } from '#domain/usecases/group/CreateGroupUseCase';
+import { RemoveUserGroupJoinRequestUseCase } from '#domain/usecases/group/RemoveUserGroupJoinRequestUseCase';
+import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
 import { startPhonesBed, type Phone, type PhonesBed } from '#testing/phones';
 import { switchLanguage } from '#testing/translations';
 import { CreatePlaceUseCase, CreatePlaceUseCaseParams, type PlaceGroupStep } from './CreatePlaceUseCase';
@@ -180,5 +186,37 @@ describe('a check-in', () => {
       expect((await adminCopies()).map((c) => c.body)).toContain('New place Later created by BO'),
     );
     expect((await adminCopies()).map((c) => c.body)).not.toContain('New place Lonely created by ANA');
+  });
+
+  it('with the groups feature’s step: one group of the place, holding both users who checked in', async () => {
+    /** The group step as the app wires it, over the phone's own connection. */
+    const realGroupStep = (phone: Phone): PlaceGroupStep => {
+      const repo = new GroupRepoImpl(new GroupDataSource(bed.connect(phone.user.uId).firestore), {
+        appTags: () => [],
+        signedInUser: () => phone.user,
+      });
+      const members = new AddOrRemGroupMembersUseCase(
+        repo,
+        phone.send,
+        phone.topics,
+        new RemoveUserGroupJoinRequestUseCase(repo),
+      );
+      const hashtags = { call: async () => new DataSuccess() } as unknown as HashtagsCrudUseCase;
+      const create = new CreateGroupUseCase(repo, hashtags, members, phone.send, () => undefined);
+      return async (place, reel, id) => {
+        const group = await create.call(new CreateGroupUseCaseParams(id, place, reel));
+        return group instanceof DataSuccess ? new DataSuccess() : new DataError(group.error);
+      };
+    };
+    ana.use();
+    expect(
+      await checkIn(ana, realGroupStep(ana)).call(new CreatePlaceUseCaseParams(googlePlace('grpA'), await reelOf(ana))),
+    ).toBeInstanceOf(DataSuccess);
+    bo.use();
+    expect(
+      await checkIn(bo, realGroupStep(bo)).call(new CreatePlaceUseCaseParams(googlePlace('grpA'), await reelOf(bo))),
+    ).toBeInstanceOf(DataSuccess);
+    await vi.waitFor(async () => expect((await bed.admin.get('Groups/grpA'))?.membersIds).toEqual(['ana', 'bo']));
+    expect(await bed.admin.get('Groups/grpA')).toMatchObject({ placeId: 'grpA', ownerId: null, name: 'Cafe Sun' });
   });
 });
