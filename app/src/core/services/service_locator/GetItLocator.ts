@@ -1,4 +1,3 @@
-import { DataError, DataSuccess } from '#core/resources/data_state';
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { Auth, getAuth } from '#platform/auth/Auth';
@@ -37,31 +36,6 @@ import { ReelsRepoImpl } from '#data/repositories_imp/ReelsRepoImpl';
 import { ReelsRepo } from '#domain/repositories/ReelsRepo';
 import { GetUserReelsUseCase } from '#domain/usecases/reels/GetUserReelsUseCase';
 import { GetReelByIdUseCase } from '#domain/usecases/reels/GetReelByIdUseCase';
-import { GetReelsUseCase } from '#domain/usecases/reels/GetReelsUseCase';
-import { GetPlaceReelsUseCase } from '#domain/usecases/reels/GetPlaceReelsUseCase';
-import { GetReelsInUseCase } from '#domain/usecases/reels/GetReelsInUseCase';
-import { ListenToLastReelUseCase } from '#domain/usecases/reels/ListenToLastReelUseCase';
-import { CreateReelUseCase } from '#domain/usecases/reels/CreateReelUseCase';
-import { UpdateReelUseCase } from '#domain/usecases/reels/UpdateReelUseCase';
-import { DeleteReelUseCase } from '#domain/usecases/reels/DeleteReelUseCase';
-import { LikeReelUseCase } from '#domain/usecases/reels/LikeReelUseCase';
-import { SaveReelUseCase } from '#domain/usecases/reels/SaveReelUseCase';
-import { ReelHitViewUseCase } from '#domain/usecases/reels/ReelHitViewUseCase';
-import { IncCommentReelUseCase } from '#domain/usecases/reels/IncCommentReelUseCase';
-import { DecCommentReelUseCase } from '#domain/usecases/reels/DecCommentReelUseCase';
-import { GetReadyReelLocalMediaUseCase } from '#domain/usecases/reels/GetReadyReelLocalMediaUseCase';
-import { LocallySaveViewIndicatorUseCase } from '#domain/usecases/reels/LocallySaveViewIndicatorUseCase';
-import { CommentsDataSource } from '#data/data_sources/comments/CommentsDataSource';
-import { CommentsRepoImpl } from '#data/repositories_imp/CommentsRepoImpl';
-import { CommentsRepo } from '#domain/repositories/CommentsRepo';
-import { GetCommentsUseCase } from '#domain/usecases/comments/GetCommentsUseCase';
-import { InsertCommentUseCase } from '#domain/usecases/comments/InsertCommentUseCase';
-import { EditCommentUseCase } from '#domain/usecases/comments/EditCommentUseCase';
-import { DeleteCommentUseCase } from '#domain/usecases/comments/DeleteCommentUseCase';
-import { LikeCommentUseCase } from '#domain/usecases/comments/LikeCommentUseCase';
-import { CreatePlaceUseCase, CreatePlaceUseCaseParams } from '#domain/usecases/places/CreatePlaceUseCase';
-import { localMediaFile } from '#core/services/media/localMedia';
-import { getVideoThumbnail } from '#core/services/media/videoThumbnail';
 import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
 import { ChatsRepoImpl } from '#data/repositories_imp/ChatsRepoImpl';
 import { ChatsRepo } from '#domain/repositories/ChatsRepo';
@@ -71,7 +45,7 @@ import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
 import { GetGroupByIdUseCase } from '#domain/usecases/group/GetGroupByIdUseCase';
 import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
-import { CreateGroupUseCase, CreateGroupUseCaseParams } from '#domain/usecases/group/CreateGroupUseCase';
+import { CreateGroupUseCase } from '#domain/usecases/group/CreateGroupUseCase';
 import { DeleteGroupUseCase } from '#domain/usecases/group/DeleteGroupUseCase';
 import { GetGroupsUseCase } from '#domain/usecases/group/GetGroupsUseCase';
 import { GetPlaceGroupsUseCase } from '#domain/usecases/group/GetPlaceGroupsUseCase';
@@ -166,6 +140,7 @@ const HOME_MAP_PAGE_INDEX = 2;
  */
 const features = {
   places: () => import('./registrations/placesRegistrations').then((m) => m.registerPlaces),
+  reels: () => import('./registrations/reelsRegistrations').then((m) => m.registerReels),
 } satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
 
 export type LocatorFeature = keyof typeof features;
@@ -270,7 +245,6 @@ export class GetItLocator {
     l.registerLazySingleton(UsersDataSource, () => new UsersDataSource(l.get(Firestore), () => l.get(DioHelper)));
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
     l.registerLazySingleton(ReelsDataSource, () => new ReelsDataSource(l.get(Firestore)));
-    l.registerLazySingleton(CommentsDataSource, () => new CommentsDataSource(l.get(Firestore)));
     l.registerLazySingleton(ChatsDataSource, () => new ChatsDataSource(l.get(Firestore)));
     l.registerLazySingleton(GroupDataSource, () => new GroupDataSource(l.get(Firestore)));
     l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
@@ -298,7 +272,6 @@ export class GetItLocator {
     l.registerLazySingleton(UsersRepo, () => new UsersRepoImpl(l.get(UsersDataSource)));
     l.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(l.get(ProfileDataSource)));
     l.registerLazySingleton(ReelsRepo, () => new ReelsRepoImpl(l.get(ReelsDataSource)));
-    l.registerLazySingleton(CommentsRepo, () => new CommentsRepoImpl(l.get(CommentsDataSource)));
     l.registerLazySingleton(ChatsRepo, () => new ChatsRepoImpl(l.get(ChatsDataSource)));
     l.registerLazySingleton(
       GroupRepo,
@@ -395,65 +368,6 @@ export class GetItLocator {
     );
     l.registerLazySingleton(GetUserReelsUseCase, () => new GetUserReelsUseCase(l.get(ReelsRepo)));
     l.registerLazySingleton(GetReelByIdUseCase, () => new GetReelByIdUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(GetReelsUseCase, () => new GetReelsUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(GetPlaceReelsUseCase, () => new GetPlaceReelsUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(GetReelsInUseCase, () => new GetReelsInUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(ListenToLastReelUseCase, () => new ListenToLastReelUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(
-      CreatePlaceUseCase,
-      () =>
-        new CreatePlaceUseCase(l.get(PlacesRepo), l.get(SendNotifyUseCase), async (place, reel, groupId) => {
-          const group = await l.get(CreateGroupUseCase).call(new CreateGroupUseCaseParams(groupId, place, reel));
-          return group instanceof DataSuccess ? new DataSuccess() : new DataError(group.error);
-        }),
-    );
-    l.registerLazySingleton(
-      CreateReelUseCase,
-      () =>
-        new CreateReelUseCase(l.get(ReelsRepo), l.get(SendNotifyUseCase), (reel) => {
-          if (!l.hasInstance(LocationCubit)) return;
-          const location = l.get(LocationCubit);
-          const place = location.nearestGooglePlace;
-          if (!location.enablePickLocationMode || !place) return;
-          void l.get(CreatePlaceUseCase).call(new CreatePlaceUseCaseParams(place, reel));
-        }),
-    );
-    l.registerLazySingleton(UpdateReelUseCase, () => new UpdateReelUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(
-      DeleteReelUseCase,
-      () => new DeleteReelUseCase(l.get(ReelsRepo), l.get(HashtagsCrudUseCase)),
-    );
-    l.registerLazySingleton(LikeReelUseCase, () => new LikeReelUseCase(l.get(ReelsRepo), l.get(SendNotifyUseCase)));
-    l.registerLazySingleton(SaveReelUseCase, () => new SaveReelUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(ReelHitViewUseCase, () => new ReelHitViewUseCase(l.get(ReelsRepo)));
-    l.registerLazySingleton(IncCommentReelUseCase, () => new IncCommentReelUseCase(l.get(CommentsRepo)));
-    l.registerLazySingleton(DecCommentReelUseCase, () => new DecCommentReelUseCase(l.get(CommentsRepo)));
-    l.registerLazySingleton(
-      GetReadyReelLocalMediaUseCase,
-      () =>
-        new GetReadyReelLocalMediaUseCase(l.get(UploadFilesUseCase), {
-          file: localMediaFile,
-          videoThumbnail: getVideoThumbnail,
-        }),
-    );
-    l.registerLazySingleton(
-      LocallySaveViewIndicatorUseCase,
-      () => new LocallySaveViewIndicatorUseCase(l.get(ReelsRepo)),
-    );
-    l.registerLazySingleton(
-      GetCommentsUseCase,
-      () => new GetCommentsUseCase(l.get(CommentsRepo), l.get(GetUsersInUseCase)),
-    );
-    l.registerLazySingleton(
-      InsertCommentUseCase,
-      () => new InsertCommentUseCase(l.get(IncCommentReelUseCase), l.get(SendNotifyUseCase)),
-    );
-    l.registerLazySingleton(EditCommentUseCase, () => new EditCommentUseCase(l.get(CommentsRepo)));
-    l.registerLazySingleton(DeleteCommentUseCase, () => new DeleteCommentUseCase(l.get(DecCommentReelUseCase)));
-    l.registerLazySingleton(
-      LikeCommentUseCase,
-      () => new LikeCommentUseCase(l.get(CommentsRepo), l.get(SendNotifyUseCase)),
-    );
     l.registerLazySingleton(GetConversationByIdUseCase, () => new GetConversationByIdUseCase(l.get(ChatsRepo)));
     l.registerLazySingleton(GetGroupByIdUseCase, () => new GetGroupByIdUseCase(l.get(GroupRepo)));
     const reloadGroupsAround = () => void l.get(GroupsCubit).getGroupsAround();

@@ -11,6 +11,10 @@ import { GetPlacesUseCase } from '#domain/usecases/places/GetPlacesUseCase';
 import { GetUserFavPlacesUseCase } from '#domain/usecases/places/GetUserFavPlacesUseCase';
 import { UpdatePlaceUseCase } from '#domain/usecases/places/UpdatePlaceUseCase';
 import { Firestore } from '#platform/firestore/index';
+import { DataError, DataSuccess } from '#core/resources/data_state';
+import { CreateGroupUseCase, CreateGroupUseCaseParams } from '#domain/usecases/group/CreateGroupUseCase';
+import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import { CreatePlaceUseCase } from '#domain/usecases/places/CreatePlaceUseCase';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import type { ServiceContainer } from '../ServiceContainer';
@@ -41,5 +45,13 @@ export function registerPlaces(l: ServiceContainer): void {
   l.registerLazySingleton(
     GetGooglePlacesCategoriesUseCase,
     () => new GetGooglePlacesCategoriesUseCase(l.get(PlacesRepo)),
+  );
+  l.registerLazySingleton(
+    CreatePlaceUseCase,
+    () =>
+      new CreatePlaceUseCase(l.get(PlacesRepo), l.get(SendNotifyUseCase), async (place, reel, groupId) => {
+        const group = await l.get(CreateGroupUseCase).call(new CreateGroupUseCaseParams(groupId, place, reel));
+        return group instanceof DataSuccess ? new DataSuccess() : new DataError(group.error);
+      }),
   );
 }
