@@ -186,3 +186,39 @@ test('in Arabic the handle, the phone and a name ending in an emoji keep their o
   if (process.env.SCREENSHOTS_DIR)
     await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/account-bidi-ar.png` });
 });
+
+test('the birthday wheels show every month, day and year whole, in English and Arabic', async ({ page }) => {
+  await openMyAccount(page, uniqueEmail('wheels'), 'Maha');
+  for (const [lang, birthday, month] of [
+    ['en', 'Birthday', 'Month'],
+    ['ar', 'تاريخ الميلاد', 'الشهر'],
+  ] as const) {
+    if (lang === 'ar') {
+      await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    }
+    await row(page, birthday).click();
+    const dialog = page.getByRole('region', { name: birthday });
+    await expect(dialog.getByRole('combobox')).toHaveCount(3);
+    // A past year has all twelve months; December is the longest name of the English wheel.
+    await dialog.getByRole('combobox').last().selectOption('1990');
+    await dialog.getByRole('combobox', { name: month }).selectOption({ index: 11 });
+    // A wheel laid out without limits is as wide as it needs; the shown one may not be narrower.
+    const cut = await dialog.getByRole('combobox').evaluateAll(
+      (selects) =>
+        selects.filter((select) => {
+          const free = select.cloneNode(true) as HTMLSelectElement;
+          free.style.cssText = 'position:absolute;visibility:hidden;inline-size:max-content;flex:none';
+          select.parentElement!.append(free);
+          const needed = free.offsetWidth;
+          free.remove();
+          return select.getBoundingClientRect().width + 0.5 < needed;
+        }).length,
+    );
+    expect(cut).toBe(0);
+    if (process.env.SCREENSHOTS_DIR)
+      await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/birthday-${lang}.png` });
+    await dialog.getByRole('button', { name: lang === 'en' ? 'Cancel' : 'إلغاء' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+});
