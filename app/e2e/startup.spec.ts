@@ -154,3 +154,34 @@ test('a malformed config.json names what is wrong', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('"cloudUrl" must be an http(s) address');
 });
+
+test('from the launch screen to the login screen no frame flashes the light background', async ({ page }) => {
+  // Each frame notes what paints the middle of the screen: a picture, or the first ground colour.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { startFrames: string[] }).startFrames = seen;
+    const sample = () => {
+      let node = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      let ground = '';
+      for (; node && !ground; node = node.parentElement) {
+        if (node.tagName === 'IMG') ground = 'picture';
+        else {
+          const color = getComputedStyle(node).backgroundColor;
+          if (color !== 'rgba(0, 0, 0, 0)') ground = color;
+        }
+      }
+      if (!ground) ground = getComputedStyle(document.documentElement).backgroundColor;
+      if (seen.at(-1) !== ground) seen.push(ground);
+      if (!document.querySelector('h1')?.textContent?.includes('Welcome back')) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
+  const grounds = await page.evaluate(() => (window as unknown as { startFrames: string[] }).startFrames);
+  const light = grounds.filter((ground) => {
+    const rgb = ground.match(/\d+/g)?.slice(0, 3).map(Number);
+    return rgb !== undefined && ground !== 'picture' && rgb.reduce((a, b) => a + b, 0) / 3 > 128;
+  });
+  expect(light, grounds.join(' → ')).toEqual([]);
+});
