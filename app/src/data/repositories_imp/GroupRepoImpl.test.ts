@@ -1,4 +1,4 @@
-import { DataError, DataSuccess } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
 import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
 import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
@@ -219,6 +219,25 @@ describe('membership and join requests', () => {
       ),
     ).toBeInstanceOf(DataSuccess);
     expect((await stored(id)).membersIds).toContain('no');
+  });
+
+  it('adds a member again without a second entry, and removes nobody from a group without entries', async () => {
+    const id = await seedGroup();
+    const own = await phone('own');
+    const before = await stored(id);
+    expect(
+      await own.repo.addOrRemGroupMembers(
+        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [userOf('mem')], true, false, false),
+      ),
+    ).toBeInstanceOf(DataSuccess);
+    expect(await stored(id)).toEqual(before);
+    await bed.admin.update(`Groups/${id}`, { chatMembersData: [] });
+    const removal = await own.repo.addOrRemGroupMembers(
+      new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [userOf('mem')], false, false, false),
+    );
+    expect(removal).toBeInstanceOf(DataError);
+    expect((removal as DataError<void>).error).toBeInstanceOf(NotFound);
+    expect((await stored(id)).membersIds).toEqual(['own', 'mem']);
   });
 
   it('lets any member leave, and nobody kick the owner', async () => {
