@@ -75,7 +75,7 @@ export class Committer {
    */
   commit(writes: WriteInput[], reads: ReadInput[], access: Access | null): number {
     const applied = this.apply.immediate(writes, reads, access);
-    this.transactions++;
+    this.written++;
     this.notify(applied.changes);
     return applied.version;
   }
@@ -93,7 +93,11 @@ export class Committer {
   }
 
   /** Transactions written so far; commits that joined a group count once. */
-  transactions = 0;
+  get transactions(): number {
+    return this.written;
+  }
+
+  private written = 0;
 
   private readonly waiting: Waiting[] = [];
 
@@ -119,7 +123,7 @@ export class Committer {
       for (const one of group) one.reject(error);
       return;
     }
-    this.transactions++;
+    this.written++;
     for (const outcome of outcomes) {
       if (!outcome.ok) continue;
       try {
