@@ -14,14 +14,11 @@ export default defineConfig({
       // Not the translations: which language starts is known only once the preferences are open.
       fetches: ['config.json'],
       modules: [
-        // The screen of the "/" route and the sign-in screen it leads a new device to.
+        // The screen of the "/" route. The sign-in screen's code and logo load while it shows.
         'src/presentation/screens/splash/SplashScreen.tsx',
-        'src/presentation/screens/auth/LoginScreen.tsx',
         // The connectivity check's web plugin, which start-up waits for.
         '../node_modules/@capacitor/network/dist/esm/web.js',
       ],
-      // The sign-in screen's logo: the largest paint of a new device's first screen.
-      images: ['logo'],
       // English is the start language; Arabic's fonts load with its translations.
       fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
     }),

@@ -8,8 +8,6 @@ export interface StartupPreloads {
   modules?: readonly string[];
   /** Files that start-up fetches, by address under the app's base. */
   fetches?: readonly string[];
-  /** Images the first screens draw, built from src/assets, by source name ("logo"). */
-  images?: readonly string[];
 }
 
 /**
@@ -17,7 +15,7 @@ export interface StartupPreloads {
  * the first screen's chunk, its fonts), so they download beside the entry script instead of
  * each after the step before it.
  */
-export function startupPreloads({ fonts = [], modules = [], fetches = [], images = [] }: StartupPreloads): Plugin {
+export function startupPreloads({ fonts = [], modules = [], fetches = [] }: StartupPreloads): Plugin {
   let base = '/';
   let root = '';
   return {
@@ -58,13 +56,6 @@ export function startupPreloads({ fonts = [], modules = [], fetches = [], images
             if (tags.some((tag) => tag.attrs?.href === `${base}${fileName}`)) continue;
             link({ rel: 'preload', href: `${base}${fileName}`, as: 'style', crossorigin: '' });
           }
-        }
-        for (const name of images) {
-          const image = files.find(
-            (file) => file.type === 'asset' && file.names.some((source: string) => source.startsWith(`${name}.`)),
-          );
-          if (!image) throw new Error(`No built image for the preload of "${name}"`);
-          link({ rel: 'preload', href: `${base}${image.fileName}`, as: 'image', fetchpriority: 'high' });
         }
         for (const name of fonts) {
           const font = files.find(

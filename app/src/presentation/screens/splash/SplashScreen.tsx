@@ -18,6 +18,14 @@ import { openFirstNameStepIfNeeded } from '#presentation/screens/edit_field/firs
 import styles from './SplashScreen.module.css';
 import { MyColors } from '#config/style/colors';
 
+let signInPrefetched = false;
+function prefetchSignIn(): void {
+  if (signInPrefetched) return;
+  signInPrefetched = true;
+  void import('#presentation/screens/auth/LoginScreen').catch(() => undefined);
+  new Image().src = AppImages.logo;
+}
+
 const UID_KEY = 'uId';
 const LOGIN_ROUTE = '/login';
 const UPDATE_APP_ROUTE = '/updateApp';
@@ -48,6 +56,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void configs.getAppConfig());
+    // A new device goes on to the sign-in screen: its code and logo load beside the configuration.
+    prefetchSignIn();
     return () => cancelAnimationFrame(frame);
   }, [configs]);
 
@@ -90,6 +100,10 @@ export function SplashScreen() {
       <IonContent className={styles.content}>
         <main className={styles.screen}>
           <img className={styles.picture} src={AppImages.splash} alt={tr('appTitle')} />
+          {/* The pin on its own, scaled and cropped as the picture: the first screen's largest paint. */}
+          <svg className={styles.picture} viewBox="0 0 412 915" preserveAspectRatio="xMidYMid slice" aria-hidden>
+            <image href={AppImages.splashPin} x={146} y={330} width={120} height={170} />
+          </svg>
           <BlocConsumer
             type={ConfigsCubit}
             listener={(state) => void onState(state)}
