@@ -26,6 +26,7 @@ import { registerSupport } from './support/registerSupport.js';
 import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerPlaces } from './places/registerPlaces.js';
+import { registerMapTiles } from './maps/registerMapTiles.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
 import { registerReelDeletion } from './reels/reelDeletion.js';
@@ -131,6 +132,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const storage = registerStorage(context);
   const presence = registerPresence(context);
   registerPlaces(context, storage);
+  registerMapTiles(context);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);
