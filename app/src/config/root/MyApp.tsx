@@ -17,8 +17,9 @@ import { BlocProvider, MultiBlocProvider, ScopedBlocProvider } from '#lib/bloc/B
 import { AppNavigator, Navigator, installBackKeys } from '#lib/navigator/index';
 import { toastsLeaveWithTheirScreen } from '#core/utils/utilities/toasts/toastsLeaveWithTheirScreen';
 import { appWideHolders, rootOwnedHolders } from './appWideHolders';
-import { createConnectivityListener, type PresenceUpdate } from './listeners/connectivityListener';
+import { createConnectivityListener, writeOnlinePresence, type PresenceUpdate } from './listeners/connectivityListener';
 import { createLocationListener } from './listeners/locationListener';
+import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
 import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { LocationChangedState } from '#presentation/cubits/location/LocationState';
@@ -117,9 +118,14 @@ function RootListeners({ children }: { children: ReactNode }) {
     () =>
       createLocationListener(location.state, {
         isPositionChange: (state) => state instanceof LocationChangedState,
-        updateUserLocation: () => location.updateUserLocation(),
-        // The places around join here when their holder is built.
-        reloadAround: () => GetItLocator.instance.locator.get(GroupsCubit).getGroupsAround(),
+        // Everyone's map follows the presence record, so a move is written there too.
+        updateUserLocation: () =>
+          location.updateUserLocation().then(() => writeOnlinePresence({ signedInUser, lastPosition, updatePresence })),
+        reloadAround: () =>
+          Promise.all([
+            GetItLocator.instance.locator.get(PlacesCubit).getPlacesAround(false),
+            GetItLocator.instance.locator.get(GroupsCubit).getGroupsAround(),
+          ]),
       }),
     [location],
   );

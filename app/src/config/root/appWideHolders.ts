@@ -5,6 +5,8 @@ import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
+import { FriendsAroundCubit } from '#presentation/cubits/map/FriendsAroundCubit';
 import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
@@ -26,6 +28,8 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
   LocationCubit,
   TagsCubit,
   GeneralCubit,
+  PlacesCubit,
+  FriendsAroundCubit,
   GroupsCubit,
 ];
 

@@ -9,6 +9,7 @@ import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_image
 import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
 import { GetItLocator, type LocatorFeature } from '#core/services/service_locator/GetItLocator';
 import { lazyScreen } from './lazyScreen';
+import type { MapViewScreenArgs } from '#core/utils/utilities/launchMap';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -93,6 +94,11 @@ const qr = lazyScreen(
 const editField = lazyScreen(
   () => import('#presentation/screens/edit_field/EditFieldScreen'),
   (m) => m.EditFieldScreen,
+);
+
+const mapView = lazyScreen(
+  () => import('#presentation/screens/home_map/MapViewScreen'),
+  (m) => m.MapViewScreen,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -199,6 +205,18 @@ export class AppRouter {
     [
       '/settingsScreen',
       (settings) => namedPage(settings, () => <settingsScreen.Screen />, { ready: settingsScreen.load }),
+    ],
+    [
+      '/mapViewScreen',
+      (settings) => {
+        const args = settings.arguments as MapViewScreenArgs | undefined;
+        if (!args || typeof args.latitude !== 'number' || typeof args.longitude !== 'number')
+          throw new TypeError('"/mapViewScreen" takes MapViewScreenArgs');
+        return page(
+          () => <mapView.Screen latitude={args.latitude} longitude={args.longitude} title={args.title ?? ''} />,
+          { ready: mapView.load },
+        );
+      },
     ],
     ['/savedScreen', (settings) => namedPage(settings, () => <savedScreen.Screen />, { ready: savedScreen.load })],
   ];

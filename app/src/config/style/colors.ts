@@ -56,6 +56,7 @@ export const MyColors = {
   green: 0xff4caf50,
   red: 0xfff44336,
   amber: 0xffffc107,
+  orange: 0xffff9800,
   // Material's red 700 and red A100: error texts on light and on dark grounds.
   errorRed: 0xffd32f2f,
   lightRed: 0xffff8a80,

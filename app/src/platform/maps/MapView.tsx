@@ -230,7 +230,8 @@ type ViewState = {
 function addOverlays(map: maplibregl.Map, s: ViewState): void {
   if (!map.hasImage(TRANSPARENT)) map.addImage(TRANSPARENT, { width: 1, height: 1, data: new Uint8Array(4) });
   for (const [key, image] of s.images)
-    if (image instanceof ImageBitmap && !map.hasImage(key)) map.addImage(key, image, { pixelRatio: pixelRatioOf(s, key) });
+    if (image instanceof ImageBitmap && !map.hasImage(key))
+      map.addImage(key, image, { pixelRatio: pixelRatioOf(s, key) });
   const features = [...s.held.entries()].filter(([, h]) => h.marker.icon).map(([id, h]) => feature(id, h));
   if (!map.getSource(MARKERS_SOURCE)) {
     map.addSource(MARKERS_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features } });
@@ -293,7 +294,15 @@ function syncMarkers(map: maplibregl.Map, s: ViewState): void {
   }
   if (!add.length && !update.length && !remove.length) return;
   void source
-    .updateData({ add, remove, update: update.map((f) => ({ id: f.id!, newGeometry: f.geometry, addOrUpdateProperties: [{ key: 'icon', value: f.properties!.icon }] })) })
+    .updateData({
+      add,
+      remove,
+      update: update.map((f) => ({
+        id: f.id!,
+        newGeometry: f.geometry,
+        addOrUpdateProperties: [{ key: 'icon', value: f.properties!.icon }],
+      })),
+    })
     .catch(() => undefined);
 }
 

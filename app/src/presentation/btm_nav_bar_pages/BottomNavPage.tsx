@@ -15,7 +15,9 @@ export abstract class BottomNavPage {
 // page's feature puts its screen here when it is built; until then its title shows.
 const chatPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ChatTitledPage })));
 const explorePage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ExploreTitledPage })));
-const mapPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.MapTitledPage })));
+const mapPage = lazy(() =>
+  import('#presentation/screens/home_map/HomeMapPage').then((m) => ({ default: m.HomeMapNavPageBody })),
+);
 const reelCameraPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.CameraTitledPage })));
 const reelsPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ReelsTitledPage })));
 

@@ -16,10 +16,6 @@ export const ExploreTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="explore" />;
 };
-export const MapTitledPage = () => {
-  useLocationTracking();
-  return <EmptyNavPage titleKey="map" />;
-};
 export const CameraTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="camera" />;

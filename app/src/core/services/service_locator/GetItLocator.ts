@@ -1,3 +1,4 @@
+import { DataSuccess } from '#core/resources/data_state';
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { Auth, getAuth } from '#platform/auth/Auth';
@@ -117,6 +118,9 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { getGeolocation } from '#platform/geolocation/getGeolocation';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
+import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
+import { FriendsAroundCubit } from '#presentation/cubits/map/FriendsAroundCubit';
+import { paintToCanvas } from '#core/utils/utilities/map/markerImages';
 import { BlockDataSource } from '#data/data_sources/block/BlockDataSource';
 import { BlockRepoImpl } from '#data/repositories_imp/BlockRepoImpl';
 import { BlockRepo } from '#domain/repositories/BlockRepo';
@@ -221,12 +225,25 @@ export class GetItLocator {
           getGroupsUseCase: () => l.get(GetGroupsUseCase),
           addOrRemGroupMembersUseCase: () => l.get(AddOrRemGroupMembersUseCase),
           sendGroupJoinRequestUseCase: () => l.get(SendGroupJoinRequestUseCase),
-          // The places around join here when their holder is built.
-          placesAround: () => [],
+          placesAround: () => l.get(PlacesCubit).placesAround,
           loadGroupMarker,
           showToast: (message, state) => void showToast(message, state),
         }),
     );
+    l.registerLazySingleton(
+      PlacesCubit,
+      () =>
+        new PlacesCubit({
+          getPlacesUseCase: () => l.get(GetPlacesUseCase),
+          updatePlaceUseCase: () => l.get(UpdatePlaceUseCase),
+          // The reels of a place list come with the reels feed's reads; until then places show none.
+          getReelsIn: () => Promise.resolve(new DataSuccess([])),
+          paintMarker: paintToCanvas,
+          signedInUid: () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null),
+          incOrDecPlacesCount: (isInc) => l.get(ProfileCubit).incOrDecPlacesCount(isInc),
+        }),
+    );
+    l.registerLazySingleton(FriendsAroundCubit, () => new FriendsAroundCubit((cubit) => l.resetLazySingleton(cubit)));
     l.registerLazySingleton(
       LocationCubit,
       () =>
@@ -497,6 +514,7 @@ export class GetItLocator {
       releaseHolders: async () => {
         if (built(AuthCubit)) await l.get(AuthCubit).disposeCubit();
         if (built(LocationCubit)) l.get(LocationCubit).disposeCubit();
+        if (built(FriendsAroundCubit)) l.get(FriendsAroundCubit).disposeCubit();
       },
       restartApp: () => RestartWidget.restartApp(),
       selectHomeMap: () => l.get(MainCubit).changeCurrentNavPage({ index: HOME_MAP_PAGE_INDEX, isJump: true }),
@@ -609,6 +627,14 @@ export class GetItLocator {
 
   get getGooglePlacesCategoriesUseCase(): GetGooglePlacesCategoriesUseCase {
     return this.locator.get(GetGooglePlacesCategoriesUseCase);
+  }
+
+  get placesCubit(): PlacesCubit {
+    return this.locator.get(PlacesCubit);
+  }
+
+  get friendsAroundCubit(): FriendsAroundCubit {
+    return this.locator.get(FriendsAroundCubit);
   }
 
   get locationCubit(): LocationCubit {

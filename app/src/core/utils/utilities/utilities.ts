@@ -23,6 +23,7 @@ export {
 export { getClosedEntityLocation, getGooglePlacePhotoUrl } from './places';
 export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
 export { hardReload } from './hardReload';
+export { launchMap, type MapViewScreenArgs } from './launchMap';
 export { launchEmail, launchURL, launchURLUtil, makePhoneCall, sentToWhatsappUser } from './launchers';
 export { compactNumber } from './numbers';
 export { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from './pickers';

@@ -84,7 +84,16 @@ export function resolveMapStyle(text: string): MapStyle | null {
       const names = raw[type];
       if (!names) return null;
       const colors = {} as Record<keyof MapStyleColors, string>;
-      for (const key of ['water', 'land', 'border', 'label', 'labelHalo', 'town', 'myLocation', 'myLocationRing'] as const) {
+      for (const key of [
+        'water',
+        'land',
+        'border',
+        'label',
+        'labelHalo',
+        'town',
+        'myLocation',
+        'myLocationRing',
+      ] as const) {
         const name = names[key] as PaletteName | undefined;
         if (!name || !(name in MyColors)) return null;
         colors[key] = argbToCss(MyColors[name]);
@@ -331,7 +340,9 @@ export class MapCubit extends Cubit<MapState> {
       )
       .map((place) => {
         const icon =
-          this.showPlaces && place.markerImage ? { key: `place:${place.icon}`, png: place.markerImage } : MapCubit.hidden;
+          this.showPlaces && place.markerImage
+            ? { key: `place:${place.icon}`, png: place.markerImage }
+            : MapCubit.hidden;
         return this.marker(place.id, place.location.latitude, place.location.longitude, icon, () => {
           if (this.showPlaces && this.context)
             NamedRouteExtension.push(this.context, '/placeDetailsScreen', { arguments: place });

@@ -74,24 +74,6 @@ async function paint(address: string): Promise<Uint8Array> {
   }
 }
 
-/** The group marker icon: the asset scaled to 100 pixels wide; null when it cannot be made. */
-export async function getBytesFromAsset(asset = '/assets/images/group_chat.png'): Promise<Uint8Array | null> {
-  try {
-    const response = await fetch(asset);
-    const source = await createImageBitmap(await response.blob());
-    const height = Math.max(1, Math.round((source.height * 100) / source.width));
-    const image = await createImageBitmap(source, { resizeWidth: 100, resizeHeight: height, resizeQuality: 'high' });
-    source.close();
-    const canvas = new OffscreenCanvas(100, height);
-    canvas.getContext('2d')?.drawImage(image, 0, 0);
-    image.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    return null;
-  }
-}
-
 /** A painted picture and the key it is kept under. */
 export interface PaintedMarker {
   key: string;
