@@ -118,12 +118,13 @@ test('the map type sheet and the full-screen map of one place', async ({ newPage
   await terrain.click();
   await expect(a.getByTestId('map-type-sheet')).toBeHidden();
 
-  await a.evaluate(() =>
-    window.__zuvoApp!.rootContext().navigator.pushNamed('/mapViewScreen', {
-      latitude: 29.3759,
-      longitude: 47.9774,
-      title: 'Kuwait Towers',
-    }),
+  await a.evaluate(
+    () =>
+      void window.__zuvoApp!.rootContext().navigator.pushNamed('/mapViewScreen', {
+        latitude: 29.3759,
+        longitude: 47.9774,
+        title: 'Kuwait Towers',
+      }),
   );
   await expect(a.getByTestId('map-view-screen')).toBeVisible();
   // Covered by another page, the home map's view is released.
