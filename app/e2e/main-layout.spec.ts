@@ -27,7 +27,7 @@ test('the layout opens on the map; the bar switches pages and the back key goes 
   const bar = page.getByRole('navigation', { name: 'Main navigation' });
   await expect(bar.getByRole('button')).toHaveCount(5);
   await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  await expect(page.getByTestId('home-map-page')).toBeInViewport();
   // Only the selected item shows its label.
   await expect(bar.getByText('Map')).toBeVisible();
   await expect(bar.getByText('Reels')).toHaveCount(0);
@@ -40,7 +40,7 @@ test('the layout opens on the map; the bar switches pages and the back key goes 
   // From another page, back goes to the map with no toast.
   expect(await pressBack(page)).toBe(true);
   await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  await expect(page.getByTestId('home-map-page')).toBeInViewport();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // On the map, the first press warns and stays; the next one, soon after, leaves.
@@ -152,7 +152,7 @@ test("the browser's back follows the layout's rules: it closes the menu, brings 
   await bar.getByRole('button', { name: 'Reels' }).click();
   await browserBack(page);
   await expect(bar.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Map' })).toBeInViewport();
+  await expect(page.getByTestId('home-map-page')).toBeInViewport();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await browserBack(page);

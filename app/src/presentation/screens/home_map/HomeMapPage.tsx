@@ -48,7 +48,7 @@ export function HomeMapPage() {
   const state = useBlocSelector(LocationCubit, (s) => s);
   if (state instanceof ErrorGetLocationState) {
     return (
-      <div className={styles.page}>
+      <div className={styles.page} data-testid="home-map-page">
         <div className={styles.locationRequired}>
           <img src={AppIcons.location} alt="" height={40} />
           <strong>{tr('locationRequired')}</strong>
