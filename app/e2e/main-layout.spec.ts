@@ -115,7 +115,7 @@ test('in Arabic the layout and the menu are mirrored', async ({ page }) => {
   const chat = await bar.getByRole('button', { name: 'المحادثات' }).boundingBox();
   const reels = await bar.getByRole('button', { name: 'المقاطع' }).boundingBox();
   expect(chat!.x).toBeGreaterThan(reels!.x);
-  await expect(page.getByRole('heading', { name: 'الخريطة' })).toBeInViewport();
+  await expect(page.getByTestId('home-map-page')).toBeInViewport();
   if (shots) await page.screenshot({ path: `${shots}/layout-ar.png` });
   await page.evaluate(() => window.__zuvoApp!.openDrawer());
   const menu = page.getByRole('complementary', { name: 'القائمة' });
