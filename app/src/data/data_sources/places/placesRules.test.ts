@@ -58,6 +58,7 @@ async function storedPlace(): Promise<string> {
   const id = `place${++serial}`;
   await bed.admin.set(`${PLACES_COLLECTION}/${id}`, {
     ...checkIn(id),
+    reelsIds: ['anaReel', 'goneReel'],
     createdAt: new Date(0),
     membersIds: ['ana', 'cy'],
     membersUsernames: ['@ana', '@cy'],
@@ -103,6 +104,7 @@ describe('changing a place', () => {
     ['adding one’s own reel', 'ana', { reelsIds: FieldValue.arrayUnion('anaReel2') }, true],
     ['adding another’s reel', 'ana', { reelsIds: FieldValue.arrayUnion('benReel') }, false],
     ['removing another’s reel', 'ben', { reelsIds: FieldValue.arrayRemove('anaReel') }, false],
+    ['removing a reel that was deleted', 'ben', { reelsIds: FieldValue.arrayRemove('goneReel') }, true],
     ['adding the tags of one’s checked-in reel', 'ana', { tagsIds: FieldValue.arrayUnion(3), hashTagsIds: FieldValue.arrayUnion('ZG9n') }, true],
     ['adding tags of a reel not checked in', 'ana', { hashTagsIds: FieldValue.arrayUnion('Y2F0') }, false],
     ['removing a tag', 'ana', { tagsIds: FieldValue.arrayRemove(3) }, false],
