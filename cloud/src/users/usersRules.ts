@@ -267,8 +267,8 @@ function hiddenFromOthers(request: RuleRequest): string[][] {
   // Coins and block lists are the owner's alone.
   const hidden: string[][] = [...CLOUD_ONLY_KEYS.map((key) => [key]), [BLOCKED_KEY]];
   if (own(request.doc, 'profileImageVisiblePrivacy') === false) hidden.push(['avatar']);
-  // A position is shown only while its owner turned the switch on, as presence does.
-  if (own(request.doc, 'showMyLocation') !== true) hidden.push(['location']);
+  // The position follows its switch, as presence does; an account that never set it shows it.
+  if (own(request.doc, 'showMyLocation') === false) hidden.push(['location']);
   if (own(request.doc, 'myEmailIsVisiblePrivacy') === false) hidden.push(['email'], ['contacts', 'email']);
   // The WhatsApp link is a phone number, and follows the phone's switch.
   if (own(request.doc, 'myPhoneIsVisiblePrivacy') === false) hidden.push(['phone'], ['contacts', 'whatsapp']);

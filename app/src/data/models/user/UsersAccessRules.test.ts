@@ -264,7 +264,7 @@ describe('what another user reads of a user, by the owner’s switches', () => {
     ['every switch on', { showMyLocation: true }, ['avatar', 'location', 'phone', 'contacts']],
     ['the picture hidden', { showMyLocation: true, profileImageVisiblePrivacy: false }, ['location', 'phone', 'contacts']],
     ['the position not shown', { showMyLocation: false }, ['avatar', 'phone', 'contacts']],
-    ['the position switch never set', {}, ['avatar', 'phone', 'contacts']],
+    ['the position switch never set', {}, ['avatar', 'location', 'phone', 'contacts']],
     ['the phone hidden', { showMyLocation: true, myPhoneIsVisiblePrivacy: false }, ['avatar', 'location', 'contacts']],
   ])('with %s', async (_case, switches, shown) => {
     const owner = `sw${Object.keys(switches).length}${shown.length}${_case.length}`;
