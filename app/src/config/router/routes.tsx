@@ -100,6 +100,18 @@ const mapView = lazyScreen(
   () => import('#presentation/screens/home_map/MapViewScreen'),
   (m) => m.MapViewScreen,
 );
+const blockedUsers = lazyScreen(
+  () => import('#presentation/screens/blocked_users/BlockedUsersScreen'),
+  (m) => m.BlockedUsersScreen,
+);
+const security = lazyScreen(
+  () => import('#presentation/screens/security/SecurityScreen'),
+  (m) => m.SecurityScreen,
+);
+const contact = lazyScreen(
+  () => import('#presentation/screens/contact/ContactScreen'),
+  (m) => m.ContactScreen,
+);
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 type Build = () => ReactNode;
@@ -219,6 +231,12 @@ export class AppRouter {
       },
     ],
     ['/savedScreen', (settings) => namedPage(settings, () => <savedScreen.Screen />, { ready: savedScreen.load })],
+    [
+      '/blockedUsersScreen',
+      (settings) => namedPage(settings, () => <blockedUsers.Screen />, { ready: blockedUsers.load }),
+    ],
+    ['/securityScreen', (settings) => namedPage(settings, () => <security.Screen />, { ready: security.load })],
+    ['/contactScreen', (settings) => namedPage(settings, () => <contact.Screen />, { ready: contact.load })],
   ];
 
   readonly onGenerateRoute = (settings: RouteSettings): Route | null => {

@@ -37,6 +37,8 @@ import { ProfileReelsType } from './ProfileReelsType';
 import { canSeeProfileDetails } from './profileVisibility';
 import styles from './ProfileScreen.module.css';
 import { MyColors } from '#config/style/colors';
+import { ReportTargetType } from '#domain/entities/support/SupportParams';
+import { BlockedUsersCubit } from '#presentation/cubits/blocked_users/BlockedUsersCubit';
 
 const TOOLBAR_HEIGHT = 56;
 
@@ -58,8 +60,12 @@ function onOtherAction(context: BuildContext, action: OtherProfileAction, user: 
       MainCubit.get(context).navigateToChatRoom(context, [user]);
       return;
     case 'report':
+      void import('#presentation/sheets/report/ReportBtmSheet').then(({ showReportBtmSheet }) =>
+        showReportBtmSheet(context, ReportTargetType.user, user.uId),
+      );
+      return;
     case 'block':
-      console.debug(`${action} ${user.uId}`);
+      void BlockedUsersCubit.get(context).showBlockUserDialog(context, user);
       return;
     case 'share':
       void shareProfileLink(context, user);
