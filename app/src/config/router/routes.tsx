@@ -29,7 +29,7 @@ const updateApp = lazyScreen(
 );
 // The bottom-bar pages follow the position, which looks up the places around.
 const mainLayout = lazyScreen(
-  () => withFeatures(import('#presentation/layout/MainLayout'), 'places'),
+  () => withFeatures(import('#presentation/layout/MainLayout'), 'places', 'people'),
   (m) => m.MainLayout,
 );
 const policy = lazyScreen(
@@ -84,7 +84,7 @@ const forgotPassword = lazyScreen(
   (m) => m.ForgotPasswordScreen,
 );
 const profile = lazyScreen(
-  () => import('#presentation/screens/profile/ProfileScreen'),
+  () => withFeatures(import('#presentation/screens/profile/ProfileScreen'), 'people'),
   (m) => m.ProfileScreen,
 );
 const qr = lazyScreen(
@@ -101,7 +101,7 @@ const mapView = lazyScreen(
   (m) => m.MapViewScreen,
 );
 const blockedUsers = lazyScreen(
-  () => import('#presentation/screens/blocked_users/BlockedUsersScreen'),
+  () => withFeatures(import('#presentation/screens/blocked_users/BlockedUsersScreen'), 'people'),
   (m) => m.BlockedUsersScreen,
 );
 const security = lazyScreen(
@@ -109,7 +109,7 @@ const security = lazyScreen(
   (m) => m.SecurityScreen,
 );
 const contact = lazyScreen(
-  () => import('#presentation/screens/contact/ContactScreen'),
+  () => withFeatures(import('#presentation/screens/contact/ContactScreen'), 'people'),
   (m) => m.ContactScreen,
 );
 

@@ -121,17 +121,6 @@ import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
 import { FriendsAroundCubit } from '#presentation/cubits/map/FriendsAroundCubit';
 import { paintToCanvas } from '#core/utils/utilities/map/markerImages';
-import { BlockDataSource } from '#data/data_sources/block/BlockDataSource';
-import { BlockRepoImpl } from '#data/repositories_imp/BlockRepoImpl';
-import { BlockRepo } from '#domain/repositories/BlockRepo';
-import { BlockUserUseCase } from '#domain/usecases/block/BlockUserUseCase';
-import { UnBlockUserUseCase } from '#domain/usecases/block/UnBlockUserUseCase';
-import { GetBlockedUsersUseCase } from '#domain/usecases/block/GetBlockedUsersUseCase';
-import { SupportDataSource } from '#data/data_sources/support/SupportDataSource';
-import { SupportRepoImpl } from '#data/repositories_imp/SupportRepoImpl';
-import { SupportRepo } from '#domain/repositories/SupportRepo';
-import { InsertSupportUseCase } from '#domain/usecases/support/InsertSupportUseCase';
-import { ReportSomethingUseCase } from '#domain/usecases/report/ReportSomethingUseCase';
 import { NavigatorKey } from './NavigatorKey';
 import { ServiceContainer } from './ServiceContainer';
 
@@ -145,6 +134,7 @@ const HOME_MAP_PAGE_INDEX = 2;
 const features = {
   places: () => import('./registrations/placesRegistrations').then((m) => m.registerPlaces),
   reels: () => import('./registrations/reelsRegistrations').then((m) => m.registerReels),
+  people: () => import('./registrations/peopleRegistrations').then((m) => m.registerPeople),
 } satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
 
 export type LocatorFeature = keyof typeof features;
@@ -349,30 +339,6 @@ export class GetItLocator {
     l.registerLazySingleton(SearchUsersInUseCase, () => new SearchUsersInUseCase(l.get(UsersRepo)));
     l.registerLazySingleton(SearchForUsersUseCase, () => new SearchForUsersUseCase(l.get(UsersRepo)));
 
-    // People: blocks, support tickets and reports, all through the cloud's paths.
-    l.registerLazySingleton(
-      BlockDataSource,
-      () =>
-        new BlockDataSource(l.get(Firestore), () => l.get(DioHelper), {
-          uid: () => l.get(Auth).currentUser?.uid ?? '',
-          idToken: getAccessToken,
-        }),
-    );
-    l.registerLazySingleton(BlockRepo, () => new BlockRepoImpl(l.get(BlockDataSource)));
-    l.registerLazySingleton(BlockUserUseCase, () => new BlockUserUseCase(l.get(BlockRepo)));
-    l.registerLazySingleton(UnBlockUserUseCase, () => new UnBlockUserUseCase(l.get(BlockRepo)));
-    l.registerLazySingleton(GetBlockedUsersUseCase, () => new GetBlockedUsersUseCase(l.get(BlockRepo)));
-    l.registerLazySingleton(
-      SupportDataSource,
-      () =>
-        new SupportDataSource(
-          () => l.get(DioHelper),
-          async () => (l.get(Auth).currentUser ? getAccessToken() : null),
-        ),
-    );
-    l.registerLazySingleton(SupportRepo, () => new SupportRepoImpl(l.get(SupportDataSource)));
-    l.registerLazySingleton(InsertSupportUseCase, () => new InsertSupportUseCase(l.get(SupportRepo)));
-    l.registerLazySingleton(ReportSomethingUseCase, () => new ReportSomethingUseCase(l.get(SupportRepo)));
     l.registerLazySingleton(UpdateUserByIdUseCase, () => new UpdateUserByIdUseCase(l.get(ProfileRepo)));
     l.registerLazySingleton(
       FollowUserUseCase,
