@@ -13,6 +13,8 @@ import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { getAccessToken } from '#core/utils/utilities/accessToken';
 import { Auth } from '#platform/auth/Auth';
 import { Firestore } from '#platform/firestore/index';
+import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
+import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
 import type { ServiceContainer } from '../ServiceContainer';
 
 /** The people feature: blocks, support tickets and reports. */
@@ -41,4 +43,6 @@ export function registerPeople(l: ServiceContainer): void {
   l.registerLazySingleton(SupportRepo, () => new SupportRepoImpl(l.get(SupportDataSource)));
   l.registerLazySingleton(InsertSupportUseCase, () => new InsertSupportUseCase(l.get(SupportRepo)));
   l.registerLazySingleton(ReportSomethingUseCase, () => new ReportSomethingUseCase(l.get(SupportRepo)));
+  // Lists of users known by their ids, loaded in chunks with an index cursor.
+  l.registerLazySingleton(UsersCubit, () => new UsersCubit(() => (params) => l.get(GetUsersInUseCase).call(params)));
 }
