@@ -58,7 +58,9 @@ export function BlockedUsersScreen() {
             if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void cubit.getBlockedUsers(true);
           }}
         >
-          <ScreenTitle title={tr('blockedUsers').toLocaleUpperCase()} titleSize={20} />
+          <div className={styles.title}>
+            <ScreenTitle title={tr('blockedUsers').toLocaleUpperCase()} titleSize={20} />
+          </div>
           <BlocBuilder
             bloc={cubit}
             builder={(state) => {
