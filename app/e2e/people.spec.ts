@@ -28,7 +28,7 @@ test('a user blocks another from their profile, both lose each other, and the bl
   const admin = app.users();
 
   await openProfile(ana.page, bo.uid);
-  await expect(ana.page.getByRole('heading', { name: 'Bo' }).or(ana.page.getByText('Bo').first())).toBeVisible();
+  await expect(ana.page.getByRole('heading', { name: 'Bo' })).toBeVisible();
   await profileAction(ana.page, 'Block').click();
   const dialog = ana.page.getByRole('alertdialog');
   await expect(dialog).toContainText('Block this user?');

@@ -151,13 +151,14 @@ test('the saved screen shows both tabs, the reels tab first, each with its empty
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
 });
 
-test('a row whose screen is not there yet opens nothing and breaks nothing', async ({ page }) => {
+test('the privacy row opens the privacy settings, and back leads to the next row', async ({ page }) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await openSettings(page);
   await row(page, 'Account privacy').click();
+  await expect(page.getByRole('heading', { name: 'ACCOUNT PRIVACY' })).toBeVisible();
+  await page.locator(':not([inert] *)').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
-  // The next row still opens its screen, and by then the tap before it would have been reported.
   await row(page, 'Account').click();
   await expect(page.getByRole('heading', { name: 'MY ACCOUNT' })).toBeVisible();
   expect(errors).toEqual([]);
