@@ -1,6 +1,6 @@
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import type { CloudConnection } from '#platform/cloud/CloudConnection';
-import { Database } from '#platform/database/Database';
+import { CONNECTED_PATH, Database } from '#platform/database/Database';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
 import type { PresenceUpdate } from './connectivityListener';
 import { listenForPresenceConnections } from './presenceConnectionListener';
@@ -22,23 +22,27 @@ describe('the root presence connection listener', () => {
     ['nobody signed in', false, 0],
   ])('writes presence online again on each connect for %s', async (_case, signedIn, writes) => {
     const presence: PresenceUpdate[] = [];
-    let readies = 0;
-    connection.socket.onReady(() => readies++);
-    const stop = listenForPresenceConnections(new Database(connection), {
+    const database = new Database(connection);
+    const stop = listenForPresenceConnections(database, {
       signedInUser: () => (signedIn ? me : null),
       lastPosition: () => null,
       // The presence use case is another feature's; this records what would be written.
       updatePresence: async (update) => presence.push(update),
     });
-    await vi.waitFor(() => expect(readies).toBe(1));
+    // Heard after the listener above, which writes synchronously when ".info/connected" turns true.
+    // A connect counts once the cloud has confirmed it: a drop before that leaves no write behind.
+    let connects = 0;
+    const stopCounting = database.ref(CONNECTED_PATH).onValue((snapshot) => {
+      if (snapshot.val() === true) connects++;
+    });
+    await vi.waitFor(() => expect(connects).toBe(1));
+    expect(presence).toHaveLength(writes / 2);
     connection.socket.simulateDrop();
-    await vi.waitFor(() => expect(readies).toBe(2), { timeout: 5000 });
-    // The signal of the second connect may still be on its way: wait for the writes it brings, and
-    // for the case that brings none, a marker request answered after the connect stands in.
-    await connection.socket.request('presence', { op: 'connect' });
-    await vi.waitFor(() => expect(presence).toHaveLength(writes));
+    await vi.waitFor(() => expect(connects).toBe(2));
+    expect(presence).toHaveLength(writes);
     if (signedIn)
       expect(presence[1]).toEqual({ offline: false, uId: 'u1', avatar: me.avatar, latitude: null, longitude: null });
+    stopCounting();
     stop();
   });
 });
