@@ -66,6 +66,24 @@ describe('CloudSocket against a running cloud', () => {
     expect(seen.map((s) => s.uid)).toEqual(['ana', null]);
   });
 
+  it('sends a request made while it signs in as someone else as that user, not the one before', async () => {
+    const ana = await cloud.tokenFor('ana');
+    const bob = await cloud.tokenFor('bob');
+    let giveBob: (token: string) => void = () => undefined;
+    connection.setTokenProvider(async () => ana);
+    await connection.socket.requestUntyped('echo', { n: 1 });
+    // Bob's token is on its way when his first request is made.
+    connection.setTokenProvider(() => new Promise<string>((resolve) => (giveBob = resolve)));
+    const signedIn = connection.socket.reauthenticate();
+    const asked = connection.socket.requestUntyped('echo', { n: 2 });
+    giveBob(bob);
+    await Promise.all([signedIn, asked]);
+    expect(seen).toEqual([
+      { uid: 'ana', n: 1 },
+      { uid: 'bob', n: 2 },
+    ]);
+  });
+
   it('connects again with a fresh token when the cloud ends a session whose token ran out', async () => {
     // The clock is driven, so the first token runs out when the test says, however loaded the machine.
     const clock = driveClock();

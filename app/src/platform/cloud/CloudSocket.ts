@@ -47,6 +47,8 @@ const OPEN = 1;
 export class CloudSocket {
   private socket: WebSocketLike | null = null;
   private ready = false;
+  /** Sign-ins as another user under way on the open socket; requests wait for them. */
+  private signingIn = 0;
   private started = false;
   private stopped = false;
   private attempt = 0;
@@ -137,8 +139,22 @@ export class CloudSocket {
   /** Signs the socket in again, e.g. after sign-in, sign-out or a token refresh. */
   async reauthenticate(): Promise<void> {
     if (!this.started) return;
-    if (!this.socket || this.socket.readyState !== OPEN) return;
-    await this.authenticate();
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return;
+    // Requests made from now on are the new user's: they wait until the socket is signed in as them.
+    this.signingIn++;
+    try {
+      await this.authenticate();
+    } catch (error) {
+      // Refused or no token: a new connection starts clean rather than carry them as the old user.
+      if (this.socket === socket && socket.readyState === OPEN) socket.close(4001);
+      throw error;
+    } finally {
+      this.signingIn--;
+      if (this.signingIn === 0 && this.ready && this.socket?.readyState === OPEN) {
+        for (const frame of this.queue.splice(0)) this.socket.send(frame.text);
+      }
+    }
   }
 
   /**
@@ -192,7 +208,7 @@ export class CloudSocket {
   }
 
   private transmit(frame: Outgoing): void {
-    if (this.ready && this.socket?.readyState === OPEN) this.socket.send(frame.text);
+    if (this.ready && this.signingIn === 0 && this.socket?.readyState === OPEN) this.socket.send(frame.text);
     else this.queue.push(frame);
   }
 
