@@ -161,10 +161,10 @@ export function readDocsListen(frame: WireMap): DocsListenRequest {
     if (!isMap(frame.known)) throw invalid('known must be a map.');
     for (const [path, v] of Object.entries(frame.known)) if (typeof v === 'number') known[path] = v;
   }
-  const spec = frame.target;
-  if (!isMap(spec)) throw invalid('A listener needs a target.');
+  const wanted = frame.target;
+  if (!isMap(wanted)) throw invalid('A listener needs a target.');
   const target: ListenTarget =
-    spec.doc !== undefined ? { doc: text(spec.doc, 'A document path') } : { query: readQueryTarget(spec.query) };
+    wanted.doc !== undefined ? { doc: text(wanted.doc, 'A document path') } : { query: readQueryTarget(wanted.query) };
   return { lid: listenerId(lid), target, known };
 }
 

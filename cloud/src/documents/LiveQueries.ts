@@ -77,15 +77,15 @@ export class LiveQueries {
     return subs;
   }
 
-  private listen(conn: SocketConnection, { lid, known, target: spec }: DocsListenRequest): null {
+  private listen(conn: SocketConnection, { lid, known, target: wanted }: DocsListenRequest): null {
     if (!conn.uid) throw new CloudError('unauthenticated', 'Sign in before listening to documents.');
-    if ('query' in spec) checkQueryBounds(spec.query);
+    if ('query' in wanted) checkQueryBounds(wanted.query);
     const subs = this.subscribersOf(conn);
     this.unlisten(conn, lid);
     if (subs.size >= MAX_LISTENERS_PER_CONNECTION)
       throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
 
-    const target = this.targetFor(spec);
+    const target = this.targetFor(wanted);
     try {
       this.checkRead(conn.uid, target, target.result);
     } catch (error) {
@@ -96,7 +96,7 @@ export class LiveQueries {
       conn,
       lid,
       target,
-      queried: 'query' in spec ? queriedFields(spec.query) : [],
+      queried: 'query' in wanted ? queriedFields(wanted.query) : [],
       head: Buffer.from(`{"ch":"${DOCS_SNAP}","lid":${JSON.stringify(lid)},`),
     };
     target.subscribers.add(sub);
@@ -122,17 +122,17 @@ export class LiveQueries {
     if (sub.target.subscribers.size === 0) this.drop(sub.target);
   }
 
-  private targetFor(spec: ListenTarget): Target {
+  private targetFor(wanted: ListenTarget): Target {
     let target: Target;
-    if ('doc' in spec) {
-      const doc = documentPath(spec.doc);
+    if ('doc' in wanted) {
+      const doc = documentPath(wanted.doc);
       const key = `d:${doc}`;
       const existing = this.targets.get(key);
       if (existing) return existing;
       const hides = this.rules.mayHide({ doc });
       target = { kind: 'doc', key, doc, result: [], subscribers: new Set(), fresh: new Map(), hides };
     } else {
-      const query = compileQuery(spec.query);
+      const query = compileQuery(wanted.query);
       const key = `q:${query.identity}`;
       const existing = this.targets.get(key);
       if (existing) return existing;

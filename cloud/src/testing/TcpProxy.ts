@@ -76,11 +76,11 @@ export class TcpProxy {
       let budget = perTurn;
       while (budget > 0 && queued.length > 0) {
         const head = queued[0];
-        const piece = head.subarray(0, budget);
-        client.write(piece);
-        budget -= piece.length;
-        if (piece.length === head.length) queued.shift();
-        else queued[0] = head.subarray(piece.length);
+        const chunk = head.subarray(0, budget);
+        client.write(chunk);
+        budget -= chunk.length;
+        if (chunk.length === head.length) queued.shift();
+        else queued[0] = head.subarray(chunk.length);
       }
       if (queued.length > 0) setImmediate(pump);
       else {

@@ -106,7 +106,7 @@ const app = {
 
 declare global {
   interface Window {
-    /** Browser tests reach the root's shared pieces here; set in local mode only, never in a real build. */
+    /** Browser tests reach the root's shared parts here; set in local mode only, never in a real build. */
     __zuvoApp?: typeof app;
   }
 }

@@ -12,7 +12,7 @@ export const NOT_COMPOSING: ComposingRange = { start: -1, end: -1 };
 
 const underlined = (style: TextStyle): TextStyle => ({ ...style, textDecoration: 'underline' });
 
-/** One drawing pass over a text: its pieces, with the composed part of each underlined. */
+/** One drawing pass over a text: its segments, with the composed part of each underlined. */
 export class Composer {
   constructor(
     readonly sourceText: string,

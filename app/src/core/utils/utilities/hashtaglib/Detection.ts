@@ -6,14 +6,14 @@ export interface TextRange {
   readonly end: number;
 }
 
-/** One piece of a text and the style it is drawn with. */
+/** One segment of a text and the style it is drawn with. */
 export class Detection {
   constructor(
     readonly range: TextRange,
     readonly style: TextStyle,
   ) {}
 
-  /** Pieces are ordered by where they start. */
+  /** Segments are ordered by where they start. */
   compareTo(other: Detection): number {
     return this.range.start - other.range.start;
   }

@@ -5,15 +5,15 @@ import { extractHashTags, getHashTagTextSpan } from './functions';
 const plain = { color: 'black' };
 const decorated = { color: 'blue' };
 
-/** Pieces as [text, "#" when decorated or "." when plain], so a table reads like the text. */
-function pieces(text: string, atSign = false): [string, string][] {
+/** Segments as [text, "#" when decorated or "." when plain], so a table reads like the text. */
+function segments(text: string, atSign = false): [string, string][] {
   return new Detector(plain, decorated, atSign)
     .getDetections(text)
-    .map((piece) => [text.slice(piece.range.start, piece.range.end), piece.style === decorated ? '#' : '.']);
+    .map((segment) => [text.slice(segment.range.start, segment.range.end), segment.style === decorated ? '#' : '.']);
 }
 
 describe('hashtag detection', () => {
-  it('splits a text into plain and decorated pieces at their code-unit offsets', () => {
+  it('splits a text into plain and decorated segments at their code-unit offsets', () => {
     const detections = new Detector(plain, decorated).getDetections('I love #dogs and #cats');
     expect(detections.map((d) => [d.range.start, d.range.end, d.style])).toEqual([
       [0, 6, plain],
@@ -25,7 +25,7 @@ describe('hashtag detection', () => {
 
   it.each<[string, string, [string, string][]]>([
     [
-      'a leading tag has no plain piece before it',
+      'a leading tag has no plain segment before it',
       '#a #b',
       [
         ['#a', '#'],
@@ -97,11 +97,11 @@ describe('hashtag detection', () => {
     ['Arabic-Indic digits are no word', '#١٢٣', []],
     ['the "#" detector leaves @ words plain', 'hi @anna', []],
   ])('%s', (_case, text, expected) => {
-    expect(pieces(text)).toEqual(expected);
+    expect(segments(text)).toEqual(expected);
   });
 
   it('decorates @ words as well when asked', () => {
-    expect(pieces('hi @anna #x', true)).toEqual([
+    expect(segments('hi @anna #x', true)).toEqual([
       ['hi', '.'],
       [' @anna', '#'],
       ['', '.'],

@@ -3,7 +3,7 @@ import { emojiRegExp, hashTagAtSignRegExp, hashTagRegExp, notEmojiRegExp } from 
 import { sameStyle, type TextStyle } from './TextStyle';
 
 /**
- * Splits a text into alternating plain and decorated pieces: "#" words, and "@" words too when
+ * Splits a text into alternating plain and decorated segments: "#" words, and "@" words too when
  * `decorateAtSign` is on. Holds no state of its own; every offset is a UTF-16 code-unit index.
  */
 export class Detector {
@@ -36,30 +36,30 @@ export class Detector {
   }
 
   private sourcePieces(tags: TextRange[], length: number): Detection[] {
-    const pieces: Detection[] = [];
+    const segments: Detection[] = [];
     tags.forEach((tag, i) => {
       if (i === 0) {
-        if (tag.start !== 0) pieces.push(new Detection({ start: 0, end: tag.start }, this.textStyle));
+        if (tag.start !== 0) segments.push(new Detection({ start: 0, end: tag.start }, this.textStyle));
       } else {
-        pieces.push(new Detection({ start: tags[i - 1].end, end: tag.start }, this.textStyle));
+        segments.push(new Detection({ start: tags[i - 1].end, end: tag.start }, this.textStyle));
       }
-      pieces.push(new Detection(tag, this.decoratedStyle));
+      segments.push(new Detection(tag, this.decoratedStyle));
     });
     const last = tags[tags.length - 1];
-    if (last.end !== length) pieces.push(new Detection({ start: last.end, end: length }, this.textStyle));
-    return pieces;
+    if (last.end !== length) segments.push(new Detection({ start: last.end, end: length }, this.textStyle));
+    return segments;
   }
 
-  /** A decorated piece ends at its first emoji; the rest of it is plain. */
-  private cutAtEmoji(pieces: Detection[], emojis: TextRange[]): Detection[] {
+  /** A decorated segment ends at its first emoji; the rest of it is plain. */
+  private cutAtEmoji(segments: Detection[], emojis: TextRange[]): Detection[] {
     const result: Detection[] = [];
-    for (const piece of pieces) {
-      const { start, end } = piece.range;
-      const inside = sameStyle(piece.style, this.decoratedStyle)
+    for (const segment of segments) {
+      const { start, end } = segment.range;
+      const inside = sameStyle(segment.style, this.decoratedStyle)
         ? emojis.filter((emoji) => emoji.start > start && emoji.end <= end)
         : [];
       if (inside.length === 0) {
-        result.push(piece);
+        result.push(segment);
         continue;
       }
       const cut = Math.min(...inside.map((emoji) => emoji.start));

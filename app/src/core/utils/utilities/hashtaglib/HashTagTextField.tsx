@@ -31,7 +31,7 @@ interface HashTagTextFieldProps {
 /**
  * A standard multi-line text area whose "#" words are drawn blue as they are typed. The area
  * itself keeps caret, selection, paste, undo and the input method; its text is transparent over a
- * layer that draws the same text in pieces, the composing part underlined.
+ * layer that draws the same text in segments, the composing part underlined.
  */
 export function HashTagTextField({
   controller,

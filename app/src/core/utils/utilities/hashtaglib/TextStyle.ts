@@ -1,4 +1,4 @@
-/** How a piece of text is drawn; two styles are the same when all their values are. */
+/** How a segment of text is drawn; two styles are the same when all their values are. */
 export type TextStyle = Readonly<Record<string, string | number>>;
 
 export function sameStyle(a: TextStyle, b: TextStyle): boolean {

@@ -11,8 +11,8 @@ const hashtagStyle: TextStyle = { color: HASHTAG_BLUE };
 export function extractHashTags(text: string): string[] {
   return new Detector(plainStyle, hashtagStyle)
     .getDetections(text)
-    .filter((piece) => piece.style.color === HASHTAG_BLUE)
-    .map((piece) => text.slice(piece.range.start, piece.range.end).trim());
+    .filter((segment) => segment.style.color === HASHTAG_BLUE)
+    .map((segment) => text.slice(segment.range.start, segment.range.end).trim());
 }
 
 /**
@@ -32,16 +32,16 @@ export function getHashTagTextSpan({
   source: string;
   children?: readonly TextSpan[];
 }): TextSpan {
-  const pieces = new Detector(basicStyle, decoratedStyle, true).getDetections(source);
-  if (pieces.length === 0) return { text: source, style: basicStyle, children };
-  const spans = [...pieces]
+  const segments = new Detector(basicStyle, decoratedStyle, true).getDetections(source);
+  if (segments.length === 0) return { text: source, style: basicStyle, children };
+  const spans = [...segments]
     .sort((a, b) => a.compareTo(b))
-    .map((piece): TextSpan => {
-      const text = source.slice(piece.range.start, piece.range.end);
-      const decorated = sameStyle(piece.style, decoratedStyle);
+    .map((segment): TextSpan => {
+      const text = source.slice(segment.range.start, segment.range.end);
+      const decorated = sameStyle(segment.style, decoratedStyle);
       return {
         text,
-        style: piece.style,
+        style: segment.style,
         cursor: 'pointer',
         onTap: decorated ? () => onTap(text.trim()) : () => undefined,
       };
