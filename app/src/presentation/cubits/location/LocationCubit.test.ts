@@ -264,6 +264,16 @@ describe('starting and following', () => {
     expect([h.platform.requests, h.platform.watches]).toEqual([2, 0]);
   });
 
+  it('ends quietly when the permission is refused after the cubit has closed', async () => {
+    const h = await harness();
+    h.platform.permission = 'denied';
+    h.platform.answer = 'denied';
+    const asked = h.cubit.getCurrentLocation();
+    await h.cubit.close();
+    await expect(asked).resolves.toBeUndefined();
+    expect(h.states).toEqual([]);
+  });
+
   it('seeds the position from a box record without time or floor: dated now, floor 0, no change told', async () => {
     const h = await harness();
     await HiveHelper.getCurrentUserPositionBox().add(new LocalPositionModel(north(1), BASE.longitude));

@@ -100,7 +100,8 @@ export class LocationCubit extends Cubit<LocationState> {
   /** Starts tracking once per holder; a refused permission is asked again by the next call. */
   async getCurrentLocation(): Promise<void> {
     if (!(await requestLocationPermission(this.deps.locationService))) {
-      this.emit(new ErrorGetLocationState('No Granted'));
+      // The permission prompt can outlive the cubit; emitting then would throw into nobody's hands.
+      if (!this.isClosed) this.emit(new ErrorGetLocationState('No Granted'));
       return;
     }
     if (this.locationSubscription || this.starting || this.isClosed) return;
