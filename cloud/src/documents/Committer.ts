@@ -76,7 +76,7 @@ export class Committer {
   commit(writes: WriteInput[], reads: ReadInput[], access: Access | null): number {
     const applied = this.apply.immediate(writes, reads, access);
     this.written++;
-    this.notify(applied.changes);
+    this.notifySafely(applied.changes);
     return applied.version;
   }
 
@@ -124,15 +124,7 @@ export class Committer {
       return;
     }
     this.written++;
-    for (const outcome of outcomes) {
-      if (!outcome.ok) continue;
-      try {
-        this.notify(outcome.applied.changes);
-      } catch (error) {
-        // The group is on disk: every writer still hears back, whatever a listener did.
-        console.error('a commit listener failed', error);
-      }
-    }
+    for (const outcome of outcomes) if (outcome.ok) this.notifySafely(outcome.applied.changes);
     for (let i = 0; i < group.length; i++) {
       const outcome = outcomes[i];
       if (outcome.ok) group[i].resolve(outcome.applied.version);
@@ -153,8 +145,16 @@ export class Committer {
     }
   }
 
-  private notify(changes: ChangedDoc[]): void {
-    if (changes.length > 0) for (const listener of this.commitListeners) listener(changes);
+  /** The commit is on disk: its writer hears back, and the other listeners hear it, whatever one listener did. */
+  private notifySafely(changes: ChangedDoc[]): void {
+    if (changes.length === 0) return;
+    for (const listener of this.commitListeners) {
+      try {
+        listener(changes);
+      } catch (error) {
+        console.error('a commit listener failed', error);
+      }
+    }
   }
 
   private applyOne(writes: WriteInput[], reads: ReadInput[], access: Access | null): Applied {

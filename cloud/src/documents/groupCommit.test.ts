@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Db } from '../database.js';
 import { CloudError } from '../errors.js';
 import type { ChangedDoc } from './DocumentStore.js';
@@ -97,6 +97,31 @@ describe('group commit', () => {
     expect([text('first'), text('x1'), text('x2'), text('kept')]).toEqual(['first', null, null, 'last']);
     expect(changes.slice(-2).map((c) => c.map((d) => d.path))).toEqual([['Notes/first'], ['Notes/kept']]);
   });
+
+  it.each([
+    ['alone', ['a']],
+    ['in a group', ['a', 'b']],
+  ])(
+    'answers a commit written %s even when a commit listener throws, and the next listener still hears it',
+    async (_case, ids) => {
+      store.onCommit(() => {
+        throw new Error('a broken listener');
+      });
+      const heard: string[] = [];
+      store.onCommit((c) => heard.push(...c.map((d) => d.path)));
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const versions = await Promise.all(
+          ids.map((id) => store.submit(...write([{ op: 'set', path: `Notes/${id}`, d: { text: id } }]), as('ana'))),
+        );
+        expect(versions).toHaveLength(ids.length);
+        expect(ids.map(text)).toEqual(ids);
+        expect(heard).toEqual(ids.map((id) => `Notes/${id}`));
+      } finally {
+        quiet.mockRestore();
+      }
+    },
+  );
 
   it('sees the earlier commits of its group: a transaction read they changed is aborted', async () => {
     store.commit(...write([{ op: 'set', path: 'Notes/t', d: { text: 'one' } }]), null);
