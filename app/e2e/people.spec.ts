@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { appCloud, openProfile, signedUp } from './profiles';
+import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
 import { test } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -101,5 +101,29 @@ test('the privacy settings, the contact form and the blocked users in both langu
     await push(eve.page, '/blockedUsersScreen');
     await expect(eve.page.getByText(lang === 'en' ? 'Nothing here yet' : 'لا يوجد شيء هنا بعد')).toBeVisible();
     await shot(eve.page, `blocked-empty-${lang}`);
+    await push(eve.page, '/friendsScreen');
+    await expect(eve.page.getByPlaceholder(lang === 'en' ? 'Search' : 'بحث')).toBeVisible();
+    await shot(eve.page, `friends-empty-${lang}`);
   }
+});
+
+test('a profile’s followers cell lists the followers, found by a search inside the list', async ({ newPage }) => {
+  const fay = await signedUp(newPage, app.cloud, 'Fay');
+  const gil = await signedUp(newPage, app.cloud, 'Gil');
+  await openProfile(gil.page, fay.uid);
+  await gil.page.getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(gil.page.getByRole('button', { name: 'Following', exact: true })).toBeVisible();
+
+  await openOwnProfile(fay.page);
+  await counter(fay.page, 'Followers').click();
+  const rows = fay.page.getByTestId('users-list-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Gil');
+  await expect(fay.page.getByRole('heading', { name: /^FOLLOWERS \( 1 \)/ })).toBeVisible();
+  await shot(fay.page, 'users-list-en');
+  await fay.page.getByPlaceholder('Search').fill('gi');
+  await fay.page.getByRole('button', { name: 'Search' }).click();
+  await expect(rows).toHaveCount(1);
+  await rows.getByRole('button').first().click();
+  await expect(fay.page.getByRole('heading', { name: 'Gil' })).toBeVisible();
 });

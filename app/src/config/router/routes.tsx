@@ -9,6 +9,8 @@ import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_image
 import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
 import { GetItLocator, type LocatorFeature } from '#core/services/service_locator/GetItLocator';
 import { lazyScreen } from './lazyScreen';
+import { FriendsType, UsersWhere } from '#presentation/screens/users_list/UsersWhere';
+import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import type { MapViewScreenArgs } from '#core/utils/utilities/launchMap';
 
 /**
@@ -107,6 +109,10 @@ const blockedUsers = lazyScreen(
 const security = lazyScreen(
   () => import('#presentation/screens/security/SecurityScreen'),
   (m) => m.SecurityScreen,
+);
+const usersList = lazyScreen(
+  () => withFeatures(import('#presentation/screens/users_list/UsersListViewScreen'), 'people'),
+  (m) => m.UsersListViewScreen,
 );
 const contact = lazyScreen(
   () => withFeatures(import('#presentation/screens/contact/ContactScreen'), 'people'),
@@ -234,6 +240,25 @@ export class AppRouter {
     [
       '/blockedUsersScreen',
       (settings) => namedPage(settings, () => <blockedUsers.Screen />, { ready: blockedUsers.load }),
+    ],
+    [
+      '/usersListViewScreen',
+      (settings) => {
+        const where = settings.arguments;
+        if (!(where instanceof UsersWhere)) throw new TypeError('"/usersListViewScreen" takes a UsersWhere');
+        return namedPage(settings, () => <usersList.Screen where={where} />, { ready: usersList.load });
+      },
+    ],
+    [
+      '/friendsScreen',
+      (settings) => {
+        // The home map's menu opens the signed-in user's friends.
+        const me = GetItLocator.instance.locator.get(AuthCubit).user;
+        const where =
+          settings.arguments instanceof UsersWhere ? settings.arguments : me ? new FriendsType(me, []) : null;
+        if (!where) throw new TypeError('"/friendsScreen" needs a user');
+        return namedPage(settings, () => <usersList.Screen where={where} />, { ready: usersList.load });
+      },
     ],
     ['/securityScreen', (settings) => namedPage(settings, () => <security.Screen />, { ready: security.load })],
     ['/contactScreen', (settings) => namedPage(settings, () => <contact.Screen />, { ready: contact.load })],

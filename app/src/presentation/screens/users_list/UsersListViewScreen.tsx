@@ -1,0 +1,144 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { tr } from '#config/localization/localization';
+import { DataSuccess } from '#core/resources/data_state';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { compactNumber } from '#core/utils/utilities/numbers';
+import { shimmerSliverListEffect } from '#core/utils/utilities/shimmers/shimmers';
+import type { UserEntity } from '#domain/entities/user/UserEntity';
+import { SearchUsersInParams } from '#domain/usecases/users/SearchUsersInParams';
+import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
+import { BlocBuilder } from '#lib/bloc/BlocBuilder';
+import { useBuildContext } from '#lib/navigator/index';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
+import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
+import { LoadingGetUsersState } from '#presentation/cubits/users/UsersState';
+import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
+import { FollowButton } from '#presentation/widgets/follow/FollowButton';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
+import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
+import type { UsersWhere } from './UsersWhere';
+import styles from './UsersListViewScreen.module.css';
+
+/** One listed user; a tap opens their profile. */
+function UserRow({ user }: { user: UserEntity }) {
+  const context = useBuildContext();
+  const profile = GetItLocator.instance.locator.get(ProfileCubit);
+  return (
+    <div className={styles.row} data-testid="users-list-row">
+      <button
+        type="button"
+        className={styles.open}
+        onClick={() => GetItLocator.instance.locator.get(MainCubit).navigateToOtherProfile(context, user)}
+      >
+        <CircleImageWidget url={user.displayedAvatar} radius={25} locked={!user.privacy.profileIsPublicPrivacy} />
+        <span className={styles.texts}>
+          <bdi className={styles.name}>{user.name}</bdi>
+          <span className={styles.about}>{user.about ?? ''}</span>
+        </span>
+      </button>
+      <FollowButton user={user} height={30} width={100} isCompact profileCubit={profile} />
+    </div>
+  );
+}
+
+/** The people of one kind of list, loaded 10 at a time as the list scrolls, with a search inside it. */
+export function UsersListViewScreen({ where }: { where: UsersWhere }) {
+  const context = useBuildContext();
+  const users = GetItLocator.instance.locator.get(UsersCubit);
+  const [key, setKey] = useState('');
+  const [found, setFound] = useState<UserEntity[] | null>(null);
+  const load = () => users.getUsersIn(where.users, where.ids());
+  useEffect(() => void users.getUsersIn(where.users, where.ids()), [users, where]);
+
+  const search = async () => {
+    const text = key.trim();
+    if (!text) return;
+    const result = await GetItLocator.instance.locator
+      .get(SearchUsersInUseCase)
+      .call(new SearchUsersInParams({ searchKey: text, usersIds: where.users.map((user) => user.uId) }));
+    setFound(result instanceof DataSuccess && result.value.length > 0 ? result.value : null);
+  };
+  const count = where.usersCount();
+  const title = `${tr(where.titleKey).toLocaleUpperCase()} ${count > 0 ? `( ${compactNumber(count)} )` : ''}`;
+
+  return (
+    <IonPage>
+      <BackAppBar onBack={() => context.navigator.pop()} />
+      <IonContent scrollY={false}>
+        <div
+          className={styles.scroll}
+          onScroll={(event) => {
+            const element = event.currentTarget;
+            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void load();
+          }}
+        >
+          <div className={styles.title}>
+            <ScreenTitle title={title.trim()} titleSize={20} />
+          </div>
+          {where.hasSearch && (
+            <form
+              className={styles.search}
+              onSubmit={(event) => {
+                event.preventDefault();
+                void search();
+              }}
+            >
+              {key ? (
+                <button
+                  type="button"
+                  className={styles.icon}
+                  aria-label={tr('close')}
+                  onClick={() => {
+                    setKey('');
+                    setFound(null);
+                  }}
+                >
+                  <MaterialIcon name="close" size={20} />
+                </button>
+              ) : (
+                <MaterialIcon name="search" size={20} />
+              )}
+              <input
+                className={styles.input}
+                dir="ltr"
+                placeholder={tr('search')}
+                value={key}
+                onChange={(event) => setKey(event.target.value)}
+              />
+              {key && (
+                <button type="submit" className={styles.icon} aria-label={tr('search')}>
+                  <MaterialIcon name="send" size={20} flipsInRtl />
+                </button>
+              )}
+            </form>
+          )}
+          <BlocBuilder
+            bloc={users}
+            builder={(state) => {
+              const shown = found ?? where.users;
+              return (
+                <>
+                  <div className={styles.list}>
+                    {shown.map((user) => (
+                      <UserRow key={user.uId} user={user} />
+                    ))}
+                  </div>
+                  {state instanceof LoadingGetUsersState && shimmerSliverListEffect({ count: 6, height: 60 })}
+                  {!(state instanceof LoadingGetUsersState) &&
+                    shown.length === 0 &&
+                    users.isDone(where.users, where.ids()) &&
+                    centerEmptyWidget(tr('empty'))}
+                </>
+              );
+            }}
+          />
+          <p className={styles.hint}>{tr('notAccurateViews')}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
