@@ -57,6 +57,10 @@ export const MyColors = {
   red: 0xfff44336,
   amber: 0xffffc107,
   orange: 0xffff9800,
+  // The dark map: sea, land and borders.
+  mapWater: 0xff0b1a2e,
+  mapLand: 0xff23262b,
+  mapBorder: 0xff4a5361,
   // Material's red 700 and red A100: error texts on light and on dark grounds.
   errorRed: 0xffd32f2f,
   lightRed: 0xffff8a80,

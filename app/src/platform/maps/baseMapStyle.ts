@@ -25,8 +25,20 @@ export function baseMapStyle(tiles: string, style: MapStyle | null, type: MapTyp
     return base;
   }
   base.layers.push(
-    { id: 'background', type: 'background', paint: { 'background-color': colors.water } },
-    { id: 'land', type: 'fill', source: 'base', 'source-layer': 'land', paint: { 'fill-color': colors.land } },
+    // The offline outline is 10 km exact: good for countries and seas, not for a street's coast.
+    // From city zooms on the ground is land, so a city by the sea is not drawn under water.
+    {
+      id: 'background',
+      type: 'background',
+      paint: { 'background-color': ['interpolate', ['linear'], ['zoom'], 8, colors.water, 10, colors.land] },
+    },
+    {
+      id: 'land',
+      type: 'fill',
+      source: 'base',
+      'source-layer': 'land',
+      paint: { 'fill-color': colors.land, 'fill-opacity': ['interpolate', ['linear'], ['zoom'], 8, 1, 10, 0] },
+    },
     {
       id: 'borders',
       type: 'line',

@@ -1,4 +1,3 @@
-import { DataSuccess } from '#core/resources/data_state';
 import { ConnectivityCubit } from '#core/services/connectivity/ConnectivityCubit';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
 import { Auth, getAuth } from '#platform/auth/Auth';
@@ -226,8 +225,15 @@ export class GetItLocator {
         new PlacesCubit({
           getPlacesUseCase: () => l.get(GetPlacesUseCase),
           updatePlaceUseCase: () => l.get(UpdatePlaceUseCase),
-          // The reels of a place list come with the reels feed's reads; until then places show none.
-          getReelsIn: () => Promise.resolve(new DataSuccess([])),
+          // The reels feature loads with the first place list that asks for its reels.
+          getReelsIn: async (ids, limit) => {
+            const [, { GetReelsInUseCase }, { GetEntityInParamsFire }] = await Promise.all([
+              this.loadFeatures('reels'),
+              import('#domain/usecases/reels/GetReelsInUseCase'),
+              import('#config/common_res_models/GetEntityInParamsFire'),
+            ]);
+            return l.get(GetReelsInUseCase).call(new GetEntityInParamsFire({ values: ids, by: 'id', limit }));
+          },
           paintMarker: paintToCanvas,
           signedInUid: () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null),
           incOrDecPlacesCount: (isInc) => l.get(ProfileCubit).incOrDecPlacesCount(isInc),

@@ -33,6 +33,8 @@ const START_DISTANCE = 500.0;
 /** Each farther load widens the box by this many miles. */
 const FARTHER_STEP = 2.0;
 const REELS_PER_PLACE = 3;
+/** Values one "in" query takes; a place's newest reel ids come last in its list. */
+const IN_QUERY_VALUES = 10;
 
 export interface PlacesCubitDeps {
   getPlacesUseCase(): GetPlacesUseCase;
@@ -138,7 +140,9 @@ export class PlacesCubit extends Cubit<PlacesState> {
       if (list.length === 0) break;
       if (place.reels.length > 0 || place.reelsIds.length === 0) continue;
       place.isReelsLoading = true;
-      const result = await this.deps.getReelsIn(place.reelsIds, REELS_PER_PLACE).catch((error: unknown) => error);
+      const result = await this.deps
+        .getReelsIn(place.reelsIds.slice(-IN_QUERY_VALUES), REELS_PER_PLACE)
+        .catch((error: unknown) => error);
       if (result instanceof DataSuccess) place.reels = result.value as ReelEntity[];
       else this.safeEmit(new ErrorGetPlacesReelsState());
       place.isReelsLoading = false;
@@ -178,7 +182,7 @@ export class PlacesCubit extends Cubit<PlacesState> {
     this.safeEmit(new UpdatePlaceState());
   }
 
-  addPlaceReel(reel: ReelEntity & { placeId?: string | null }): void {
+  addPlaceReel(reel: ReelEntity): void {
     const place = this.placesAround.find((p) => p.id === reel.placeId);
     if (place) {
       const ids = [...place.reelsIds];
