@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appAliases } from './aliases.ts';
 import { fileURLToPath } from 'node:url';
 import { noTestCode } from './build-plugins/noTestCode.ts';
+import { deferEntryStyles } from './build-plugins/deferEntryStyles.ts';
 import { precompress } from './build-plugins/precompress.ts';
 import { startupPreloads } from './build-plugins/startupPreloads.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig({
       // English is the start language; Arabic's fonts load with its translations.
       fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
     }),
+    deferEntryStyles(),
     precompress(),
   ],
   resolve: { alias: appAliases },

@@ -12,6 +12,7 @@ import { localization } from '#config/localization/localization';
 import { LocalizationWrapper } from '#config/root/LocalizationWrapper';
 import { MyApp } from '#config/root/MyApp';
 import { RestartWidget } from '#config/root/RestartWidget';
+import { applyEntryStyles } from '#config/root/entryStyles';
 import { exposeAppForTests } from '#config/root/exposeAppForTests';
 import { exposeAuthForTests } from '#platform/auth/exposeAuthForTests';
 import { AppRouter } from '#config/router/routes';
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // Before anything routes: the page address a link loaded the app at is the launch link.
   captureLaunchAddress();
+  const styles = applyEntryStyles();
+  styles.catch(() => undefined);
   // The first screen's code loads beside the start-up steps, so it is drawn without a fallback.
   const firstScreen = new AppRouter().onGenerateRoute({ name: '/' })?.ready();
   // Awaited below; a step that fails before that shows its own error.
@@ -58,7 +61,9 @@ async function main(): Promise<void> {
     const messaging = await initializeMessaging(cloud);
     messaging.setBackgroundMessageHandler(FcmSingleton.backgroundHandler);
     await firstScreen;
+    await styles;
   } catch (error) {
+    await styles.catch(() => undefined);
     root.render(<StartupErrorScreen message={(error as Error).message} />);
     return;
   }
