@@ -85,7 +85,7 @@ test('a language switch made while another tab of the bar is shown opens the new
   await page.getByRole('button', { name: 'OK' }).click();
   const arabicBar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
   await expect(arabicBar.getByRole('button', { name: 'الخريطة' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'الخريطة' })).toBeInViewport();
+  await expect(page.getByTestId('home-map-page')).toBeInViewport();
 });
 
 test('a language that cannot be loaded leaves the app as it was and says so', async ({ page }) => {
