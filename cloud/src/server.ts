@@ -127,7 +127,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerAdminNotificationsRules(documents);
   registerReelsRules(documents);
   registerReelDeletion(documents, (message) => app.log.warn(message));
-  registerChatsRules(documents);
+  registerChatsRules(documents, { defaultAvatar: () => appConfig(context).defaultAvatar });
   registerGroupsRules(documents);
   const storage = registerStorage(context);
   const presence = registerPresence(context);

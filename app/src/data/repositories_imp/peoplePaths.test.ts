@@ -168,7 +168,19 @@ describe('private messages and chat privacy', () => {
       .collection('Conversations')
       .doc(conversation)
       .collection('Messages')
-      .add({ senderId: from, receiverId: to, message: 'hi' })
+      .add({
+        chatMessageType: 0,
+        chatType: 0,
+        senderId: from,
+        senderName: from,
+        senderAvatar: `https://cdn.example.test/${from}.png`,
+        receiversIds: [],
+        createdAt: FieldValue.serverTimestamp(),
+        read: false,
+        receiverId: to,
+        message: 'hi',
+        seenBy: [],
+      })
       .then(
         () => 'allowed',
         () => 'refused',

@@ -134,6 +134,7 @@ const features = {
   places: () => import('./registrations/placesRegistrations').then((m) => m.registerPlaces),
   reels: () => import('./registrations/reelsRegistrations').then((m) => m.registerReels),
   people: () => import('./registrations/peopleRegistrations').then((m) => m.registerPeople),
+  chats: () => import('./registrations/chatsRegistrations').then((m) => m.registerChats),
 } satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
 
 export type LocatorFeature = keyof typeof features;

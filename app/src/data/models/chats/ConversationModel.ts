@@ -4,8 +4,10 @@ import { timestampToMilliseconds } from '#core/utils/utilities/timeFormatting';
 import { ConversationEntity } from '#domain/entities/chats/ConversationEntity';
 import type { DocumentSnapshot } from '#platform/firestore/index';
 import {
+  DocumentReadError,
   optionalText,
   requireInt,
+  isPlainMap,
   requireMapList,
   requireMember,
   requireText,
@@ -13,6 +15,21 @@ import {
   type DocumentMap,
 } from '../fieldReaders';
 import { UserModel } from '../user/UserModel';
+
+/**
+ * "usersData" is stored keyed by user id, so that each side writes its own entry by its path;
+ * readers get the two entries as a list, the latest sender's first. A list is read as it stands.
+ */
+function readUsersData(map: DocumentMap): UserModel[] {
+  const stored = map.usersData;
+  if (!isPlainMap(stored)) return requireMapList(map, 'usersData', (entry) => UserModel.fromChatUserMap(entry));
+  const users = Object.entries(stored).map(([id, entry]) => {
+    if (!isPlainMap(entry)) throw new DocumentReadError(`"usersData.${id}" is not a map.`);
+    return UserModel.fromChatUserMap(entry);
+  });
+  const sender = map.lastMessageSenderId;
+  return users.sort((a, b) => Number(b.uId === sender) - Number(a.uId === sender));
+}
 
 /** The document form of a conversation: "Conversations"/{id}. */
 export class ConversationModel extends ConversationEntity {
@@ -30,7 +47,7 @@ export class ConversationModel extends ConversationEntity {
       lastMessageReceiverId: optionalText(map, 'lastMessageReceiverId'),
       lastMessageType: requireMember(map, 'lastMessageType', ChatMessageType),
       chatType: requireMember(map, 'chatType', ChatType),
-      usersData: requireMapList(map, 'usersData', (entry) => UserModel.fromChatUserMap(entry)),
+      usersData: readUsersData(map),
       countNum: requireInt(map, 'count'),
     });
   }

@@ -52,3 +52,8 @@ export class ConversationEntity {
     this.otherUser = fields.usersData.find((user) => user.uId !== myId) ?? null;
   }
 }
+
+/** Both members compute the same id: the two user ids, the smaller by code units first, joined by "-". */
+export function conversationIdOf(userId: string, otherId: string): string {
+  return userId < otherId ? `${userId}-${otherId}` : `${otherId}-${userId}`;
+}

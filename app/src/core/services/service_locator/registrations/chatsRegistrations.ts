@@ -1,0 +1,32 @@
+import { ChatsRepo } from '#domain/repositories/ChatsRepo';
+import { GetAllUserConversationsUseCase } from '#domain/usecases/chats/GetAllUserConversationsUseCase';
+import { GetChatMediaUseCase } from '#domain/usecases/chats/GetChatMediaUseCase';
+import { GetConversationMessagesUseCase } from '#domain/usecases/chats/GetConversationMessagesUseCase';
+import { ListenConversationMessagesUseCase } from '#domain/usecases/chats/ListenConversationMessagesUseCase';
+import { ListenConversationUseCase } from '#domain/usecases/chats/ListenConversationUseCase';
+import { ReadMessagesUseCase } from '#domain/usecases/chats/ReadMessagesUseCase';
+import { SendMessageToPrivateChatUseCase } from '#domain/usecases/chats/SendMessageToPrivateChatUseCase';
+import { UpdateChatUsersDataUseCase } from '#domain/usecases/chats/UpdateChatUsersDataUseCase';
+import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import type { ServiceContainer } from '../ServiceContainer';
+
+/**
+ * The private chats beyond the navigation hub's one read: the room's listeners, pages, read
+ * marks and sends, the conversations list and the media pages. The repository is the hub's.
+ */
+export function registerChats(l: ServiceContainer): void {
+  l.registerLazySingleton(ListenConversationUseCase, () => new ListenConversationUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(GetAllUserConversationsUseCase, () => new GetAllUserConversationsUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(GetConversationMessagesUseCase, () => new GetConversationMessagesUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(
+    ListenConversationMessagesUseCase,
+    () => new ListenConversationMessagesUseCase(l.get(ChatsRepo)),
+  );
+  l.registerLazySingleton(ReadMessagesUseCase, () => new ReadMessagesUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(
+    SendMessageToPrivateChatUseCase,
+    () => new SendMessageToPrivateChatUseCase(l.get(ChatsRepo), l.get(SendNotifyUseCase)),
+  );
+  l.registerLazySingleton(UpdateChatUsersDataUseCase, () => new UpdateChatUsersDataUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(GetChatMediaUseCase, () => new GetChatMediaUseCase(l.get(ChatsRepo)));
+}
