@@ -18,7 +18,9 @@ import type { Stream } from '#lib/stream/Stream';
 export abstract class ChatsRepo {
   abstract getConversationById(params: GetConversationByIdParams): Promise<DataState<ConversationModel>>;
   abstract listenConversation(params: ListenConversationParams): Stream<DataState<ConversationModel>>;
-  abstract getAllUserConversations(params: GetAllUserConversationsUseCaseParams): Stream<DataState<ConversationModel[]>>;
+  abstract getAllUserConversations(
+    params: GetAllUserConversationsUseCaseParams,
+  ): Stream<DataState<ConversationModel[]>>;
   abstract getConversationMessages(params: GetConversationMessagesParams): Promise<DataState<MessageModel[]>>;
   abstract listenConversationMessages(params: ListenConversationMessagesParams): Stream<DataState<MessageModel[]>>;
   abstract readMessages(params: ReadMessagesParams): Promise<DataState<void>>;
