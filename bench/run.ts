@@ -1,11 +1,13 @@
 // npm run bench: each module starts what it measures and prints its own figures.
 import { benchDocuments } from './documents.js';
+import { benchMap } from './map.js';
 import { benchMessaging } from './messaging.js';
 import { benchPresence } from './presence.js';
 import { benchStartup } from './startup.js';
 
 const benches: [string, () => Promise<void>][] = [
   ['documents', benchDocuments],
+  ['map', benchMap],
   ['messaging', benchMessaging],
   ['presence', benchPresence],
   ['startup', benchStartup],
