@@ -121,6 +121,7 @@ import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
 import { FriendsAroundCubit } from '#presentation/cubits/map/FriendsAroundCubit';
 import { paintToCanvas } from '#core/utils/utilities/map/markerImages';
 import { NavigatorKey } from './NavigatorKey';
+import { registerCoinsAndGifts } from './coinsRegistrations';
 import { ServiceContainer } from './ServiceContainer';
 
 /** The home map's place in the bottom bar. */
@@ -299,6 +300,8 @@ export class GetItLocator {
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
     l.registerLazySingleton(NotificationRepo, () => new NotificationRepoImpl(l.get(NotificationDataSource)));
+
+    registerCoinsAndGifts(l, () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null));
 
     // Use cases
     l.registerLazySingleton(
