@@ -5,7 +5,13 @@ import type { BillingClient, PurchaseListener, PurchaseStatus, StoreProduct, Sto
 interface PlayBillingPlugin {
   isReady(): Promise<{ ready: boolean }>;
   queryProductDetails(options: { productIds: string[]; productType: 'inapp' }): Promise<{
-    products: { productId: string; title: string; formattedPrice: string; priceAmountMicros: number; priceCurrencyCode: string }[];
+    products: {
+      productId: string;
+      title: string;
+      formattedPrice: string;
+      priceAmountMicros: number;
+      priceCurrencyCode: string;
+    }[];
   }>;
   launchBillingFlow(options: { productId: string; obfuscatedAccountId: string }): Promise<void>;
   queryPurchases(options: { productType: 'inapp' }): Promise<{ purchases: NativePurchase[] }>;
@@ -65,7 +71,9 @@ export class CapacitorBilling implements BillingClient {
     const handle = PlayBilling.addListener('purchasesUpdated', (event) => {
       if (event.responseCode === OK) listener(event.purchases.map((p) => toPurchase(p, 'purchased')));
       else if (event.responseCode === USER_CANCELED)
-        listener([{ productId: '', purchaseId: null, status: 'canceled', verificationData: '', pendingCompletePurchase: false }]);
+        listener([
+          { productId: '', purchaseId: null, status: 'canceled', verificationData: '', pendingCompletePurchase: false },
+        ]);
       else
         listener([
           {

@@ -71,7 +71,8 @@ export class LocalStoreBilling implements BillingClient {
     }));
   }
 
-  async buyConsumable(product: StoreProduct): Promise<void> {
+  // The stand-in knows the buyer from the ID token.
+  async buyConsumable(product: StoreProduct, _accountId?: string): Promise<void> {
     // The store answers the request; the outcome is an update, as on the phone.
     void this.call<{ purchases: ClientPurchase[] }>('v1/purchases', {
       method: 'POST',

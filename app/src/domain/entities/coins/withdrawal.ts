@@ -3,7 +3,7 @@ export interface WithdrawalProgress {
   /** The money the received coins are worth. */
   collected: number;
   /** The money still missing to the minimum, 0 once it is reached. */
-  left: number;
+  remaining: number;
   /** Collected over the minimum; 1 or more once reached, and a minimum of 0 or less counts as reached. */
   percentage: number;
 }
@@ -16,7 +16,7 @@ export function withdrawalProgress(
   const collected = coinWithdrawalPrice * giftCoins;
   return {
     collected,
-    left: Math.max(0, minWithdrawalAmount - collected),
+    remaining: Math.max(0, minWithdrawalAmount - collected),
     percentage: minWithdrawalAmount > 0 ? collected / minWithdrawalAmount : 1,
   };
 }

@@ -6,7 +6,15 @@ export class GetTransactionsParams {
   readonly cursor: DocumentSnapshot | null;
   readonly limit: number;
 
-  constructor({ userId, cursor = null, limit = 10 }: { userId: string; cursor?: DocumentSnapshot | null; limit?: number }) {
+  constructor({
+    userId,
+    cursor = null,
+    limit = 10,
+  }: {
+    userId: string;
+    cursor?: DocumentSnapshot | null;
+    limit?: number;
+  }) {
     this.userId = userId;
     this.cursor = cursor;
     this.limit = limit;

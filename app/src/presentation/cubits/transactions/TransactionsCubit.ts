@@ -53,7 +53,9 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     const result = await this.insertUseCase().call(entry);
     if (this.isClosed) return;
     this.emit(
-      result instanceof DataSuccess ? new SuccessInsertTransactionState() : new ErrorInsertTransactionState(TRANSACTION_ERROR),
+      result instanceof DataSuccess
+        ? new SuccessInsertTransactionState()
+        : new ErrorInsertTransactionState(TRANSACTION_ERROR),
     );
   }
 
