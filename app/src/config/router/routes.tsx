@@ -118,6 +118,27 @@ const contact = lazyScreen(
   () => withFeatures(import('#presentation/screens/contact/ContactScreen'), 'people'),
   (m) => m.ContactScreen,
 );
+// Coins and gifts: each screen brings its own state holders in its chunk.
+const coinsScreen = lazyScreen(
+  () => import('#presentation/screens/coins/CoinsScreen'),
+  (m) => m.CoinsRoute,
+);
+const giftsScreen = lazyScreen(
+  () => import('#presentation/screens/gifts/GiftsScreen'),
+  (m) => m.GiftsRoute,
+);
+const balanceScreen = lazyScreen(
+  () => import('#presentation/screens/balance/BalanceScreen'),
+  (m) => m.BalanceScreen,
+);
+const transactionsScreen = lazyScreen(
+  () => import('#presentation/screens/transactions/TransactionsScreen'),
+  (m) => m.TransactionsRoute,
+);
+const getMoneyScreen = lazyScreen(
+  () => import('#presentation/screens/get_money/GetMoneyScreen'),
+  (m) => m.GetMoneyRoute,
+);
 
 type RouteBuilder = (settings: RouteSettings) => Route;
 type Build = () => ReactNode;
@@ -262,6 +283,27 @@ export class AppRouter {
     ],
     ['/securityScreen', (settings) => namedPage(settings, () => <security.Screen />, { ready: security.load })],
     ['/contactScreen', (settings) => namedPage(settings, () => <contact.Screen />, { ready: contact.load })],
+    ['/coinsScreen', (settings) => namedPage(settings, () => <coinsScreen.Screen />, { ready: coinsScreen.load })],
+    [
+      '/giftsScreen',
+      (settings) => {
+        const receiver = settings.arguments;
+        if (!(receiver instanceof UserEntity)) throw new TypeError('"/giftsScreen" takes a UserEntity');
+        return fadePage(settings, () => <giftsScreen.Screen receiver={receiver} />, { ready: giftsScreen.load });
+      },
+    ],
+    [
+      '/balanceScreen',
+      (settings) => namedPage(settings, () => <balanceScreen.Screen />, { ready: balanceScreen.load }),
+    ],
+    [
+      '/transactionsScreen',
+      (settings) => namedPage(settings, () => <transactionsScreen.Screen />, { ready: transactionsScreen.load }),
+    ],
+    [
+      '/getMoneyScreen',
+      (settings) => namedPage(settings, () => <getMoneyScreen.Screen />, { ready: getMoneyScreen.load }),
+    ],
   ];
 
   readonly onGenerateRoute = (settings: RouteSettings): Route | null => {

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { PurchaseCreditor } from '#core/services/purchases/PurchaseCreditor';
 import { onExitApp } from '#core/utils/utilities/exitApp';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBlocSelector } from '#lib/bloc/BlocBuilder';
@@ -51,6 +52,13 @@ export function MainLayout() {
     launched.current = true;
     cubit.onLoggedLaunch(context);
   }, [cubit, context]);
+
+  // Store purchases are credited while the user is signed in, whether or not the coin store is open.
+  useEffect(() => {
+    const creditor = GetItLocator.instance.locator.get(PurchaseCreditor);
+    void creditor.start();
+    return () => creditor.stop();
+  }, []);
 
   useEffect(() => {
     cubit.setScaffoldKey(scaffoldKey);

@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+import { appCloud, openProfile, signedUp } from './profiles';
+import { test } from './users';
+
+test.use({ viewport: { width: 412, height: 915 } });
+const app = appCloud();
+const shots = process.env.ZUVO_SCREENSHOTS;
+
+const open = (page: Page, name: string) =>
+  page.evaluate((route) => void window.__zuvoApp!.rootContext().navigator.pushNamed(route), name);
+
+test.beforeAll(async () => {
+  const admin = app.cloud.admin;
+  await admin.set('Coins/pack100', { coinId: 'pack100', coins: 100, price: 0.99, purchaseCount: 0 });
+  await admin.set('Coins/pack500', { coinId: 'pack500', coins: 500, price: 3.99, oldPrice: 4.99, purchaseCount: 0 });
+  await admin.set('Gifts/rose', { giftId: 'rose', image: `${app.cloud.url}/assets/images/gifts/rose.svg`, coins: 30 });
+  await admin.set('Gifts/crown', { giftId: 'crown', image: `${app.cloud.url}/assets/images/gifts/crown.svg`, coins: 250 });
+});
+
+test('a user buys a pack in the local store and sends a gift from a profile; both balances move and the receiver is pushed', async ({
+  newPage,
+}) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo', {
+    beforeStart: (page) => page.context().grantPermissions(['notifications']),
+  });
+  const ana = await signedUp(newPage, app.cloud, 'Ana');
+
+  await open(ana.page, '/balanceScreen');
+  await expect(ana.page.getByTestId('balance')).toHaveText('0');
+  await ana.page.getByRole('button', { name: 'Get coins' }).click();
+  const store = ana.page.getByRole('group', { name: 'Buy coins' });
+  await expect(store.getByRole('button')).toHaveCount(2);
+  if (shots) await ana.page.screenshot({ path: `${shots}/coin-store-en.png` });
+  await ana.page.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(ana.page.getByText('Choose a coin pack first')).toBeVisible();
+  await store.getByRole('button', { name: /^100 / }).click();
+  await expect(store.getByRole('button', { name: /^100 / })).toHaveAttribute('aria-pressed', 'true');
+  await ana.page.getByRole('button', { name: 'Buy', exact: true }).click();
+
+  // The store closes once the cloud has credited the purchase; the balance follows the user's record.
+  await expect(ana.page.getByTestId('balance')).toHaveText('100');
+  if (shots) await ana.page.screenshot({ path: `${shots}/balance-en.png` });
+  await expect.poll(async () => (await app.cloud.admin.get(`Users/${ana.uid}`))?.balance).toBe(100);
+
+  await openProfile(ana.page, bo.uid);
+  await ana.page.getByRole('button', { name: 'Send a gift' }).click();
+  const sheet = ana.page.getByRole('region', { name: 'Send a gift' });
+  await expect(sheet.getByTestId('gift-sheet-balance')).toContainText('100');
+  await sheet.getByRole('button', { name: 'crown 250' }).click();
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(ana.page.getByText('You do not have enough coins for this gift')).toBeVisible();
+  await sheet.getByRole('button', { name: 'rose 30' }).click();
+  if (shots) await ana.page.screenshot({ path: `${shots}/gift-sheet-en.png` });
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sheet).toBeHidden();
+
+  await expect.poll(async () => (await app.cloud.admin.get(`Users/${ana.uid}`))?.balance).toBe(70);
+  await expect.poll(async () => (await app.cloud.admin.get(`Users/${bo.uid}`))?.giftCoins).toBe(30);
+  await expect.poll(() => bo.page.evaluate(() => window.__zuvoApp!.inboxTitles())).toContain('New Gift! 🎉');
+
+  await open(ana.page, '/transactionsScreen');
+  const ledger = ana.page.getByRole('list', { name: 'Transactions' });
+  await expect(ledger.getByRole('listitem')).toHaveCount(2);
+  await expect(ledger.getByText('Type: Gift sent')).toBeVisible();
+  await expect(ledger.getByText('Type: Purchase')).toBeVisible();
+  if (shots) await ana.page.screenshot({ path: `${shots}/transactions-en.png` });
+
+  await open(bo.page, '/getMoneyScreen');
+  await expect(bo.page.getByRole('list', { name: 'Received gifts' }).getByRole('listitem')).toHaveCount(1);
+  await expect(bo.page.getByText(/30 coins \| 0.24\$/)).toBeVisible();
+  if (shots) await bo.page.screenshot({ path: `${shots}/get-money-en.png` });
+});
