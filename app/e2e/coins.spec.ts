@@ -14,7 +14,11 @@ test.beforeAll(async () => {
   await admin.set('Coins/pack100', { coinId: 'pack100', coins: 100, price: 0.99, purchaseCount: 0 });
   await admin.set('Coins/pack500', { coinId: 'pack500', coins: 500, price: 3.99, oldPrice: 4.99, purchaseCount: 0 });
   await admin.set('Gifts/rose', { giftId: 'rose', image: `${app.cloud.url}/assets/images/gifts/rose.svg`, coins: 30 });
-  await admin.set('Gifts/crown', { giftId: 'crown', image: `${app.cloud.url}/assets/images/gifts/crown.svg`, coins: 250 });
+  await admin.set('Gifts/crown', {
+    giftId: 'crown',
+    image: `${app.cloud.url}/assets/images/gifts/crown.svg`,
+    coins: 250,
+  });
 });
 
 test('a user buys a pack in the local store and sends a gift from a profile; both balances move and the receiver is pushed', async ({
