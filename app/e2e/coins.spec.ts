@@ -74,3 +74,46 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   await expect(bo.page.getByText(/30 coins \| 0.24\$/)).toBeVisible();
   if (shots) await bo.page.screenshot({ path: `${shots}/get-money-en.png` });
 });
+
+test('the wallet screens and sheets read right to left in Arabic, with their empty states', async ({ newPage }) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
+  const sara = await signedUp(newPage, app.cloud, 'Sara');
+  const { page } = sara;
+  await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await app.cloud.admin.update(`Users/${sara.uid}`, { balance: 40, giftCoins: 30 });
+
+  await open(page, '/balanceScreen');
+  await expect(page.getByRole('heading', { name: 'الرصيد' })).toBeVisible();
+  await expect(page.getByTestId('balance')).toHaveText('40');
+  if (shots) await page.screenshot({ path: `${shots}/balance-ar.png` });
+
+  await page.getByRole('button', { name: 'احصل على عملات' }).click();
+  await expect(page.getByRole('group', { name: 'شراء العملات' }).getByRole('button')).toHaveCount(2);
+  if (shots) await page.screenshot({ path: `${shots}/coin-store-ar.png` });
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+
+  await open(page, '/transactionsScreen');
+  await expect(page.getByText('لا توجد معاملات بعد')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/transactions-empty-ar.png` });
+
+  await open(page, '/getMoneyScreen');
+  await expect(page.getByText('لم تستلم أي هدايا بعد')).toBeVisible();
+  await expect(page.getByText(/للسحب/)).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/get-money-ar.png` });
+
+  await openProfile(page, bo.uid);
+  await page.getByRole('button', { name: 'إرسال هدية' }).click();
+  const sheet = page.getByRole('region', { name: 'إرسال هدية' });
+  await sheet.getByRole('button', { name: 'rose 30' }).click();
+  if (shots) await page.screenshot({ path: `${shots}/gift-sheet-ar.png` });
+  await sheet.getByRole('button', { name: 'إرسال', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await app.cloud.admin.get(`Users/${sara.uid}`))?.balance).toBe(10);
+
+  await open(page, '/transactionsScreen');
+  await expect(page.getByText('النوع: هدية مرسلة')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/transactions-ar.png` });
+});
