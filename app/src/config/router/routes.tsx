@@ -120,23 +120,23 @@ const contact = lazyScreen(
 );
 // Coins and gifts: each screen brings its own state holders in its chunk.
 const coinsScreen = lazyScreen(
-  () => import('#presentation/screens/coins/CoinsScreen'),
+  () => withFeatures(import('#presentation/screens/coins/CoinsScreen'), 'coins'),
   (m) => m.CoinsRoute,
 );
 const giftsScreen = lazyScreen(
-  () => import('#presentation/screens/gifts/GiftsScreen'),
+  () => withFeatures(import('#presentation/screens/gifts/GiftsScreen'), 'coins', 'people'),
   (m) => m.GiftsRoute,
 );
 const balanceScreen = lazyScreen(
-  () => import('#presentation/screens/balance/BalanceScreen'),
+  () => withFeatures(import('#presentation/screens/balance/BalanceScreen'), 'coins'),
   (m) => m.BalanceScreen,
 );
 const transactionsScreen = lazyScreen(
-  () => import('#presentation/screens/transactions/TransactionsScreen'),
+  () => withFeatures(import('#presentation/screens/transactions/TransactionsScreen'), 'coins'),
   (m) => m.TransactionsRoute,
 );
 const getMoneyScreen = lazyScreen(
-  () => import('#presentation/screens/get_money/GetMoneyScreen'),
+  () => withFeatures(import('#presentation/screens/get_money/GetMoneyScreen'), 'coins'),
   (m) => m.GetMoneyRoute,
 );
 

@@ -2,7 +2,6 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { FcmSingleton } from '#core/services/fcm/FcmSingleton';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
-import { PurchaseCreditor } from '#core/services/purchases/PurchaseCreditor';
 import { onExitApp } from '#core/utils/utilities/exitApp';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBlocSelector } from '#lib/bloc/BlocBuilder';
@@ -55,9 +54,20 @@ export function MainLayout() {
 
   // Store purchases are credited while the user is signed in, whether or not the coin store is open.
   useEffect(() => {
-    const creditor = GetItLocator.instance.locator.get(PurchaseCreditor);
-    void creditor.start();
-    return () => creditor.stop();
+    let stop: (() => void) | null = null;
+    let left = false;
+    void (async () => {
+      await GetItLocator.instance.loadFeatures('coins');
+      const { PurchaseCreditor } = await import('#core/services/purchases/PurchaseCreditor');
+      if (left) return;
+      const creditor = GetItLocator.instance.locator.get(PurchaseCreditor);
+      stop = () => creditor.stop();
+      await creditor.start();
+    })().catch((error: unknown) => console.debug(`purchaseCreditorError: ${String(error)}`));
+    return () => {
+      left = true;
+      stop?.();
+    };
   }, []);
 
   useEffect(() => {

@@ -121,7 +121,6 @@ import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
 import { FriendsAroundCubit } from '#presentation/cubits/map/FriendsAroundCubit';
 import { paintToCanvas } from '#core/utils/utilities/map/markerImages';
 import { NavigatorKey } from './NavigatorKey';
-import { registerCoinsAndGifts } from './coinsRegistrations';
 import { ServiceContainer } from './ServiceContainer';
 
 /** The home map's place in the bottom bar. */
@@ -136,6 +135,7 @@ const features = {
   reels: () => import('./registrations/reelsRegistrations').then((m) => m.registerReels),
   people: () => import('./registrations/peopleRegistrations').then((m) => m.registerPeople),
   chats: () => import('./registrations/chatsRegistrations').then((m) => m.registerChats),
+  coins: () => import('./registrations/coinsRegistrations').then((m) => m.registerCoins),
 } satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
 
 export type LocatorFeature = keyof typeof features;
@@ -300,8 +300,6 @@ export class GetItLocator {
     l.registerLazySingleton(GeneralRepo, () => new GeneralRepoImpl(l.get(GeneralDataSource)));
     l.registerLazySingleton(TagsRepo, () => new TagsRepoImpl(l.get(TagsDataSource)));
     l.registerLazySingleton(NotificationRepo, () => new NotificationRepoImpl(l.get(NotificationDataSource)));
-
-    registerCoinsAndGifts(l, () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null));
 
     // Use cases
     l.registerLazySingleton(

@@ -19,10 +19,12 @@ import { InsertTransactionUseCase } from '#domain/usecases/transactions/InsertTr
 import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
 import { getBilling } from '#platform/billing/getBilling';
 import { Firestore } from '#platform/firestore/index';
-import type { ServiceContainer } from './ServiceContainer';
+import { Auth } from '#platform/auth/Auth';
+import type { ServiceContainer } from '../ServiceContainer';
 
 /** Coins and gifts: the ledger, the catalogues, the store and the crediting of its purchases. */
-export function registerCoinsAndGifts(l: ServiceContainer, signedInUid: () => string | null): void {
+export function registerCoins(l: ServiceContainer): void {
+  const signedInUid = () => l.get(Auth).currentUser?.uid ?? null;
   l.registerLazySingleton(PurchasesHandler, () => new PurchasesHandler(getBilling()));
   l.registerLazySingleton(
     PurchaseCreditor,
