@@ -15,14 +15,24 @@ const SCREENS: [route: string, en: string, ar: string][] = [
   ['/forgotPassword', 'Forgot password', 'نسيت كلمة المرور'],
 ];
 
+type Navigator = ReturnType<NonNullable<Window['__zuvoApp']>['rootContext']>['navigator'];
+/** The screen the test opened last, kept on the page. */
+type Opened = Window & { opened?: Navigator['top'] };
+
 async function titleSizes(page: Page, lang: 'en' | 'ar') {
   const sizes: Record<string, string> = {};
   for (const [route, en, ar] of SCREENS) {
-    await page.evaluate((name) => void window.__zuvoApp!.rootContext().navigator.pushNamed(name), route);
+    await page.evaluate((name) => {
+      const { navigator } = window.__zuvoApp!.rootContext();
+      void navigator.pushNamed(name);
+      (window as Opened).opened = navigator.top;
+    }, route);
     const title = page.getByRole('heading', { name: lang === 'en' ? en : ar, exact: true }).last();
     await expect(title).toBeVisible();
     sizes[route] = await title.evaluate((heading) => getComputedStyle(heading).fontSize);
-    await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.pop());
+    // A screen may open a dialog of its own as it starts (the QR code's loading one), so the top
+    // route is not always the screen: this closes the screen itself.
+    await page.evaluate(() => window.__zuvoApp!.rootContext().navigator.removeRoute((window as Opened).opened!));
     await expect(title).toHaveCount(0);
   }
   return sizes;
