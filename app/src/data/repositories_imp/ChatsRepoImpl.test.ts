@@ -299,3 +299,38 @@ describe('pages and the newest-message listener', () => {
     }
   });
 });
+
+describe('lists', () => {
+  it('lists a user’s conversations, the latest message first', async () => {
+    await pair('ua', 'ub');
+    await admin.set('Users/uc', user('uc'));
+    await send('ua', 'ub', 'older');
+    await send('uc', 'ua', 'newer');
+    const seen: string[][] = [];
+    const subscription = repoOf('ua')
+      .getAllUserConversations({ userId: 'ua' })
+      .listen((state) => seen.push(value(state as DataState<ConversationModel[]>).map((c) => c.id!)));
+    try {
+      await waitFor(
+        () => seen.at(-1) ?? [],
+        (ids) => ids.length === 2,
+      );
+      expect(seen.at(-1)).toEqual(['ua-uc', 'ua-ub']);
+    } finally {
+      subscription.cancel();
+    }
+  });
+
+  it('pages a chat’s images, voice notes and videos only', async () => {
+    const id = await pair('ma', 'mb');
+    const kinds = [0, 1, 2, 3, 4, 5, 6];
+    for (const [i, kind] of kinds.entries()) {
+      await admin.set(
+        `Conversations/${id}/Messages/k${i}`,
+        storedMessage('ma', 'mb', `k${kind}`, { chatMessageType: kind, createdAt: Timestamp.fromMillis(1000 + i) }),
+      );
+    }
+    const media = value(await repoOf('mb').getChatMedia({ id, lastDoc: null, limit: 10, greaterThanDate: null, collection: 'Conversations' }));
+    expect(media.map((m) => m.message)).toEqual(['k4', 'k2', 'k1']);
+  });
+});
