@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { noTestCode } from './build-plugins/noTestCode.ts';
 import { deferEntryStyles } from './build-plugins/deferEntryStyles.ts';
 import { precompress } from './build-plugins/precompress.ts';
+import { ionicReactTreeshake } from './build-plugins/ionicReactTreeshake.ts';
 import { startupPreloads } from './build-plugins/startupPreloads.ts';
 
 export default defineConfig({
@@ -24,6 +25,7 @@ export default defineConfig({
       fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
     }),
     deferEntryStyles(),
+    ionicReactTreeshake(),
     precompress(),
   ],
   resolve: { alias: appAliases },
