@@ -56,8 +56,14 @@ describe('rate limits', () => {
       post(
         cloud,
         '/v1/projects/zuvo-local/messages:send',
-        // Any user may send a report to the administrators' topic.
-        { message: { topic: 'admin_notify', notification: { title: 'Report', body: 'b' }, data: { type: '13' } } },
+        // Any user may tell the administrators of a new group.
+        {
+          message: {
+            topic: 'admin_notify',
+            notification: { title: 'New group', body: 'b' },
+            data: { type: '0', additionalData: 'isGroup' },
+          },
+        },
         { authorization: `Bearer ${await cloud.tokenFor(uid)}` },
       );
     const statuses = [];

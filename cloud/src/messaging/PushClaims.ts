@@ -25,12 +25,14 @@ const TYPE_COUNT = 14;
 // The decimal code as the app writes it: no sign, blank, point or leading zero.
 const TYPE_TEXT = /^(?:0|[1-9][0-9]?)$/;
 
-/** The operator pushes, the only ones "admin_notify" takes. */
-const ADMIN_TYPES: ReadonlySet<number> = new Set([PUSH_TYPE.global, PUSH_TYPE.support, PUSH_TYPE.report]);
 /** What a new group's and a new place's pushes carry in place of routing data. */
 const ADMIN_GLOBAL_DATA = new Set(['isGroup', 'isPlace']);
 
+/** The kinds the cloud's own paths send (gifts, support tickets, reports); no client sends them. */
+const CLOUD_TYPES: ReadonlySet<number> = new Set([PUSH_TYPE.sendGift, PUSH_TYPE.support, PUSH_TYPE.report]);
+
 export const INVALID_TYPE = "The push type is not one of the app's codes";
+export const CLOUD_SENT = 'The cloud sends this kind of push itself';
 export const FALSE_CLAIM = 'The push does not match its type';
 
 /** Where a push goes: a user's device, or a topic. */
@@ -49,6 +51,11 @@ export function pushType(data: Record<string, string>): number {
     throw new CloudError('invalid-argument', INVALID_TYPE);
   }
   return Number(text);
+}
+
+/** Refuses, before anything else is checked, a client's push of a kind only the cloud sends. */
+export function refuseCloudKinds(data: Record<string, string>): void {
+  if (CLOUD_TYPES.has(pushType(data))) throw new CloudError('permission-denied', CLOUD_SENT);
 }
 
 function falseClaim(): CloudError {
@@ -80,8 +87,7 @@ function idOf(map: Record<string, unknown> | null, key: string): string {
 
 /**
  * A push from a user says who did what; each type's claim is checked against the records it
- * names, so that no one sends a "has followed you" in another's name, a gift that was never
- * given, or an operator push to the administrators' topic.
+ * names, so that no one sends a "has followed you" in another's name, or an operator push to the administrators' topic.
  */
 export class PushClaims {
   constructor(private readonly documents: () => DocumentReader) {}
@@ -90,7 +96,7 @@ export class PushClaims {
     const { data } = push;
     const type = pushType(data);
     if ('topic' in target) return this.checkTopic(sender, target.topic, type, data);
-    if (ADMIN_TYPES.has(type) || type === PUSH_TYPE.newPost || type === PUSH_TYPE.groupChat) throw falseClaim();
+    if (type === PUSH_TYPE.global || type === PUSH_TYPE.newPost || type === PUSH_TYPE.groupChat) throw falseClaim();
     const receiver = target.receiver;
     const ad = routing(data);
     const get = (path: string) => this.documents().get(path);
@@ -133,8 +139,6 @@ export class PushClaims {
         if (comment?.userId !== receiver || !lists(comment.likesUIds, sender)) throw falseClaim();
         return;
       }
-      case PUSH_TYPE.sendGift:
-        return this.checkGift(sender, receiver, ad, push);
       case PUSH_TYPE.groupMemberAdded: {
         if (idOf(ad, 'userId') !== sender) throw falseClaim();
         const group = await get(`Groups/${idOf(ad, 'id')}`);
@@ -154,9 +158,8 @@ export class PushClaims {
   private async checkTopic(sender: string, topic: string, type: number, data: Record<string, string>): Promise<void> {
     const additional = data.additionalData ?? '';
     if (topic === ADMIN_TOPIC) {
-      const fits =
-        type === PUSH_TYPE.global ? ADMIN_GLOBAL_DATA.has(additional) : ADMIN_TYPES.has(type) && additional === '';
-      if (!fits) throw falseClaim();
+      // A client's only operator push is the new group's or place's.
+      if (type !== PUSH_TYPE.global || !ADMIN_GLOBAL_DATA.has(additional)) throw falseClaim();
       return;
     }
     const ad = routing(data);
@@ -168,25 +171,5 @@ export class PushClaims {
     }
     // The sender's membership of the group is checked with the topic's right.
     if (type !== PUSH_TYPE.groupChat || idOf(ad, 'id') !== topic || idOf(ad, 'senderId') !== sender) throw falseClaim();
-  }
-
-  /** A gift push names a gift transaction from the sender to the receiver, and says its coins. */
-  private async checkGift(
-    sender: string,
-    receiver: string,
-    ad: Record<string, unknown> | null,
-    { data, notification }: PushTexts,
-  ): Promise<void> {
-    if (idOf(ad, 'userId') !== sender) throw falseClaim();
-    const gift = await this.documents().get(`Transactions/${idOf(ad, 'id')}`);
-    if (!gift || gift.senderUserId !== sender || gift.receiverUserId !== receiver || gift.type !== 2)
-      throw falseClaim();
-    const title = 'New Gift! 🎉';
-    const body = `${String(gift.senderUsername)} Sent you ${String(gift.coins)} coins`;
-    const shown = [
-      [data.title, data.body],
-      [notification?.title ?? title, notification?.body ?? body],
-    ];
-    if (!shown.every(([t, b]) => t === title && b === body)) throw falseClaim();
   }
 }

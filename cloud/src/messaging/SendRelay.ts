@@ -6,7 +6,7 @@ import type { PushMessage } from './MessagingStore.js';
 import { ADMIN_TOPIC, NO_DEVICE, checkToken, checkTopic } from './names.js';
 import { SETTINGS_KEY_OF_TYPE } from './notificationTypes.js';
 import type { UpstreamMessaging } from './UpstreamMessaging.js';
-import { PushClaims } from './PushClaims.js';
+import { PushClaims, refuseCloudKinds } from './PushClaims.js';
 
 /** The hosted service's bound of one message's data and notification, in bytes. */
 export const MAX_PUSH_BYTES = 4096;
@@ -50,6 +50,7 @@ export class SendRelay {
       throw new CloudError('invalid-argument', PUSH_TOO_LARGE);
     }
 
+    if (sender !== 'cloud') refuseCloudKinds(data);
     let token: string | null = null;
     if ('token' in target) {
       token = target.token;

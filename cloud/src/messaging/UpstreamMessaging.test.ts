@@ -54,7 +54,11 @@ describe('relaying to the hosted messaging API', () => {
 
   it('signs a JWT-bearer grant with the service account once and posts the checked message', async () => {
     const { relay } = messagingOf(cloud.context);
-    const message = { topic: 'admin_notify', notification: { title: 'Report' }, data: { type: '13' } };
+    const message = {
+      topic: 'admin_notify',
+      notification: { title: 'New group' },
+      data: { type: '0', additionalData: 'isGroup' },
+    };
     // Another test may have sent first; the grant is still the one made for the first send.
     const sent = sends.length;
     expect(await relay.send({ uid: 'ana' }, { message })).toEqual({ name: 'projects/hosted-project/messages/42' });

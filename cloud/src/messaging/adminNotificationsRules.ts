@@ -3,8 +3,8 @@ import type { AdminDocuments } from '../documents/AdminDocuments.js';
 export const ADMIN_NOTIFICATIONS_COLLECTION = 'ReceivedAdminNotifications';
 
 const MAX_TEXT = 4096;
-/** The operator pushes: new places and groups, support tickets, reports. */
-const OPERATOR_TYPES = new Set([0, 4, 13]);
+/** A client's operator push: new places and groups. The cloud keeps its own support and report copies. */
+const OPERATOR_TYPES = new Set([0]);
 
 type Doc = Record<string, unknown>;
 

@@ -204,10 +204,10 @@ describe('Messaging against a running cloud', () => {
         'the sender blocked the receiver',
         'Users/ana/BlockUsers/bo',
         { blockedUserId: 'bo', blockedBy: true },
-        '10',
+        '11',
         'User is excluded',
       ],
-      ['the receiver is logged out', 'Tokens/bo', { logOut: true }, '10', 'User is logged out'],
+      ['the receiver is logged out', 'Tokens/bo', { logOut: true }, '11', 'User is logged out'],
       [
         'the receiver switched the type off',
         'Tokens/bo',
@@ -280,7 +280,7 @@ describe('Messaging against a running cloud', () => {
       });
       expect(response.status).toBe(403);
       expect(response.statusText).toBe('Sender may not post to this topic');
-      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'report', '13', ''))).resolves.toBeDefined();
+      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'New group', '0', 'isGroup'))).resolves.toBeDefined();
     });
 
     it.each([

@@ -140,6 +140,24 @@ describe('the rights behind a push', () => {
     });
   });
 
+  it('refuses gifts, support tickets and reports from a client, which the cloud sends itself', async () => {
+    const ana = await device('ana');
+    const bo = await device('bo');
+    for (const [target, type] of [
+      [{ uId: bo.uid }, '10'],
+      [{ topic: 'admin_notify' }, '4'],
+      [{ topic: 'admin_notify' }, '13'],
+    ] as const) {
+      await expect(send(ana, push(target, 'forged', type, ''))).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining('The cloud sends this kind of push itself'),
+      });
+    }
+    // The cloud's own gift push still reaches the device.
+    await cloud.messaging.relay.send('cloud', { message: push({ uId: bo.uid }, 'New Gift! 🎉', '10', { id: 'g' }) });
+    await vi.waitFor(() => expect(bo.received.map((m) => m.data.type)).toEqual(['10']));
+  });
+
   describe('what a push claims', () => {
     // Each row: the outcome, the case, the message from ana (bo is a user, cy a third one).
     it.each<[string, string, (bo: Device) => Record<string, unknown>]>([
@@ -150,30 +168,37 @@ describe('the rights behind a push', () => {
         'a follow push from one who does not follow',
         () => push({ uId: 'cy' }, 'f', '2', { id: 'ana' }),
       ],
+      // Gifts, support tickets and reports are sent by the cloud's own paths, never by a client.
       [
         'permission-denied',
-        'a gift push with no gift',
-        (bo) => push({ uId: bo.uid }, 'New Gift! 🎉', '10', { id: 't1', userId: 'ana' }),
-      ],
-      [
-        'permission-denied',
-        'a gift push saying more coins than given',
+        'a gift push naming a true gift',
         (bo) => ({
           ...push({ uId: bo.uid }, 'New Gift! 🎉', '10', { id: 'gift', userId: 'ana' }),
           data: {
             type: '10',
             title: 'New Gift! 🎉',
-            body: '@ana Sent you 10000 coins',
+            body: '@ana Sent you 5 coins',
             additionalData: '{"id":"gift","userId":"ana"}',
           },
         }),
       ],
       [
         'permission-denied',
+        'a report to the administrators',
+        () => ({ ...push({ topic: 'admin_notify' }, 'Report', '13'), data: { type: '13', additionalData: '' } }),
+      ],
+      [
+        'permission-denied',
+        'a support ticket to the administrators',
+        () => ({ ...push({ topic: 'admin_notify' }, 'Support', '4'), data: { type: '4', additionalData: '' } }),
+      ],
+      ['permission-denied', 'a report to a user', (bo) => push({ uId: bo.uid }, 'Report', '13', '')],
+      [
+        'permission-denied',
         'a chat push about a conversation they are not in',
         (bo) => push({ uId: bo.uid }, 'c', '1', { id: 'c1' }),
       ],
-      ['permission-denied', 'an operator push to a user', (bo) => push({ uId: bo.uid }, 'Report', '13', '')],
+      ['permission-denied', 'an operator push to a user', (bo) => push({ uId: bo.uid }, 'New Place', '0', 'isPlace')],
       [
         'permission-denied',
         'a follow push to the administrators',
@@ -183,11 +208,6 @@ describe('the rights behind a push', () => {
         'permission-denied',
         'a new place push with routing data',
         () => push({ topic: 'admin_notify' }, 'New Place', '0', { id: 'x' }),
-      ],
-      [
-        'sent',
-        'a report to the administrators',
-        () => ({ ...push({ topic: 'admin_notify' }, 'Report', '13'), data: { type: '13', additionalData: '' } }),
       ],
       [
         'sent',

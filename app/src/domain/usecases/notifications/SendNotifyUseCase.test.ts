@@ -102,7 +102,7 @@ describe('sending a push through the cloud', () => {
     expect(JSON.parse(data.additionalData)).toEqual({ id: `c${seq}` });
   });
 
-  it.each([NotificationType.sendGift, NotificationType.groupMemberAdded, NotificationType.groupJoinRequest])(
+  it.each([NotificationType.groupMemberAdded, NotificationType.groupJoinRequest])(
     'sends a %s push even with every switch of the receiver off',
     async (type) => {
       await bed.admin.set(`Tokens/${bo.user.uId}`, ALL_OFF, { merge: true });
@@ -120,7 +120,7 @@ describe('sending a push through the cloud', () => {
     expect(await marker()).toEqual(['postReaction push', 'marker']);
   });
 
-  it.each([NotificationType.chat, NotificationType.sendGift])(
+  it.each([NotificationType.chat, NotificationType.groupMemberAdded])(
     'refuses a %s push to a signed-out device, also from a client that skips the checks',
     async (type) => {
       await bed.admin.set(`Tokens/${bo.user.uId}`, { logOut: true }, { merge: true });
@@ -158,22 +158,29 @@ describe('sending a push through the cloud', () => {
 
   it('keeps the administrators’ copy of every admin push, also when the send fails, under its own id', async () => {
     const admin = (title: string, token: string | null, uId: string | null = null) =>
-      ana.send.call(new SendNotifyParams(title, 'b', NotificationType.report, '', null, uId, token, true));
-    expect(await admin('Report', '/topics/admin_notify')).toBeInstanceOf(DataSuccess);
-    const failed = await admin('Support', null, 'nobody-here');
+      ana.send.call(new SendNotifyParams(title, 'b', NotificationType.global, 'isGroup', null, uId, token, true));
+    expect(await admin('New group', '/topics/admin_notify')).toBeInstanceOf(DataSuccess);
+    const failed = await admin('Other group', null, 'nobody-here');
     expect((failed as DataError).error).toBeInstanceOf(NotFound);
 
     const copies = (await bed.admin.query('ReceivedAdminNotifications').get()).map((doc) => doc.data);
-    expect(copies.map((copy) => copy.title).sort()).toEqual(['Report', 'Support']);
+    expect(copies.map((copy) => copy.title).sort()).toEqual(['New group', 'Other group']);
     for (const copy of copies) {
-      expect(copy).toMatchObject({ body: 'b', type: 13, additionalData: '' });
+      expect(copy).toMatchObject({ body: 'b', type: 0, additionalData: 'isGroup' });
       expect(Number.isInteger(copy.id) && Number.isInteger(copy.createdAt)).toBe(true);
       expect(copy).not.toHaveProperty('IMAGE_URL');
     }
   });
 
-  it.each([NotificationType.follow, NotificationType.sendGift, NotificationType.chat])(
-    'keeps no administrators’ copy of a %s push, which is no operator push',
+  // Support and report copies are kept by the cloud's own paths.
+  it.each([
+    NotificationType.follow,
+    NotificationType.sendGift,
+    NotificationType.chat,
+    NotificationType.support,
+    NotificationType.report,
+  ])(
+    'keeps no administrators’ copy of a %s push sent from a client',
     async (type) => {
       const copy = { id: 7, title: 't', body: 'b', type: type.code, additionalData: '', createdAt: 1 };
       await expect(ana.dataSource.createAdminNotification(copy)).rejects.toMatchObject({ code: 'permission-denied' });
@@ -183,7 +190,7 @@ describe('sending a push through the cloud', () => {
 
   it('lets no user read another’s device token or the administrators’ copies', async () => {
     await ana.send.call(
-      new SendNotifyParams('Report', 'b', NotificationType.report, '', null, null, '/topics/admin_notify', true),
+      new SendNotifyParams('New group', 'b', NotificationType.global, 'isGroup', null, null, '/topics/admin_notify', true),
     );
     await expect(ana.dataSource.getUserFcmTokenById(bo.user.uId)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(ana.dataSource.getUserFcmTokenById(ana.user.uId)).resolves.toMatchObject({
