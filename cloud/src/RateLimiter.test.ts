@@ -23,6 +23,7 @@ describe('rate limits', () => {
     pushPerAddress: { count: 3, windowMs: HOUR },
     supportPerAddress: { count: 2, windowMs: HOUR },
     reportPerAccount: { count: 2, windowMs: HOUR },
+    matchContactsPerAccount: { count: 2, windowMs: HOUR },
   };
   beforeEach(async () => {
     cloud = await startCloud({ rateLimits: limits });
@@ -70,5 +71,19 @@ describe('rate limits', () => {
     for (const uid of ['ana', 'ana', 'ana', 'omar', 'omar']) statuses.push((await send(uid)).status);
     expect(statuses).toEqual([200, 200, 429, 200, 429]);
     expect(await send('lina')).toMatchObject({ status: 429, code: 'too-many-requests' });
+  });
+
+  it('refuses contact matching past the limit of one account', async () => {
+    const match = async (uid: string) =>
+      post(
+        cloud,
+        '/api/match-contacts',
+        { phones: ['+15550100'], countryCode: '1' },
+        { authorization: `Bearer ${await cloud.tokenFor(uid)}` },
+      );
+    const statuses = [];
+    for (const uid of ['ana', 'ana', 'ana', 'omar']) statuses.push((await match(uid)).status);
+    expect(statuses).toEqual([200, 200, 429, 200]);
+    expect(await match('ana')).toMatchObject({ code: 'too-many-requests' });
   });
 });

@@ -102,6 +102,8 @@ export interface RateLimits {
   supportPerAddress: Rate;
   /** Env ZUVO_RATE_REPORT_PER_ACCOUNT, default 30/1h. */
   reportPerAccount: Rate;
+  /** Contact-matching requests, so no one walks through phone numbers. Env ZUVO_RATE_MATCH_CONTACTS_PER_ACCOUNT, default 20/1h. */
+  matchContactsPerAccount: Rate;
 }
 
 /** Android's and iOS's app origins under Capacitor. */
@@ -197,6 +199,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
       pushPerAddress: rate(env, 'ZUVO_RATE_PUSH_PER_ADDRESS', '600/1m'),
       supportPerAddress: rate(env, 'ZUVO_RATE_SUPPORT_PER_ADDRESS', '10/1h'),
       reportPerAccount: rate(env, 'ZUVO_RATE_REPORT_PER_ACCOUNT', '30/1h'),
+      matchContactsPerAccount: rate(env, 'ZUVO_RATE_MATCH_CONTACTS_PER_ACCOUNT', '20/1h'),
     },
     pingIntervalMs: positiveInt(env, 'ZUVO_PING_INTERVAL_MS', 15_000),
     seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',

@@ -1,6 +1,7 @@
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { Messaging } from '../messaging/registerMessaging.js';
 import { appConfig } from '../appConfig.js';
+import { RateLimiter } from '../RateLimiter.js';
 import type { CloudContext } from '../server.js';
 import { Blocking, BLOCKS_COLLECTION } from './Blocking.js';
 import { matchContacts, readContactsRequest } from './contactMatching.js';
@@ -14,7 +15,8 @@ export const MATCH_CONTACTS_PATH = '/api/match-contacts';
  * ID token's user. "BlockUsers" entries are read by their owner and written only here.
  */
 export function registerPeople(context: CloudContext, documents: AdminDocuments, messaging: Messaging): Blocking {
-  const { app } = context;
+  const { app, settings } = context;
+  const limiter = new RateLimiter();
   const blocking = new Blocking(documents, {
     devices: messaging.service.store,
     log: (message, error) => app.log.error({ err: error }, message),
@@ -35,8 +37,13 @@ export function registerPeople(context: CloudContext, documents: AdminDocuments,
     await blocking.unblock(uid, request.params.uid);
     return {};
   });
-  app.post(MATCH_CONTACTS_PATH, async (request) => {
+  app.post(MATCH_CONTACTS_PATH, async (request, reply) => {
     const { uid } = await context.tokens.verifyHeader(request.headers.authorization);
+    limiter.take(
+      reply,
+      [[`match-contacts:${uid}`, settings.rateLimits.matchContactsPerAccount]],
+      'Too many contact lookups. Try again later.',
+    );
     const { phones, countryCode } = readContactsRequest(request.body);
     return { ids: await matchContacts(documents, uid, phones, countryCode) };
   });

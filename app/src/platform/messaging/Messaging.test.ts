@@ -280,7 +280,9 @@ describe('Messaging against a running cloud', () => {
       });
       expect(response.status).toBe(403);
       expect(response.statusText).toBe('Sender may not post to this topic');
-      await expect(send(ana.connection, push({ topic: 'admin_notify' }, 'New group', '0', 'isGroup'))).resolves.toBeDefined();
+      await expect(
+        send(ana.connection, push({ topic: 'admin_notify' }, 'New group', '0', 'isGroup')),
+      ).resolves.toBeDefined();
     });
 
     it.each([

@@ -179,18 +179,24 @@ describe('sending a push through the cloud', () => {
     NotificationType.chat,
     NotificationType.support,
     NotificationType.report,
-  ])(
-    'keeps no administrators’ copy of a %s push sent from a client',
-    async (type) => {
-      const copy = { id: 7, title: 't', body: 'b', type: type.code, additionalData: '', createdAt: 1 };
-      await expect(ana.dataSource.createAdminNotification(copy)).rejects.toMatchObject({ code: 'permission-denied' });
-      expect(await bed.admin.query('ReceivedAdminNotifications').get()).toEqual([]);
-    },
-  );
+  ])('keeps no administrators’ copy of a %s push sent from a client', async (type) => {
+    const copy = { id: 7, title: 't', body: 'b', type: type.code, additionalData: '', createdAt: 1 };
+    await expect(ana.dataSource.createAdminNotification(copy)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await bed.admin.query('ReceivedAdminNotifications').get()).toEqual([]);
+  });
 
   it('lets no user read another’s device token or the administrators’ copies', async () => {
     await ana.send.call(
-      new SendNotifyParams('New group', 'b', NotificationType.global, 'isGroup', null, null, '/topics/admin_notify', true),
+      new SendNotifyParams(
+        'New group',
+        'b',
+        NotificationType.global,
+        'isGroup',
+        null,
+        null,
+        '/topics/admin_notify',
+        true,
+      ),
     );
     await expect(ana.dataSource.getUserFcmTokenById(bo.user.uId)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(ana.dataSource.getUserFcmTokenById(ana.user.uId)).resolves.toMatchObject({
