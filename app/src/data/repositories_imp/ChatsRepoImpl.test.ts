@@ -229,8 +229,20 @@ describe('what the cloud refuses', () => {
     ['an existing message written again', 'refused', () => outcome(message('ra', 'seed').set(raw('ra')))],
     ['a message’s text edited', 'refused', () => outcome(message('ra', 'seed').update({ message: 'edited' }))],
     ['the conversation deleted', 'refused', () => outcome(conversation('ra').delete())],
+    ['a message to someone outside the conversation', 'refused', () => rawSend('ra', 'rb', 'aside', {}, { receiverId: 'rc' })],
+    ['the sender marks their own message read', 'refused', () => outcome(message('ra', 'seed').update({ read: true }))],
+    ['a conversation id in the wrong order', 'refused', () => outcome(bed.firestore('rb').collection('Conversations').doc('rb-ra').collection('Messages').doc('order').set(storedMessage('rb', 'ra', 'raw')))],
+    ['the last message with a message sent elsewhere in the commit', 'refused', () => {
+      const batch = bed.firestore('ra').batch();
+      batch.update(conversation('ra'), { lastMessage: 'elsewhere' });
+      batch.create(bed.firestore('ra').collection('Conversations').doc('ra-rc').collection('Messages').doc('elsewhere'), storedMessage('ra', 'rc', 'raw'));
+      return outcome(batch.commit());
+    }],
   ])('%s: %s', async (_case, expected, write) => {
+    const snapshot = async () => [await admin.query('Conversations').get(), await admin.collectionGroup('Messages').get()];
+    const before = await snapshot();
     expect(await write()).toBe(expected);
+    if (expected === 'refused') expect(await snapshot()).toEqual(before);
   });
 
   it('keeps the other’s mute when a send writes only its unread count', async () => {
