@@ -1,4 +1,3 @@
-import type { Position } from '@capacitor/geolocation';
 import { StreamController } from '#lib/stream/Stream';
 import {
   distanceFilter,
@@ -7,28 +6,11 @@ import {
   type LocationPermission,
   type PositionFix,
 } from './Geolocation';
+import { fixOf } from './positionFix';
 
 const FIX_TIMEOUT_MS = 30_000;
 // The plugin is needed only on a phone, so it loads with the first call there.
 const plugin = () => import('@capacitor/geolocation').then((module) => module.Geolocation);
-
-function fixOf(position: Position): PositionFix {
-  const c = position.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    timestamp: position.timestamp,
-    accuracy: c.accuracy ?? 0,
-    altitude: c.altitude ?? 0,
-    altitudeAccuracy: c.altitudeAccuracy ?? 0,
-    heading: c.heading ?? 0,
-    headingAccuracy: 0,
-    speed: c.speed ?? 0,
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-  };
-}
 
 function permissionOf(state: string): LocationPermission {
   if (state === 'granted') return 'whileInUse';

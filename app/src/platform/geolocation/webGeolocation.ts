@@ -6,26 +6,9 @@ import {
   type LocationPermission,
   type PositionFix,
 } from './Geolocation';
+import { fixOf } from './positionFix';
 
 const FIX_TIMEOUT_MS = 30_000;
-
-function fixOf(position: GeolocationPosition): PositionFix {
-  const c = position.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    timestamp: position.timestamp,
-    accuracy: c.accuracy ?? 0,
-    altitude: c.altitude ?? 0,
-    altitudeAccuracy: c.altitudeAccuracy ?? 0,
-    heading: c.heading ?? 0,
-    headingAccuracy: 0,
-    speed: c.speed ?? 0,
-    speedAccuracy: 0,
-    floor: null,
-    isMocked: false,
-  };
-}
 
 function errorOf(error: GeolocationPositionError): GeolocationError {
   if (error.code === error.PERMISSION_DENIED) return new GeolocationError('permission-denied', error.message);
