@@ -283,6 +283,19 @@ describe('membership and join requests', () => {
     await expect(firestore.collection('Groups').doc(id).update(fields(id))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await stored(id)).toEqual(before);
   });
+
+  it.each<[string, string, (messages: ReturnType<ReturnType<typeof bed.firestore>['collection']>) => Promise<unknown>]>([
+    ['send a message in another member’s name', 'mem', (messages) => messages.doc('forged').set({ senderId: 'own', message: 'x' })],
+    ['send a message from outside the group', 'out', (messages) => messages.doc('outside').set({ senderId: 'out', message: 'x' })],
+    ['delete a message as a member', 'mem', (messages) => messages.doc('seed').delete()],
+  ])('refuses a caller who tries to %s, and stores nothing', async (_case, uid, write) => {
+    const id = await seedGroup({ flags: { sendMessages: true } });
+    await bed.admin.set(`Groups/${id}/Messages/seed`, { senderId: 'own', message: 'seed' });
+    const before = await bed.admin.query(`Groups/${id}/Messages`).get();
+    const { firestore } = await phone(uid);
+    await expect(write(firestore.collection('Groups').doc(id).collection('Messages'))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual(before);
+  });
 });
 
 describe('the room’s per-member updates', () => {
