@@ -9,18 +9,7 @@ const shots = process.env.ZUVO_SCREENSHOTS;
 const open = (page: Page, name: string) =>
   page.evaluate((route) => void window.__zuvoApp!.rootContext().navigator.pushNamed(route), name);
 
-test.beforeAll(async () => {
-  const admin = app.cloud.admin;
-  await admin.set('Coins/pack100', { coinId: 'pack100', coins: 100, price: 0.99, purchaseCount: 0 });
-  await admin.set('Coins/pack500', { coinId: 'pack500', coins: 500, price: 3.99, oldPrice: 4.99, purchaseCount: 0 });
-  await admin.set('Gifts/rose', { giftId: 'rose', image: `${app.cloud.url}/assets/images/gifts/rose.svg`, coins: 30 });
-  await admin.set('Gifts/crown', {
-    giftId: 'crown',
-    image: `${app.cloud.url}/assets/images/gifts/crown.svg`,
-    coins: 250,
-  });
-});
-
+// The packs and gifts are the ones a fresh data folder starts with.
 test('a user buys a pack in the local store and sends a gift from a profile; both balances move and the receiver is pushed', async ({
   newPage,
 }) => {
@@ -33,7 +22,7 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   await expect(ana.page.getByTestId('balance')).toHaveText('0');
   await ana.page.getByRole('button', { name: 'Get coins' }).click();
   const store = ana.page.getByRole('group', { name: 'Buy coins' });
-  await expect(store.getByRole('button')).toHaveCount(2);
+  await expect(store.getByRole('button')).toHaveCount(6);
   if (shots) await ana.page.screenshot({ path: `${shots}/coin-store-en.png` });
   await ana.page.getByRole('button', { name: 'Buy', exact: true }).click();
   await expect(ana.page.getByText('Choose a coin pack first')).toBeVisible();
@@ -50,10 +39,10 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   await ana.page.getByRole('button', { name: 'Send a gift' }).click();
   const sheet = ana.page.getByRole('region', { name: 'Send a gift' });
   await expect(sheet.getByTestId('gift-sheet-balance')).toContainText('100');
-  await sheet.getByRole('button', { name: 'crown 250' }).click();
+  await sheet.getByRole('button', { name: 'crown 500' }).click();
   await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(ana.page.getByText('You do not have enough coins for this gift')).toBeVisible();
-  await sheet.getByRole('button', { name: 'rose 30' }).click();
+  await sheet.getByRole('button', { name: 'heart 30' }).click();
   if (shots) await ana.page.screenshot({ path: `${shots}/gift-sheet-en.png` });
   await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -91,7 +80,7 @@ test('the wallet screens and sheets read right to left in Arabic, with their emp
   if (shots) await page.screenshot({ path: `${shots}/balance-ar.png` });
 
   await page.getByRole('button', { name: 'احصل على عملات' }).click();
-  await expect(page.getByRole('group', { name: 'شراء العملات' }).getByRole('button')).toHaveCount(2);
+  await expect(page.getByRole('group', { name: 'شراء العملات' }).getByRole('button')).toHaveCount(6);
   if (shots) await page.screenshot({ path: `${shots}/coin-store-ar.png` });
   await page.getByRole('button', { name: 'إلغاء' }).click();
 
@@ -107,7 +96,7 @@ test('the wallet screens and sheets read right to left in Arabic, with their emp
   await openProfile(page, bo.uid);
   await page.getByRole('button', { name: 'إرسال هدية' }).click();
   const sheet = page.getByRole('region', { name: 'إرسال هدية' });
-  await sheet.getByRole('button', { name: 'rose 30' }).click();
+  await sheet.getByRole('button', { name: 'heart 30' }).click();
   if (shots) await page.screenshot({ path: `${shots}/gift-sheet-ar.png` });
   await sheet.getByRole('button', { name: 'إرسال', exact: true }).click();
   await expect(sheet).toBeHidden();

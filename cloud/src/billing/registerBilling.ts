@@ -25,6 +25,8 @@ export interface Billing {
   /** The local store; null outside local mode, where purchases come from the real store. */
   store: BillingStore | null;
   verifier: PurchaseVerifier;
+  /** Called with the order id of each refunded purchase; the refund is answered once all are done. */
+  onRefund(listener: (orderId: string) => Promise<unknown>): void;
 }
 
 function productIdOf(value: unknown): string {
@@ -54,11 +56,13 @@ function micros(price: number): number {
 export function registerBilling(context: CloudContext, documents: AdminDocuments): Billing {
   const { app, settings, tokens } = context;
   const packageName = settings.app.notificationChannelId;
+  const refundListeners: ((orderId: string) => Promise<unknown>)[] = [];
+  const onRefund = (listener: (orderId: string) => Promise<unknown>) => void refundListeners.push(listener);
   if (!settings.localMode) {
     const unavailable = async (): Promise<never> => {
       throw new CloudError('unavailable', 'Store purchases cannot be verified here.');
     };
-    return { store: null, verifier: { verify: unavailable, acknowledge: unavailable } };
+    return { store: null, verifier: { verify: unavailable, acknowledge: unavailable }, onRefund };
   }
   const store = new BillingStore(context.db, packageName);
 
@@ -135,7 +139,10 @@ export function registerBilling(context: CloudContext, documents: AdminDocuments
       operator(request);
       const { pkg, orderAction } = request.params;
       if (pkg !== packageName || !orderAction.endsWith(':refund')) throw new CloudError('not-found', 'No such method.');
-      store.refund(orderAction.slice(0, -':refund'.length));
+      const orderId = orderAction.slice(0, -':refund'.length);
+      store.refund(orderId);
+      // Refunding again is harmless, so a refund whose coins could not be taken back is retried.
+      for (const listener of refundListeners) await listener(orderId);
       return {};
     },
   );
@@ -144,7 +151,7 @@ export function registerBilling(context: CloudContext, documents: AdminDocuments
     verify: async (productId, token) => store.productPurchase(productId, token),
     acknowledge: async (_productId, token) => store.acknowledge(token),
   };
-  return { store, verifier };
+  return { store, verifier, onRefund };
 }
 
 export { PURCHASE_STATE };

@@ -86,12 +86,16 @@ export class CoinLedger {
     const coins = whole(pack?.coins);
     if (!pack || coins <= 0 || typeof pack.price !== 'number')
       throw new CloudError('failed-precondition', 'The coin pack is not on sale.');
-    const creditPath = `${PURCHASE_CREDITS_COLLECTION}/${crypto.createHash('sha256').update(purchase.orderId).digest('hex')}`;
+    const creditPath = creditPathOf(purchase.orderId);
     const transactionId = ledgerId();
 
     await this.lock.run([uid, creditPath], () =>
       this.documents.runTransaction(async (transaction) => {
-        if (await transaction.get(creditPath)) throw new CloudError('already-exists', ALREADY_CREDITED);
+        const earlier = await transaction.get(creditPath);
+        // Refunded before it was ever credited (the refund overtook the check with the store).
+        if (earlier && earlier.refunded === true && earlier.transactionId === null)
+          throw new CloudError('failed-precondition', 'The purchase was refunded.');
+        if (earlier) throw new CloudError('already-exists', ALREADY_CREDITED);
         if (!(await transaction.get(`${USERS}/${uid}`)))
           throw new CloudError('not-found', 'The buyer has no user record.');
         transaction.create(creditPath, { transactionId, userId: uid, orderId: purchase.orderId });
@@ -119,6 +123,57 @@ export class CoinLedger {
       .catch(() => undefined);
     void this.verifier.acknowledge(productId, purchaseToken).catch(() => undefined);
     return { transactionId, coins };
+  }
+
+  /**
+   * Takes a refunded purchase's coins back from its buyer, with a ledger entry of the negative
+   * coins and price. The whole pack is taken back even when the buyer has spent it: the balance
+   * then goes below zero and later purchases pay the debt off first, so buying, giving the coins
+   * away and asking for a refund gains nobody anything. A refund is taken back once, however
+   * often the store reports it; one that comes before the credit leaves a mark that refuses it.
+   */
+  async reverseRefund(orderId: string): Promise<{ transactionId: string | null; coins: number }> {
+    const creditPath = creditPathOf(orderId);
+    const before = await this.documents.get(creditPath);
+    const buyer = text(before?.userId);
+    return this.lock.run(buyer ? [buyer, creditPath] : [creditPath], () =>
+      this.documents.runTransaction(async (transaction) => {
+        const credit = await transaction.get(creditPath);
+        if (!credit) {
+          transaction.create(creditPath, { transactionId: null, userId: null, orderId, refunded: true });
+          return { transactionId: null, coins: 0 };
+        }
+        if (credit.refunded === true) return { transactionId: text(credit.reversalId), coins: 0 };
+        const uid = text(credit.userId);
+        const entry = await transaction.get(`${TRANSACTIONS_COLLECTION}/${text(credit.transactionId) ?? ''}`);
+        const account = uid ? await transaction.get(`${USERS}/${uid}`) : null;
+        const coins = whole(entry?.coins);
+        // A buyer whose account is gone has no balance left to take from.
+        if (!uid || !entry || !account) {
+          transaction.update(creditPath, { refunded: true, reversalId: null });
+          return { transactionId: null, coins: 0 };
+        }
+        const reversalId = ledgerId();
+        transaction.create(`${TRANSACTIONS_COLLECTION}/${reversalId}`, {
+          transactionId: reversalId,
+          userId: uid,
+          senderUserId: null,
+          receiverUserId: null,
+          emojiImage: null,
+          coins: -coins,
+          createdAt: FieldValue.serverTimestamp(),
+          type: TRANSACTION_TYPE.purchase,
+          senderUsername: null,
+          receiverUsername: null,
+          amount: typeof entry.amount === 'number' ? -entry.amount : null,
+          purchaseID: orderId,
+          productID: text(entry.productID),
+        });
+        transaction.update(`${USERS}/${uid}`, { balance: FieldValue.increment(-coins) });
+        transaction.update(creditPath, { refunded: true, reversalId });
+        return { transactionId: reversalId, coins };
+      }),
+    );
   }
 
   /**
@@ -173,6 +228,11 @@ export class CoinLedger {
     }).catch(() => undefined);
     return { transactionId, coins };
   }
+}
+
+/** The record of a purchase's credit, keyed by a digest of the store's order id. */
+function creditPathOf(orderId: string): string {
+  return `${PURCHASE_CREDITS_COLLECTION}/${crypto.createHash('sha256').update(orderId).digest('hex')}`;
 }
 
 /** A block either way: a block document or a "blockedUsersIds" entry. */

@@ -2,7 +2,9 @@ import { ALREADY_CREDITED, CREDIT_PURCHASE_PATH, SEND_GIFT_PATH, TRANSACTION_KEY
 import { adminDocumentsOf } from '../documents/registerDocuments.js';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import { LOCAL_STORE_PATH } from '../billing/registerBilling.js';
-import type { ClientPurchase } from '../billing/BillingStore.js';
+import type { ClientPurchase, ProductPurchase } from '../billing/BillingStore.js';
+import type { PurchaseVerifier } from '../billing/registerBilling.js';
+import { CoinLedger } from './CoinLedger.js';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 
 const ADMIN_KEY = 'operator-key';
@@ -27,6 +29,11 @@ describe('coin ledger paths', () => {
   const credit = (uid: string, purchase: Pick<ClientPurchase, 'productId' | 'purchaseToken'>) =>
     call(uid, CREDIT_PURCHASE_PATH, { productId: purchase.productId, purchaseToken: purchase.purchaseToken });
   const gift = (uid: string, body: Record<string, unknown>) => call(uid, SEND_GIFT_PATH, body);
+  const refund = (orderId: string) =>
+    fetch(`${cloud.url}/androidpublisher/v3/applications/app.zuvo.social/orders/${orderId}:refund`, {
+      method: 'POST',
+      headers: { 'x-admin-key': ADMIN_KEY },
+    });
   const user = async (uid: string) => (await admin.get(`Users/${uid}`)) ?? {};
   const ledger = async () => (await admin.query('Transactions').get()).map((doc) => doc.data);
 
@@ -106,14 +113,63 @@ describe('coin ledger paths', () => {
 
   it('refuses a refunded purchase, and the store sells no free pack', async () => {
     const purchase = await buy('bo', 'pack100');
-    const refund = await fetch(
-      `${cloud.url}/androidpublisher/v3/applications/app.zuvo.social/orders/${purchase.orderId}:refund`,
-      { method: 'POST', headers: { 'x-admin-key': ADMIN_KEY } },
-    );
-    expect(refund.status).toBe(200);
+    expect((await refund(purchase.orderId)).status).toBe(200);
     expect((await credit('bo', purchase)).status).toBe(400);
     expect((await call('bo', `${LOCAL_STORE_PATH}/purchases`, { productId: 'free' })).status).toBe(404);
     expect((await user('bo')).balance).toBe(0);
+  });
+
+  it('takes a refunded purchase’s coins back once, even when the buyer has spent them, and later purchases pay the debt', async () => {
+    const purchase = await buy('bo', 'pack100');
+    expect((await credit('bo', purchase)).status).toBe(200);
+    expect((await gift('bo', { giftId: 'rose', receiverId: 'ana' })).status).toBe(200);
+    expect((await user('bo')).balance).toBe(70);
+
+    for (let i = 0; i < 2; i++) expect((await refund(purchase.orderId)).status).toBe(200);
+    expect((await user('bo')).balance).toBe(-30);
+    // The receiver keeps the gift: it was given before the refund.
+    expect((await user('ana')).giftCoins).toBe(30);
+    const reversals = (await ledger()).filter((entry) => entry.coins === -100);
+    expect(reversals).toEqual([
+      expect.objectContaining({
+        userId: 'bo',
+        senderUserId: null,
+        receiverUserId: null,
+        type: 0,
+        amount: -0.99,
+        purchaseID: purchase.orderId,
+        productID: 'pack100',
+      }),
+    ]);
+    expect(Object.keys(reversals[0]).sort()).toEqual([...TRANSACTION_KEYS].sort());
+    // A redelivery of the refunded purchase credits nothing again.
+    expect((await credit('bo', purchase)).status).toBe(400);
+
+    expect((await gift('bo', { giftId: 'rose', receiverId: 'cy' })).status).toBe(400);
+    expect((await credit('bo', await buy('bo', 'pack100'))).status).toBe(200);
+    expect((await user('bo')).balance).toBe(70);
+  });
+
+  it('refuses to credit a purchase whose refund was recorded while the store still called it bought', async () => {
+    // The ledger checks with the stand-in's developer API, as it would with the store's.
+    const viaDeveloperApi: PurchaseVerifier = {
+      verify: async (productId, token) => {
+        const answer = await fetch(
+          `${cloud.url}/androidpublisher/v3/applications/app.zuvo.social/purchases/products/${productId}/tokens/${token}`,
+          { headers: { 'x-admin-key': ADMIN_KEY } },
+        );
+        return (await answer.json()) as ProductPurchase;
+      },
+      acknowledge: async () => undefined,
+    };
+    const ledgerOf = new CoinLedger(admin, viaDeveloperApi, async () => undefined);
+    const purchase = await buy('bo', 'pack100');
+    expect(await ledgerOf.reverseRefund(purchase.orderId)).toEqual({ transactionId: null, coins: 0 });
+    await expect(ledgerOf.creditPurchase('bo', 'pack100', purchase.purchaseToken)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    expect((await user('bo')).balance).toBe(0);
+    expect(await ledger()).toHaveLength(0);
   });
 
   it('moves a gift’s coins from the sender’s balance to the receiver’s earnings in one entry', async () => {

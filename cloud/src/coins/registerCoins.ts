@@ -55,6 +55,8 @@ export function registerCoins(
     }),
   );
 
+  billing.onRefund((orderId) => ledger.reverseRefund(orderId));
+
   const route = (path: string, handle: (uid: string, request: FastifyRequest) => Promise<unknown>) =>
     context.app.post(path, async (request, reply) => {
       try {

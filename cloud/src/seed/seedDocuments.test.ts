@@ -6,6 +6,7 @@ import { Timestamp } from '@zuvo/protocol/values';
 import { startCloud } from '../testing/startCloud.js';
 import { FIRST_START_FIXTURES, readFixtures, seedDocuments } from './seedDocuments.js';
 
+const appPublic = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../../app/public');
 const localFixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'local.json');
 
 const getDocs = (url: string, paths: string[], token?: string) =>
@@ -58,6 +59,30 @@ describe('seeding', () => {
       expect(tagDocs.length).toBeGreaterThanOrEqual(10);
       for (const { d } of tagDocs) expect(d).toEqual({ id: expect.any(Number), name: expect.any(String) });
       expect(new Set(tagDocs.map(({ d }) => d.id)).size).toBe(tagDocs.length);
+      // The coin store and the gift sheet have something to offer: packs the store sells, gifts
+      // whose pictures ship with the app.
+      const seeded = async (coll: string) => {
+        const answer = await fetch(`${first.url}/api/documents/query`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await first.tokenFor('ana')}` },
+          body: JSON.stringify({ query: { coll, where: null, orderBy: [], limit: null } }),
+        });
+        expect(answer.status).toBe(200);
+        const { docs } = (await answer.json()) as { docs: { path: string; d: Record<string, unknown> }[] };
+        return docs.map(({ path: docPath, d }) => ({ id: docPath.split('/').pop(), d }));
+      };
+      const packs = await seeded('Coins');
+      expect(packs.length).toBeGreaterThanOrEqual(3);
+      for (const { id, d } of packs) {
+        expect(d).toMatchObject({ coinId: id, coins: expect.any(Number), price: expect.any(Number), purchaseCount: 0 });
+        expect(Number.isInteger(d.coins) && (d.coins as number) > 0 && (d.price as number) > 0).toBe(true);
+      }
+      const gifts = await seeded('Gifts');
+      expect(gifts.length).toBeGreaterThanOrEqual(3);
+      for (const { id, d } of gifts) {
+        expect(d).toEqual({ giftId: id, image: expect.stringMatching(/^\/assets\//), coins: expect.any(Number) });
+        expect(fs.existsSync(path.join(appPublic, d.image as string))).toBe(true);
+      }
       await adminDocumentsOf(first.context).delete('General/Info');
     } finally {
       await first.close();
