@@ -166,6 +166,37 @@ describe('account deletion', () => {
     expect(await admin.get('Users/ana')).not.toBeNull();
   });
 
+  it('runs the whole deletion from the bare account path too, for the token’s caller alone', async () => {
+    const gone = await signUp(cloud, 'gone@example.test');
+    const ana = await signUp(cloud, 'ana@example.test');
+    await admin.set(`Users/${gone.uid}`, { id: gone.uid, followersIds: [ana.uid] });
+    await admin.set(`Users/${ana.uid}`, { id: ana.uid, followingIds: [gone.uid] });
+    await upload(cloud, `users/${gone.uid}/avatar.png`, gone.idToken);
+    const bare = (idToken?: string, body: unknown = {}) =>
+      fetch(`${cloud.url}/auth/v1/user`, {
+        method: 'DELETE',
+        headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    for (const [token, body] of [
+      [undefined, { uid: gone.uid }],
+      ['not-a-token', {}],
+      // A refresh token is no ID token.
+      [gone.refreshToken, {}],
+    ] as const)
+      expect((await bare(token, body)).status).toBe(401);
+    expect(await admin.get(`Users/${gone.uid}`)).not.toBeNull();
+
+    // Whose account goes is the token's, whatever the body names.
+    expect((await bare(gone.idToken, { uid: ana.uid })).status).toBe(200);
+    expect(await admin.get(`Users/${gone.uid}`)).toBeNull();
+    expect(storedNames(cloud)).toEqual([]);
+    expect((await admin.get(`Users/${ana.uid}`))?.followingIds).toEqual([]);
+    expect(
+      (await post(cloud, '/auth/v1/signIn', { email: 'ana@example.test', password: 'secret-pass-1' })).status,
+    ).toBe(200);
+  });
+
   it('finishes on a retry what an interrupted run left, releasing each hashtag once', async () => {
     const gone = await signUp(cloud, 'gone@example.test');
     const u = gone.uid;

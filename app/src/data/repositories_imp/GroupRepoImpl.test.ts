@@ -298,6 +298,23 @@ describe('membership and join requests', () => {
   });
 });
 
+it('lets an outsider read no message of a group, by id, by query or by listener, while a member reads them', async () => {
+  const id = await seedGroup({ flags: { sendMessages: true } });
+  await bed.admin.set(`Groups/${id}/Messages/seed`, { senderId: 'own', message: 'seed' });
+  const messages = (await phone('out')).firestore.collection('Groups').doc(id).collection('Messages');
+  await expect(messages.doc('seed').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(messages.get()).rejects.toMatchObject({ code: 'permission-denied' });
+  const heard = await new Promise<unknown>((resolve) => {
+    messages.onSnapshot(
+      (snapshot) => resolve(snapshot.size),
+      (failure) => resolve(failure),
+    );
+  });
+  expect(heard).toMatchObject({ code: 'permission-denied' });
+  const member = (await phone('mem')).firestore.collection('Groups').doc(id).collection('Messages');
+  expect((await member.get()).docs.map((doc) => doc.get('message'))).toEqual(['seed']);
+});
+
 describe('the room’s per-member updates', () => {
   it('loses no member and no count when members send, type and join at once', async () => {
     const id = await seedGroup({ type: 0, members: ['ana', 'ben', 'cy'] });

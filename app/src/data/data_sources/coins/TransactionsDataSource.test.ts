@@ -121,6 +121,40 @@ describe('the coin ledger through the app’s clients', () => {
     expect((await bed.firestore('bo').collection('Transactions').doc(id).get()).data()?.coins).toBe(7);
   });
 
+  it.each<[string, { balance: number; blocks?: boolean }, string, number | null]>([
+    ['a gift over the balance', { balance: 6 }, 'failed-precondition', null],
+    ['a gift to a user who blocked the sender', { balance: 50, blocks: true }, 'permission-denied', null],
+    // The entry names another sender: the cloud takes the sender from the token, so the caller pays.
+    ['a gift in another user’s name', { balance: 50 }, '', 43],
+  ])('sends %s through the app’s client as the token’s user, or not at all', async (_case, seed, refusal, after) => {
+    const [sender, receiver, named] = ['gia', 'hal', 'ivo'].map((uid) => `${uid}${seed.balance}${refusal.length}`);
+    await bed.admin.set(`Users/${sender}`, { id: sender, userName: `@${sender}`, balance: seed.balance });
+    await bed.admin.set(`Users/${named}`, { id: named, userName: `@${named}`, balance: 50 });
+    await bed.admin.set(`Users/${receiver}`, {
+      id: receiver,
+      userName: `@${receiver}`,
+      blockedUsersIds: seed.blocks ? [sender] : [],
+    });
+    const entry = gift('rose', receiver);
+    entry.senderUserId = named;
+    entry.senderUsername = `@${named}`;
+    const answer = await ledgerOf(sender)
+      .insertTransaction(false, entry)
+      .catch((e: unknown) => e);
+    const ledger = await bed.admin.query('Transactions').where('receiverUserId', '==', receiver).get();
+    const balances = () => Promise.all([sender, named].map(async (uid) => (await bed.admin.get(`Users/${uid}`))?.balance));
+    if (refusal) {
+      expect((answer as LedgerError).code).toBe(refusal);
+      expect(ledger).toHaveLength(0);
+      expect(await balances()).toEqual([seed.balance, 50]);
+      expect((await bed.admin.get(`Users/${receiver}`))?.giftCoins).toBeUndefined();
+    } else {
+      expect(answer).toBeInstanceOf(DataSuccess);
+      expect(ledger.map((doc) => [doc.data.senderUserId, doc.data.senderUsername])).toEqual([[sender, `@${sender}`]]);
+      expect(await balances()).toEqual([after, 50]);
+    }
+  });
+
   it('pages the history by what the query returned, skipping unreadable entries without ending early', async () => {
     await bed.admin.set('Users/pia', { id: 'pia', userName: '@pia' });
     // 23 entries naming pia, newest first by their index; 2 are unreadable and 1 names a blocked user.
