@@ -26,7 +26,12 @@ describe('the places web service, answered from the city data and the catalogue'
   afterAll(() => cloud.stop());
 
   const search = async (params: Record<string, string>): Promise<Answer> => {
-    const response = await fetch(`${cloud.url}/places/maps/api/place/nearbysearch/json?${new URLSearchParams(params)}`);
+    const response = await fetch(
+      `${cloud.url}/places/maps/api/place/nearbysearch/json?${new URLSearchParams(params)}`,
+      {
+        headers: { Authorization: `Bearer ${await cloud.tokenFor('ana')}` },
+      },
+    );
     expect(response.status).toBe(200);
     return (await response.json()) as Answer;
   };
@@ -41,6 +46,18 @@ describe('the places web service, answered from the city data and the catalogue'
     expect(answer.status).toBe('OK');
     expect(answer.results[0].name).toBe(town);
     expect(answer.results[0].types).toEqual(['locality', 'political']);
+  });
+
+  it('refuses a search without a valid ID token', async () => {
+    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }]) {
+      const response = await fetch(
+        `${cloud.url}/places/maps/api/place/nearbysearch/json?location=${DEFAULT}&radius=5000`,
+        {
+          headers,
+        },
+      );
+      expect([response.status, ((await response.json()) as Answer).status]).toEqual([401, 'REQUEST_DENIED']);
+    }
   });
 
   it('answers ZERO_RESULTS where no town reaches, rather than inventing one', async () => {
@@ -116,6 +133,12 @@ describe('the places web service, answered from the city data and the catalogue'
   });
 });
 
+const REAL_ANSWER = {
+  html_attributions: [],
+  results: [{ place_id: 'real', photos: [{ photo_reference: 'abc' }] }],
+  status: 'OK',
+};
+
 describe('the places web service with a key: forwarded to the real service', () => {
   let cloud: TestCloud;
   let upstream: http.Server;
@@ -128,7 +151,7 @@ describe('the places web service with a key: forwarded to the real service', () 
       const url = new URL(request.url!, 'http://upstream');
       if (url.pathname === '/maps/api/place/nearbysearch/json') {
         response.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
-        response.end(JSON.stringify({ html_attributions: [], results: [{ place_id: 'real' }], status: 'OK' }));
+        response.end(JSON.stringify(REAL_ANSWER));
       } else if (url.pathname === '/maps/api/place/photo') {
         response.writeHead(302, { Location: '/photo-bytes' });
         response.end();
@@ -146,11 +169,14 @@ describe('the places web service with a key: forwarded to the real service', () 
     await new Promise((resolve) => upstream.close(resolve));
   });
 
+  const searchAs = async (uid: string | null) =>
+    fetch(`${cloud.url}/places/maps/api/place/nearbysearch/json?location=1,2&radius=5000&type=cafe&key=stolen`, {
+      headers: uid ? { Authorization: `Bearer ${await cloud.tokenFor(uid)}` } : {},
+    });
+
   it('adds its own key to a search, drops the caller’s, and passes the answer back as it came', async () => {
-    const response = await fetch(
-      `${cloud.url}/places/maps/api/place/nearbysearch/json?location=1,2&radius=5000&type=cafe&key=stolen`,
-    );
-    expect(await response.json()).toEqual({ html_attributions: [], results: [{ place_id: 'real' }], status: 'OK' });
+    const response = await searchAs('ana');
+    expect(await response.json()).toEqual(REAL_ANSWER);
     const sent = new URL(seen.at(-1)!, 'http://upstream');
     expect(sent.searchParams.getAll('key')).toEqual(['K'.repeat(39)]);
     expect(Object.fromEntries([...sent.searchParams].filter(([name]) => name !== 'key'))).toEqual({
@@ -160,7 +186,22 @@ describe('the places web service with a key: forwarded to the real service', () 
     });
   });
 
+  it('spends the key on no search without an ID token, and on no photo that no signed-in search gave', async () => {
+    const asked = seen.length;
+    for (const header of [undefined, 'Bearer not-a-token']) {
+      const response = await fetch(
+        `${cloud.url}/places/maps/api/place/nearbysearch/json?location=1,2&radius=5000`,
+        header ? { headers: { Authorization: header } } : {},
+      );
+      expect([response.status, ((await response.json()) as Answer).status]).toEqual([401, 'REQUEST_DENIED']);
+    }
+    const photo = await fetch(`${cloud.url}/places/maps/api/place/photo?maxwidth=400&photo_reference=made-up`);
+    expect(photo.status).toBe(403);
+    expect(seen.length).toBe(asked);
+  });
+
   it('fetches a photo with its key, following the service’s redirect, and gives the bytes without the key', async () => {
+    await searchAs('bo');
     const response = await fetch(`${cloud.url}/places/maps/api/place/photo?maxwidth=400&photo_reference=abc`);
     expect(response.status).toBe(200);
     expect(response.url).not.toContain('key=');

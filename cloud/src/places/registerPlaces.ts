@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { PLACES_API_PATH } from '@zuvo/protocol/places';
+import type { Db } from '../database.js';
 import { RateLimiter } from '../RateLimiter.js';
 import type { CloudContext } from '../server.js';
 import type { StorageStore } from '../storage/StorageStore.js';
@@ -31,6 +32,43 @@ function storeCataloguePhotos(storage: StorageStore): void {
     fs.copyFileSync(path.join(PHOTO_FOLDER, file), incoming.file);
     const size = fs.statSync(incoming.file).size;
     storage.commit(incoming, { name, size, contentType: 'image/svg+xml', ownerUid: '' });
+  }
+}
+
+/** The photo references the real service gave in answers to signed-in searches. */
+class ForwardedPhotos {
+  private readonly insert;
+  private readonly lookup;
+
+  constructor(db: Db) {
+    db.exec('CREATE TABLE IF NOT EXISTS places_photo_refs (reference TEXT PRIMARY KEY)');
+    this.insert = db.prepare<[string]>('INSERT OR IGNORE INTO places_photo_refs (reference) VALUES (?)');
+    this.lookup = db.prepare<[string], { reference: string }>(
+      'SELECT reference FROM places_photo_refs WHERE reference = ?',
+    );
+  }
+
+  remember(body: Buffer): void {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(body.toString('utf8'));
+    } catch {
+      return;
+    }
+    const results = (answer as { results?: unknown }).results;
+    if (!Array.isArray(results)) return;
+    for (const result of results) {
+      const photos = (result as { photos?: unknown } | null)?.photos;
+      if (!Array.isArray(photos)) continue;
+      for (const photo of photos) {
+        const reference = (photo as { photo_reference?: unknown } | null)?.photo_reference;
+        if (typeof reference === 'string' && reference.length <= 2048) this.insert.run(reference);
+      }
+    }
+  }
+
+  known(reference: string): boolean {
+    return reference !== '' && this.lookup.get(reference) !== undefined;
   }
 }
 
@@ -79,9 +117,23 @@ export function registerPlaces(context: CloudContext, storage: StorageStore): vo
     return fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS) });
   };
 
+  // Photos are shown by image elements, which carry no token: with a key, only the photos of
+  // searches a signed-in user made are fetched, so nobody else can spend the key on them.
+  const photoRefs = forwarding ? new ForwardedPhotos(context.db) : null;
+
   app.get(`${API}nearbysearch/json`, async (request, reply) => {
+    try {
+      await context.tokens.verifyHeader(request.headers.authorization);
+    } catch {
+      return reply.status(401).send({
+        html_attributions: [],
+        results: [],
+        status: 'REQUEST_DENIED',
+        error_message: 'Sign in to search places.',
+      });
+    }
     const query = request.query as Query;
-    if (forwarding) {
+    if (photoRefs) {
       limiter.take(reply, [[`places:${request.ip}`, FORWARD_RATE]], 'Too many place searches; try again shortly.');
       let answer: Response;
       try {
@@ -94,10 +146,12 @@ export function registerPlaces(context: CloudContext, storage: StorageStore): vo
           error_message: 'The places service did not answer.',
         });
       }
+      const body = Buffer.from(await answer.arrayBuffer());
+      if (answer.ok) photoRefs.remember(body);
       return reply
         .status(answer.status)
         .header('Content-Type', answer.headers.get('content-type') ?? 'application/json; charset=UTF-8')
-        .send(Buffer.from(await answer.arrayBuffer()));
+        .send(body);
     }
     const search = readNearbyQuery({
       location: first(query.location),
@@ -115,7 +169,9 @@ export function registerPlaces(context: CloudContext, storage: StorageStore): vo
     const query = request.query as Query;
     const reference = first(query.photo_reference) ?? '';
     const hasSize = first(query.maxwidth) !== undefined || first(query.maxheight) !== undefined;
-    if (forwarding) {
+    if (photoRefs) {
+      if (!photoRefs.known(reference))
+        return reply.status(403).send({ error: { code: 'permission-denied', message: 'No search gave this photo.' } });
       limiter.take(reply, [[`places:${request.ip}`, FORWARD_RATE]], 'Too many photo requests; try again shortly.');
       let answer: Response;
       try {

@@ -135,9 +135,15 @@ describe('the coin ledger through the app’s clients', () => {
       userName: `@${receiver}`,
       blockedUsersIds: seed.blocks ? [sender] : [],
     });
-    const entry = gift('rose', receiver);
-    entry.senderUserId = named;
-    entry.senderUsername = `@${named}`;
+    const entry = new TransactionEntity({
+      transactionId: '',
+      coins: 1000,
+      type: TransactionsType.gift,
+      giftId: 'rose',
+      receiverUserId: receiver,
+      senderUserId: named,
+      senderUsername: `@${named}`,
+    });
     const answer = await ledgerOf(sender)
       .insertTransaction(false, entry)
       .catch((e: unknown) => e);

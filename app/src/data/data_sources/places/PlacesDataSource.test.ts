@@ -31,7 +31,7 @@ const appTags = [new AppTagEntity(7, 'coffee'), new AppTagEntity(8, 'coffee shop
 
 function repoFor(firestore: ReturnType<ClientsBed['firestore']>, uid: string) {
   const dio = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: `${bed.cloud.url}/places/` });
-  const source = new PlacesDataSource(firestore, dio, getClosedEntityLocation);
+  const source = new PlacesDataSource(firestore, dio, getClosedEntityLocation, () => bed.cloud.tokenFor(uid));
   return new PlacesRepoImpl(source, { appTags: () => appTags, signedInUid: () => uid });
 }
 

@@ -50,6 +50,8 @@ export class PlacesDataSource {
     private readonly dioHelper: DioHelper,
     /** The box of the given miles around the user; none while the position is unknown. */
     private readonly closedEntityLocation: (miles: number) => ClosedEntityRequestFire | null,
+    /** The signed-in user's ID token: the cloud searches places only for a signed-in caller. */
+    private readonly idToken: () => Promise<string>,
   ) {}
 
   private get places() {
@@ -153,7 +155,9 @@ export class PlacesDataSource {
 
   /** A page of the nearby search; a status other than 200 is an error holding its message. */
   async getGooglePlaces(queryParameters: Record<string, string>): Promise<DataState<GooglePlacesApiRes>> {
-    const response = await this.dioHelper.getData<Record<string, unknown>>(queryParameters);
+    const response = await this.dioHelper.getData<Record<string, unknown>>(queryParameters, {
+      authorization: `Bearer ${await this.idToken()}`,
+    });
     if (response.statusCode !== 200) return new DataError(response.statusMessage);
     const body = response.data ?? {};
     const results = Array.isArray(body.results) ? body.results.map((result) => GooglePlaceModel.fromJson(result)) : [];

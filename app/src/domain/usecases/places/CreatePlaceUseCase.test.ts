@@ -65,6 +65,7 @@ function checkIn(
       firestore,
       new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: bed.cloud.url }),
       () => null,
+      () => bed.cloud.tokenFor(phone.user.uId),
     ),
     {
       appTags: () => [],

@@ -112,7 +112,7 @@ beforeAll(async () => {
   bed = await startClientsBed();
   const firestore = bed.firestore('ana');
   const dio = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: `${bed.cloud.url}/places/` });
-  const repo = new PlacesRepoImpl(new PlacesDataSource(firestore, dio, getClosedEntityLocation), {
+  const repo = new PlacesRepoImpl(new PlacesDataSource(firestore, dio, getClosedEntityLocation, () => bed.cloud.tokenFor('ana')), {
     appTags: () => [],
     signedInUid: () => 'ana',
   });

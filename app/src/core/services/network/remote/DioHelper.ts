@@ -104,14 +104,17 @@ export class DioHelper {
     );
   }
 
-  /** A nearby search of the places web API. */
-  async getData<T = unknown>(queryParameters: Record<string, string | number | boolean>): Promise<RestResponse<T>> {
+  /** A nearby search of the places web API, which the cloud answers only for a signed-in caller. */
+  async getData<T = unknown>(
+    queryParameters: Record<string, string | number | boolean>,
+    { authorization }: { authorization?: string } = {},
+  ): Promise<RestResponse<T>> {
     const response = await this.send<T>({
       method: 'GET',
       baseURL: this.placesBaseUrl,
       url: 'nearbysearch/json',
       params: queryParameters,
-      headers: { ...JSON_HEADERS },
+      headers: { ...(authorization ? { Authorization: authorization } : {}), ...JSON_HEADERS },
     });
     if (response.status === 401) throw new Error(tr('unAuthorized'));
     return toResponse(response);

@@ -1,4 +1,5 @@
 import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { getAccessToken } from '#core/utils/utilities/accessToken';
 import { getClosedEntityLocation } from '#core/utils/utilities/places';
 import { PlacesDataSource } from '#data/data_sources/places/PlacesDataSource';
 import { PlacesRepoImpl } from '#data/repositories_imp/PlacesRepoImpl';
@@ -23,7 +24,7 @@ import type { ServiceContainer } from '../ServiceContainer';
 export function registerPlaces(l: ServiceContainer): void {
   l.registerLazySingleton(
     PlacesDataSource,
-    () => new PlacesDataSource(l.get(Firestore), l.get(DioHelper), getClosedEntityLocation),
+    () => new PlacesDataSource(l.get(Firestore), l.get(DioHelper), getClosedEntityLocation, getAccessToken),
   );
   l.registerLazySingleton(
     PlacesRepo,
