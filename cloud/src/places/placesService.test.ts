@@ -49,7 +49,7 @@ describe('the places web service, answered from the city data and the catalogue'
   });
 
   it('refuses a search without a valid ID token', async () => {
-    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }]) {
+    for (const headers of [{}, { Authorization: 'Bearer not-a-token' }] as Record<string, string>[]) {
       const response = await fetch(
         `${cloud.url}/places/maps/api/place/nearbysearch/json?location=${DEFAULT}&radius=5000`,
         {

@@ -112,10 +112,13 @@ beforeAll(async () => {
   bed = await startClientsBed();
   const firestore = bed.firestore('ana');
   const dio = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: `${bed.cloud.url}/places/` });
-  const repo = new PlacesRepoImpl(new PlacesDataSource(firestore, dio, getClosedEntityLocation, () => bed.cloud.tokenFor('ana')), {
-    appTags: () => [],
-    signedInUid: () => 'ana',
-  });
+  const repo = new PlacesRepoImpl(
+    new PlacesDataSource(firestore, dio, getClosedEntityLocation, () => bed.cloud.tokenFor('ana')),
+    {
+      appTags: () => [],
+      signedInUid: () => 'ana',
+    },
+  );
   search = new GetGooglePlacesUseCase(repo, new GetPlacesInUseCase(repo));
   // A signed-in user who shows their location, so the writes carry the position.
   setSignedInUserSource(() => ({ uId: 'ana', privacy: { showMyLocation: true } }) as UserEntity);
