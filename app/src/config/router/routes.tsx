@@ -118,6 +118,11 @@ const contact = lazyScreen(
   () => withFeatures(import('#presentation/screens/contact/ContactScreen'), 'people'),
   (m) => m.ContactScreen,
 );
+// Searches users, places, groups and reels: each of those features' use cases.
+const findScreen = lazyScreen(
+  () => withFeatures(import('#presentation/screens/find/FindScreen'), 'places', 'reels', 'people'),
+  (m) => m.FindRoute,
+);
 // Coins and gifts: each screen brings its own state holders in its chunk.
 const coinsScreen = lazyScreen(
   () => withFeatures(import('#presentation/screens/coins/CoinsScreen'), 'coins'),
@@ -279,6 +284,14 @@ export class AppRouter {
           settings.arguments instanceof UsersWhere ? settings.arguments : me ? new FriendsType(me, []) : null;
         if (!where) throw new TypeError('"/friendsScreen" needs a user');
         return namedPage(settings, () => <usersList.Screen where={where} />, { ready: usersList.load });
+      },
+    ],
+    [
+      '/findScreen',
+      (settings) => {
+        // The argument is the key to search at once (a tag's name without "#"); none opens it empty.
+        const key = typeof settings.arguments === 'string' ? settings.arguments.trim() : '';
+        return namedPage(settings, () => <findScreen.Screen initialKey={key || null} />, { ready: findScreen.load });
       },
     ],
     ['/securityScreen', (settings) => namedPage(settings, () => <security.Screen />, { ready: security.load })],
