@@ -102,7 +102,7 @@ test('the privacy settings, the contact form and the blocked users in both langu
     await expect(eve.page.getByText(lang === 'en' ? 'Nothing here yet' : 'لا يوجد شيء هنا بعد')).toBeVisible();
     await shot(eve.page, `blocked-empty-${lang}`);
     await push(eve.page, '/friendsScreen');
-    await expect(eve.page.getByPlaceholder(lang === 'en' ? 'Search' : 'بحث')).toBeVisible();
+    await expect(eve.page.getByPlaceholder(lang === 'en' ? 'Search for friends' : 'ابحث عن أصدقاء')).toBeVisible();
     await shot(eve.page, `friends-empty-${lang}`);
   }
 });

@@ -9,8 +9,9 @@ import type { EditCoverImagesScreenArgs } from '#presentation/screens/edit_image
 import type { EditPersonalImageScreenArgs } from '#presentation/screens/edit_images/EditPersonalImageScreen';
 import { GetItLocator, type LocatorFeature } from '#core/services/service_locator/GetItLocator';
 import { lazyScreen } from './lazyScreen';
-import { FriendsType, UsersWhere } from '#presentation/screens/users_list/UsersWhere';
-import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
+import { FriendsCubit } from '#presentation/cubits/friends/FriendsCubit';
+import type { BuildContext } from '#lib/navigator/index';
+import { UsersWhere } from '#presentation/screens/users_list/UsersWhere';
 import type { MapViewScreenArgs } from '#core/utils/utilities/launchMap';
 
 /**
@@ -117,6 +118,14 @@ const usersList = lazyScreen(
 const contact = lazyScreen(
   () => withFeatures(import('#presentation/screens/contact/ContactScreen'), 'people'),
   (m) => m.ContactScreen,
+);
+const friendsScreen = lazyScreen(
+  () => withFeatures(import('#presentation/screens/friends/FriendsScreen'), 'people'),
+  (m) => m.FriendsRoute,
+);
+const inviteFriends = lazyScreen(
+  () => withFeatures(import('#presentation/screens/friends/InviteFriendsScreen'), 'people'),
+  (m) => m.InviteFriendsScreen,
 );
 // Searches users, places, groups and reels: each of those features' use cases.
 const findScreen = lazyScreen(
@@ -275,22 +284,29 @@ export class AppRouter {
         return namedPage(settings, () => <usersList.Screen where={where} />, { ready: usersList.load });
       },
     ],
+    // The signed-in user's friends; an argument (the profile's friends cell gives one) is not needed.
     [
       '/friendsScreen',
+      (settings) => namedPage(settings, () => <friendsScreen.Screen />, { ready: friendsScreen.load }),
+    ],
+    [
+      '/inviteFriendsScreen',
       (settings) => {
-        // The home map's menu opens the signed-in user's friends.
-        const me = GetItLocator.instance.locator.get(AuthCubit).user;
-        const where =
-          settings.arguments instanceof UsersWhere ? settings.arguments : me ? new FriendsType(me, []) : null;
-        if (!where) throw new TypeError('"/friendsScreen" needs a user');
-        return namedPage(settings, () => <usersList.Screen where={where} />, { ready: usersList.load });
+        // Opened from the friends screen with its context: the invite screen shares its holder.
+        const opener = settings.arguments as BuildContext | undefined;
+        if (!opener || typeof opener.read !== 'function')
+          throw new TypeError('"/inviteFriendsScreen" takes the friends screen\'s context');
+        return namedPage(settings, () => <inviteFriends.Screen />, {
+          ready: inviteFriends.load,
+          holders: new ScopedHolders().handOn(FriendsCubit, opener.read(FriendsCubit)),
+        });
       },
     ],
     [
       '/findScreen',
       (settings) => {
-        // The argument is the key to search at once (a tag's name without "#"); none opens it empty.
-        const key = typeof settings.arguments === 'string' ? settings.arguments.trim() : '';
+        // The argument is the text to search at once (a tag's name; any "#" is dropped); none opens it empty.
+        const key = typeof settings.arguments === 'string' ? settings.arguments.replaceAll('#', '').trim() : '';
         return namedPage(settings, () => <findScreen.Screen initialKey={key || null} />, { ready: findScreen.load });
       },
     ],

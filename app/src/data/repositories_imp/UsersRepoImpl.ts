@@ -52,4 +52,8 @@ export class UsersRepoImpl extends UsersRepo {
       return Stream.value<DataState<UserModel>>(new DataError(error));
     }
   }
+
+  matchContacts(phones: readonly string[], countryCode: string): Promise<DataState<string[]>> {
+    return caught(() => this.dataSource.matchContacts(phones, countryCode));
+  }
 }

@@ -11,4 +11,6 @@ export abstract class UsersRepo {
   abstract searchForUsers(params: SearchForUsersUseCaseParams): Promise<DataState<UserModel[]>>;
   abstract searchUsersIn(searchKey: string, usersIds: readonly string[]): Promise<DataState<UserModel[]>>;
   abstract listenToUserByIds(id: string): Stream<DataState<UserModel>>;
+  /** The ids of the users whose shown phone is among the numbers, compared by the cloud. */
+  abstract matchContacts(phones: readonly string[], countryCode: string): Promise<DataState<string[]>>;
 }

@@ -63,12 +63,24 @@ async function openSchemeAddress(address: string): Promise<void> {
   }
 }
 
-/** Opens a WhatsApp chat with the number; a missing number is told in a toast. */
-export async function sentToWhatsappUser(number: string | null | undefined): Promise<void> {
-  const digits = (number ?? '').replace(/[^0-9]/g, '');
+/**
+ * Opens a WhatsApp chat with the number (digits only, without leading zeros), with the message
+ * written in when there is one; a missing number is told in a toast.
+ */
+export async function sentToWhatsappUser(number: string | null | undefined, message?: string): Promise<void> {
+  const digits = (number ?? '').replace(/[^0-9]/g, '').replace(/^0+/, '');
   if (!digits) {
     await showToast(tr('noPhone'), ToastedStates.warning);
     return;
   }
-  await launchURL(`https://wa.me/${digits}`);
+  await launchURL(`https://wa.me/${digits}${message ? `?text=${encodeURIComponent(message)}` : ''}`);
+}
+
+/** Opens the messages app to the number with the message written in; an empty number is told in a toast. */
+export async function sentToSmsUser(message: string, phone: string): Promise<void> {
+  if (!phone.trim()) {
+    await showToast(tr('noPhone'), ToastedStates.warning);
+    return;
+  }
+  await openSchemeAddress(`sms:${encodeURIComponent(phone.trim())}?body=${encodeURIComponent(message)}`);
 }

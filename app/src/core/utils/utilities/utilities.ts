@@ -24,7 +24,7 @@ export { getClosedEntityLocation, getGooglePlacePhotoUrl } from './places';
 export { onExitApp, type BottomNavPageSelector, type ShownBottomNavPage } from './exitApp';
 export { hardReload } from './hardReload';
 export { launchMap, type MapViewScreenArgs } from './launchMap';
-export { launchEmail, launchURL, launchURLUtil, makePhoneCall, sentToWhatsappUser } from './launchers';
+export { launchEmail, launchURL, launchURLUtil, makePhoneCall, sentToSmsUser, sentToWhatsappUser } from './launchers';
 export { compactNumber } from './numbers';
 export { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from './pickers';
 export { generateUniqueKey, getRandomId, getRandomNumber } from './randomIds';

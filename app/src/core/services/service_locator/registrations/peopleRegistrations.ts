@@ -15,6 +15,8 @@ import { Auth } from '#platform/auth/Auth';
 import { Firestore } from '#platform/firestore/index';
 import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
 import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
+import { MatchPhoneContactsUseCase } from '#domain/usecases/users/MatchPhoneContactsUseCase';
+import { UsersRepo } from '#domain/repositories/UsersRepo';
 import type { ServiceContainer } from '../ServiceContainer';
 
 /** The people feature: blocks, support tickets and reports. */
@@ -43,6 +45,7 @@ export function registerPeople(l: ServiceContainer): void {
   l.registerLazySingleton(SupportRepo, () => new SupportRepoImpl(l.get(SupportDataSource)));
   l.registerLazySingleton(InsertSupportUseCase, () => new InsertSupportUseCase(l.get(SupportRepo)));
   l.registerLazySingleton(ReportSomethingUseCase, () => new ReportSomethingUseCase(l.get(SupportRepo)));
+  l.registerLazySingleton(MatchPhoneContactsUseCase, () => new MatchPhoneContactsUseCase(l.get(UsersRepo)));
   // Lists of users known by their ids, loaded in chunks with an index cursor.
   l.registerLazySingleton(UsersCubit, () => new UsersCubit(() => (params) => l.get(GetUsersInUseCase).call(params)));
 }
