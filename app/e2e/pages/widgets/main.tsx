@@ -31,6 +31,8 @@ import { SmoothIndicatorWidget } from '#presentation/widgets/images/SmoothIndica
 import { ChipSharedWidget } from '#presentation/widgets/labels/ChipSharedWidget';
 import { LabeledIconWidget } from '#presentation/widgets/labels/LabeledIconWidget';
 import { ViewsNumberWidget } from '#presentation/widgets/labels/ViewsNumberWidget';
+import { AppNavigator, NavigatorContext, PageRoute } from '#lib/navigator/index';
+import type { UsersWhere } from '#presentation/screens/users_list/UsersWhere';
 import { CustomPopupMenu } from '#presentation/widgets/menus/CustomPopupMenu';
 import { StepProgressIndicatorWidget } from '#presentation/widgets/progress/StepProgressIndicatorWidget';
 import { CustomListTile } from '#presentation/widgets/rows/CustomListTile';
@@ -44,6 +46,14 @@ import { MediumHeadline } from '#presentation/widgets/titles/MediumHeadline';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { ShadowHeadlineWidget } from '#presentation/widgets/titles/ShadowHeadlineWidget';
 import { SmallHeadline } from '#presentation/widgets/titles/SmallHeadline';
+
+/** The badge opens its list on a navigator; here one that only tells what it was asked to open. */
+function viewersNavigator(setLog: (text: string) => void): AppNavigator {
+  return new AppNavigator((settings) => {
+    if (settings.name !== '/') setLog(`Viewers ${(settings.arguments as UsersWhere).ids().length}`);
+    return new PageRoute(() => null, { settings });
+  });
+}
 
 const params = new URLSearchParams(location.hash.slice(1));
 const picture = (name: string) => params.get(name) ?? '';
@@ -269,11 +279,9 @@ function Gallery({ localPicture }: { localPicture: string }) {
             />
           </div>
           <div className="viewsBox">
-            <ViewsNumberWidget
-              viewersIds={Array.from({ length: 1250 }, (_, i) => `u${i}`)}
-              alignment="bottomEnd"
-              onOpenViewers={(ids) => setLog(`Viewers ${ids.length}`)}
-            />
+            <NavigatorContext.Provider value={viewersNavigator(setLog)}>
+              <ViewsNumberWidget viewersIds={Array.from({ length: 1250 }, (_, i) => `u${i}`)} alignment="bottomEnd" />
+            </NavigatorContext.Provider>
           </div>
         </div>
       </Section>

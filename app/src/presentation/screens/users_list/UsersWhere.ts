@@ -6,10 +6,7 @@ import type { UserEntity } from '#domain/entities/user/UserEntity';
  * The list screen loads `ids()` into `users` a chunk at a time.
  */
 export abstract class UsersWhere {
-  constructor(
-    readonly user: UserEntity,
-    readonly users: UserEntity[] = [],
-  ) {}
+  constructor(readonly users: UserEntity[] = []) {}
 
   /** Translation key of the title. */
   abstract readonly titleKey: string;
@@ -22,8 +19,18 @@ export abstract class UsersWhere {
   readonly hasSearch: boolean = true;
 }
 
+/** A list over the people of one user. */
+abstract class OneUsersWhere extends UsersWhere {
+  constructor(
+    readonly user: UserEntity,
+    users: UserEntity[] = [],
+  ) {
+    super(users);
+  }
+}
+
 /** Who follows the user. */
-export class FollowersType extends UsersWhere {
+export class FollowersType extends OneUsersWhere {
   readonly titleKey = 'followers';
   ids() {
     return this.user.followersIds;
@@ -31,7 +38,7 @@ export class FollowersType extends UsersWhere {
 }
 
 /** Whom the user follows. */
-export class FollowingType extends UsersWhere {
+export class FollowingType extends OneUsersWhere {
   readonly titleKey = 'following';
   ids() {
     return this.user.followingIds;
@@ -39,7 +46,7 @@ export class FollowingType extends UsersWhere {
 }
 
 /** The user's friends: those who follow each other. */
-export class FriendsType extends UsersWhere {
+export class FriendsType extends OneUsersWhere {
   readonly titleKey = 'friends';
   ids() {
     return getUserFriendsIds(this.user);
@@ -47,7 +54,7 @@ export class FriendsType extends UsersWhere {
 }
 
 /** Friends the signed-in user and the user have in common. */
-export class MutualFriendsType extends UsersWhere {
+export class MutualFriendsType extends OneUsersWhere {
   readonly titleKey = 'mutualFriends';
   ids() {
     return getMutualFriendsWithOther(this.user);
@@ -60,11 +67,10 @@ export class SomeUsersIdsType extends UsersWhere {
   override readonly hasSearch = false;
 
   constructor(
-    user: UserEntity,
     private readonly usersIds: readonly string[],
     users: UserEntity[] = [],
   ) {
-    super(user, users);
+    super(users);
   }
 
   ids() {

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import { tr } from '#config/localization/localization';
+import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { compactNumber } from '#core/utils/utilities/numbers';
+import { useBuildContext } from '#lib/navigator/index';
+import { SomeUsersIdsType } from '#presentation/screens/users_list/UsersWhere';
 import { MaterialIcon } from '../icons/MaterialIcon';
 import styles from './Labels.module.css';
 import { MyColors } from '#config/style/colors';
@@ -10,8 +13,6 @@ type Alignment = 'topStart' | 'topEnd' | 'bottomStart' | 'bottomEnd' | 'center';
 interface ViewsNumberWidgetProps {
   viewersIds: readonly string[];
   alignment: Alignment;
-  /** Opens the list of these viewers ("/usersListViewScreen"). */
-  onOpenViewers: (viewersIds: readonly string[]) => void;
 }
 
 const placement: Record<Alignment, CSSProperties> = {
@@ -22,8 +23,9 @@ const placement: Record<Alignment, CSSProperties> = {
   center: { inset: 0, margin: 'auto', blockSize: 'fit-content', inlineSize: 'fit-content' },
 };
 
-/** The viewers badge laid over a picture: an eye and the compact number of viewers. */
-export function ViewsNumberWidget({ viewersIds, alignment, onOpenViewers }: ViewsNumberWidgetProps) {
+/** The viewers badge laid over a picture: an eye and the compact number of viewers; a tap lists them. */
+export function ViewsNumberWidget({ viewersIds, alignment }: ViewsNumberWidgetProps) {
+  const context = useBuildContext();
   const count = compactNumber(viewersIds.length);
   return (
     <button
@@ -31,7 +33,9 @@ export function ViewsNumberWidget({ viewersIds, alignment, onOpenViewers }: View
       className={styles.views}
       style={placement[alignment]}
       aria-label={tr('viewersCount', { count: viewersIds.length, shown: count })}
-      onClick={() => onOpenViewers(viewersIds)}
+      onClick={() =>
+        NamedRouteExtension.push(context, '/usersListViewScreen', { arguments: new SomeUsersIdsType(viewersIds) })
+      }
     >
       <MaterialIcon name="visibility" size={18} color={MyColors.white} />
       <span>{count}</span>
