@@ -1,6 +1,7 @@
 // npm run bench: each module starts what it measures and prints its own figures.
 import { benchDocuments } from './documents.js';
 import { benchMap } from './map.js';
+import { benchMediaProcessing } from './mediaProcessing.js';
 import { benchMessaging } from './messaging.js';
 import { benchPresence } from './presence.js';
 import { benchStartup } from './startup.js';
@@ -8,6 +9,8 @@ import { benchStartup } from './startup.js';
 const benches: [string, () => Promise<void>][] = [
   ['documents', benchDocuments],
   ['map', benchMap],
+  // Several modules may share a name: `npm run bench media` runs each of them.
+  ['media', benchMediaProcessing],
   ['messaging', benchMessaging],
   ['presence', benchPresence],
   ['startup', benchStartup],

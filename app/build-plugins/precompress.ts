@@ -9,6 +9,9 @@ const gzip = promisify(zlib.gzip);
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|ico|txt|xml|wasm|map)$/;
 const MIN_BYTES = 1024;
+/** Past this, brotli's top level takes minutes (the 30 MB video core) for a few percent. */
+const LARGE_BYTES = 4 * 1024 * 1024;
+const LARGE_QUALITY = 9;
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the
@@ -40,7 +43,8 @@ async function compressFile(file: string): Promise<void> {
   const [br, gz] = await Promise.all([
     brotli(content, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_QUALITY]:
+          content.length > LARGE_BYTES ? LARGE_QUALITY : zlib.constants.BROTLI_MAX_QUALITY,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
       },
     }),

@@ -29,7 +29,7 @@ export function sameState(current: unknown, next: unknown): boolean {
  */
 export abstract class Cubit<S> {
   private current: S;
-  private readonly controller = new StreamController<S>({ broadcast: true });
+  private readonly states = new StreamController<S>({ broadcast: true });
   private closing: Promise<void> | null = null;
 
   constructor(initialState: S) {
@@ -43,7 +43,7 @@ export abstract class Cubit<S> {
 
   /** Later states only; the current one is in `state`. */
   get stream(): Stream<S> {
-    return this.controller.stream;
+    return this.states.stream;
   }
 
   get isClosed(): boolean {
@@ -57,7 +57,7 @@ export abstract class Cubit<S> {
     if (sameState(this.current, nextState)) return;
     Bloc.observer.onChange(this, { currentState: this.current, nextState });
     this.current = nextState;
-    this.controller.add(nextState);
+    this.states.add(nextState);
   }
 
   /** Reports an error to the observer; the state stays as it is. */
@@ -71,7 +71,7 @@ export abstract class Cubit<S> {
       // Marked first: listeners told of the close must see it closed and may call close again.
       this.closing = Promise.resolve();
       Bloc.observer.onClose(this);
-      this.controller.close();
+      this.states.close();
     }
     return this.closing;
   }
