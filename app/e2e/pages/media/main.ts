@@ -109,7 +109,13 @@ async function describe(path: string) {
       stored: stored?.size ?? 0,
       width: bitmap.width,
       height: bitmap.height,
-      quarterPixel: pixelOf(bitmap, bitmap.width, bitmap.height, Math.floor(bitmap.width / 4), Math.floor(bitmap.height / 2)),
+      quarterPixel: pixelOf(
+        bitmap,
+        bitmap.width,
+        bitmap.height,
+        Math.floor(bitmap.width / 4),
+        Math.floor(bitmap.height / 2),
+      ),
       hasAudio,
     };
   }
