@@ -128,17 +128,16 @@ export async function benchMediaProcessing(): Promise<void> {
     await page.evaluate(() => media.release());
     const after = await heapMb(page);
 
-    // Tried, not used by the app (they change its command lines): faster encoder presets, and
-    // both filters in one pass. Each in the same worker, without the app's file handling.
+    // Tried: x264's default preset (the command lines without the app's encoder preset), and
+    // both filters in one pass (not used: the mirrored file is a step of its own). Each in the
+    // same worker, without the app's file handling.
     const video = FfmpegMediaTypes.video;
+    const noPreset = (line: string[]) => line.filter((arg, i) => !(arg === '-preset' || line[i - 1] === '-preset'));
     const variants: [string, string[][]][] = [
-      ['the same two commands, run bare', [mirrorArgs('IN', video, 'OUT'), speedArgs('IN', 2, true, 'OUT')]],
+      ["the app's two commands, run bare", [mirrorArgs('IN', video, 'OUT'), speedArgs('IN', 2, true, 'OUT')]],
       [
-        'the same two commands + "-preset ultrafast"',
-        [
-          [...mirrorArgs('IN', video, 'OUT').slice(0, -1), '-preset', 'ultrafast', 'OUT'],
-          [...speedArgs('IN', 2, true, 'OUT').slice(0, -1), '-preset', 'ultrafast', 'OUT'],
-        ],
+        "the two commands with x264's default preset",
+        [noPreset(mirrorArgs('IN', video, 'OUT')), noPreset(speedArgs('IN', 2, true, 'OUT'))],
       ],
       [
         'one pass, hflip and setpts in one filter graph',

@@ -21,6 +21,8 @@ describe('media commands', () => {
       'hflip',
       '-qscale:v',
       '2',
+      '-preset',
+      'ultrafast',
       'output.mp4',
     ]);
     expect(mirrorArgs('input.jpg', FfmpegMediaTypes.image, 'output.jpg')).toEqual([
@@ -43,6 +45,8 @@ describe('media commands', () => {
       '[a]',
       '-qscale:v',
       '2',
+      '-preset',
+      'ultrafast',
       'output.mp4',
     ]);
     expect(speedArgs('input.webm', 3, false, 'output.mp4')).toEqual([
@@ -53,6 +57,8 @@ describe('media commands', () => {
       '-an',
       '-qscale:v',
       '2',
+      '-preset',
+      'ultrafast',
       'output.mp4',
     ]);
   });

@@ -12,10 +12,16 @@ export function speedFactorText(factor: number): string {
   return Number.isInteger(factor) ? factor.toFixed(1) : String(factor);
 }
 
+/**
+ * H.264 at its fastest preset: the default one made a 10 s clip take a minute in the browser's
+ * single-thread FFmpeg; this one takes about a fifth of that for a file about twice the size.
+ */
+export const VIDEO_ENCODER_ARGS: readonly string[] = ['-preset', 'ultrafast'];
+
 /** The arguments of the mirroring command; each is one argument, whatever it holds. */
 export function mirrorArgs(input: string, type: FfmpegMediaTypes, output: string): string[] {
   return type === FfmpegMediaTypes.video
-    ? ['-i', input, '-vf', 'hflip', '-qscale:v', '2', output]
+    ? ['-i', input, '-vf', 'hflip', '-qscale:v', '2', ...VIDEO_ENCODER_ARGS, output]
     : ['-i', input, '-filter:v', 'hflip', '-c:a', 'copy', output];
 }
 
@@ -34,9 +40,10 @@ export function speedArgs(input: string, factor: number, hasAudio: boolean, outp
         '[a]',
         '-qscale:v',
         '2',
+        ...VIDEO_ENCODER_ARGS,
         output,
       ]
-    : ['-i', input, '-filter:v', `setpts=PTS/${s}`, '-an', '-qscale:v', '2', output];
+    : ['-i', input, '-filter:v', `setpts=PTS/${s}`, '-an', '-qscale:v', '2', ...VIDEO_ENCODER_ARGS, output];
 }
 
 /** Whether FFmpeg's listing of an input shows a sound stream. */
