@@ -4,7 +4,7 @@
 //   time of the app's processing, cold (FFmpeg loaded by it) and warm, against native;
 //   the main thread's longest task while processing runs (long-task observer);
 //   the page's JS heap before and after, each after a forced collection, with FFmpeg released.
-// The page is built from app/e2e/pages/media and served by an in-process cloud.
+// The page is built from app/e2e/pages/reel_capture and served by an in-process cloud.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -99,7 +99,7 @@ export async function benchMediaProcessing(): Promise<void> {
     native ? `reference: ${native}` : 'reference: native ffmpeg is missing (apt-get install ffmpeg); app figures only',
   );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-media-'));
-  const pageDir = await buildTestPage('media');
+  const pageDir = await buildTestPage('reel_capture');
   const cloud = await startCloud({ appDir: pageDir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

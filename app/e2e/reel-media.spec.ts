@@ -4,7 +4,7 @@ import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { buildTestPage } from './testPages';
 
 // The reel camera's state holders, FFmpeg and the browser's camera, driven from a page built
-// from e2e/pages/media (never part of the app's bundle). Chromium's fake camera stands in for
+// from e2e/pages/reel_capture (never part of the app's bundle). Chromium's fake camera stands in for
 // the phone's lenses; the clips are made by FFmpeg in the page.
 type Media = {
   makeClip(options: { seconds: number; sound: boolean }): Promise<string>;
@@ -30,7 +30,7 @@ let pageDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  pageDir = await buildTestPage('media');
+  pageDir = await buildTestPage('reel_capture');
   cloud = await startTestCloud({ appDir: pageDir });
 });
 
