@@ -81,6 +81,7 @@ test('a report sent from a profile is stored with its comment, and a blank comme
 test('the privacy settings, the contact form and the blocked users in both languages', async ({ newPage }) => {
   test.setTimeout(90_000);
   test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
+  const fox = await signedUp(newPage, app.cloud, 'Fox');
   const eve = await signedUp(newPage, app.cloud, 'Eve');
   for (const lang of ['en', 'ar'] as const) {
     if (lang === 'ar') {
@@ -98,13 +99,65 @@ test('the privacy settings, the contact form and the blocked users in both langu
     await push(eve.page, '/contactScreen');
     await expect(eve.page.locator('textarea')).toBeVisible();
     await shot(eve.page, `contact-${lang}`);
+    // The form's tour shows at the first visit only.
+    if (lang === 'en') await eve.page.getByRole('button', { name: 'Skip' }).click();
     await push(eve.page, '/blockedUsersScreen');
     await expect(eve.page.getByText(lang === 'en' ? 'Nothing here yet' : 'لا يوجد شيء هنا بعد')).toBeVisible();
     await shot(eve.page, `blocked-empty-${lang}`);
     await push(eve.page, '/friendsScreen');
     await expect(eve.page.getByPlaceholder(lang === 'en' ? 'Search for friends' : 'ابحث عن أصدقاء')).toBeVisible();
     await shot(eve.page, `friends-empty-${lang}`);
+
+    // The block dialog and the report sheet of another user's profile.
+    await openProfile(eve.page, fox.uid);
+    await expect(eve.page.getByRole('heading', { name: 'Fox' })).toBeVisible();
+    await profileAction(eve.page, lang === 'en' ? 'Block' : 'حظر').click();
+    const dialog = eve.page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await shot(eve.page, `block-dialog-${lang}`);
+    await dialog.getByRole('button', { name: lang === 'en' ? 'Cancel' : 'إلغاء' }).click();
+    await expect(dialog).toHaveCount(0);
+    await profileAction(eve.page, lang === 'en' ? 'Report' : 'إبلاغ').click();
+    const sheet = eve.page.getByTestId('report-sheet');
+    await sheet.getByRole('textbox').fill(lang === 'en' ? 'Sends spam' : 'يرسل رسائل مزعجة');
+    await shot(eve.page, `report-sheet-${lang}`);
   }
+});
+
+test('the contact form explains itself once, and links to the pages the app configuration names', async ({
+  newPage,
+}) => {
+  await app
+    .users()
+    .set(
+      'General/Info',
+      { facebookLink: 'https://facebook.example.test/zuvo', instagramLink: 'https://instagram.example.test/zuvo' },
+      { merge: true },
+    );
+  const gus = await signedUp(newPage, app.cloud, 'Gus');
+  await push(gus.page, '/contactScreen');
+  const card = gus.page.getByText('Write your name here');
+  await expect(card).toBeVisible();
+  await expect(gus.page.getByText('1/7')).toBeVisible();
+  await shot(gus.page, 'contact-tour-en');
+  await gus.page.getByRole('button', { name: 'Next' }).click();
+  await expect(gus.page.getByText('2/7')).toBeVisible();
+  await gus.page.getByRole('button', { name: 'Skip' }).click();
+  await expect(gus.page.getByText('2/7')).toHaveCount(0);
+  await expect(
+    gus.page.getByRole('button', { name: /^(Facebook|YouTube|Instagram|Twitter|Snapchat|TikTok)$/ }),
+  ).toHaveCount(2);
+  await expect(gus.page.getByRole('button', { name: 'Facebook' })).toBeVisible();
+  await expect(gus.page.getByRole('button', { name: 'Instagram' })).toBeVisible();
+  await shot(gus.page, 'contact-social-en');
+
+  // Skipped once, the tour does not come back, also after a restart.
+  await gus.page.getByRole('button', { name: 'Back' }).click();
+  await gus.page.reload();
+  await expect(gus.page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await push(gus.page, '/contactScreen');
+  await expect(gus.page.locator('textarea')).toBeVisible();
+  await expect(gus.page.getByText('1/7')).toHaveCount(0);
 });
 
 test('a profile’s followers cell lists the followers, found by a search inside the list', async ({ newPage }) => {

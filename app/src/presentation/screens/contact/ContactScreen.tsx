@@ -19,7 +19,48 @@ import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CustomButton } from '#presentation/widgets/buttons/CustomButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { launchURL } from '#core/utils/utilities/launchers';
+import { TutorialCoachMark, type ContentAlign } from '#core/utils/utilities/coach_marks/TutorialCoachMark';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { getTargetFocus } from '#presentation/widgets/coach_marks/getTargetFocus';
+import { FaIcon, type FaGlyph } from '#presentation/widgets/icons/FaIcon';
+import {
+  faFacebook,
+  faInstagram,
+  faSnapchat,
+  faTiktok,
+  faTwitter,
+  faYoutube,
+} from '#presentation/widgets/icons/faGlyphs';
 import styles from './ContactScreen.module.css';
+
+const TOUR_DONE_KEY = 'tutorialCoachMarkContactScreenIsDone';
+
+/** The social links of the app configuration, in the order the row shows them. */
+const SOCIAL: readonly {
+  key: 'facebookLink' | 'youtubeLink' | 'instagramLink' | 'twitterLink' | 'snapchatLink' | 'tiktokLink';
+  label: string;
+  glyph: FaGlyph;
+}[] = [
+  { key: 'facebookLink', label: 'Facebook', glyph: faFacebook },
+  { key: 'youtubeLink', label: 'YouTube', glyph: faYoutube },
+  { key: 'instagramLink', label: 'Instagram', glyph: faInstagram },
+  { key: 'twitterLink', label: 'Twitter', glyph: faTwitter },
+  { key: 'snapchatLink', label: 'Snapchat', glyph: faSnapchat },
+  { key: 'tiktokLink', label: 'TikTok', glyph: faTiktok },
+];
+
+type TourStep = readonly [identify: string, text: string, align: ContentAlign];
+const TOUR: readonly TourStep[] = [
+  ['nameIdentify', 'nameFieldCoachMark', 'bottom'],
+  ['emailIdentify', 'emailFieldCoachMark', 'bottom'],
+  ['messageIdentify', 'messageFieldCoachMark', 'bottom'],
+  ['attachImagesIdentify', 'attachImagesButtonCoachMark', 'bottom'],
+  ['attachVideosIdentify', 'attachVideosButtonCoachMark', 'top'],
+  ['attachDocumentsIdentify', 'attachDocumentsButtonCoachMark', 'top'],
+  ['sendIdentify', 'clickToSendSupportCoachMark', 'top'],
+];
 
 const MAX_MESSAGE = 512;
 type Kind = 'attachImages' | 'attachVideos' | 'attachDocuments';
@@ -46,6 +87,42 @@ export function ContactScreen() {
   const picker = useRef<HTMLInputElement>(null);
   const [picking, setPicking] = useState<Kind>('attachImages');
   const previews = useRef(new Map<File, string>());
+  const targets = useRef(TOUR.map(() => ({ current: null as HTMLElement | null })));
+  const links = locator.get(ConfigsCubit).appConfig;
+
+  // The tour explains the form once; skipping or finishing it stores that it was seen.
+  useEffect(() => {
+    if (CacheHelper.instance.getBool(TOUR_DONE_KEY)) return;
+    // Signed out, the attach buttons are not shown, so their steps are left out.
+    const steps = TOUR.map((step, index) => [step, targets.current[index]!] as const).filter(
+      ([, target]) => target.current !== null,
+    );
+    const done = () => void CacheHelper.instance.saveData(TOUR_DONE_KEY, true);
+    const tour = new TutorialCoachMark({
+      targets: steps.map(([[identify, text, align], target], index) =>
+        getTargetFocus({
+          doneKey: TOUR_DONE_KEY,
+          contentAlign: align,
+          stepText: `${index + 1}/${steps.length}`,
+          identify,
+          isLast: index === steps.length - 1,
+          keyTarget: target,
+          shape: 'RRect',
+          text: tr(text),
+        }),
+      ),
+      onSkip: done,
+      onFinish: done,
+    });
+    tour.show();
+    return () => tour.finish();
+  }, []);
+  const target = (identify: string) => {
+    const index = TOUR.findIndex(([id]) => id === identify);
+    return (element: HTMLElement | null) => {
+      targets.current[index]!.current = element;
+    };
+  };
 
   useEffect(
     () => () => {
@@ -101,7 +178,7 @@ export function ContactScreen() {
   };
 
   const field = (key: string, input: React.ReactNode) => (
-    <label className={styles.field}>
+    <label className={styles.field} ref={target(`${key}Identify`)}>
       {input}
       {errors[key] && <span className={styles.error}>{errors[key]}</span>}
     </label>
@@ -111,6 +188,7 @@ export function ContactScreen() {
     <button
       type="button"
       className={styles.attach}
+      ref={target(`${kind}Identify`)}
       onClick={() => {
         setPicking(kind);
         if (picker.current) {
@@ -229,18 +307,38 @@ export function ContactScreen() {
               )}
             </>
           )}
-          <CustomButton
-            layout={ButtonType.text}
-            action={() => void send()}
-            minWidth={Infinity}
-            height={48}
-            color={MyColors.primary}
-            radius={10}
-            elevation={0}
-            text={tr('send')}
-            textColor={MyColors.white}
-            textSize={16}
-          />
+          <div ref={target('sendIdentify')}>
+            <CustomButton
+              layout={ButtonType.text}
+              action={() => void send()}
+              minWidth={Infinity}
+              height={48}
+              color={MyColors.primary}
+              radius={10}
+              elevation={0}
+              text={tr('send')}
+              textColor={MyColors.white}
+              textSize={16}
+            />
+          </div>
+          {SOCIAL.some(({ key }) => links[key]) && (
+            <>
+              <p className={styles.follow}>{tr('alsoYouCanFollowUs')}</p>
+              <div className={styles.social}>
+                {SOCIAL.filter(({ key }) => links[key]).map(({ key, label, glyph }) => (
+                  <button
+                    key={key}
+                    type="button"
+                    className={styles.socialButton}
+                    aria-label={label}
+                    onClick={() => void launchURL(links[key]!)}
+                  >
+                    <FaIcon glyph={glyph} size={22} color={MyColors.primary} />
+                  </button>
+                ))}
+              </div>
+            </>
+          )}
         </form>
       </IonContent>
     </IonPage>
