@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserEntity } from '#domain/entities/user/UserEntity';
+import { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import { PageRoute, RouteObserver, ScopedHolders, type Route, type RouteSettings } from '#lib/navigator/index';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import type { RouteOptions } from '#lib/navigator/Route';
@@ -52,7 +53,7 @@ const settingsScreen = lazyScreen(
   (m) => m.SettingsScreen,
 );
 const savedScreen = lazyScreen(
-  () => import('#presentation/screens/saved/SavedScreen'),
+  () => withFeatures(import('#presentation/screens/saved/SavedScreen'), 'places'),
   (m) => m.SavedScreen,
 );
 const myAccount = lazyScreen(
@@ -152,6 +153,20 @@ const transactionsScreen = lazyScreen(
 const getMoneyScreen = lazyScreen(
   () => withFeatures(import('#presentation/screens/get_money/GetMoneyScreen'), 'coins'),
   (m) => m.GetMoneyRoute,
+);
+
+// Places: each page brings its own state holder with its code.
+const placeDetails = lazyScreen(
+  () => withFeatures(import('#presentation/screens/place_details/placeDetailsRoute'), 'places', 'reels', 'people'),
+  (m) => m.PlaceDetailsScreen,
+);
+const placesCategorized = lazyScreen(
+  () => withFeatures(import('#presentation/screens/places_categorized/placesCategorizedRoute'), 'places'),
+  (m) => m.PlacesCategorizedScreen,
+);
+const placesAround = lazyScreen(
+  () => withFeatures(import('#presentation/screens/places_around/placesAroundRoute'), 'places'),
+  (m) => m.PlacesAroundRouteScreen,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -270,6 +285,22 @@ export class AppRouter {
           { ready: mapView.load },
         );
       },
+    ],
+    [
+      '/placeDetailsScreen',
+      (settings) => {
+        const place = settings.arguments;
+        if (!(place instanceof PlaceEntity)) throw new TypeError('"/placeDetailsScreen" takes a PlaceEntity');
+        return namedPage(settings, () => <placeDetails.Screen place={place} />, { ready: placeDetails.load });
+      },
+    ],
+    [
+      '/placesCategorizedScreen',
+      (settings) => namedPage(settings, () => <placesCategorized.Screen />, { ready: placesCategorized.load }),
+    ],
+    [
+      '/placesAroundScreen',
+      (settings) => namedPage(settings, () => <placesAround.Screen />, { ready: placesAround.load }),
     ],
     ['/savedScreen', (settings) => namedPage(settings, () => <savedScreen.Screen />, { ready: savedScreen.load })],
     [

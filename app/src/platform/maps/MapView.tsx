@@ -40,6 +40,8 @@ interface Held {
 export interface MapViewProbe {
   markers(): { id: string; latitude: number; longitude: number; icon: string | null }[];
   drawn(): string[];
+  /** Where a marker's position is on the page, in CSS pixels; null for no such marker. */
+  pagePoint(id: string): { x: number; y: number } | null;
   readonly decodes: number;
 }
 
@@ -144,6 +146,13 @@ export function MapView(props: MapViewProps) {
               ),
             ]
           : [],
+      pagePoint: (id) => {
+        const held = s.held.get(id);
+        if (!held) return null;
+        const point = map.project(lngLat(held.marker.position));
+        const box = element.getBoundingClientRect();
+        return { x: box.left + point.x, y: box.top + point.y };
+      },
       get decodes() {
         return s.decodes;
       },

@@ -14,7 +14,9 @@ export abstract class BottomNavPage {
 // Each page is its own chunk, loaded with the main layout, never with the first screen. Each
 // page's feature puts its screen here when it is built; until then its title shows.
 const chatPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ChatTitledPage })));
-const explorePage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ExploreTitledPage })));
+const explorePage = lazy(() =>
+  import('#presentation/screens/places_around/PlacesAroundScreen').then((m) => ({ default: m.PlacesAroundScreen })),
+);
 const mapPage = lazy(() =>
   import('#presentation/screens/home_map/HomeMapPage').then((m) => ({ default: m.HomeMapNavPageBody })),
 );

@@ -12,10 +12,6 @@ export const ChatTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="chat" />;
 };
-export const ExploreTitledPage = () => {
-  useLocationTracking();
-  return <EmptyNavPage titleKey="explore" />;
-};
 export const CameraTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="camera" />;

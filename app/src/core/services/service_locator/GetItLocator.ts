@@ -115,6 +115,8 @@ import { getMessaging } from '#platform/messaging/webMessaging';
 import { LocationService } from '#core/services/location/LocationService';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { tr } from '#config/localization/localization';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { getGeolocation } from '#platform/geolocation/getGeolocation';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
@@ -239,6 +241,7 @@ export class GetItLocator {
           paintMarker: paintToCanvas,
           signedInUid: () => (l.hasInstance(AuthCubit) ? (l.get(AuthCubit).user?.uId ?? null) : null),
           incOrDecPlacesCount: (isInc) => l.get(ProfileCubit).incOrDecPlacesCount(isInc),
+          showFavError: () => void showToast(tr('favPlaceFailed'), ToastedStates.error),
         }),
     );
     l.registerLazySingleton(FriendsAroundCubit, () => new FriendsAroundCubit((cubit) => l.resetLazySingleton(cubit)));

@@ -45,6 +45,8 @@ export interface PlacesCubitDeps {
   signedInUid(): string | null;
   /** Moves the signed-in user's saved-places count by one, in memory. */
   incOrDecPlacesCount(isInc: boolean): void;
+  /** Tells the user that saving or unsaving a place failed. */
+  showFavError?(): void;
 }
 
 function sortedByDistance(places: readonly PlaceEntity[]): PlaceEntity[] {
@@ -170,8 +172,14 @@ export class PlacesCubit extends Cubit<PlacesState> {
     const add = !place.isFavByMe;
     place.addOrRemFavUser(add, uid);
     const result = await this.deps.updatePlaceUseCase().call(place);
-    if (!(result instanceof DataSuccess)) this.safeEmit(new ErrorFavPlaceState());
-    this.deps.incOrDecPlacesCount(add);
+    if (result instanceof DataSuccess) {
+      this.deps.incOrDecPlacesCount(add);
+    } else {
+      // Not stored: the heart and the count go back to what the store holds.
+      place.addOrRemFavUser(!add, uid);
+      this.safeEmit(new ErrorFavPlaceState());
+      this.deps.showFavError?.();
+    }
     this.updatePlaceInPlaceAround(place);
     this.safeEmit(new ToggleFavPlaceState());
   }

@@ -35,7 +35,7 @@ export function HomeAroundYouWidget() {
       {places.length > 0 ? (
         <div className={styles.placesList}>
           {places.map((place) => (
-            <PlaceAroundYouItemView key={place.id} place={place} isStoredPlace />
+            <PlaceAroundYouItemView key={place.id} place={place} isPlace />
           ))}
         </div>
       ) : (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '#config/localization/localization';
 import { SavedEmptyTab } from './SavedEmptyTab';
+import { SavedPlacesBody } from './SavedPlacesWidget';
 
 /** One tab of the saved screen: its label and what it shows. */
 export abstract class SavedType {
@@ -31,23 +32,13 @@ export class SavedReels extends SavedType {
   }
 }
 
-/** The places the user saved. */
+/** The places the user saved, in pages of 10. */
 export class SavedPlaces extends SavedType {
-  constructor(private readonly favPlacesCount: number) {
-    super();
-  }
-
   get title(): string {
     return tr('savedPlaces');
   }
 
-  // The place list arrives with the places; until then the tab says what it will hold.
   get body(): ReactNode {
-    return (
-      <SavedEmptyTab
-        icon="bookmark_border"
-        text={this.favPlacesCount > 0 ? tr('savedPlacesCount', { count: this.favPlacesCount }) : tr('noSavedPlaces')}
-      />
-    );
+    return <SavedPlacesBody />;
   }
 }

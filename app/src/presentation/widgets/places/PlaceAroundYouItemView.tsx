@@ -1,58 +1,61 @@
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
+import { WordLabel } from '#core/utils/enums/WordLabel';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { launchMap } from '#core/utils/utilities/launchMap';
+import { compactNumber } from '#core/utils/utilities/numbers';
+import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import { useBuildContext } from '#lib/navigator/index';
-import { DefaultNetworkImageWidget } from '#presentation/widgets/images/DefaultNetworkImageWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
+import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import styles from './PlaceAroundYouItemView.module.css';
 
-/** The compact tile of one place: picture, name, address and distance; the pin opens the place's map. */
-export function PlaceAroundYouItemView({
-  place,
-  isStoredPlace = true,
-}: {
-  place: PlaceEntity;
-  isStoredPlace?: boolean;
-}) {
+/** A place's members and reels, each only when it has some; `compact` writes 1500 as 1.5K. */
+export function PlaceCounts({ place, compact }: { place: PlaceEntity; compact: boolean }) {
+  const members = place.membersIds.length;
+  const reels = place.reelsIds.length;
+  if (members === 0 && reels === 0) return null;
+  return (
+    <span className={styles.counts}>
+      {members > 0 && (
+        <span className={styles.count}>
+          <MaterialIcon name="person" size={14} color={MyColors.grey500} />
+          {getWordLabel(WordLabel.member, members)}
+        </span>
+      )}
+      {reels > 0 && (
+        <span className={styles.count}>
+          <MaterialIcon name="videocam" size={14} color={MyColors.grey500} />
+          {`${compact ? compactNumber(reels) : reels} ${tr('reels').toLocaleLowerCase()}`}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/**
+ * The compact tile of one place: picture, name, counts and distance. A stored place opens its
+ * page; a bare location (a group's own) opens the map of it.
+ */
+export function PlaceAroundYouItemView({ place, isPlace = true }: { place: PlaceEntity; isPlace?: boolean }) {
   const context = useBuildContext();
   return (
-    <div className={styles.tile} data-testid={`place-tile-${place.id}`}>
-      <button
-        type="button"
-        className={styles.main}
-        onClick={() => {
-          if (isStoredPlace) NamedRouteExtension.push(context, '/placeDetailsScreen', { arguments: place });
-        }}
-      >
-        <span className={styles.picture}>
-          <DefaultNetworkImageWidget
-            url={place.markerPhoto}
-            width={64}
-            height={64}
-            alt=""
-            placeholder={shimmerContainerEffect({ height: 64, width: 64 })}
-            error={<MaterialIcon name="place" size={30} color={MyColors.midGrey} />}
-          />
-        </span>
-        <span className={styles.texts}>
-          <strong className={styles.name}>{place.name}</strong>
-          {place.address && <span className={styles.address}>{place.address}</span>}
-          <span className={styles.distance}>{place.displayDistance}</span>
-        </span>
-      </button>
-      {place.location && (
-        <button
-          type="button"
-          className={styles.pin}
-          aria-label={tr('location')}
-          onClick={() => launchMap(context, place.location!, { title: place.name })}
-        >
-          <MaterialIcon name="location_on" size={24} color={MyColors.primary} />
-        </button>
-      )}
-    </div>
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid={`place-tile-${place.id}`}
+      onClick={() => {
+        if (isPlace) NamedRouteExtension.push(context, '/placeDetailsScreen', { arguments: place });
+        else if (place.location) launchMap(context, place.location, { title: place.name });
+      }}
+    >
+      <CircleImageWidget url={place.markerPhoto} radius={30} />
+      <span className={styles.texts}>
+        <bdi className={styles.name}>{place.name}</bdi>
+        {isPlace && <PlaceCounts place={place} compact />}
+      </span>
+      <strong className={styles.distance}>{place.displayDistance}</strong>
+    </button>
   );
 }

@@ -12,7 +12,8 @@ interface ReelsSliverGridWidgetProps {
   onOpen: (reel: ReelEntity) => void;
 }
 
-function ReelCell({ reel, onOpen }: { reel: ReelEntity; onOpen: (reel: ReelEntity) => void }) {
+/** One reel's card: its cover, and a mark for a video or several items. */
+export function ReelCell({ reel, onOpen }: { reel: ReelEntity; onOpen: (reel: ReelEntity) => void }) {
   const first = reel.media?.[0];
   const cover = reel.thumps[0];
   const isVideo = first?.mediaType === MediaType.remoteVideo;

@@ -45,13 +45,30 @@ export function paintToCanvas(address: string | null): Promise<Uint8Array> {
   return paint(address);
 }
 
+const RESIZE: ImageBitmapOptions = { resizeWidth: MARKER_PIXELS, resizeHeight: MARKER_PIXELS, resizeQuality: 'high' };
+
+function looksLikeSvg(bytes: Uint8Array): boolean {
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
+}
+
+/** A bitmap of the picture; SVG (the places service's photos) goes through an image element, as bitmaps take no SVG. */
+async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
+  if (!looksLikeSvg(bytes)) return createImageBitmap(new Blob([bytes as BlobPart]), RESIZE);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/svg+xml' }));
+  try {
+    const element = new Image();
+    element.src = url;
+    await element.decode();
+    return await createImageBitmap(element, RESIZE);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 async function paint(address: string): Promise<Uint8Array> {
   const bytes = await getMediaFileBytesFromUrl(address);
-  const image = await createImageBitmap(new Blob([bytes as BlobPart]), {
-    resizeWidth: MARKER_PIXELS,
-    resizeHeight: MARKER_PIXELS,
-    resizeQuality: 'high',
-  });
+  const image = await decode(bytes);
   try {
     const canvas = new OffscreenCanvas(MARKER_PIXELS, MARKER_PIXELS);
     const g = canvas.getContext('2d');
