@@ -7,9 +7,10 @@ import { signUp, started, test } from './users';
 async function everyResult(query: Record<string, string>): Promise<string[]> {
   const names: string[] = [];
   let params = new URLSearchParams(query);
+  const headers = { Authorization: `Bearer ${await app.cloud.tokenFor('places-spec')}` };
   for (;;) {
     const answer = (await (
-      await fetch(`${app.cloud.url}/places/maps/api/place/nearbysearch/json?${params}`)
+      await fetch(`${app.cloud.url}/places/maps/api/place/nearbysearch/json?${params}`, { headers })
     ).json()) as { results: { name: string }[]; next_page_token?: string };
     names.push(...answer.results.map((result) => result.name));
     if (!answer.next_page_token) return names;
@@ -101,6 +102,8 @@ test('places written by check-ins show on the explore tab nearest first, with th
   const far = await seedPlace('Saffron Cup', 6.2, { membersIds: ['m1', 'm2', 'm3'], reelsIds: ['r1'] });
   const near = await seedPlace('Cardamom Cafe', 0.4);
   const middle = await seedPlace('Dallah Lounge', 2.5, { membersIds: ['m1'] });
+  // Just past the first box of 500 miles (7.246 degrees of latitude), inside the next of 502.
+  const farther = await seedPlace('Border Rest House', 7.26 * 111.2);
   const page = await newPage(phone);
   await onMainLayout(page, 'Huda');
   await openTab(page, 'Explore');
@@ -126,6 +129,24 @@ test('places written by check-ins show on the explore tab nearest first, with th
   await expect(screen.getByTestId(`place-row-${far}`)).toContainText('1 reels');
   await expect(screen.getByTestId(`place-row-${near}`)).not.toContainText('member');
   if (shots) await page.screenshot({ path: `${shots}/explore-en.png` });
+
+  // The end of the list loads the farther places, after the near ones.
+  await screen.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(screen.getByTestId(`place-row-${farther}`)).toBeVisible();
+  const order = await screen
+    .locator('[data-testid^="place-row-"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+  expect(order.at(-1)).toBe(`place-row-${farther}`);
+
+  // Pulled down at its top, the list loads the places around again, and a new one with them.
+  const added = await seedPlace('Lantern Cafe', 1.2);
+  await screen.evaluate((element) => element.scrollTo({ top: 0 }));
+  const box = (await screen.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+  await page.mouse.up();
+  await expect(screen.getByTestId(`place-row-${added}`)).toBeVisible({ timeout: 30_000 });
 
   // A row opens its place.
   await screen.getByTestId(`place-row-${near}`).getByRole('button', { name: 'Explore' }).click();
@@ -226,6 +247,9 @@ test('a saved place shows in the saved places and in the saved count', async ({ 
     .poll(async () => ((await app.users().get(`Places/${placeId}`))?.favoriteByIds as string[]) ?? [])
     .toEqual([uid]);
 
+  // Jana checks in there meanwhile; the saved list reads the place as it is stored now.
+  await app.users().update(`Places/${placeId}`, { membersIds: [uid, 'm2'], membersUsernames: ['@jana', '@m2'] });
+
   await page.getByRole('button', { name: 'Back' }).first().click();
   await openOwnProfile(page);
   await expect(counter(page, 'Saved')).toContainText('1');
@@ -237,11 +261,13 @@ test('a saved place shows in the saved places and in the saved count', async ({ 
   await expect(saved.getByTestId(`place-tile-${placeId}`)).toContainText('2 members');
   if (shots) await page.screenshot({ path: `${shots}/saved-places-en.png` });
 
-  // The tile opens the place, still saved.
+  // The tile opens the place, still saved, with its members.
   await saved.getByTestId(`place-tile-${placeId}`).click();
-  await expect(
-    page.getByTestId('place-details-screen').getByRole('button', { name: 'Remove from saved places' }),
-  ).toBeVisible();
+  const again = page.getByTestId('place-details-screen');
+  await expect(again.getByRole('button', { name: 'Remove from saved places' })).toBeVisible();
+  const members = again.getByTestId('place-members');
+  await expect(members).toContainText('2 members in this place');
+  await expect(members.getByTestId('member-cell')).toContainText('Jana');
 });
 
 test('categorized places: a category with a keyword, paging to the end, and a keyword that matches nothing', async ({

@@ -146,7 +146,9 @@ test('the saved screen shows both tabs, the reels tab first, each with its empty
   await expect(page.getByRole('tabpanel').getByText('Reels you save will appear here', { exact: true })).toBeVisible();
   await tabs.last().click();
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tabpanel').getByText('Places you save will appear here', { exact: true })).toBeVisible();
+  const places = page.getByRole('tabpanel').getByTestId('saved-places');
+  await expect(places.getByRole('heading', { name: 'Saved places', exact: true })).toBeVisible();
+  await expect(places.getByText('Nothing here yet', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
 });

@@ -7,10 +7,9 @@ import { SearchUsersInParams } from '#domain/usecases/users/SearchUsersInParams'
 import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { useBuildContext } from '#lib/navigator/index';
-import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import type { PlaceDetailsCubit } from '#presentation/cubits/place_details/PlaceDetailsCubit';
 import { PlaceMembers } from '#presentation/cubits/place_details/PlaceMembers';
-import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import { CircularMemberItemView } from '#presentation/widgets/users/CircularMemberItemView';
 import styles from './PlaceDetailsScreen.module.css';
 
 const MEMBER_SIZE = 80;
@@ -21,21 +20,6 @@ const searchUsersIn = async (text: string, ids: readonly string[]): Promise<User
     .call(new SearchUsersInParams({ searchKey: text, usersIds: ids }));
   return result instanceof DataSuccess ? result.value : [];
 };
-
-function MemberItem({ user }: { user: UserEntity }) {
-  const context = useBuildContext();
-  return (
-    <button
-      type="button"
-      className={styles.member}
-      style={{ inlineSize: MEMBER_SIZE }}
-      onClick={() => GetItLocator.instance.locator.get(MainCubit).navigateToOtherProfile(context, user)}
-    >
-      <CircleImageWidget url={user.displayedAvatar} radius={28} />
-      <bdi className={styles.memberName}>{user.name}</bdi>
-    </button>
-  );
-}
 
 /** Who checked in here: the count, the first ten, and the way to all of them. */
 export function PlaceMembersSection({ cubit }: { cubit: PlaceDetailsCubit }) {
@@ -63,7 +47,7 @@ export function PlaceMembersSection({ cubit }: { cubit: PlaceDetailsCubit }) {
       ) : (
         <div className={styles.sideways}>
           {members.map((user) => (
-            <MemberItem key={user.uId} user={user} />
+            <CircularMemberItemView key={user.uId} user={user} width={MEMBER_SIZE} height={MEMBER_SIZE} />
           ))}
         </div>
       )}

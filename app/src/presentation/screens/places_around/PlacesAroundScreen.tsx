@@ -70,6 +70,19 @@ export function PlacesAroundScreen() {
   }, [cubit]);
 
   const places = cubit.uiExploreSrcPlacesAround;
+  const end = useRef<HTMLDivElement>(null);
+  const shown = places.length;
+  // The end of the list coming into view loads farther places; observed again after each change,
+  // so a list shorter than the screen keeps growing while loads add places.
+  useEffect(() => {
+    const element = end.current;
+    if (!element || shown === 0) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void cubit.getMoreFarPlacesAround();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [cubit, shown]);
   let body;
   if (locationState instanceof ErrorGetLocationState) {
     body = (
@@ -99,11 +112,6 @@ export function PlacesAroundScreen() {
       className={styles.page}
       data-testid="places-around-screen"
       {...pull.handlers}
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        if (places.length > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1)
-          void cubit.getMoreFarPlacesAround();
-      }}
     >
       <header className={styles.appBar}>
         <ScreenTitle
@@ -127,6 +135,7 @@ export function PlacesAroundScreen() {
       )}
       <h3 className={styles.available}>{tr('availablePlaces').toLocaleUpperCase()}</h3>
       {body}
+      <div ref={end} className={styles.end} />
     </div>
   );
 }
