@@ -108,11 +108,7 @@ export function PlacesAroundScreen() {
   }
 
   return (
-    <div
-      className={styles.page}
-      data-testid="places-around-screen"
-      {...pull.handlers}
-    >
+    <div className={styles.page} data-testid="places-around-screen" {...pull.handlers}>
       <header className={styles.appBar}>
         <ScreenTitle
           title={tr('placesAround').toLocaleUpperCase()}
