@@ -65,6 +65,16 @@ export interface CloudSettings {
   placesApiKey: string;
   /** The real places web API's host, under which "maps/api/place/" lies. Env ZUVO_PLACES_API_URL. */
   placesApiUrl: string;
+  /**
+   * Service-account JSON with access to the app store's developer API; when set, purchases are
+   * verified with the real store (and its refunds taken back) instead of the local stand-in.
+   * Env ZUVO_STORE_SERVICE_ACCOUNT.
+   */
+  storeServiceAccount: string;
+  /** Host of the store's developer API. Env ZUVO_STORE_API_HOST. */
+  storeApiHost: string;
+  /** How often the store is asked for refunded purchases. Env ZUVO_STORE_REFUND_CHECK_MS, default 10 min. */
+  storeRefundCheckMs: number;
 }
 
 /** The checked-in index definitions, in the hosted service's layout. */
@@ -205,6 +215,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',
     placesApiKey: env.ZUVO_PLACES_API_KEY || '',
     placesApiUrl: env.ZUVO_PLACES_API_URL || 'https://maps.googleapis.com/',
+    storeServiceAccount: env.ZUVO_STORE_SERVICE_ACCOUNT || '',
+    storeApiHost: env.ZUVO_STORE_API_HOST || 'https://androidpublisher.googleapis.com',
+    storeRefundCheckMs: positiveInt(env, 'ZUVO_STORE_REFUND_CHECK_MS', 10 * 60_000),
     authLimits: {
       slowAfter: 5,
       addressFactor: 5,

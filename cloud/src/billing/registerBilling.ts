@@ -4,7 +4,10 @@ import { CloudError } from '../errors.js';
 import { sameSecret } from '../sameSecret.js';
 import type { CloudContext } from '../server.js';
 import { COINS_COLLECTION } from '../coins/ledgerNames.js';
+import { parseServiceAccount } from '../serviceAccounts.js';
 import { BillingStore, PURCHASE_STATE, type ProductPurchase } from './BillingStore.js';
+import { PlayDeveloperApi } from './PlayDeveloperApi.js';
+import { RefundWatch } from './RefundWatch.js';
 
 /** Where the app's local store talks to the stand-in. */
 export const LOCAL_STORE_PATH = '/billing/v1';
@@ -27,6 +30,17 @@ export interface Billing {
   verifier: PurchaseVerifier;
   /** Called with the order id of each refunded purchase; the refund is answered once all are done. */
   onRefund(listener: (orderId: string) => Promise<unknown>): void;
+  /** Asks the real store for purchases refunded since the last check and reports them; 0 without one. */
+  checkRefunds(): Promise<number>;
+}
+
+const billings = new WeakMap<CloudContext, Billing>();
+
+/** The billing of a running cloud, for tests. */
+export function billingOf(context: CloudContext): Billing {
+  const billing = billings.get(context);
+  if (!billing) throw new Error('registerBilling() has not run on this cloud');
+  return billing;
 }
 
 function productIdOf(value: unknown): string {
@@ -54,15 +68,52 @@ function micros(price: number): number {
  * until the real store is connected.
  */
 export function registerBilling(context: CloudContext, documents: AdminDocuments): Billing {
+  const billing = makeBilling(context, documents);
+  billings.set(context, billing);
+  return billing;
+}
+
+function makeBilling(context: CloudContext, documents: AdminDocuments): Billing {
   const { app, settings, tokens } = context;
   const packageName = settings.app.notificationChannelId;
   const refundListeners: ((orderId: string) => Promise<unknown>)[] = [];
   const onRefund = (listener: (orderId: string) => Promise<unknown>) => void refundListeners.push(listener);
+  const noRefunds = async () => 0;
+  if (settings.storeServiceAccount) {
+    const api = new PlayDeveloperApi(
+      parseServiceAccount(settings.storeServiceAccount, 'store'),
+      packageName,
+      settings.storeApiHost,
+    );
+    const refunds = new RefundWatch(context.db, api, (orderId) =>
+      refundListeners.reduce<Promise<unknown>>(
+        (done, listener) => done.then(() => listener(orderId)),
+        Promise.resolve(),
+      ),
+    );
+    const timer = setInterval(() => void refunds.check().catch(() => undefined), settings.storeRefundCheckMs);
+    timer.unref();
+    context.onShutdown(() => clearInterval(timer));
+    return {
+      store: null,
+      verifier: {
+        verify: (id, token) => api.verify(id, token),
+        acknowledge: (id, token) => api.acknowledge(id, token),
+      },
+      onRefund,
+      checkRefunds: () => refunds.check(),
+    };
+  }
   if (!settings.localMode) {
     const unavailable = async (): Promise<never> => {
       throw new CloudError('unavailable', 'Store purchases cannot be verified here.');
     };
-    return { store: null, verifier: { verify: unavailable, acknowledge: unavailable }, onRefund };
+    return {
+      store: null,
+      verifier: { verify: unavailable, acknowledge: unavailable },
+      onRefund,
+      checkRefunds: noRefunds,
+    };
   }
   const store = new BillingStore(context.db, packageName);
 
@@ -151,7 +202,7 @@ export function registerBilling(context: CloudContext, documents: AdminDocuments
     verify: async (productId, token) => store.productPurchase(productId, token),
     acknowledge: async (_productId, token) => store.acknowledge(token),
   };
-  return { store, verifier, onRefund };
+  return { store, verifier, onRefund, checkRefunds: noRefunds };
 }
 
 export { PURCHASE_STATE };
