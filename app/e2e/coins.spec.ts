@@ -20,6 +20,13 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
 
   await open(ana.page, '/balanceScreen');
   await expect(ana.page.getByTestId('balance')).toHaveText('0');
+  // The tour of the balance screen shows once; skipped, it does not come back.
+  const tour = ana.page.getByRole('dialog', { name: 'myCoinsIdentify' });
+  await expect(tour.getByText('These are the coins you can spend on gifts')).toBeVisible();
+  await expect(tour.getByText('1/2')).toBeVisible();
+  if (shots) await ana.page.screenshot({ path: `${shots}/balance-coach-mark-en.png` });
+  await tour.getByRole('button', { name: 'Skip' }).click();
+  await expect(tour).toBeHidden();
   await ana.page.getByRole('button', { name: 'Get coins' }).click();
   const store = ana.page.getByRole('group', { name: 'Buy coins' });
   await expect(store.getByRole('button')).toHaveCount(6);
@@ -58,6 +65,11 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   await expect(ledger.getByText('Type: Purchase')).toBeVisible();
   if (shots) await ana.page.screenshot({ path: `${shots}/transactions-en.png` });
 
+  // Reopened, the balance screen has no tour over its button.
+  await open(ana.page, '/balanceScreen');
+  await ana.page.getByRole('button', { name: 'Get coins' }).click();
+  await expect(ana.page.getByRole('group', { name: 'Buy coins' })).toBeVisible();
+
   await open(bo.page, '/getMoneyScreen');
   await expect(bo.page.getByRole('list', { name: 'Received gifts' }).getByRole('listitem')).toHaveCount(1);
   await expect(bo.page.getByText(/30 coins \| 0.24\$/)).toBeVisible();
@@ -77,6 +89,16 @@ test('the wallet screens and sheets read right to left in Arabic, with their emp
   await open(page, '/balanceScreen');
   await expect(page.getByRole('heading', { name: 'الرصيد' })).toBeVisible();
   await expect(page.getByTestId('balance')).toHaveText('40');
+  const tour = page.getByRole('dialog', { name: 'myCoinsIdentify' });
+  await expect(tour.getByText('هذه هي العملات التي يمكنك إنفاقها على الهدايا')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/balance-coach-mark-1-ar.png` });
+  await tour.getByRole('button', { name: 'التالي' }).click();
+  const last = page.getByRole('dialog', { name: 'purchaseCoinsButtonIdentify' });
+  await expect(last.getByText('اضغط هنا لشراء المزيد من العملات')).toBeVisible();
+  await expect(last.getByText('2/2')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/balance-coach-mark-2-ar.png` });
+  await last.getByRole('button', { name: 'إنهاء' }).click();
+  await expect(last).toBeHidden();
   if (shots) await page.screenshot({ path: `${shots}/balance-ar.png` });
 
   await page.getByRole('button', { name: 'احصل على عملات' }).click();

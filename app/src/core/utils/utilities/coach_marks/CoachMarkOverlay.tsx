@@ -54,7 +54,14 @@ export function CoachMarkOverlay() {
       };
   // Measured boxes are physical; the highlight is placed from the inline start.
   return (
-    <div className={styles.overlay} role="dialog" aria-modal="true" aria-label={target.identify}>
+    <div
+      className={styles.overlay}
+      role="dialog"
+      aria-modal="true"
+      aria-label={target.identify}
+      // A tap on the dimmed overlay moves on, as a tap on the highlighted part does.
+      onClick={(event) => event.target === event.currentTarget && tutorial.next()}
+    >
       <div
         className={styles.hole}
         style={{
