@@ -29,7 +29,7 @@ describe('purchases verified with the real store', () => {
   /** Pages of the voided-purchases list, by page token ("" the first). */
   let voidedPages: Record<string, { voidedPurchases: Record<string, unknown>[]; nextPageToken?: string }> = {};
 
-  const purchase = (token: string, account: string, state = 0) =>
+  const purchase = (token: string, account: string, state = 0): void => {
     purchases.set(token, {
       kind: 'androidpublisher#productPurchase',
       purchaseTimeMillis: '1766800000000',
@@ -42,6 +42,7 @@ describe('purchases verified with the real store', () => {
       obfuscatedExternalAccountId: account,
       regionCode: 'KW',
     });
+  };
   const credit = async (uid: string, purchaseToken: string) => {
     const response = await fetch(`${cloud.url}${CREDIT_PURCHASE_PATH}`, {
       method: 'POST',
@@ -146,10 +147,15 @@ describe('purchases verified with the real store', () => {
   });
 
   it.each([
-    ['a purchase of another account', () => purchase('token-bo-000002', 'bo'), 'token-bo-000002', 403],
-    ['a token the store does not know', () => undefined, 'token-unknown-3', 403],
-    ['a pending purchase', () => purchase('token-ana-00004', 'ana', 2), 'token-ana-00004', 400],
-    ['a purchase while the store cannot answer', () => purchase('token-ana-00005', 'ana'), 'token-ana-00005', 503],
+    ['a purchase of another account', (): void => purchase('token-bo-000002', 'bo'), 'token-bo-000002', 403],
+    ['a token the store does not know', (): void => undefined, 'token-unknown-3', 403],
+    ['a pending purchase', (): void => purchase('token-ana-00004', 'ana', 2), 'token-ana-00004', 400],
+    [
+      'a purchase while the store cannot answer',
+      (): void => purchase('token-ana-00005', 'ana'),
+      'token-ana-00005',
+      503,
+    ],
   ] as const)('refuses %s and credits nothing', async (_case, make, token, status) => {
     make();
     storeDown = status === 503;
