@@ -55,6 +55,36 @@ describe('file storage', () => {
     expect(again.status).toBe(304);
   });
 
+  it('serves a video by ranges, as a player asks for it, and the whole file when the range is stale', async () => {
+    const video = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+    const meta = (await (await upload('1700000000000-v.mp4', video, 'video/mp4')).json()) as { downloadURL: string };
+    const first = await fetch(meta.downloadURL, { headers: { range: 'bytes=0-' } });
+    expect(first.status).toBe(206);
+    expect(first.headers.get('content-type')).toBe('video/mp4');
+    expect(first.headers.get('accept-ranges')).toBe('bytes');
+    expect(first.headers.get('content-range')).toBe('bytes 0-4095/4096');
+    const etag = first.headers.get('etag')!;
+    expect(Buffer.from(await first.arrayBuffer()).equals(video)).toBe(true);
+
+    const seek = await fetch(meta.downloadURL, { headers: { range: 'bytes=3000-', 'if-range': etag } });
+    expect(seek.status).toBe(206);
+    expect(seek.headers.get('content-length')).toBe('1096');
+    expect(Buffer.from(await seek.arrayBuffer()).equals(video.subarray(3000))).toBe(true);
+
+    const stale = await fetch(meta.downloadURL, { headers: { range: 'bytes=3000-', 'if-range': '"another"' } });
+    expect(stale.status).toBe(200);
+    expect((await stale.arrayBuffer()).byteLength).toBe(4096);
+
+    const outside = await fetch(meta.downloadURL, { headers: { range: 'bytes=5000-6000' } });
+    expect(outside.status).toBe(416);
+    expect(outside.headers.get('content-range')).toBe('bytes */4096');
+    expect(await errorCode(outside)).toBe('out-of-range');
+
+    const malformed = await fetch(meta.downloadURL, { headers: { range: 'bytes=900-100' } });
+    expect(malformed.status).toBe(200);
+    expect((await malformed.arrayBuffer()).byteLength).toBe(4096);
+  });
+
   it('refuses a download address without its token or with another', async () => {
     const meta = (await (await upload('tokened.png', png)).json()) as { downloadURL: string };
     const bare = meta.downloadURL.replace(/[?&]token=[^&]+/, '');

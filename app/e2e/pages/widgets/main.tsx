@@ -372,7 +372,6 @@ function Gallery({ localPicture }: { localPicture: string }) {
               path={picture('good')}
               mediaType={MediaType.remoteImage}
               height={140}
-              onOpen={(path) => setLog(`Open ${path.startsWith('http') ? 'remote' : 'local'}`)}
               onDelete={say('Delete pressed')}
             />
           </div>
@@ -386,19 +385,10 @@ function Gallery({ localPicture }: { localPicture: string }) {
             />
           </span>
           <div className="pager fullPager">
-            <ImageItemPagerView
-              path={picture('good')}
-              mediaType={MediaType.remoteImage}
-              onOpen={(path) => setLog(`Open ${path.startsWith('http') ? 'remote' : 'local'}`)}
-            />
+            <ImageItemPagerView path={picture('good')} mediaType={MediaType.remoteImage} />
           </div>
           <div className="pager">
-            <ImageItemPagerView
-              path={localPicture}
-              mediaType={MediaType.localImage}
-              height={100}
-              onOpen={(path) => setLog(`Open ${path.startsWith('http') ? 'remote' : 'local'}`)}
-            />
+            <ImageItemPagerView path={localPicture} mediaType={MediaType.localImage} height={100} />
           </div>
         </div>
       </Section>

@@ -14,6 +14,7 @@ import { FriendsCubit } from '#presentation/cubits/friends/FriendsCubit';
 import type { BuildContext } from '#lib/navigator/index';
 import { UsersWhere } from '#presentation/screens/users_list/UsersWhere';
 import type { MapViewScreenArgs } from '#core/utils/utilities/launchMap';
+import { isViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -167,6 +168,10 @@ const placesCategorized = lazyScreen(
 const placesAround = lazyScreen(
   () => withFeatures(import('#presentation/screens/places_around/placesAroundRoute'), 'places'),
   (m) => m.PlacesAroundRouteScreen,
+);
+const viewMedia = lazyScreen(
+  () => import('#presentation/screens/view_media/ViewMediaScreen'),
+  (m) => m.ViewMediaScreen,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -359,6 +364,16 @@ export class AppRouter {
     [
       '/transactionsScreen',
       (settings) => namedPage(settings, () => <transactionsScreen.Screen />, { ready: transactionsScreen.load }),
+    ],
+    [
+      '/viewMediaScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!isViewMediaScreenArgs(args)) throw new TypeError('"/viewMediaScreen" takes ViewMediaScreenArgs');
+        return namedPage(settings, () => <viewMedia.Screen media={args.media} onPageChanged={args.onPageChanged} />, {
+          ready: viewMedia.load,
+        });
+      },
     ],
     [
       '/getMoneyScreen',

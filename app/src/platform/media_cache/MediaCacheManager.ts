@@ -88,6 +88,20 @@ export class MediaCacheManager {
     return pending;
   }
 
+  /**
+   * The fresh copy the cache holds of `url`, or null without downloading anything: a player that
+   * finds none streams from the network instead of waiting for the whole file.
+   */
+  async cachedFile(url: string): Promise<Blob | null> {
+    if (typeof caches === 'undefined' || !this.policy.allows(url)) return null;
+    const known = await this.index.request({ op: 'get', url }).catch(() => null);
+    if (!known || known.validTill <= this.now()) return null;
+    const hit = await (await caches.open(this.cacheName)).match(this.keyUrl(known.key));
+    if (!hit) return null;
+    void this.index.request({ op: 'touch', url, now: this.now() }).catch(() => undefined);
+    return hit.blob();
+  }
+
   private async load(url: string): Promise<Blob> {
     // Without cache storage (an insecure origin) pictures still show, straight from the network.
     if (typeof caches === 'undefined') return this.download(url);

@@ -32,6 +32,7 @@ export { createUserNameFromName, shortenString, supStringName } from './strings'
 export { getDirection, getDirectionFromText, isRTL, type TextDirection } from './textDirection';
 export { convertMillisecondsToTimeDT, formatElapsedTime, timestampToMilliseconds } from './timeFormatting';
 export { addExtraText, getWordLabel } from './wordLabels';
+export { currentVideoSecToString, currentVideoSecWithDurationToString, formatVideoMinSec } from './videoTime';
 export { uploadMediaToFirebaseStorageUtil } from './uploads';
 export { showToast, type ToastLength } from './toasts/toastCenter';
 export { showLoadingDialogGif, showNormalAlertDialog } from './dialogs/showDialogs';

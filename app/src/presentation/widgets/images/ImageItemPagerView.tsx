@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { tr } from '#config/localization/localization';
 import { MediaType } from '#core/utils/enums/MediaType';
 import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
@@ -6,6 +6,9 @@ import { MaterialIcon } from '../icons/MaterialIcon';
 import { DefaultNetworkImageWidget } from './DefaultNetworkImageWidget';
 import styles from './Images.module.css';
 import { MyColors } from '#config/style/colors';
+import { InternalMedia } from '#data/models/general/InternalMedia';
+import { NavigatorContext } from '#lib/navigator/index';
+import type { ViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
 
 interface ImageItemPagerViewProps {
   /** An address starting with "http", or a local file's address. */
@@ -13,8 +16,6 @@ interface ImageItemPagerViewProps {
   mediaType: MediaType;
   /** Without one the page is a full-screen pager's: the picture centred on black. */
   height?: number;
-  /** Opens the picture in the media viewer ("/viewMediaScreen") with this path and type. */
-  onOpen: (path: string, mediaType: MediaType) => void;
   onDelete?: () => void;
 }
 
@@ -26,9 +27,18 @@ function ErrorIcon() {
   );
 }
 
-/** One page of an image pager: a network or local picture that opens in the media viewer. */
-export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }: ImageItemPagerViewProps) {
+/** One page of an image pager: a network or local picture that a tap opens in the media viewer. */
+export function ImageItemPagerView({ path, mediaType, height, onDelete }: ImageItemPagerViewProps) {
   const [localFailed, setLocalFailed] = useState<string | null>(null);
+  const navigator = useContext(NavigatorContext);
+  const open = () => {
+    const args: ViewMediaScreenArgs = {
+      media: [new InternalMedia(path, mediaType)],
+      onPageChanged: () => undefined,
+      initialIndex: 0,
+    };
+    void navigator?.pushNamed('/viewMediaScreen', args);
+  };
   const remote = path.startsWith('http');
   const picture = remote ? (
     <DefaultNetworkImageWidget
@@ -52,12 +62,7 @@ export function ImageItemPagerView({ path, mediaType, height, onOpen, onDelete }
   );
   return (
     <div className={height === undefined ? styles.pagerFull : styles.pagerPage} style={{ blockSize: height }}>
-      <button
-        type="button"
-        className={styles.pagerOpen}
-        aria-label={tr('openMedia')}
-        onClick={() => onOpen(path, mediaType)}
-      >
+      <button type="button" className={styles.pagerOpen} aria-label={tr('openMedia')} onClick={open}>
         {picture}
       </button>
       {onDelete && (

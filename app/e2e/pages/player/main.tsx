@@ -1,0 +1,126 @@
+// A reel-like page around the media item view, for the browser tests and the benchmark only: it is
+// built by the test itself and never bundled with the app. Addresses come in the page address's hash.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../../src/styles/global.css';
+import './media.css';
+import { loadAppSettings } from '#config/settings/appSettings';
+import { localization } from '#config/localization/localization';
+import { supportedLocales } from '#config/localization/locales';
+import { AppRouter, page } from '#config/router/routes';
+import { theme } from '#config/style/theme';
+import { MediaType } from '#core/utils/enums/MediaType';
+import { InternalMedia } from '#data/models/general/InternalMedia';
+import { SharedReelEntity } from '#domain/entities/reels/SharedReelEntity';
+import { AppNavigator, Navigator, installBackKeys, useNavigator } from '#lib/navigator/index';
+import { MediaCacheManager } from '#platform/media_cache/MediaCacheManager';
+import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
+import type { ViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
+
+const params = new URLSearchParams(location.hash.slice(1));
+const video = params.get('video') ?? '';
+const pictures = params.getAll('picture');
+const preview = params.get('preview') === '1';
+const item = new SharedReelEntity({
+  mediaId: 'm1',
+  isEdited: false,
+  isNew: false,
+  path: video,
+  mediaType: MediaType.remoteVideo,
+  videoThumbnail: params.get('thumb'),
+});
+
+function Reel() {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState(true);
+  const [log, setLog] = useState('');
+  const openViewer = () => {
+    const args: ViewMediaScreenArgs = {
+      media: [
+        new InternalMedia(pictures[0] ?? '', MediaType.remoteImage, 'First picture'),
+        new InternalMedia(pictures[1] ?? '', MediaType.remoteImage),
+        new InternalMedia(video, MediaType.remoteVideo),
+      ],
+      onPageChanged: (index) => setLog(`Page ${index}`),
+      initialIndex: 0,
+    };
+    void navigator.pushNamed('/viewMediaScreen', args);
+  };
+  return (
+    <main className="reel">
+      <div className="stage">
+        {shown && (
+          <ParentMediaItemView
+            path={video}
+            mediaType={MediaType.remoteVideo}
+            isVideo
+            videoThumbnail={item.videoThumbnail}
+            preview={preview}
+            mediaItem={preview ? null : item}
+            onDelete={preview ? () => setLog('Delete') : undefined}
+          />
+        )}
+      </div>
+      <div className="actions">
+        <button type="button" onClick={() => void navigator.pushNamed('/cover')}>
+          Cover
+        </button>
+        <button type="button" onClick={() => setShown((s) => !s)}>
+          {shown ? 'Swipe away' : 'Swipe back'}
+        </button>
+        <button type="button" onClick={openViewer}>
+          Viewer
+        </button>
+        {pictures[0] && (
+          <div style={{ inlineSize: 80 }}>
+            <ParentMediaItemView path={pictures[0]} mediaType={MediaType.remoteImage} isVideo={false} height={60} />
+          </div>
+        )}
+        <output aria-label="Last action">{log}</output>
+      </div>
+    </main>
+  );
+}
+
+function Cover() {
+  const navigator = useNavigator();
+  return (
+    <main className="cover">
+      <h1>Covering page</h1>
+      <button type="button" onClick={() => navigator.pop()}>
+        Back
+      </button>
+    </main>
+  );
+}
+
+declare global {
+  interface Window {
+    /** Lets a test wait until a video is in the cache. */
+    __mediaCache?: MediaCacheManager;
+  }
+}
+
+async function start() {
+  await loadAppSettings();
+  await localization.init();
+  if (new URLSearchParams(location.search).get('lang') === 'ar') {
+    await localization.setLocale(supportedLocales.find((l) => l.languageCode === 'ar')!);
+  }
+  theme.applyThemeToDocument(theme._getApplicationThemeLight());
+  window.__mediaCache = MediaCacheManager.instance;
+  const router = new AppRouter();
+  const navigator = new AppNavigator(
+    (settings) =>
+      settings.name === '/'
+        ? page(() => <Reel />)
+        : settings.name === '/cover'
+          ? page(() => <Cover />)
+          : router.onGenerateRoute(settings),
+    [AppRouter.routeObserver],
+  );
+  installBackKeys(navigator);
+  createRoot(document.getElementById('root')!).render(<Navigator navigator={navigator} />);
+}
+
+void start();
