@@ -89,7 +89,10 @@ test('a user found by Find is blocked from their profile: their profile and reel
     await tab(side.page, 'Reels').click();
     await expect(side.page.getByRole('button', { name: `${self}’s reel` })).toBeVisible();
     await expect(side.page.getByRole('button', { name: `${other}’s reel` })).toHaveCount(0);
+    // Opening the other's profile by id (as a link or a push would) ends without opening it.
     await side.page.evaluate((id) => window.__zuvoApp!.openUserById(id), otherUid);
+    const top = () => side.page.evaluate(() => window.__zuvoApp!.rootContext().navigator.routes.at(-1)?.settings.name);
+    expect(await top()).toBe('/findScreen');
     await expect(side.page.getByRole('heading', { name: other, exact: true })).toHaveCount(0);
   }
 
