@@ -5,6 +5,9 @@ import { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import { HashTagEntity } from '#domain/entities/tags/HashTagEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { GeoPoint, Timestamp } from '#platform/firestore/index';
+import { GroupType } from '#core/utils/enums/GroupType';
+import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
+import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { findCubitDeps } from '#presentation/screens/find/findCubitDeps';
 import { startAppBed, type AppBed } from '#testing/app';
@@ -32,6 +35,23 @@ beforeAll(async () => {
     await bed.storedUser(`c${String(i).padStart(2, '0')}`, name, { fullName: name, nameAsArray: prefixes(name) });
   }
   for (const name of ['Ben', 'Dora', 'Omar']) await bed.storedUser(name.toLowerCase(), name, { fullName: name });
+  // 12 groups named "Cafe …", one of them owned by a user Ana blocked.
+  for (let i = 0; i < 12; i++) {
+    const id = `g${String(i).padStart(2, '0')}`;
+    const name = `Cafe group ${i}`;
+    await bed.admin.set(`Groups/${id}`, {
+      id,
+      name,
+      nameAsArray: prefixes(name),
+      type: GroupType.manualOwnedLocation.number,
+      participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
+      generalSettings: { ...new GroupGeneralSettingsEntity() },
+      ownerId: i === 3 ? 'omar' : 'ben',
+      location: null,
+      membersIds: ['ben'],
+      membersUsernames: ['@ben'],
+    });
+  }
   // 15 places named "Cafe …" and 2 others.
   for (let i = 0; i < 17; i++) {
     const id = `p${String(i).padStart(2, '0')}`;
@@ -137,6 +157,31 @@ describe('FindCubit', () => {
     expect(cubit.selectedTab.id).toBe(2);
     // The search results are shown while there are any.
     expect(cubit.uiDisplayedPlaces.map((place) => place.id)).toEqual(second);
+  });
+
+  test('groups for a key: the next page follows the last document read, also when its group was left out as blocked', async () => {
+    me.blockedUsersIds = ['omar'];
+    try {
+      const cubit = newCubit();
+      await cubit.getGroups('Cafe');
+      expect(cubit.uiDisplayedGroups.map((group) => group.id)).toEqual([
+        'g00',
+        'g01',
+        'g02',
+        'g04',
+        'g05',
+        'g06',
+        'g07',
+        'g08',
+        'g09',
+      ]);
+      expect(cubit.groupsEnded).toBe(false);
+      await cubit.getGroups('Cafe', { getMore: true });
+      expect(cubit.searchedGroups.map((group) => group.id)).toEqual(['g10', 'g11']);
+      expect(cubit.groupsEnded).toBe(true);
+    } finally {
+      me.blockedUsersIds = [];
+    }
   });
 
   test('each kind applies only its latest answer, and clearing drops every answer still coming', async () => {
