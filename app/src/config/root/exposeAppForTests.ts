@@ -39,6 +39,47 @@ const app = {
   openDrawer: () => GetItLocator.instance.mainCubit.openDrawer(),
   /** What a push, a link or a scanned code does with a user id. */
   openUserById: (id: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), id),
+  /** What a push or a link does with a group id. */
+  openGroupById: (id: string) => GetItLocator.instance.mainCubit.getGroupByIdAndNavigate(rootContext(), id),
+  /** A text message to a group's chat through the app's group data layer: "ok", or the refusal's code. */
+  sendGroupMessageForTests: async (groupId: string, text: string) => {
+    const [
+      { GroupRepo },
+      { MessageEntity },
+      { ChatMessageType },
+      { ChatType },
+      { signedInUser },
+      { DataError },
+      { FieldValue },
+    ] = await Promise.all([
+      import('#domain/repositories/GroupRepo'),
+      import('#domain/entities/chats/MessageEntity'),
+      import('#core/utils/enums/ChatMessageType'),
+      import('#core/utils/enums/ChatType'),
+      import('#domain/entities/user/signedInUser'),
+      import('#core/resources/data_state'),
+      import('#platform/firestore/index'),
+    ]);
+    const me = signedInUser();
+    if (!me) throw new Error('Not signed in');
+    const message = new MessageEntity({
+      chatMessageType: ChatMessageType.text,
+      chatType: ChatType.group,
+      senderId: me.uId,
+      senderName: me.name,
+      senderAvatar: me.displayedAvatar,
+      receiversIds: [],
+      createdAt: FieldValue.serverTimestamp(),
+      read: false,
+      message: text,
+      groupId,
+      seenBy: [],
+    });
+    const result = await GetItLocator.instance.locator.get(GroupRepo).sendGroupMessage(groupId, message);
+    if (!(result instanceof DataError)) return 'ok';
+    const error = result.error as { code?: unknown } | null;
+    return typeof error?.code === 'string' ? error.code : String(result.error);
+  },
   /** What a chat push counted in the background leaves. */
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;

@@ -15,6 +15,10 @@ import type { BuildContext } from '#lib/navigator/index';
 import { UsersWhere } from '#presentation/screens/users_list/UsersWhere';
 import type { MapViewScreenArgs } from '#core/utils/utilities/launchMap';
 import { isViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
+import { MembersType } from '#presentation/screens/groups/MembersType';
+import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
+import { BlocProvider } from '#lib/bloc/BlocProvider';
+import type { GroupSettingsScreenArgs } from '#presentation/screens/groups/settings/GroupSettingsScreenArgs';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -172,6 +176,23 @@ const placesAround = lazyScreen(
 const viewMedia = lazyScreen(
   () => import('#presentation/screens/view_media/ViewMediaScreen'),
   (m) => m.ViewMediaScreen,
+);
+// Groups: the screens bring the groups feature, and the people and places ones their holders use.
+const entityMembers = lazyScreen(
+  () => withFeatures(import('#presentation/screens/groups/EntityMembersScreen'), 'groups', 'people', 'places'),
+  (m) => m.EntityMembersScreen,
+);
+const groupsScreen = lazyScreen(
+  () => withFeatures(import('#presentation/screens/groups/GroupsScreen'), 'groups'),
+  (m) => m.GroupsScreen,
+);
+const groupDetails = lazyScreen(
+  () => withFeatures(import('#presentation/screens/groups/GroupDetailsRoute'), 'groups', 'people', 'places'),
+  (m) => m.GroupDetailsRoute,
+);
+const groupSettings = lazyScreen(
+  () => withFeatures(import('#presentation/screens/groups/settings/GroupSettingsScreen'), 'groups'),
+  (m) => m.GroupSettingsScreen,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -378,6 +399,42 @@ export class AppRouter {
     [
       '/getMoneyScreen',
       (settings) => namedPage(settings, () => <getMoneyScreen.Screen />, { ready: getMoneyScreen.load }),
+    ],
+    [
+      '/entityMembersScreen',
+      (settings) => {
+        const type = settings.arguments;
+        if (!(type instanceof MembersType)) throw new TypeError('"/entityMembersScreen" takes a MembersType');
+        return namedPage(settings, () => <entityMembers.Screen type={type} />, { ready: entityMembers.load });
+      },
+    ],
+    ['/groupsScreen', (settings) => namedPage(settings, () => <groupsScreen.Screen />, { ready: groupsScreen.load })],
+    [
+      '/groupDetailsScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!(args instanceof GroupRoomDetailsScreenArgs))
+          throw new TypeError('"/groupDetailsScreen" takes GroupRoomDetailsScreenArgs');
+        // The route's own holder is made inside the screen's code and closed with the page; one
+        // handed over by the chat room stays the room's.
+        return namedPage(settings, () => <groupDetails.Screen args={args} />, { ready: groupDetails.load });
+      },
+    ],
+    [
+      '/groupSettingsScreen',
+      (settings) => {
+        const args = settings.arguments as GroupSettingsScreenArgs | undefined;
+        if (!args?.groupDetailsCubit) throw new TypeError('"/groupSettingsScreen" takes GroupSettingsScreenArgs');
+        return namedPage(
+          settings,
+          () => (
+            <BlocProvider value={args.groupDetailsCubit}>
+              <groupSettings.Screen />
+            </BlocProvider>
+          ),
+          { ready: groupSettings.load },
+        );
+      },
     ],
   ];
 

@@ -6,13 +6,18 @@ import { GroupMapper, type GroupModel } from '#data/models/groups/GroupModel';
 import { GroupGeneralSettingsMapper } from '#data/models/groups/GroupGeneralSettingsModel';
 import { GroupParticipantsCanSettingsMapper } from '#data/models/groups/GroupParticipantsCanSettingsModel';
 import { UserModel } from '#data/models/user/UserModel';
+import { MessageMapper, type MessageModel } from '#data/models/chats/MessageModel';
+import type { DocChangeSnapShotFire } from '#config/common_res_models/DocChangeSnapShotFire';
+import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { GroupIdTaken, GroupRepo, type GroupConvChange, type MineChatField } from '#domain/repositories/GroupRepo';
 import type {
   AddOrRemGroupMembersUseCaseParams,
+  GetGroupMessagesUseCaseParams,
   GetGroupsUseCaseParams,
+  ListenToLastMessageUseCaseParams,
   RemoveUserGroupJoinRequestParams,
   SendGroupJoinRequestUseCaseParams,
   UpdateGroupImageParams,
@@ -213,5 +218,24 @@ export class GroupRepoImpl extends GroupRepo {
         });
       }
     });
+  }
+
+  sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>> {
+    return done(() => this.groupDataSource.sendGroupMessage(groupId, MessageMapper.toModel(message).toJson()));
+  }
+
+  getGroupMessages(params: GetGroupMessagesUseCaseParams): Promise<DataState<MessageModel[]>> {
+    return guarded(async () => {
+      const { groupId, lastDoc, limit, greaterThanDate } = params;
+      return new DataSuccess(await this.groupDataSource.getGroupMessages(groupId, lastDoc, limit, greaterThanDate));
+    });
+  }
+
+  listenToLastMessage(params: ListenToLastMessageUseCaseParams): Stream<DataState<DocChangeSnapShotFire<MessageModel>>> {
+    try {
+      return this.groupDataSource.listenToLastMessage(params.groupId, params.greaterThanDate);
+    } catch (error) {
+      return Stream.value<DataState<DocChangeSnapShotFire<MessageModel>>>(new DataError(error));
+    }
   }
 }

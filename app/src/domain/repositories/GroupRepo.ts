@@ -1,9 +1,14 @@
 import type { DataState } from '#core/resources/data_state';
 import type { GroupModel } from '#data/models/groups/GroupModel';
+import type { DocChangeSnapShotFire } from '#config/common_res_models/DocChangeSnapShotFire';
+import type { MessageModel } from '#data/models/chats/MessageModel';
+import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type {
   AddOrRemGroupMembersUseCaseParams,
+  GetGroupMessagesUseCaseParams,
   GetGroupsUseCaseParams,
+  ListenToLastMessageUseCaseParams,
   RemoveUserGroupJoinRequestParams,
   SendGroupJoinRequestUseCaseParams,
   UpdateGroupImageParams,
@@ -44,6 +49,12 @@ export abstract class GroupRepo {
   abstract removeUserGroupJoinRequest(params: RemoveUserGroupJoinRequestParams): Promise<DataState<void>>;
   abstract deleteGroup(id: string): Promise<DataState<void>>;
   abstract updateUserInChatRoom(): Promise<DataState<void>>;
+  /** Adds the message under a new id and waits; the cloud takes it only from a member who may send, as themselves. */
+  abstract sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>>;
+  abstract getGroupMessages(params: GetGroupMessagesUseCaseParams): Promise<DataState<MessageModel[]>>;
+  abstract listenToLastMessage(
+    params: ListenToLastMessageUseCaseParams,
+  ): Stream<DataState<DocChangeSnapShotFire<MessageModel>>>;
 }
 
 /** The error of `createGroup` when a group of that id exists already. */

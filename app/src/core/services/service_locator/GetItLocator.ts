@@ -58,6 +58,7 @@ import { UpdateGroupImageUseCase } from '#domain/usecases/group/UpdateGroupImage
 import { UpdateGroupSettingsUseCase } from '#domain/usecases/group/UpdateGroupSettingsUseCase';
 import { UpdateGroupUseCase } from '#domain/usecases/group/UpdateGroupUseCase';
 import { GroupsCubit } from '#presentation/cubits/groups/GroupsCubit';
+import { SendGroupMessageUseCase } from '#domain/usecases/chats/SendGroupMessageUseCase';
 import { loadGroupMarker } from '#presentation/cubits/groups/groupMarker';
 import { FollowUserUseCase } from '#domain/usecases/profile/FollowUserUseCase';
 import { ProfileDataSource } from '#data/data_sources/profile/ProfileDataSource';
@@ -138,6 +139,7 @@ const features = {
   people: () => import('./registrations/peopleRegistrations').then((m) => m.registerPeople),
   chats: () => import('./registrations/chatsRegistrations').then((m) => m.registerChats),
   coins: () => import('./registrations/coinsRegistrations').then((m) => m.registerCoins),
+  groups: () => import('./registrations/groupsRegistrations').then((m) => m.registerGroups),
 } satisfies Record<string, () => Promise<(l: ServiceContainer) => void>>;
 
 export type LocatorFeature = keyof typeof features;
@@ -388,24 +390,21 @@ export class GetItLocator {
           l.get(AddOrRemGroupMembersUseCase),
           l.get(SendNotifyUseCase),
           reloadGroupsAround,
+          (params) => l.get(SendGroupMessageUseCase).call(params),
         ),
     );
     l.registerLazySingleton(
       SendGroupJoinRequestUseCase,
       () => new SendGroupJoinRequestUseCase(l.get(GroupRepo), l.get(SendNotifyUseCase)),
     );
-    l.registerLazySingleton(
-      UpdateGroupCoverImagesUseCase,
-      () => new UpdateGroupCoverImagesUseCase(l.get(GroupRepo), (files) => l.get(UploadFilesUseCase).call(files)),
-    );
-    l.registerLazySingleton(DeleteGroupUseCase, () => new DeleteGroupUseCase(l.get(GroupRepo), reloadGroupsAround));
     l.registerLazySingleton(GetGroupsUseCase, () => new GetGroupsUseCase(l.get(GroupRepo)));
+    l.registerLazySingleton(
+      SendGroupMessageUseCase,
+      () => new SendGroupMessageUseCase(l.get(GroupRepo), l.get(SendNotifyUseCase)),
+    );
     l.registerLazySingleton(GetPlaceGroupsUseCase, () => new GetPlaceGroupsUseCase(l.get(GroupRepo)));
     l.registerLazySingleton(GetSomeUserGroupsMemberUseCase, () => new GetSomeUserGroupsMemberUseCase(l.get(GroupRepo)));
     l.registerLazySingleton(ListenMineGroupsUseCase, () => new ListenMineGroupsUseCase(l.get(GroupRepo)));
-    l.registerLazySingleton(UpdateGroupUseCase, () => new UpdateGroupUseCase(l.get(GroupRepo)));
-    l.registerLazySingleton(UpdateGroupSettingsUseCase, () => new UpdateGroupSettingsUseCase(l.get(GroupRepo)));
-    l.registerLazySingleton(UpdateGroupImageUseCase, () => new UpdateGroupImageUseCase(l.get(GroupRepo)));
     l.registerLazySingleton(
       UpdateCurrentUserLocationUseCase,
       () => new UpdateCurrentUserLocationUseCase(l.get(ProfileRepo)),

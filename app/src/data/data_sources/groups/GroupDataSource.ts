@@ -2,12 +2,15 @@ import { DataError, DataSuccess, NotFound, type DataState } from '#core/resource
 import { ChatType } from '#core/utils/enums/ChatType';
 import type { DocumentMap } from '#data/models/fieldReaders';
 import { GroupModel } from '#data/models/groups/GroupModel';
+import { MessageModel } from '#data/models/chats/MessageModel';
+import { DocChangeSnapShotFire } from '#config/common_res_models/DocChangeSnapShotFire';
 import { UserModel, type ChatUserMap } from '#data/models/user/UserModel';
 import type { TagId } from '#domain/entities/tags/GlobalTagEntity';
 import { StreamController, type Stream } from '#lib/stream/Stream';
 import {
   FieldValue,
   Filter,
+  Timestamp,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -273,6 +276,55 @@ export class GroupDataSource {
   }
 
   async sendGroupMessage(groupId: string, message: DocumentMap): Promise<void> {
-    await this.group(groupId).collection(GROUP_MESSAGES_COLLECTION).add(message);
+    await this.messages(groupId).add(message);
+  }
+
+  private messages(groupId: string) {
+    return this.group(groupId).collection(GROUP_MESSAGES_COLLECTION);
+  }
+
+  private newestFirst(groupId: string, greaterThanDate: number | null): Query {
+    const query: Query = this.messages(groupId);
+    const filtered =
+      greaterThanDate === null ? query : query.where('createdAt', '>', Timestamp.fromMillis(greaterThanDate));
+    return filtered.orderBy('createdAt', 'desc');
+  }
+
+  /** A page of messages, newest first, after the cursor and later than the cut-off. */
+  async getGroupMessages(
+    groupId: string,
+    lastDoc: DocumentSnapshot | null,
+    limit: number | null,
+    greaterThanDate: number | null,
+  ): Promise<MessageModel[]> {
+    let query = this.newestFirst(groupId, greaterThanDate);
+    if (limit !== null) query = query.limit(limit);
+    if (lastDoc !== null) query = query.startAfter(lastDoc);
+    const snapshot = await query.get();
+    return snapshot.docs.map((doc) => MessageModel.fromJson(doc.data() as DocumentMap, doc));
+  }
+
+  /** The newest message later than the cut-off as it changes; an event without one is `NotFound`. */
+  listenToLastMessage(groupId: string, greaterThanDate: number | null): Stream<DataState<DocChangeSnapShotFire<MessageModel>>> {
+    const query = this.newestFirst(groupId, greaterThanDate).limit(1);
+    return listen((controller) =>
+      query.onSnapshot(
+        (snapshot) => {
+          const doc = snapshot.docs[0];
+          const change = snapshot.docChanges()[0];
+          if (!doc || !change) {
+            controller.add(new DataError(new NotFound()));
+            return;
+          }
+          try {
+            const model = MessageModel.fromJson(doc.data() as DocumentMap, doc);
+            controller.add(new DataSuccess(new DocChangeSnapShotFire({ docChange: change, model })));
+          } catch (error) {
+            controller.addError(error);
+          }
+        },
+        (error) => controller.addError(error),
+      ),
+    );
   }
 }

@@ -22,6 +22,8 @@ import type { HashtagsCrudUseCase } from '../tags/HashtagsCrudUseCase';
 import { HashtagsCrudUseCase as Hashtags } from '../tags/HashtagsCrudUseCase';
 import type { AddOrRemGroupMembersUseCase } from './AddOrRemGroupMembersUseCase';
 import { AddOrRemGroupMembersUseCaseParams } from './GroupUseCaseParams';
+import { SendGroupMessageUseCaseParams } from '../chats/SendGroupMessageUseCase';
+import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 
 export class CreateManualGroupInfoUseCaseParams {
   constructor(
@@ -63,6 +65,9 @@ export class CreateGroupUseCase extends FutureUseCase<DataState<GroupEntity>, Cr
     private readonly addOrRemGroupMembersUseCase: AddOrRemGroupMembersUseCase,
     private readonly sendNotifyUseCase: SendNotifyUseCase,
     private readonly reloadAround: () => void,
+    /** Posts a reel as the first message of its place's group; none posts nothing. */
+    private readonly sendGroupMessage:
+      ((params: SendGroupMessageUseCaseParams) => Promise<DataState<void>>) | null = null,
   ) {
     super();
   }
@@ -159,11 +164,33 @@ export class CreateGroupUseCase extends FutureUseCase<DataState<GroupEntity>, Cr
       group.lastMessageCreateAt = null;
       group.lastMessageType = ChatMessageType.text;
     }
-    // Only I join: the members already there keep their entries and their topics.
+    const firstMessage =
+      reel && this.sendGroupMessage
+        ? MessageEntity.createInitGroupMessage({
+            createdAt: FieldValue.serverTimestamp(),
+            groupId: group.id,
+            mediaUrl: reel.displayedThumpUrl ?? null,
+            message: reel.caption ?? null,
+            receiversIds: [],
+            reelId: reel.id,
+            seenBy: [],
+            senderAvatar: me.displayedAvatar,
+            senderId: me.uId,
+            senderName: me.name,
+          })
+        : null;
+    const joined = group;
+    // Only I join: the members already there keep their entries and their topics. The reel is
+    // posted once I am a member, since the cloud takes messages only from members.
     this.addOrRemGroupMembersUseCase
-      .call(new AddOrRemGroupMembersUseCaseParams(group, [mine], true, true, false))
-      .then((result) => {
-        if (result instanceof DataSuccess) this.reloadAround();
+      .call(new AddOrRemGroupMembersUseCaseParams(joined, [mine], true, true, false))
+      .then(async (result) => {
+        if (!(result instanceof DataSuccess)) return;
+        this.reloadAround();
+        if (firstMessage && this.sendGroupMessage) {
+          const sent = await this.sendGroupMessage(new SendGroupMessageUseCaseParams(firstMessage, joined, joined.id));
+          if (sent instanceof DataError) console.debug(`firstGroupMessage: ${String(sent.error)}`);
+        }
       })
       .catch((error: unknown) => console.debug(`joinNewGroup: ${String(error)}`));
     return new DataSuccess(group);

@@ -3,6 +3,7 @@ import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
 import type { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
+import type { DocumentSnapshot } from '#platform/firestore/index';
 
 export class GetGroupsUseCaseParams {
   constructor(
@@ -62,5 +63,23 @@ export class UpdateGroupCoverImagesParams {
     readonly newImagesPaths: readonly File[],
     /** Addresses of the covers that stay. */
     readonly keptImages: string[],
+  ) {}
+}
+
+/** One page of a group's messages, newest first: after `lastDoc`, later than the cut-off (milliseconds). */
+export class GetGroupMessagesUseCaseParams {
+  constructor(
+    readonly groupId: string,
+    readonly lastDoc: DocumentSnapshot | null = null,
+    readonly limit: number | null = null,
+    readonly greaterThanDate: number | null = null,
+  ) {}
+}
+
+/** The newest message of a group later than the cut-off (milliseconds). */
+export class ListenToLastMessageUseCaseParams {
+  constructor(
+    readonly groupId: string,
+    readonly greaterThanDate: number | null = null,
   ) {}
 }

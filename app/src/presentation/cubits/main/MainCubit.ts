@@ -235,6 +235,13 @@ export class MainCubit extends Cubit<MainState> {
     });
   }
 
+  /** The create-group sheet with a fresh state holder; its code loads when it is first opened. */
+  async showCreateGroupBtmSheet(context: BuildContext): Promise<void> {
+    const { showCreateGroupBtmSheet } =
+      await import('#presentation/screens/groups/create_group/showCreateGroupBtmSheet');
+    await showCreateGroupBtmSheet(context);
+  }
+
   navigateToOtherProfile(context: BuildContext, user: UserEntity): void {
     if (user.uId === signedInUser()?.uId) {
       NamedRouteExtension.push(context, '/profileScreen');

@@ -21,9 +21,7 @@ export type HomeMapMenuName = keyof typeof HomeMapMenu;
 function onTap(menu: HomeMapMenuName, context: BuildContext): void {
   const main = context.read(MainCubit);
   if (menu === 'create') {
-    // The create-group sheet comes with the groups' screens; the hub opens it when it has one.
-    const hub = main as MainCubit & { showCreateGroupBtmSheet?: (context: BuildContext) => void };
-    hub.showCreateGroupBtmSheet?.(context);
+    void main.showCreateGroupBtmSheet(context);
     return;
   }
   if (menu === 'places') {

@@ -11,6 +11,7 @@ import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import { ErrorGetLocationState } from '#presentation/cubits/location/LocationState';
 import { MapCubit } from '#presentation/cubits/map/MapCubit';
 import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
+import { HomeExploreGroupsWidget } from '#presentation/screens/groups/HomeExploreGroupsWidget';
 import { HomeAroundYouWidget } from './HomeAroundYouWidget';
 import { HomeMapMenuWidget } from './HomeMapMenuWidget';
 import { MapWidget } from './MapWidget';
@@ -62,6 +63,8 @@ export function HomeMapPage() {
       <HomeMapMenuWidget />
       <div className={styles.gap} />
       <HomeAroundYouWidget />
+      <div className={styles.gap} />
+      <HomeExploreGroupsWidget />
       <div className={styles.gap} />
     </div>
   );

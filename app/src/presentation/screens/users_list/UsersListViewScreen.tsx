@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { tr } from '#config/localization/localization';
 import { DataSuccess } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -20,11 +20,11 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
-import type { UsersWhere } from './UsersWhere';
+import type { UsersListControls, UsersWhere } from './UsersWhere';
 import styles from './UsersListViewScreen.module.css';
 
 /** One listed user; a tap opens their profile. */
-function UserRow({ user }: { user: UserEntity }) {
+function UserRow({ user, end }: { user: UserEntity; end?: ReactNode }) {
   const context = useBuildContext();
   const profile = GetItLocator.instance.locator.get(ProfileCubit);
   return (
@@ -40,7 +40,7 @@ function UserRow({ user }: { user: UserEntity }) {
           <span className={styles.about}>{user.about ?? ''}</span>
         </span>
       </button>
-      <FollowButton user={user} height={30} width={100} isCompact profileCubit={profile} />
+      {end ?? <FollowButton user={user} height={30} width={100} isCompact profileCubit={profile} />}
     </div>
   );
 }
@@ -51,29 +51,46 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
   const users = GetItLocator.instance.locator.get(UsersCubit);
   const [key, setKey] = useState('');
   const [found, setFound] = useState<UserEntity[] | null>(null);
-  const load = () => users.getUsersIn(where.users, where.ids());
-  useEffect(() => void users.getUsersIn(where.users, where.ids()), [users, where]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const controls: UsersListControls = { refresh: rebuild, close: (result) => context.navigator.pop(result) };
+  const load = (getMore: boolean) =>
+    where.load ? where.load(controls, getMore) : users.getUsersIn(where.users, where.ids());
+  useEffect(() => {
+    const controls = { refresh: rebuild, close: (result?: unknown) => context.navigator.pop(result) };
+    void (where.load ? where.load(controls, false) : users.getUsersIn(where.users, where.ids()));
+  }, [users, where, context]);
 
   const search = async () => {
     const text = key.trim();
     if (!text) return;
+    if (where.search) {
+      await where.search(text, controls, false);
+      return;
+    }
     const result = await GetItLocator.instance.locator
       .get(SearchUsersInUseCase)
       .call(new SearchUsersInParams({ searchKey: text, usersIds: where.users.map((user) => user.uId) }));
     setFound(result instanceof DataSuccess && result.value.length > 0 ? result.value : null);
   };
+  const selected = where.selectedUsers?.() ?? [];
   const count = where.usersCount();
   const title = `${tr(where.titleKey).toLocaleUpperCase()} ${count > 0 ? `( ${compactNumber(count)} )` : ''}`;
 
   return (
     <IonPage>
-      <BackAppBar onBack={() => context.navigator.pop()} />
+      <BackAppBar
+        onBack={() => context.navigator.pop()}
+        actions={selected.length > 0 ? where.appBarAction?.(controls) : undefined}
+      />
       <IonContent scrollY={false}>
         <div
           className={styles.scroll}
           onScroll={(event) => {
             const element = event.currentTarget;
-            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void load();
+            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+              if (where.search && key.trim() && where.displayList) void where.search(key.trim(), controls, true);
+              else void load(true);
+            }
           }}
         >
           <div className={styles.title}>
@@ -95,6 +112,8 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
                   onClick={() => {
                     setKey('');
                     setFound(null);
+                    where.clearSearch?.();
+                    rebuild();
                   }}
                 >
                   <MaterialIcon name="close" size={20} />
@@ -119,24 +138,32 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
           <BlocBuilder
             bloc={users}
             builder={(state) => {
-              const shown = found ?? where.users;
+              const shown = where.displayList ? where.displayList() : (found ?? where.users);
+              const done = where.isDone ? where.isDone() : users.isDone(where.users, where.ids());
               return (
                 <>
+                  {selected.length > 0 && (
+                    <div className={styles.selected} aria-label={tr('selected')}>
+                      {selected.map((user) => (
+                        <CircleImageWidget key={user.uId} url={user.displayedAvatar} radius={22} alt={user.name} />
+                      ))}
+                    </div>
+                  )}
                   <div className={styles.list}>
                     {shown.map((user) => (
-                      <UserRow key={user.uId} user={user} />
+                      <UserRow key={user.uId} user={user} end={where.rowEnd?.(user, controls)} />
                     ))}
                   </div>
                   {state instanceof LoadingGetUsersState && shimmerSliverListEffect({ count: 6, height: 60 })}
                   {!(state instanceof LoadingGetUsersState) &&
                     shown.length === 0 &&
-                    users.isDone(where.users, where.ids()) &&
+                    done &&
                     centerEmptyWidget(tr('empty'))}
                 </>
               );
             }}
           />
-          <p className={styles.hint}>{tr('notAccurateViews')}</p>
+          {where.hintKey && <p className={styles.hint}>{tr(where.hintKey)}</p>}
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,14 @@
 import { getMutualFriendsWithOther, getUserFriendsIds } from '#core/utils/utilities/following';
+import type { ReactNode } from 'react';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
+
+/** What a list's own parts may do to the list screen. */
+export interface UsersListControls {
+  /** Draws the list again. */
+  refresh(): void;
+  /** Closes the list screen with a result for its opener. */
+  close(result?: unknown): void;
+}
 
 /**
  * Which people a user list shows: a kind of list over one user, with the records loaded so far.
@@ -17,6 +26,26 @@ export abstract class UsersWhere {
     return this.ids().length;
   }
   readonly hasSearch: boolean = true;
+  /** Translation key of the note under the list; none shows no note. */
+  readonly hintKey: string | null = 'notAccurateViews';
+
+  // Lists that load, search or end their rows their own way override these; the others list
+  // `ids()` in chunks with a follow button on each row.
+  /** Loads the first part of the list, or the next one with `getMore`; none: chunks of `ids()`. */
+  load?(controls: UsersListControls, getMore: boolean): Promise<void>;
+  /** Searches the whole list; none: a search among the ids. */
+  search?(key: string, controls: UsersListControls, getMore: boolean): Promise<void>;
+  clearSearch?(): void;
+  /** The rows to show; none: the search results, else the loaded users. */
+  displayList?(): readonly UserEntity[];
+  /** Whether nothing more is to be loaded, so an empty list is empty. */
+  isDone?(): boolean;
+  /** The end of a row; none: the follow button. */
+  rowEnd?(user: UserEntity, controls: UsersListControls): ReactNode;
+  /** Users chosen so far, shown above the list. */
+  selectedUsers?(): readonly UserEntity[];
+  /** The app bar's action while users are chosen. */
+  appBarAction?(controls: UsersListControls): ReactNode;
 }
 
 /** A list over the people of one user. */

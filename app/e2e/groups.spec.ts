@@ -1,0 +1,160 @@
+import { expect, type Page } from '@playwright/test';
+import { appCloud } from './profiles';
+import { signUp, started, test, type NewPage } from './users';
+
+const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
+const PHONE = { width: 412, height: 915 };
+const shots = process.env.ZUVO_SCREENSHOTS;
+
+const app = appCloud();
+
+// Three phones sign up and pass a group between them on a loaded machine.
+test.setTimeout(180_000);
+
+async function phone(newPage: NewPage, name: string): Promise<{ page: Page; uid: string }> {
+  const page = await newPage({ viewport: PHONE, geolocation: KUWAIT_CITY, permissions: ['geolocation'] });
+  await started(page, app.cloud.url);
+  const uid = await signUp(page, name);
+  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+  await expect(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })).toBeVisible();
+  return { page, uid };
+}
+
+/** A picture made in the page, as the gallery would hand it over. */
+async function photo(page: Page, name: string, colour: string) {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 500;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 800, 500);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  }, colour);
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+const openGroup = async (page: Page, id: string) => {
+  await page.evaluate((groupId) => window.__zuvoApp!.openGroupById(groupId), id);
+  await expect(page.getByTestId('group-details').last()).toBeVisible();
+};
+
+const details = (page: Page) => page.getByTestId('group-details').last();
+
+const storedGroup = async (id: string) => (await app.cloud.admin.get(`Groups/${id}`)) ?? {};
+
+/** Skips a coach-mark tour when one shows. */
+async function skipTour(page: Page) {
+  const skip = page.getByRole('button', { name: /^(Skip|تخطي)$/ });
+  await skip.first().click();
+  await expect(skip).toHaveCount(0);
+}
+
+test('a request-only group at a place: one asks and is accepted, a member without the right cannot remove, the removed member can no longer write', async ({
+  newPage,
+}) => {
+  const a = await phone(newPage, 'Amal');
+  const b = await phone(newPage, 'Badr');
+  const c = await phone(newPage, 'Cala');
+
+  // A creates the group from the home map's shortcut, checked in at the nearest place.
+  await a.page.getByTestId('map-menu-create').click();
+  const sheet = a.page.getByRole('form', { name: 'Create a group' });
+  await expect(sheet).toBeVisible();
+  if (shots) await a.page.screenshot({ path: `${shots}/create-group-tour-en.png` });
+  await skipTour(a.page);
+  await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(sheet.getByText('This field is required.')).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Name' }).fill('Book club');
+  await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(a.page.getByText('Please add at least one cover image')).toBeVisible();
+  const chooser = a.page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Cover images' }).click();
+  await (await chooser).setFiles([await photo(a.page, 'one.png', '#3a7'), await photo(a.page, 'two.png', '#37a')]);
+  await expect(sheet.locator('img[src^="blob:"]')).toHaveCount(2);
+  // The check-in is on once the position is followed; off, the sheet says what it would give.
+  const checkIn = sheet.getByTestId('check-in');
+  await expect(checkIn).toContainText('Kuwait City');
+  await checkIn.click();
+  await expect(sheet.getByText('Check in to give the group your place')).toBeVisible();
+  await checkIn.click();
+  await expect(checkIn).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByText('Check in to give the group your place')).toBeHidden();
+  if (shots) await a.page.screenshot({ path: `${shots}/create-group-en.png` });
+  await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(a.page.getByText('Group created')).toBeVisible();
+  await expect(sheet).toBeHidden();
+
+  let groupId = '';
+  await expect
+    .poll(async () => {
+      const mine = await app.cloud.admin.query('Groups').where('ownerId', '==', a.uid).get();
+      groupId = mine[0]?.id ?? '';
+      return mine[0]?.data.membersIds;
+    })
+    .toEqual([a.uid]);
+  const created = await storedGroup(groupId);
+  expect(groupId).toMatch(/^geonames-\d+_\d{5}$/);
+  expect(created).toMatchObject({ name: 'Book club', type: 1, generalSettings: { anyOneCanCoinTheRoom: false } });
+  expect(created.images).toHaveLength(2);
+
+  // B and C ask to join; the button turns into a withdrawal.
+  for (const asker of [b, c]) {
+    await openGroup(asker.page, groupId);
+    await details(asker.page).getByRole('button', { name: 'Ask to join' }).click();
+    await expect(details(asker.page).getByRole('button', { name: 'Cancel request' })).toBeVisible();
+  }
+  await expect.poll(async () => (await storedGroup(groupId)).joinRequestsIds).toEqual([b.uid, c.uid]);
+  if (shots) await b.page.screenshot({ path: `${shots}/group-details-visitor-en.png` });
+
+  // A accepts both from the join requests, one opening of the list each.
+  await openGroup(a.page, groupId);
+  for (const [asker, name] of [
+    [b, 'Badr'],
+    [c, 'Cala'],
+  ] as const) {
+    await details(a.page)
+      .getByRole('button', { name: /^Join requests/ })
+      .click();
+    const accept = a.page.getByRole('button', { name: `Accept ${name}` });
+    await expect(accept).toBeVisible();
+    if (shots && asker === b) await a.page.screenshot({ path: `${shots}/join-requests-en.png` });
+    await accept.click();
+    await expect.poll(async () => (await storedGroup(groupId)).membersIds).toContain(asker.uid);
+  }
+  await expect(details(a.page).getByRole('button', { name: /^Join requests/ })).toHaveCount(0);
+  expect((await storedGroup(groupId)).joinRequestsIds).toEqual([]);
+  if (shots) await a.page.screenshot({ path: `${shots}/group-details-owner-en.png` });
+
+  // C, a member without the right to remove, sees no remove control, here or in the full list.
+  await openGroup(c.page, groupId);
+  await expect(details(c.page).getByTestId('group-member-row')).toHaveCount(3);
+  await expect(details(c.page).getByRole('button', { name: /^Remove / })).toHaveCount(0);
+  await expect(details(c.page).getByRole('button', { name: 'Leave group' })).toBeVisible();
+  await details(c.page).getByRole('button', { name: 'Group members' }).click();
+  await expect(c.page.getByTestId('member-row')).toHaveCount(3);
+  await expect(c.page.getByRole('button', { name: /^Remove / })).toHaveCount(0);
+  if (shots) await c.page.screenshot({ path: `${shots}/members-member-en.png` });
+
+  // B may write while a member.
+  expect(await b.page.evaluate((id) => window.__zuvoApp!.sendGroupMessageForTests(id, 'hello'), groupId)).toBe('ok');
+
+  // A removes B from the full member list.
+  await openGroup(a.page, groupId);
+  await details(a.page).getByRole('button', { name: 'Group members' }).click();
+  await expect(a.page.getByTestId('member-row')).toHaveCount(3);
+  if (shots) await a.page.screenshot({ path: `${shots}/members-owner-en.png` });
+  await expect(a.page.getByRole('button', { name: 'Remove Amal' })).toHaveCount(0);
+  await a.page.getByRole('button', { name: 'Remove Badr' }).click();
+  await expect(a.page.getByText('User removed')).toBeVisible();
+  await expect.poll(async () => (await storedGroup(groupId)).membersIds).toEqual([a.uid, c.uid]);
+
+  // B's next message through the app's client is refused by the cloud.
+  expect(await b.page.evaluate((id) => window.__zuvoApp!.sendGroupMessageForTests(id, 'still here?'), groupId)).toBe(
+    'permission-denied',
+  );
+  const messages = await app.cloud.admin.query(`Groups/${groupId}/Messages`).get();
+  expect(messages.map((m) => m.data.message)).toEqual(['hello']);
+});
