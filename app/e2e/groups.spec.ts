@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { appCloud } from './profiles';
+import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
 import { signUp, started, test, type NewPage } from './users';
 
 const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
@@ -47,7 +48,7 @@ const storedGroup = async (id: string) => (await app.cloud.admin.get(`Groups/${i
 
 /** Skips a coach-mark tour when one shows. */
 async function skipTour(page: Page) {
-  const skip = page.getByRole('button', { name: /^(Skip|تخطي)$/ });
+  const skip = page.getByRole('button', { name: /^(Skip|تخطٍّ)$/ });
   await skip.first().click();
   await expect(skip).toHaveCount(0);
 }
@@ -158,3 +159,146 @@ test('a request-only group at a place: one asks and is accepted, a member withou
   const messages = await app.cloud.admin.query(`Groups/${groupId}/Messages`).get();
   expect(messages.map((m) => m.data.message)).toEqual(['hello']);
 });
+
+/** A group near the city, as the cloud stores one; the owner is its first member. */
+async function seedGroup(id: string, owner: string, fields: Record<string, unknown> = {}) {
+  const member = (uid: string, name: string) => ({
+    id: uid,
+    fullName: name,
+    userName: `@${name.toLowerCase()}`,
+    avatar: null,
+    msgCount: 0,
+    unreadMsgCount: 0,
+    greaterThanDate: null,
+    muteOther: false,
+    isTyping: false,
+    inChatRoom: false,
+  });
+  await app.cloud.admin.set(`Groups/${id}`, {
+    id,
+    name: 'Harbour walkers',
+    nameAsArray: ['h'],
+    type: 1,
+    description: 'Evening walks along the corniche, every Thursday. #walking',
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: {
+      editGroupSettings: false,
+      sendMessages: true,
+      addOtherParticipants: false,
+      kickOrBlockMembers: false,
+    },
+    generalSettings: {
+      anyOneCanCoinTheRoom: false,
+      blockOffensiveWords: false,
+      allowSendingGifts: true,
+      allowSendingVoices: true,
+      allowSendingMedia: true,
+    },
+    placeId: 'geonames-1',
+    ownerId: owner,
+    location: new GeoPoint(29.37, 47.98),
+    address: 'Kuwait City',
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: Timestamp.now(),
+    lastMessage: null,
+    lastMessageCreateAt: null,
+    lastMessageType: null,
+    lastMessageSenderId: null,
+    groupChatBg: null,
+    membersIds: [owner],
+    membersUsernames: ['@owner'],
+    chatMembersData: [member(owner, 'Owner')],
+    ...fields,
+  });
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the groups screens in ${language === 'en' ? 'English' : 'Arabic'}: the home strip, the list and its tour, details, settings and members`, async ({
+    newPage,
+  }) => {
+    const t = (en: string, ar: string) => (language === 'en' ? en : ar);
+    const owner = await phone(newPage, 'Hala');
+    const { page } = owner;
+    if (language === 'ar') {
+      await page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+      await page.reload();
+      await started(page, app.cloud.url);
+      await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    }
+    const id = `walk-${language}-${Date.now()}`;
+    await seedGroup(id, owner.uid);
+    await seedGroup(`${id}-place`, 'someone', {
+      type: 0,
+      ownerId: null,
+      placeId: `${id}-place`,
+      name: 'Souq Al-Mubarakiya',
+      description: null,
+      membersIds: ['someone'],
+    });
+
+    // The home page's strip: the nearest groups, each with its button.
+    await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+    const strip = page.getByTestId('groups-around');
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByTestId(`group-card-${id}`)).toBeVisible({ timeout: 20_000 });
+    await expect(strip.getByTestId(`group-card-${id}-place`)).toContainText(t('Place group', 'مجموعة مكان'));
+    await expect(strip.getByTestId(`group-join-${id}-place`)).toHaveText(t('Join', 'انضمام'));
+    await strip.getByTestId(`group-card-${id}`).scrollIntoViewIfNeeded();
+    if (shots) await page.screenshot({ path: `${shots}/home-groups-${language}.png` });
+
+    // The groups screen shows its tour once.
+    await strip.getByRole('button', { name: t('Show all', 'عرض الكل') }).click();
+    await expect(page.getByText(t('These are the groups around you', 'هذه هي المجموعات من حولك'))).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/groups-tour-${language}.png` });
+    await skipTour(page);
+    const list = page.getByRole('list', { name: t('Groups', 'المجموعات') });
+    await expect(list.getByTestId(`group-card-${id}`)).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/groups-${language}.png` });
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await strip.getByRole('button', { name: t('Show all', 'عرض الكل') }).click();
+    await expect(list.getByTestId(`group-card-${id}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^(Skip|تخطٍّ)$/ })).toHaveCount(0);
+
+    // The owner's page, the settings and the members.
+    await list.getByTestId(`group-card-${id}`).getByRole('button', { name: 'Harbour walkers' }).click();
+    const page1 = details(page);
+    await expect(page1.getByRole('heading', { name: 'Harbour walkers' })).toBeVisible();
+    await expect(page1.getByText(t('Evening walks', 'Evening walks'), { exact: false })).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/group-details-${language}.png` });
+    await page1.getByRole('button', { name: t('Settings', 'الإعدادات') }).click();
+    const settings = page.getByTestId('group-settings');
+    const gifts = settings.getByRole('switch', { name: t('Allow sending gifts', 'السماح بإرسال الهدايا') });
+    await expect(gifts).toBeChecked();
+    await gifts.click();
+    await expect(gifts).not.toBeChecked();
+    await expect.poll(async () => (await storedGroup(id)).generalSettings).toMatchObject({ allowSendingGifts: false });
+    if (shots) await page.screenshot({ path: `${shots}/group-settings-${language}.png` });
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await page1.getByRole('button', { name: t('Group members', 'أعضاء المجموعة') }).click();
+    await expect(page.getByTestId('member-row')).toHaveCount(1);
+    if (shots) await page.screenshot({ path: `${shots}/group-members-${language}.png` });
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+
+    // The create sheet, whose back key asks before it drops what was typed.
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await page
+      .getByRole('button', { name: t('Create', 'إنشاء') })
+      .first()
+      .click();
+    const sheet = page.getByRole('form', { name: t('Create a group', 'إنشاء مجموعة') });
+    await expect(sheet).toBeVisible();
+    await skipTour(page);
+    await sheet.getByRole('textbox', { name: t('Name', 'الاسم') }).fill('Runners');
+    if (shots) await page.screenshot({ path: `${shots}/create-group-${language}.png` });
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    const exit = page.getByRole('button', { name: t('Exit', 'خروج') });
+    await expect(exit).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/create-group-exit-${language}.png` });
+    await exit.click();
+    await expect(sheet).toBeHidden();
+  });
+}

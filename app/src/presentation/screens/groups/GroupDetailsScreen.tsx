@@ -37,6 +37,7 @@ import { EditGroupDescription, EditGroupName, GroupCovers } from './settings/Gro
 import { GroupSettingsScreenArgs } from './settings/GroupSettingsScreenArgs';
 import { GroupJoinChatBtm } from './widgets/GroupJoinChatBtm';
 import { KickMemberBtm } from './widgets/KickMemberBtm';
+import { GroupIcon } from './widgets/GroupIcon';
 import styles from './GroupDetails.module.css';
 
 function Heading({ text, children }: { text: string; children?: ReactNode }) {
@@ -82,17 +83,23 @@ function GroupHeader({ cubit, isFromChatRoom }: { cubit: GroupDetailsCubit; isFr
       <div className={styles.pager} aria-label={tr('coverImages')}>
         {group.displayedImages.map((url, index) => (
           <div key={`${index}:${url}`} className={styles.page}>
-            <DefaultNetworkImageWidget
-              url={url}
-              width="100%"
-              height="100%"
-              placeholder={<span className={styles.pagePlaceholder} />}
-              error={
-                <span className={styles.pageError}>
-                  <MaterialIcon name="error" size={34} color={MyColors.grey500} />
-                </span>
-              }
-            />
+            {url ? (
+              <DefaultNetworkImageWidget
+                url={url}
+                width="100%"
+                height="100%"
+                placeholder={<span className={styles.pagePlaceholder} />}
+                error={
+                  <span className={styles.pageError}>
+                    <MaterialIcon name="error" size={34} color={MyColors.grey500} />
+                  </span>
+                }
+              />
+            ) : (
+              <span className={styles.pageEmpty}>
+                <MaterialIcon name="groups" size={72} color={MyColors.white} />
+              </span>
+            )}
           </div>
         ))}
       </div>
@@ -121,7 +128,7 @@ function GroupHeader({ cubit, isFromChatRoom }: { cubit: GroupDetailsCubit; isFr
         </span>
       </div>
       <div className={styles.icon}>
-        <CircleImageWidget url={group.icon ?? ''} radius={55} />
+        <GroupIcon url={group.icon} radius={55} />
         {group.canEditGroupSettings && (
           <button
             type="button"

@@ -12,6 +12,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { bannerWidget } from '#presentation/widgets/placeholders/widgets';
 import { MyColors } from '#config/style/colors';
 import { GroupRoomDetailsScreenArgs } from '../GroupRoomDetailsScreenArgs';
+import { GroupIcon } from './GroupIcon';
 import { GroupJoinChatBtm } from './GroupJoinChatBtm';
 import styles from './GroupWidgets.module.css';
 
@@ -38,7 +39,7 @@ export function ExploreGroupItemView({ group, width }: { group: GroupEntity; wid
     <div className={styles.cardBody}>
       <button type="button" className={styles.cardOpen} onClick={openDetails} aria-label={group.name} />
       <div className={styles.cardHead}>
-        <CircleImageWidget url={group.icon ?? ''} radius={25} />
+        <GroupIcon url={group.icon} radius={25} />
         <bdi className={styles.cardName}>{group.name}</bdi>
       </div>
       {description && (
