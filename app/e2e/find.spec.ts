@@ -38,6 +38,42 @@ async function seedReel(uid: string, name: string) {
   });
 }
 
+/** A group of the user found by its first letter, as the cloud stores one. */
+async function seedGroup(uid: string, name: string) {
+  await app.users().set(`Groups/group-${uid}`, {
+    id: `group-${uid}`,
+    name,
+    nameAsArray: Array.from(name.toLowerCase()).map((_, i, all) => all.slice(0, i + 1).join('')),
+    type: 1,
+    description: 'Evening walks along the corniche.',
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: {
+      editGroupSettings: false,
+      sendMessages: true,
+      addOtherParticipants: false,
+      kickOrBlockMembers: false,
+    },
+    generalSettings: {
+      anyOneCanCoinTheRoom: false,
+      blockOffensiveWords: false,
+      allowSendingGifts: true,
+      allowSendingVoices: true,
+      allowSendingMedia: true,
+    },
+    placeId: null,
+    ownerId: uid,
+    location: null,
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: Timestamp.now(),
+    membersIds: [uid],
+    membersUsernames: [`@${name.toLowerCase()}`],
+    chatMembersData: [],
+  });
+}
+
 /** Searches the key on an open find screen, as typed and sent from the keyboard. */
 async function search(page: Page, key: string) {
   const field = page.getByRole('searchbox');
@@ -134,6 +170,7 @@ test('the find screen in both languages', async ({ newPage }) => {
   test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
   const eve = await signedUp(newPage, app.cloud, 'Eve');
   await seedReel(eve.uid, 'Eve');
+  await seedGroup(eve.uid, 'Evening walkers');
   for (const lang of ['en', 'ar'] as const) {
     if (lang === 'ar') {
       await eve.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
@@ -147,6 +184,9 @@ test('the find screen in both languages', async ({ newPage }) => {
     await tab(eve.page, lang === 'en' ? 'Users' : 'المستخدمون').click();
     await expect(eve.page.getByTestId('find-user').first()).toBeVisible();
     await shot(eve.page, `find-users-${lang}`);
+    await tab(eve.page, lang === 'en' ? 'Groups' : 'المجموعات').click();
+    await expect(eve.page.getByText('Evening walkers')).toBeVisible();
+    await shot(eve.page, `find-groups-${lang}`);
     await tab(eve.page, lang === 'en' ? 'Reels' : 'المقاطع').click();
     await expect(eve.page.getByTestId('reels-grid')).toBeVisible();
     await shot(eve.page, `find-reels-${lang}`);

@@ -135,7 +135,7 @@ const inviteFriends = lazyScreen(
 );
 // Searches users, places, groups and reels: each of those features' use cases.
 const findScreen = lazyScreen(
-  () => withFeatures(import('#presentation/screens/find/FindScreen'), 'places', 'reels', 'people'),
+  () => withFeatures(import('#presentation/screens/find/FindScreen'), 'places', 'reels', 'people', 'groups'),
   (m) => m.FindRoute,
 );
 // Coins and gifts: each screen brings its own state holders in its chunk.

@@ -20,6 +20,7 @@ import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
+import { ExploreGroupItemView } from '#presentation/screens/groups/widgets/ExploreGroupItemView';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
@@ -102,7 +103,7 @@ function AllBody({ data }: { data: AllDataModel }) {
       <Section title={tr('groups')} empty={data.groups.length === 0}>
         <Items>
           {data.groups.map((group) => (
-            <GroupTile key={group.id} name={group.name} />
+            <ExploreGroupItemView key={group.id} group={group} />
           ))}
         </Items>
       </Section>
@@ -111,11 +112,6 @@ function AllBody({ data }: { data: AllDataModel }) {
       </Section>
     </>
   );
-}
-
-/** Stands for the group card until the groups feature brings its own. */
-function GroupTile({ name }: { name: string }) {
-  return <div className={styles.group}>{name}</div>;
 }
 
 function TabBody({ tab, cubit }: { tab: FindTab; cubit: FindCubit }) {
@@ -143,7 +139,7 @@ function TabBody({ tab, cubit }: { tab: FindTab; cubit: FindCubit }) {
       return (
         <Items>
           {cubit.uiDisplayedGroups.map((group) => (
-            <GroupTile key={group.id} name={group.name} />
+            <ExploreGroupItemView key={group.id} group={group} />
           ))}
         </Items>
       );
