@@ -143,7 +143,7 @@ test('the saved screen shows both tabs, the reels tab first, each with its empty
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Saved reels', 'Saved places']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tabpanel').getByText('Reels you save will appear here', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByText('Nothing here yet', { exact: true })).toBeVisible();
   await tabs.last().click();
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
   const places = page.getByRole('tabpanel').getByTestId('saved-places');

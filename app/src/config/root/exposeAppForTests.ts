@@ -12,6 +12,7 @@ import { pickImageFromGalleryUtil, pickMultiImageFromGalleryUtil } from '#core/u
 import { showBottomSheetConfirmation } from '#presentation/sheets/confirmation/BottomSheetConfirmation';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import type { BuildContext } from '#lib/navigator/index';
+import { signedInUser } from '#domain/entities/user/signedInUser';
 import { RestartWidget } from './RestartWidget';
 
 function rootContext(): BuildContext {
@@ -80,6 +81,14 @@ const app = {
     const error = result.error as { code?: unknown } | null;
     return typeof error?.code === 'string' ? error.code : String(result.error);
   },
+  /** What a push or a link does with a reel id, and with the comment it names. */
+  openReelById: (id: string, commentId?: string) =>
+    GetItLocator.instance.mainCubit.getReelByIdAndNavigate(rootContext(), id, { commentId }),
+  /** The signed-in user's saved reel ids as this phone holds them. */
+  savedReelIds: () => [...(signedInUser()?.savedFeedsIds ?? [])],
+  /** Publishes a reel of coloured pictures as the signed-in user, as the share screen would; gives its id. */
+  publishReel: async (options: { caption?: string; colors: string[]; commentEnabled?: boolean }) =>
+    (await import('./reelsForTests')).publishReelForTests(options),
   /** What a chat push counted in the background leaves. */
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;

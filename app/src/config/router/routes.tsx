@@ -19,6 +19,8 @@ import { MembersType } from '#presentation/screens/groups/MembersType';
 import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
 import { BlocProvider } from '#lib/bloc/BlocProvider';
 import type { GroupSettingsScreenArgs } from '#presentation/screens/groups/settings/GroupSettingsScreenArgs';
+import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
+import { CommentsScreenArgs } from '#presentation/screens/comments/CommentsScreenArgs';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -58,7 +60,7 @@ const settingsScreen = lazyScreen(
   (m) => m.SettingsScreen,
 );
 const savedScreen = lazyScreen(
-  () => withFeatures(import('#presentation/screens/saved/SavedScreen'), 'places'),
+  () => withFeatures(import('#presentation/screens/saved/SavedScreen'), 'places', 'reels'),
   (m) => m.SavedScreen,
 );
 const myAccount = lazyScreen(
@@ -193,6 +195,15 @@ const groupDetails = lazyScreen(
 const groupSettings = lazyScreen(
   () => withFeatures(import('#presentation/screens/groups/settings/GroupSettingsScreen'), 'groups'),
   (m) => m.GroupSettingsScreen,
+);
+// Reels: the pager and the comments bring the feed's holders and use cases with their code.
+const reelsPager = lazyScreen(
+  () => withFeatures(import('#presentation/screens/reels/ReelsPagerScreen'), 'reels', 'people'),
+  (m) => m.ReelsPagerScreen,
+);
+const commentsScreen = lazyScreen(
+  () => withFeatures(import('#presentation/screens/comments/CommentsScreen'), 'reels', 'people'),
+  (m) => m.CommentsRoute,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -434,6 +445,33 @@ export class AppRouter {
           ),
           { ready: groupSettings.load },
         );
+      },
+    ],
+      '/singleReelScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!(args instanceof ReelDetailsScreenArgs))
+          throw new TypeError('"/singleReelScreen" takes ReelDetailsScreenArgs');
+        return namedPage(
+          settings,
+          () => (
+            <reelsPager.Screen
+              reel={args.reel}
+              reelsFrom={args.reelsFrom}
+              commentId={args.commentId}
+              place={args.place}
+            />
+          ),
+          { ready: reelsPager.load },
+        );
+      },
+    ],
+    [
+      '/commentsScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!(args instanceof CommentsScreenArgs)) throw new TypeError('"/commentsScreen" takes CommentsScreenArgs');
+        return namedPage(settings, () => <commentsScreen.Screen args={args} />, { ready: commentsScreen.load });
       },
     ],
   ];

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { BottomNavigationBarData } from './BottomNavigationBarData';
 
 /** One page of the main layout's bottom bar. Two pages are the same page when their index is. */
@@ -21,7 +22,12 @@ const mapPage = lazy(() =>
   import('#presentation/screens/home_map/HomeMapPage').then((m) => ({ default: m.HomeMapNavPageBody })),
 );
 const reelCameraPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.CameraTitledPage })));
-const reelsPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ReelsTitledPage })));
+// The feed's state holder and use cases load with the page.
+const reelsPage = lazy(() =>
+  Promise.all([import('#presentation/screens/reels/ReelsPage'), GetItLocator.instance.loadFeatures('reels')]).then(
+    ([m]) => ({ default: m.ReelsPage }),
+  ),
+);
 
 export class ChatNavPage extends BottomNavPage {
   readonly data = BottomNavigationBarData.chat;

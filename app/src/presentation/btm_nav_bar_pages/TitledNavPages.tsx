@@ -16,4 +16,3 @@ export const CameraTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="camera" />;
 };
-export const ReelsTitledPage = () => <EmptyNavPage titleKey="reels" />;

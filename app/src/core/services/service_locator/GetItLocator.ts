@@ -432,6 +432,13 @@ export class GetItLocator {
           updateUserPresence: () => l.get(UpdateCurrentUserPresenceUseCase),
           groups: () => l.get(GroupsCubit),
           updateUserInChatRoom: () => l.get(GroupRepo).updateUserInChatRoom(),
+          reels: async () => {
+            const [, { ReelsCubit }] = await Promise.all([
+              this.loadFeatures('reels'),
+              import('#presentation/cubits/reels/ReelsCubit'),
+            ]);
+            return l.get(ReelsCubit);
+          },
         }),
     );
     l.registerLazySingleton(GetTagsUseCase, () => new GetTagsUseCase(l.get(TagsRepo)));

@@ -29,6 +29,8 @@ export interface LaunchParts {
   groups(): { getGroupMapMarker(): Promise<void> };
   /** Clears my in-room mark in all my groups. */
   updateUserInChatRoom(): Promise<unknown>;
+  /** The reels feed, whose code loads with its first use. */
+  reels(): Promise<{ listenToLastReel(): void }>;
 }
 
 /** The last known position, or none when nothing was stored (or the box is not open). */
@@ -55,7 +57,11 @@ export class LaunchLoggedCallsUseCase extends FutureUseCase<void, BuildContext> 
 
     this.initDeepLinks(context);
 
-    // The newest-reel listener of the reels feed starts here once the feed's state holder exists.
+    // Replaces the listener an earlier run started.
+    void parts
+      .reels()
+      .then((reels) => reels.listenToLastReel())
+      .catch((error: unknown) => console.debug(`launch reels: ${String(error)}`));
 
     void this.initPush(context).then(
       () => {

@@ -50,6 +50,7 @@ export class CommentsCubit extends Cubit<CommentsState> {
   readonly comments: CommentEntity[] = [];
   reachedEnd = false;
   readonly pageSize = PAGE_SIZE;
+  private loading: Promise<void> | null = null;
 
   constructor(readonly reel: ReelEntity) {
     super(new CommentsInitialState());
@@ -68,8 +69,15 @@ export class CommentsCubit extends Cubit<CommentsState> {
     return [...new Set(this.comments)];
   }
 
-  async getComments({ getMore = false }: { getMore?: boolean } = {}): Promise<void> {
-    if ((!getMore && this.comments.length > 1) || (getMore && this.reachedEnd)) return;
+  /** A page of comments; a call while one loads waits for it instead of asking for the same page. */
+  getComments({ getMore = false }: { getMore?: boolean } = {}): Promise<void> {
+    if (this.loading) return this.loading;
+    if ((!getMore && this.comments.length > 1) || (getMore && this.reachedEnd)) return Promise.resolve();
+    this.loading = this.loadPage(getMore).finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async loadPage(getMore: boolean): Promise<void> {
     this.emit(new LoadingGetCommentsState());
     const last = this.comments[this.comments.length - 1];
     const result = await this.use(GetCommentsUseCase).call(
@@ -78,12 +86,15 @@ export class CommentsCubit extends Cubit<CommentsState> {
         new PaginatedRequestParamsFire({ lastDoc: last?.lastDoc ?? null, limit: PAGE_SIZE }),
       ),
     );
+    if (this.isClosed) return;
     if (!(result instanceof DataSuccess)) {
       this.emit(new ErrorGetCommentsState(validateErrorMsg(result.error)));
       return;
     }
     if (getMore && result.value.length < PAGE_SIZE) this.reachedEnd = true;
-    this.comments.push(...result.value);
+    // A comment sent from this page may come back in a later page: it is shown once.
+    const known = new Set(this.comments.map((c) => c.commentId));
+    this.comments.push(...result.value.filter((c) => !known.has(c.commentId)));
     this.emit(new SuccessGetCommentsState());
   }
 

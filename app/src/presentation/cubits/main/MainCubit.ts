@@ -227,7 +227,7 @@ export class MainCubit extends Cubit<MainState> {
         if (owner instanceof DataSuccess) reel.user = owner.value;
         return owner;
       },
-      // The pager's further pages come from the reels feed once its state holder exists.
+      // No source given: the pager follows the whole feed.
       open: (reel) =>
         NamedRouteExtension.push(context, '/singleReelScreen', {
           arguments: new ReelDetailsScreenArgs({ reel, commentId }),

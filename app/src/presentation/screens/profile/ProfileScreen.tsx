@@ -7,7 +7,6 @@ import { screenSize } from '#core/utils/utilities/screenSize';
 import { shimmerSliverReelsGridEffect } from '#core/utils/utilities/shimmers/shimmers';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { InternalMedia } from '#data/models/general/InternalMedia';
-import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
@@ -17,7 +16,6 @@ import { DeepLinkType } from '#core/utils/enums/DeepLinkType';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
-import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import {
   GetUserReelsErrorState,
@@ -73,10 +71,6 @@ function onOtherAction(context: BuildContext, action: OtherProfileAction, user: 
     case 'sendGift':
       push(context, '/giftsScreen', user);
   }
-}
-
-function openReel(context: BuildContext, reel: ReelEntity, cubit: ProfileCubit, user: UserEntity): void {
-  push(context, '/singleReelScreen', new ReelDetailsScreenArgs({ reel, reelsFrom: new ProfileReelsType(cubit, user) }));
 }
 
 /** One user's profile: one's own through the app-wide holder, another's through the route's own. */
@@ -232,7 +226,7 @@ export function ProfileScreen({ isMine, user: given = null }: ProfileScreenProps
                 </section>
                 <section className={styles.reels} aria-label={tr('reels')}>
                   {reels.length > 0 ? (
-                    <ReelsSliverGridWidget reels={reels} onOpen={(reel) => openReel(context, reel, cubit, user)} />
+                    <ReelsSliverGridWidget reels={reels} reelsFrom={new ProfileReelsType(cubit, user)} />
                   ) : reelsPhase instanceof GetUserReelsLoadingState ? (
                     shimmerSliverReelsGridEffect()
                   ) : reelsPhase instanceof GetUserReelsSuccessState ? (

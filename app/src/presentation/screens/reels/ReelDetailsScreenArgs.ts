@@ -1,12 +1,15 @@
+import type { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import type { ReelsFrom } from '#presentation/cubits/reels/ReelsFrom';
 
 /** Arguments of "/singleReelScreen": the reel opened first, the source of further pages, and the comment to open. */
 export class ReelDetailsScreenArgs {
   readonly reel: ReelEntity;
-  /** The source the pager loads further reels from; none where the reel stands alone. */
-  readonly reelsFrom: unknown;
+  /** The source the pager takes further reels from; none means the whole feed. */
+  readonly reelsFrom: ReelsFrom | null;
   readonly commentId: string | null;
-  readonly place: unknown;
+  /** The place whose page the reel was opened from. */
+  readonly place: PlaceEntity | null;
 
   constructor({
     reel,
@@ -15,9 +18,9 @@ export class ReelDetailsScreenArgs {
     place = null,
   }: {
     reel: ReelEntity;
-    reelsFrom?: unknown;
+    reelsFrom?: ReelsFrom | null;
     commentId?: string | null;
-    place?: unknown;
+    place?: PlaceEntity | null;
   }) {
     this.reel = reel;
     this.reelsFrom = reelsFrom;

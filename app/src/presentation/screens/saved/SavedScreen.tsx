@@ -13,7 +13,7 @@ import { MyColors } from '#config/style/colors';
 
 function savedTypes(): readonly SavedType[] {
   const user = GetItLocator.instance.locator.get(AuthCubit).user;
-  return Object.freeze([new SavedReels([...(user?.savedFeedsIds ?? [])]), new SavedPlaces()]);
+  return Object.freeze([new SavedReels(user?.savedFeedsIds ?? []), new SavedPlaces()]);
 }
 
 /** The signed-in user's saved reels and saved places, one tab each. */

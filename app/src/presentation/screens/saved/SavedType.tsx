@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { tr } from '#config/localization/localization';
+import { BlocProvider } from '#lib/bloc/BlocProvider';
+import { ReelsInListCubit } from '#presentation/cubits/reels/ReelsInListCubit';
+import { ReelsInListWidget } from '#presentation/screens/reels/ReelsInListWidget';
 import { SavedEmptyTab } from './SavedEmptyTab';
 import { SavedPlacesBody } from './SavedPlacesWidget';
 
@@ -9,7 +12,7 @@ export abstract class SavedType {
   abstract get body(): ReactNode;
 }
 
-/** The reels the user saved, as their ids stood when the screen opened. */
+/** The reels the user saved: the user record's own id list, so saves made meanwhile show in it. */
 export class SavedReels extends SavedType {
   constructor(private readonly savedFeedsIds: readonly string[]) {
     super();
@@ -19,15 +22,12 @@ export class SavedReels extends SavedType {
     return tr('savedReels');
   }
 
-  // The reel grid arrives with the reels; until then the tab says what it will hold.
+  // A new holder each time the tab's body is made; it loads from the first chunk.
   get body(): ReactNode {
     return (
-      <SavedEmptyTab
-        icon="video_library"
-        text={
-          this.savedFeedsIds.length ? tr('savedReelsCount', { count: this.savedFeedsIds.length }) : tr('noSavedReels')
-        }
-      />
+      <BlocProvider create={() => new ReelsInListCubit(this.savedFeedsIds)}>
+        <ReelsInListWidget />
+      </BlocProvider>
     );
   }
 }

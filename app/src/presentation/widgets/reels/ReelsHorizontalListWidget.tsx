@@ -1,21 +1,22 @@
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
-import { ReelCell } from './ReelsSliverGridWidget';
+import type { ReelsFrom } from '#presentation/cubits/reels/ReelsFrom';
+import { ReelItemView } from './ReelItemView';
+import { useFeedsViews } from './useFeedsViews';
 import styles from './ReelsGrid.module.css';
 
-/** Reels in one sideways row, 10 apart; a card opens its reel. */
+/** Reel cards in one horizontal row; their cards get no place. */
 export function ReelsHorizontalListWidget({
   reels,
-  onOpen,
+  reelsFrom,
 }: {
   reels: readonly ReelEntity[];
-  onOpen: (reel: ReelEntity) => void;
+  reelsFrom: ReelsFrom;
 }) {
+  useFeedsViews();
   return (
     <div className={styles.row} data-testid="reels-row">
       {reels.map((reel) => (
-        <div key={reel.id} className={styles.rowCard}>
-          <ReelCell reel={reel} onOpen={onOpen} />
-        </div>
+        <ReelItemView key={reel.id} reel={reel} reelsFrom={reelsFrom} />
       ))}
     </div>
   );

@@ -30,6 +30,7 @@ import { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
 import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
 import { Firestore } from '#platform/firestore/index';
 import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
+import { ReelsCubit } from '#presentation/cubits/reels/ReelsCubit';
 import type { ServiceContainer } from '../ServiceContainer';
 
 /**
@@ -37,6 +38,8 @@ import type { ServiceContainer } from '../ServiceContainer';
  * uploads, the view indicator and comments.
  */
 export function registerReels(l: ServiceContainer): void {
+  // The feed: one for the whole app, never reset (a new signed-in user starts it afresh).
+  l.registerLazySingleton(ReelsCubit, () => new ReelsCubit());
   l.registerLazySingleton(CommentsDataSource, () => new CommentsDataSource(l.get(Firestore)));
   l.registerLazySingleton(CommentsRepo, () => new CommentsRepoImpl(l.get(CommentsDataSource)));
   l.registerLazySingleton(GetReelsUseCase, () => new GetReelsUseCase(l.get(ReelsRepo)));
