@@ -135,9 +135,7 @@ test('a reel from publishing to deletion: live in the other feed, liked, comment
   await expect(feedCard(ana.page, caption)).toHaveCount(0);
 
   // Ben's saved list no longer holds it once he opens it again (the cloud took it out of his saved ids).
-  await expect
-    .poll(() => ben.page.evaluate((id) => window.__zuvoApp!.savedReelIds().includes(id), reelId))
-    .toBe(false);
+  await expect.poll(() => ben.page.evaluate((id) => window.__zuvoApp!.savedReelIds().includes(id), reelId)).toBe(false);
   await ben.page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/savedScreen'));
   await expect(saved.getByText('Nothing here yet')).toBeVisible();
   await expect(saved.getByRole('heading', { name: 'Saved reels | 0' })).toBeVisible();
