@@ -114,7 +114,11 @@ export class ReelsDataSource {
           .limit(1)
           .onSnapshot(
             (snapshot) => {
-              const change = snapshot.docChanges()[0];
+              // A new reel also moves the one before it out of the window: the change that counts
+              // is the newest document's own.
+              const changes = snapshot.docChanges();
+              const newest = snapshot.docs[0];
+              const change = changes.find((c) => newest !== undefined && c.doc.id === newest.id) ?? changes[0];
               if (change === undefined || change.doc.data() === undefined) {
                 controller.add(new DataError(tr('empty')));
                 return;
