@@ -4,6 +4,7 @@ import { benchMap } from './map.js';
 import { benchMediaProcessing } from './mediaProcessing.js';
 import { benchMessaging } from './messaging.js';
 import { benchPresence } from './presence.js';
+import { benchReels } from './reels.js';
 import { benchStartup } from './startup.js';
 
 const benches: [string, () => Promise<void>][] = [
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<void>][] = [
   ['media', benchMediaProcessing],
   ['messaging', benchMessaging],
   ['presence', benchPresence],
+  ['reels', benchReels],
   ['startup', benchStartup],
 ];
 

@@ -139,11 +139,12 @@ test('signing out asks first; declined it stays, confirmed it lands on the login
 test('the saved screen shows both tabs, the reels tab first, each with its empty state', async ({ page }) => {
   await openSettings(page);
   await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/savedScreen'));
-  await expect(page.getByRole('heading', { name: 'SAVED' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SAVED', exact: true })).toBeVisible();
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Saved reels', 'Saved places']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel').getByText('Nothing here yet', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('heading', { name: 'Saved reels | 0' })).toBeVisible();
   await tabs.last().click();
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
   const places = page.getByRole('tabpanel').getByTestId('saved-places');
