@@ -98,11 +98,9 @@ export function CommentsScreen() {
     if (comment.user) GetItLocator.instance.locator.get(MainCubit).navigateToOtherProfile(context, comment.user);
   };
   const openLikers = (comment: CommentEntity) => {
-    const me = signedInUser();
-    if (me)
-      NamedRouteExtension.push(context, '/usersListViewScreen', {
-        arguments: new SomeUsersIdsType(me, comment.likesUIds, []),
-      });
+    NamedRouteExtension.push(context, '/usersListViewScreen', {
+      arguments: new SomeUsersIdsType(comment.likesUIds, []),
+    });
   };
   const confirmDelete = async (comment: CommentEntity) => {
     if (await showBottomSheetConfirmation(context, tr('doYouWantToDeleteTheComment')))

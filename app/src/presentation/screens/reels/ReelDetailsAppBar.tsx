@@ -23,7 +23,6 @@ interface ReelDetailsAppBarProps {
   viewersIds: readonly string[];
   onBack: () => void;
   onMenu: (item: ReelMenuItem) => void;
-  onOpenViewers: (ids: readonly string[]) => void;
 }
 
 /** The transparent bar over a reel: back, the media dots, the menu items and the viewers badge. */
@@ -59,7 +58,7 @@ export function ReelDetailsAppBar(props: ReelDetailsAppBarProps) {
           </AppbarActionWidget>
         ))}
         <span className={styles.views}>
-          <ViewsNumberWidget viewersIds={props.viewersIds} alignment="center" onOpenViewers={props.onOpenViewers} />
+          <ViewsNumberWidget viewersIds={props.viewersIds} alignment="center" />
         </span>
       </div>
     </div>

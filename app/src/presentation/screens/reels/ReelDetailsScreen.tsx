@@ -9,7 +9,6 @@ import { launchMap } from '#core/utils/utilities/launchMap';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { ReportTargetType } from '#domain/entities/support/SupportParams';
-import { signedInUser } from '#domain/entities/user/signedInUser';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
@@ -44,8 +43,7 @@ const push = (context: BuildContext, name: string, args?: unknown) =>
   NamedRouteExtension.push(context, name, { arguments: args });
 
 function openUsers(context: BuildContext, ids: readonly string[]): void {
-  const me = signedInUser();
-  if (me) push(context, '/usersListViewScreen', new SomeUsersIdsType(me, ids));
+  push(context, '/usersListViewScreen', new SomeUsersIdsType(ids));
 }
 
 /** Which media item of a horizontal pager is on screen, in either reading direction. */
@@ -218,7 +216,6 @@ export function ReelDetailsScreen({ commentId = null }: { commentId?: string | n
               viewersIds={reel.viewsUIds}
               onBack={() => context.navigator.pop()}
               onMenu={onMenu}
-              onOpenViewers={(ids) => openUsers(context, ids)}
             />
           </article>
         );

@@ -8,8 +8,6 @@ import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { useBuildContext } from '#lib/navigator/index';
 import type { ReelsFrom } from '#presentation/cubits/reels/ReelsFrom';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
-import { SomeUsersIdsType } from '#presentation/screens/users_list/UsersWhere';
-import { signedInUser } from '#domain/entities/user/signedInUser';
 import { AppImages } from '#core/utils/constants/assets';
 import { CircleImageWidget } from '../images/CircleImageWidget';
 import { DefaultNetworkImageWidget } from '../images/DefaultNetworkImageWidget';
@@ -23,13 +21,16 @@ interface ReelItemViewProps {
   reel: ReelEntity;
   /** The place whose page shows the card. */
   place?: PlaceEntity | null;
-  reelsFrom: ReelsFrom;
+  /** Where the pager takes its further reels; none means the whole feed. */
+  reelsFrom?: ReelsFrom | null;
+  /** Opens the reel in place of the pager over `reelsFrom`. */
+  onOpen?: (reel: ReelEntity) => void;
   /** Takes the size of its grid cell instead of its own. */
   fillCell?: boolean;
 }
 
 /** A reel's card: the cover the user got to, the owner, the age and place, viewers and how much was seen. */
-export function ReelItemView({ reel, place = null, reelsFrom, fillCell = false }: ReelItemViewProps) {
+export function ReelItemView({ reel, place = null, reelsFrom = null, fillCell = false, onOpen }: ReelItemViewProps) {
   const context = useBuildContext();
   const [ref, inView] = useInView<HTMLDivElement>();
   const covers = reel.thumps;
@@ -37,13 +38,11 @@ export function ReelItemView({ reel, place = null, reelsFrom, fillCell = false }
   const seen = viewedIndicator(reel.id);
   const owner = reel.user;
   const open = () =>
-    NamedRouteExtension.push(context, '/singleReelScreen', {
-      arguments: new ReelDetailsScreenArgs({ reel, reelsFrom, place }),
-    });
-  const openViewers = (ids: readonly string[]) => {
-    const me = signedInUser();
-    if (me) NamedRouteExtension.push(context, '/usersListViewScreen', { arguments: new SomeUsersIdsType(me, ids) });
-  };
+    onOpen
+      ? onOpen(reel)
+      : NamedRouteExtension.push(context, '/singleReelScreen', {
+          arguments: new ReelDetailsScreenArgs({ reel, reelsFrom, place }),
+        });
   const fallback = <img className={styles.cover} src={AppImages.logo} alt="" />;
 
   return (
@@ -72,7 +71,7 @@ export function ReelItemView({ reel, place = null, reelsFrom, fillCell = false }
             fallback
           ))}
       </button>
-      <ViewsNumberWidget viewersIds={reel.viewsUIds} alignment="topStart" onOpenViewers={openViewers} />
+      <ViewsNumberWidget viewersIds={reel.viewsUIds} alignment="topStart" />
       <div className={styles.strip}>
         <div className={styles.owner}>
           {owner?.avatar && <CircleImageWidget url={owner.displayedAvatar} radius={9} />}
