@@ -3,7 +3,6 @@ import { tr } from '#config/localization/localization';
 import { BlocProvider } from '#lib/bloc/BlocProvider';
 import { ReelsInListCubit } from '#presentation/cubits/reels/ReelsInListCubit';
 import { ReelsInListWidget } from '#presentation/screens/reels/ReelsInListWidget';
-import { SavedEmptyTab } from './SavedEmptyTab';
 import { SavedPlacesBody } from './SavedPlacesWidget';
 
 /** One tab of the saved screen: its label and what it shows. */

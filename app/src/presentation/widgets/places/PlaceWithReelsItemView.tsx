@@ -5,6 +5,7 @@ import { shimmerListHorizontalEffect } from '#core/utils/utilities/shimmers/shim
 import type { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { SingleReelType } from '#presentation/cubits/reels/ReelsFrom';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { MyColors } from '#config/style/colors';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
@@ -20,7 +21,9 @@ const openPlace = (context: BuildContext, place: PlaceEntity) =>
 
 // A card of the strip opens that one reel alone.
 const openReel = (context: BuildContext, reel: ReelEntity) =>
-  NamedRouteExtension.push(context, '/singleReelScreen', { arguments: new ReelDetailsScreenArgs({ reel }) });
+  NamedRouteExtension.push(context, '/singleReelScreen', {
+    arguments: new ReelDetailsScreenArgs({ reel, reelsFrom: new SingleReelType() }),
+  });
 
 /** The explore tab's row of a place: who and what is there, its kinds and distance, and up to three reels. */
 export function PlaceWithReelsItemView({ place, isLoading }: { place: PlaceEntity; isLoading: boolean }) {

@@ -25,12 +25,21 @@ interface ReelItemViewProps {
   reelsFrom?: ReelsFrom | null;
   /** Opens the reel in place of the pager over `reelsFrom`. */
   onOpen?: (reel: ReelEntity) => void;
-  /** Takes the size of its grid cell instead of its own. */
+  /** Takes the size of its grid cell (half as wide as high) instead of its own. */
   fillCell?: boolean;
+  /** Fills the box it is put in, whatever its shape. */
+  fillBox?: boolean;
 }
 
 /** A reel's card: the cover the user got to, the owner, the age and place, viewers and how much was seen. */
-export function ReelItemView({ reel, place = null, reelsFrom = null, fillCell = false, onOpen }: ReelItemViewProps) {
+export function ReelItemView({
+  reel,
+  place = null,
+  reelsFrom = null,
+  fillCell = false,
+  fillBox = false,
+  onOpen,
+}: ReelItemViewProps) {
   const context = useBuildContext();
   const [ref, inView] = useInView<HTMLDivElement>();
   const covers = reel.thumps;
@@ -48,7 +57,7 @@ export function ReelItemView({ reel, place = null, reelsFrom = null, fillCell = 
   return (
     <div
       ref={ref}
-      className={fillCell ? `${styles.card} ${styles.cell}` : styles.card}
+      className={[styles.card, fillCell && styles.cell, fillBox && styles.box].filter(Boolean).join(' ')}
       data-testid="reel-card"
       data-reel-id={reel.id}
     >

@@ -4,19 +4,25 @@ import { ReelItemView } from './ReelItemView';
 import { useFeedsViews } from './useFeedsViews';
 import styles from './ReelsGrid.module.css';
 
-/** Reel cards in one horizontal row; their cards get no place. */
+/** Reel cards in one sideways row, 10 apart; their cards get no place. */
 export function ReelsHorizontalListWidget({
   reels,
-  reelsFrom,
+  reelsFrom = null,
+  onOpen,
 }: {
   reels: readonly ReelEntity[];
-  reelsFrom: ReelsFrom;
+  /** Where the pager opened from a card takes its further reels; none means the whole feed. */
+  reelsFrom?: ReelsFrom | null;
+  /** Opens a card's reel in place of the pager over `reelsFrom`. */
+  onOpen?: (reel: ReelEntity) => void;
 }) {
   useFeedsViews();
   return (
     <div className={styles.row} data-testid="reels-row">
       {reels.map((reel) => (
-        <ReelItemView key={reel.id} reel={reel} reelsFrom={reelsFrom} />
+        <div key={reel.id} className={styles.rowCard}>
+          <ReelItemView reel={reel} reelsFrom={reelsFrom} onOpen={onOpen} fillBox />
+        </div>
       ))}
     </div>
   );
