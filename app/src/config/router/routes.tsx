@@ -447,6 +447,7 @@ export class AppRouter {
         );
       },
     ],
+    [
       '/singleReelScreen',
       (settings) => {
         const args = settings.arguments;
