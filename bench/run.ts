@@ -1,6 +1,7 @@
 // npm run bench: each module starts what it measures and prints its own figures.
 import { benchDocuments } from './documents.js';
 import { benchMap } from './map.js';
+import { benchMediaPlayback } from './mediaPlayback.js';
 import { benchMediaProcessing } from './mediaProcessing.js';
 import { benchMessaging } from './messaging.js';
 import { benchPresence } from './presence.js';
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<void>][] = [
   ['map', benchMap],
   // Several modules may share a name: `npm run bench media` runs each of them.
   ['media', benchMediaProcessing],
+  ['media', benchMediaPlayback],
   ['messaging', benchMessaging],
   ['presence', benchPresence],
   ['reels', benchReels],

@@ -8,56 +8,61 @@ export interface ClipOptions {
   /** Random pixels in every frame, so the clip does not compress to almost nothing. */
   noisy?: boolean;
   bitsPerSecond?: number;
+  /** "video/mp4;codecs=avc1" (fragmented MP4, the default) or a WebM type. */
+  mimeType?: string;
 }
+
+// Kept as plain source: runners that transpile with kept names would add helpers the page lacks.
+const RECORD = `async ({ seconds, width = 320, height = 568, noisy = false, bitsPerSecond, mimeType = 'video/mp4;codecs=avc1' }) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  let frame = 0;
+  const draw = () => {
+    context.fillStyle = 'hsl(' + ((frame * 6) % 360) + ' 70% 45%)';
+    context.fillRect(0, 0, width, height);
+    if (noisy) {
+      // Coarse noise: enough that the encoder spends its bit rate, not so fine that it overshoots.
+      const cell = 12;
+      for (let y = 0; y < height; y += cell) {
+        for (let x = 0; x < width; x += cell) {
+          context.fillStyle = 'hsl(' + ((Math.random() * 360) | 0) + ' 60% 50%)';
+          context.fillRect(x, y, cell, cell);
+        }
+      }
+    }
+    context.fillStyle = 'white';
+    context.font = Math.round(width / 5) + 'px sans-serif';
+    context.fillText(String(Math.floor(frame / 30)), width / 3, height / 2);
+    frame++;
+  };
+  draw();
+  const recorder = new MediaRecorder(canvas.captureStream(30), {
+    mimeType,
+    videoBitsPerSecond: bitsPerSecond,
+  });
+  const chunks = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  const timer = setInterval(draw, 1000 / 30);
+  recorder.start();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  recorder.stop();
+  await stopped;
+  clearInterval(timer);
+  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}`;
 
 /**
  * Records an MP4 clip in the page from a canvas (a colour that turns, a counter, noise if asked),
  * so no video file or native tool is needed. Takes as long as the clip lasts.
  */
 export async function recordClip(page: Page, options: ClipOptions): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ seconds, width = 320, height = 568, noisy = false, bitsPerSecond }) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d')!;
-    let frame = 0;
-    const draw = () => {
-      context.fillStyle = `hsl(${(frame * 6) % 360} 70% 45%)`;
-      context.fillRect(0, 0, width, height);
-      if (noisy) {
-        const pixels = context.getImageData(0, 0, width, height);
-        for (let i = 0; i < pixels.data.length; i += 4) {
-          const v = (Math.random() * 255) | 0;
-          pixels.data[i] = v;
-          pixels.data[i + 1] = (v * 7) & 255;
-          pixels.data[i + 2] = (v * 13) & 255;
-        }
-        context.putImageData(pixels, 0, 0);
-      }
-      context.fillStyle = 'white';
-      context.font = `${Math.round(width / 5)}px sans-serif`;
-      context.fillText(String(Math.floor(frame / 30)), width / 3, height / 2);
-      frame++;
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(30), {
-      mimeType: 'video/mp4;codecs=avc1',
-      videoBitsPerSecond: bitsPerSecond,
-    });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    const timer = setInterval(draw, 1000 / 30);
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, options);
+  const base64 = await page.evaluate<string>(`(${RECORD})(${JSON.stringify(options)})`);
   return Buffer.from(base64, 'base64');
 }
 

@@ -21,6 +21,8 @@ const params = new URLSearchParams(location.hash.slice(1));
 const video = params.get('video') ?? '';
 const pictures = params.getAll('picture');
 const preview = params.get('preview') === '1';
+const hidden = params.get('hidden') === '1';
+const list = params.getAll('list');
 const item = new SharedReelEntity({
   mediaId: 'm1',
   isEdited: false,
@@ -32,7 +34,7 @@ const item = new SharedReelEntity({
 
 function Reel() {
   const navigator = useNavigator();
-  const [shown, setShown] = useState(true);
+  const [shown, setShown] = useState(!hidden);
   const [log, setLog] = useState('');
   const openViewer = () => {
     const args: ViewMediaScreenArgs = {
@@ -82,6 +84,30 @@ function Reel() {
   );
 }
 
+/** A pager over many videos that keeps the current page and its two neighbours built, as a reels pager does. */
+function Pager() {
+  const [index, setIndex] = useState(0);
+  return (
+    <main className="reel">
+      <div className="stage">
+        {list.map((address, i) =>
+          Math.abs(i - index) <= 1 ? (
+            <div key={address} className="pagerPage" data-current={i === index} hidden={i !== index}>
+              <ParentMediaItemView path={address} mediaType={MediaType.remoteVideo} isVideo />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div className="actions">
+        <button type="button" onClick={() => setIndex((i) => Math.min(list.length - 1, i + 1))}>
+          Next
+        </button>
+        <output aria-label="Index">{index}</output>
+      </div>
+    </main>
+  );
+}
+
 function Cover() {
   const navigator = useNavigator();
   return (
@@ -94,8 +120,24 @@ function Cover() {
   );
 }
 
+// Every video element made, held weakly, so a benchmark can count those still alive after a collection.
+const videoElements: WeakRef<HTMLVideoElement>[] = [];
+const createElement = document.createElement.bind(document);
+document.createElement = ((name: string, options?: ElementCreationOptions) => {
+  const element = createElement(name, options);
+  if (element instanceof HTMLVideoElement) {
+    videoElements.push(new WeakRef(element));
+    // The player plays its element before putting it on the page, where no document listener hears it.
+    element.addEventListener('playing', () => (window.__playingAt = performance.now()));
+  }
+  return element;
+}) as typeof document.createElement;
+
 declare global {
   interface Window {
+    __liveVideoElements?: () => number;
+    /** When a video last started playing, on the page's clock. */
+    __playingAt?: number;
     /** Lets a test wait until a video is in the cache. */
     __mediaCache?: MediaCacheManager;
   }
@@ -109,11 +151,12 @@ async function start() {
   }
   theme.applyThemeToDocument(theme._getApplicationThemeLight());
   window.__mediaCache = MediaCacheManager.instance;
+  window.__liveVideoElements = () => videoElements.filter((ref) => ref.deref() !== undefined).length;
   const router = new AppRouter();
   const navigator = new AppNavigator(
     (settings) =>
       settings.name === '/'
-        ? page(() => <Reel />)
+        ? page(() => (list.length > 0 ? <Pager /> : <Reel />))
         : settings.name === '/cover'
           ? page(() => <Cover />)
           : router.onGenerateRoute(settings),
