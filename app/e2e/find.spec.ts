@@ -188,7 +188,7 @@ test('the find screen in both languages', async ({ newPage }) => {
     await expect(eve.page.getByText('Evening walkers')).toBeVisible();
     await shot(eve.page, `find-groups-${lang}`);
     await tab(eve.page, lang === 'en' ? 'Reels' : 'المقاطع').click();
-    await expect(eve.page.getByTestId('reels-grid')).toBeVisible();
+    await expect(eve.page.getByTestId('find-results-reels').getByTestId('reel-card')).toHaveCount(1);
     await shot(eve.page, `find-reels-${lang}`);
   }
 });

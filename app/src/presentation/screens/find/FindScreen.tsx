@@ -5,28 +5,28 @@ import { MyColors } from '#config/style/colors';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { AppImages } from '#core/utils/constants/assets';
-import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { shimmerListHorizontalEffect } from '#core/utils/utilities/shimmers/shimmers';
-import type { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { BlocBuilder } from '#lib/bloc/BlocBuilder';
 import { BlocProvider, useBloc } from '#lib/bloc/BlocProvider';
 import { findCubitDeps } from './findCubitDeps';
-import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { useBuildContext } from '#lib/navigator/index';
 import { FindCubit, type AllDataModel } from '#presentation/cubits/find/FindCubit';
 import { ErrorSearchState, SuccessSearchState, type FindState } from '#presentation/cubits/find/FindState';
 import type { FindTab } from '#presentation/cubits/find/FindTab';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
-import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { ExploreGroupItemView } from '#presentation/screens/groups/widgets/ExploreGroupItemView';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { PlaceAroundYouItemView } from '#presentation/widgets/places/PlaceAroundYouItemView';
 import { centerEmptyWidget, centerErrorWidget } from '#presentation/widgets/placeholders/widgets';
+import { ReelsGridWidget } from '#presentation/widgets/reels/ReelsGridWidget';
 import { ReelsSliverGridWidget } from '#presentation/widgets/reels/ReelsSliverGridWidget';
+import { ReelsCubit } from '#presentation/cubits/reels/ReelsCubit';
+import { WholeReelsType } from '#presentation/cubits/reels/WholeReelsType';
 import { TextListTileItemView } from '#presentation/widgets/rows/TextListTileItemView';
 import { TagContainer } from '#presentation/widgets/tags/TagContainer';
 import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
@@ -65,9 +65,8 @@ function FindUserRow({ user }: { user: UserEntity }) {
   );
 }
 
-function openReel(context: BuildContext, reel: ReelEntity): void {
-  NamedRouteExtension.push(context, '/singleReelScreen', { arguments: new ReelDetailsScreenArgs({ reel }) });
-}
+/** A reel opened from Find pages on through the whole feed. */
+const wholeFeed = () => new WholeReelsType(GetItLocator.instance.locator.get(ReelsCubit));
 
 function Items({ children }: { children: ReactNode }) {
   return <div className={styles.items}>{children}</div>;
@@ -83,7 +82,6 @@ function Section({ title, empty, children }: { title: string; empty: boolean; ch
 }
 
 function AllBody({ data }: { data: AllDataModel }) {
-  const context = useBuildContext();
   return (
     <>
       <Section title={tr('users')} empty={data.users.length === 0}>
@@ -108,14 +106,13 @@ function AllBody({ data }: { data: AllDataModel }) {
         </Items>
       </Section>
       <Section title={tr('reels')} empty={data.reels.length === 0}>
-        <ReelsSliverGridWidget reels={data.reels} onOpen={(reel) => openReel(context, reel)} />
+        <ReelsGridWidget reels={data.reels} reelsFrom={wholeFeed()} />
       </Section>
     </>
   );
 }
 
 function TabBody({ tab, cubit }: { tab: FindTab; cubit: FindCubit }) {
-  const context = useBuildContext();
   switch (tab.id) {
     case 5:
       return cubit.allData[0] ? <AllBody data={cubit.allData[0]} /> : null;
@@ -144,7 +141,7 @@ function TabBody({ tab, cubit }: { tab: FindTab; cubit: FindCubit }) {
         </Items>
       );
     default:
-      return <ReelsSliverGridWidget reels={cubit.uiDisplayedReels} onOpen={(reel) => openReel(context, reel)} />;
+      return <ReelsSliverGridWidget reels={cubit.uiDisplayedReels} reelsFrom={wholeFeed()} />;
   }
 }
 
