@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { PlacePicture } from '#presentation/widgets/places/PlacePicture';
 import { IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
@@ -14,7 +15,6 @@ import { useBuildContext } from '#lib/navigator/index';
 import { PlaceDetailsCubit } from '#presentation/cubits/place_details/PlaceDetailsCubit';
 import { PlacesCubit } from '#presentation/cubits/places/PlacesCubit';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { DefaultNetworkImageWidget } from '#presentation/widgets/images/DefaultNetworkImageWidget';
 import { ReelsWidget } from '#presentation/widgets/reels/ReelsWidget';
 import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
@@ -24,6 +24,7 @@ import styles from './PlaceDetailsScreen.module.css';
 const WITH_PHOTOS = 320;
 const WITHOUT_PHOTOS = 170;
 const COLLAPSED = 56;
+const TAGS_HEIGHT = 40;
 
 /** The place's photos side by side; a tap opens them in the media viewer. */
 function PhotosPager({ photos, height }: { photos: readonly string[]; height: number }) {
@@ -72,8 +73,9 @@ export function PlaceDetailsScreen() {
   const [saving, setSaving] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const place = cubit.place;
-  const expanded = place.photos.length > 0 ? WITH_PHOTOS : WITHOUT_PHOTOS;
   const tags = cubit.uiPlaceGlobalTags;
+  // The short bar grows by the tag row, so the chips never run under the buttons.
+  const expanded = place.photos.length > 0 ? WITH_PHOTOS : WITHOUT_PHOTOS + (tags.length > 0 ? TAGS_HEIGHT : 0);
   const kinds = place.types.map((type) => StringExtension.toFriendlyGooglePlaceTypeName(type)).join(', ');
   const isFav = place.isFavByMe;
 
@@ -138,18 +140,22 @@ export function PlaceDetailsScreen() {
           {place.photos.length > 0 && <PhotosPager photos={place.photos} height={expanded} />}
           <div className={styles.veil} />
           <div className={styles.heroTexts}>
-            <CircleImageWidget url={place.icon} radius={25} backgroundColor={MyColors.white} />
-            <h1 className={styles.name}>
-              <bdi>{place.name}</bdi>
-            </h1>
-            {kinds && <p className={styles.kinds}>{kinds}</p>}
-            <p className={styles.distance} data-testid="place-distance">
-              {place.displayDistance}
-            </p>
+            <div className={styles.heroHead}>
+              <PlacePicture url={place.icon} radius={25} />
+              <div className={styles.heroTitles}>
+                <h1 className={styles.name}>
+                  <bdi>{place.name}</bdi>
+                </h1>
+                {kinds && <p className={styles.kinds}>{kinds}</p>}
+                <p className={styles.distance} data-testid="place-distance">
+                  {place.displayDistance}
+                </p>
+              </div>
+            </div>
             {tags.length > 0 && (
               <TagsHorizontalListViewWidget
                 tags={tags}
-                height={40}
+                height={TAGS_HEIGHT}
                 onTap={(tag) => NamedRouteExtension.push(context, '/findScreen', { arguments: tag.name })}
               />
             )}

@@ -1,4 +1,5 @@
 import { tr } from '#config/localization/localization';
+import { PlacePicture } from './PlacePicture';
 import { MyColors } from '#config/style/colors';
 import { WordLabel } from '#core/utils/enums/WordLabel';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
@@ -8,7 +9,6 @@ import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import { useBuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import styles from './PlaceAroundYouItemView.module.css';
 
 /** A place's members and reels, each only when it has some; `compact` writes 1500 as 1.5K. */
@@ -50,7 +50,7 @@ export function PlaceAroundYouItemView({ place, isPlace = true }: { place: Place
         else if (place.location) launchMap(context, place.location, { title: place.name });
       }}
     >
-      <CircleImageWidget url={place.markerPhoto} radius={30} />
+      <PlacePicture url={place.markerPhoto} radius={30} />
       <span className={styles.texts}>
         <bdi className={styles.name}>{place.name}</bdi>
         {isPlace && <PlaceCounts place={place} compact />}

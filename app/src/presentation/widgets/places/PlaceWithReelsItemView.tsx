@@ -1,4 +1,5 @@
 import { tr } from '#config/localization/localization';
+import { PlacePicture } from './PlacePicture';
 import { StringExtension } from '#core/utils/extensions/StringExtension';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { shimmerListHorizontalEffect } from '#core/utils/utilities/shimmers/shimmers';
@@ -9,7 +10,6 @@ import { SingleReelType } from '#presentation/cubits/reels/ReelsFrom';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { MyColors } from '#config/style/colors';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { ReelsHorizontalListWidget } from '#presentation/widgets/reels/ReelsHorizontalListWidget';
 import { PlaceCounts } from './PlaceAroundYouItemView';
 import styles from './PlaceWithReelsItemView.module.css';
@@ -33,7 +33,7 @@ export function PlaceWithReelsItemView({ place, isLoading }: { place: PlaceEntit
     <article className={styles.item} data-testid={`place-row-${place.id}`}>
       <div className={styles.head}>
         <button type="button" className={styles.open} onClick={() => openPlace(context, place)}>
-          <CircleImageWidget url={place.markerPhoto} radius={25} />
+          <PlacePicture url={place.markerPhoto} radius={25} />
           <span className={styles.texts}>
             <bdi className={styles.name}>{place.name}</bdi>
             <PlaceCounts place={place} compact={false} />
