@@ -65,6 +65,45 @@ async function seedPlace(name: string, kmNorth: number, extra: Record<string, un
   return id;
 }
 
+/** A "Groups" document with the keys a group is made with. */
+async function seedGroup(name: string, extra: Record<string, unknown>): Promise<string> {
+  const id = uniqueId('group');
+  await app.users().set(`Groups/${id}`, {
+    id,
+    name,
+    type: 0,
+    description: 'Walks at dawn',
+    nameAsArray: [],
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: {
+      editGroupSettings: false,
+      sendMessages: true,
+      addOtherParticipants: false,
+      kickOrBlockMembers: false,
+    },
+    generalSettings: {},
+    placeId: null,
+    ownerId: 'someone',
+    location: null,
+    address: 'Al Jahra',
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: Timestamp.now(),
+    lastMessage: null,
+    lastMessageCreateAt: null,
+    lastMessageType: null,
+    lastMessageSenderId: null,
+    groupChatBg: null,
+    membersIds: ['someone'],
+    membersUsernames: ['someone'],
+    chatMembersData: [],
+    ...extra,
+  });
+  return id;
+}
+
 async function onMainLayout(page: Page, name: string): Promise<string> {
   await started(page, app.cloud.url);
   const uid = await signUp(page, name);
@@ -159,38 +198,9 @@ test('a place marker on the home map opens the place; the places and groups swit
   newPage,
 }) => {
   const placeId = await seedPlace('Qahwa House', 0.6);
-  const groupId = uniqueId('group');
-  await app.users().set(`Groups/${groupId}`, {
-    id: groupId,
-    name: 'Desert walkers',
+  const groupId = await seedGroup('Desert walkers', {
     type: 1,
-    description: 'Walks at dawn',
-    nameAsArray: ['d', 'de'],
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: {
-      editGroupSettings: false,
-      sendMessages: true,
-      addOtherParticipants: false,
-      kickOrBlockMembers: false,
-    },
-    generalSettings: {},
-    placeId: null,
-    ownerId: 'someone',
     location: new GeoPoint(HOME.latitude - 0.01, HOME.longitude + 0.01),
-    address: 'Al Jahra',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: Timestamp.now(),
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: ['someone'],
-    membersUsernames: ['someone'],
-    chatMembersData: [],
   });
   const page = await newPage(phone);
   await onMainLayout(page, 'Iman');
@@ -230,6 +240,7 @@ test('a place marker on the home map opens the place; the places and groups swit
 
 test('a saved place shows in the saved places and in the saved count', async ({ newPage }) => {
   const placeId = await seedPlace('Morning Brew', 1.1, { membersIds: ['m1', 'm2'] });
+  await seedGroup('Morning Brew', { type: 0, placeId, ownerId: null });
   const page = await newPage(phone);
   const uid = await onMainLayout(page, 'Jana');
   await page.evaluate(() => void window.__zuvoApp!.rootContext().navigator.pushNamed('/placesAroundScreen'));
@@ -268,6 +279,13 @@ test('a saved place shows in the saved places and in the saved count', async ({ 
   const members = again.getByTestId('place-members');
   await expect(members).toContainText('2 members in this place');
   await expect(members.getByTestId('member-cell')).toContainText('Jana');
+  await expect(again.getByTestId('place-groups')).toContainText('1 groups in this place');
+  await expect(again.getByTestId('place-groups')).toContainText('Morning Brew');
+
+  // All the members, in the members screen.
+  await members.getByRole('button', { name: 'Show all' }).click();
+  await expect(page.getByTestId('member-row')).toHaveCount(1);
+  await expect(page.getByTestId('member-row')).toContainText('Jana');
 });
 
 test('categorized places: a category with a keyword, paging to the end, and a keyword that matches nothing', async ({

@@ -164,7 +164,14 @@ const getMoneyScreen = lazyScreen(
 
 // Places: each page brings its own state holder with its code.
 const placeDetails = lazyScreen(
-  () => withFeatures(import('#presentation/screens/place_details/placeDetailsRoute'), 'places', 'reels', 'people'),
+  () =>
+    withFeatures(
+      import('#presentation/screens/place_details/placeDetailsRoute'),
+      'places',
+      'reels',
+      'people',
+      'groups',
+    ),
   (m) => m.PlaceDetailsScreen,
 );
 const placesCategorized = lazyScreen(

@@ -1,31 +1,34 @@
 import { tr } from '#config/localization/localization';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
+import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
+import { MembersType } from '#presentation/screens/groups/MembersType';
+import { searchUsersIn } from '#presentation/screens/groups/GroupMembers';
 import type { PlaceDetailsCubit } from './PlaceDetailsCubit';
 
-/** The members of one place, as the members screen lists and searches them; nobody is kicked from a place. */
-export class PlaceMembers {
-  searchResults: UserEntity[] = [];
-  readonly canKick = false;
-
-  constructor(
-    readonly cubit: PlaceDetailsCubit,
-    /** The users among these ids that match the text. */
-    private readonly searchUsersIn: (text: string, ids: readonly string[]) => Promise<UserEntity[]>,
-  ) {}
+/** The members of one place, loaded through its page's holder; nobody is kicked from a place. */
+export class PlaceMembers extends MembersType {
+  constructor(readonly cubit: PlaceDetailsCubit) {
+    super();
+  }
 
   get title(): string {
     return tr('placeMembers');
   }
 
-  get members(): UserEntity[] {
+  get list(): UserEntity[] {
     return this.cubit.members;
+  }
+
+  get isDone(): boolean {
+    return GetItLocator.instance.locator.get(UsersCubit).isDone(this.list, this.cubit.place.membersIds);
   }
 
   get({ getMore = false }: { getMore?: boolean } = {}): Promise<void> {
     return this.cubit.getPlaceMembers({ getMore });
   }
 
-  async search(text: string): Promise<void> {
-    this.searchResults = await this.searchUsersIn(text, this.cubit.place.membersIds);
+  async search(key: string): Promise<void> {
+    this.searchedMembers = await searchUsersIn(key, this.cubit.place.membersIds);
   }
 }

@@ -1,25 +1,16 @@
 import { tr } from '#config/localization/localization';
-import { DataSuccess } from '#core/resources/data_state';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { StringExtension } from '#core/utils/extensions/StringExtension';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
 import { shimmerListHorizontalEffect } from '#core/utils/utilities/shimmers/shimmers';
-import { SearchUsersInParams } from '#domain/usecases/users/SearchUsersInParams';
-import { SearchUsersInUseCase } from '#domain/usecases/users/SearchUsersInUseCase';
-import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { useBuildContext } from '#lib/navigator/index';
 import type { PlaceDetailsCubit } from '#presentation/cubits/place_details/PlaceDetailsCubit';
 import { PlaceMembers } from '#presentation/cubits/place_details/PlaceMembers';
 import { CircularMemberItemView } from '#presentation/widgets/users/CircularMemberItemView';
+import { ExploreGroupItemView } from '#presentation/screens/groups/widgets/ExploreGroupItemView';
 import styles from './PlaceDetailsScreen.module.css';
 
 const MEMBER_SIZE = 80;
-
-const searchUsersIn = async (text: string, ids: readonly string[]): Promise<UserEntity[]> => {
-  const result = await GetItLocator.instance.locator
-    .get(SearchUsersInUseCase)
-    .call(new SearchUsersInParams({ searchKey: text, usersIds: ids }));
-  return result instanceof DataSuccess ? result.value : [];
-};
+const GROUP_CARD_WIDTH = 280;
 
 /** Who checked in here: the count, the first ten, and the way to all of them. */
 export function PlaceMembersSection({ cubit }: { cubit: PlaceDetailsCubit }) {
@@ -35,7 +26,7 @@ export function PlaceMembersSection({ cubit }: { cubit: PlaceDetailsCubit }) {
           className={styles.showAll}
           onClick={() =>
             NamedRouteExtension.push(context, '/entityMembersScreen', {
-              arguments: new PlaceMembers(cubit, searchUsersIn),
+              arguments: new PlaceMembers(cubit),
             })
           }
         >
@@ -61,16 +52,16 @@ export function PlaceGroupsSection({ cubit }: { cubit: PlaceDetailsCubit }) {
   return (
     <section className={styles.section} data-testid="place-groups">
       <h2 className={styles.heading}>
-        {groups.length > 0 ? `${groups.length} ${tr('groupsInThisPlace')}` : tr('groupsInThisPlace')}
+        {groups.length > 0
+          ? `${groups.length} ${tr('groupsInThisPlace')}`
+          : StringExtension.toCapitalized(tr('groupsInThisPlace'))}
       </h2>
       {groups.length === 0 ? (
-        shimmerListHorizontalEffect(230, { width: 280 })
+        shimmerListHorizontalEffect(230, { width: GROUP_CARD_WIDTH })
       ) : (
         <div className={styles.sideways} style={{ blockSize: 265 }}>
           {groups.map((group) => (
-            <div key={group.id} className={styles.groupCard} style={{ inlineSize: 280 }}>
-              <bdi>{group.name}</bdi>
-            </div>
+            <ExploreGroupItemView key={group.id} group={group} width={GROUP_CARD_WIDTH} />
           ))}
         </div>
       )}
