@@ -117,3 +117,21 @@ test('a video swiped away and back within the page resumes where it was, with it
   expect(await videoTime(page)).toBeGreaterThanOrEqual(kept - 0.05);
   expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
 });
+
+test('leaving the app pauses the video with its feedback, and coming back leaves it paused', async ({ page }) => {
+  await openReel(page);
+  await expect(player(page)).toHaveAttribute('data-video-state', 'playing');
+  // A headless tab is never sent to the background, so the page is told it was hidden, as a phone
+  // tells it when another app comes to the front.
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await expect(player(page)).toHaveAttribute('data-video-state', 'paused');
+  await expect(page.getByRole('button', { name: 'Play the video' })).toBeVisible();
+  await visibility('visible');
+  await expect(page.getByRole('button', { name: 'Play the video' })).toHaveCount(0);
+  await expect(player(page)).toHaveAttribute('data-video-state', 'paused');
+});
