@@ -87,8 +87,12 @@ const app = {
   /** The signed-in user's saved reel ids as this phone holds them. */
   savedReelIds: () => [...(signedInUser()?.savedFeedsIds ?? [])],
   /** Publishes a reel of coloured pictures as the signed-in user, as the share screen would; gives its id. */
-  publishReel: async (options: { caption?: string; colors: string[]; commentEnabled?: boolean }) =>
-    (await import('./reelsForTests')).publishReelForTests(options),
+  publishReel: async (options: {
+    caption?: string;
+    colors: string[];
+    commentEnabled?: boolean;
+    videoSeconds?: number;
+  }) => (await import('./reelsForTests')).publishReelForTests(options),
   /** What a chat push counted in the background leaves. */
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;

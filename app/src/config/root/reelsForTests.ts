@@ -1,3 +1,4 @@
+import { argbToCss, MyColors } from '#config/style/colors';
 import { DataError } from '#core/resources/data_state';
 import { rememberLocalMedia } from '#core/services/media/localMedia';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -27,6 +28,33 @@ async function picture(color: string, label: string): Promise<File> {
   return new File([blob], `${label}.png`, { type: 'image/png' });
 }
 
+const FRAME_COLORS = [MyColors.primary, MyColors.red, MyColors.green];
+
+/** A short clip recorded from a canvas, as the camera would hand a video over. */
+async function clip(seconds: number): Promise<File> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 240;
+  canvas.height = 426;
+  const g = canvas.getContext('2d')!;
+  let frame = 0;
+  const draw = () => {
+    g.fillStyle = argbToCss(FRAME_COLORS[Math.floor(frame++ / 10) % FRAME_COLORS.length]!);
+    g.fillRect(0, 0, canvas.width, canvas.height);
+  };
+  draw();
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  const timer = setInterval(draw, 33);
+  recorder.start();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  recorder.stop();
+  await stopped;
+  clearInterval(timer);
+  return new File(chunks, 'clip.webm', { type: 'video/webm' });
+}
+
 /**
  * Publishes a reel of pictures of the given colours as the signed-in user, through the same
  * uploads and writes as the share screen; gives the reel's id.
@@ -35,10 +63,13 @@ export async function publishReelForTests({
   caption = '',
   colors,
   commentEnabled = true,
+  videoSeconds = 0,
 }: {
   caption?: string;
   colors: string[];
   commentEnabled?: boolean;
+  /** A video of this length comes before the pictures. */
+  videoSeconds?: number;
 }): Promise<string> {
   await GetItLocator.instance.loadFeatures('reels');
   const l = GetItLocator.instance.locator;
@@ -56,10 +87,23 @@ export async function publishReelForTests({
         }),
     ),
   );
+  if (videoSeconds > 0) {
+    items.unshift(
+      new SharedReelEntity({
+        mediaId: getRandomId(),
+        isEdited: false,
+        isNew: true,
+        path: rememberLocalMedia(await clip(videoSeconds)),
+        mediaType: MediaType.localVideo,
+      }),
+    );
+  }
   const ready = await l.get(GetReadyReelLocalMediaUseCase).call(items);
   if (ready instanceof DataError) throw new Error(String(ready.error));
   // Uploaded: the items are now the stored kind.
-  for (const item of ready.value) item.mediaType = MediaType.remoteImage;
+  for (const item of ready.value) {
+    item.mediaType = item.mediaType === MediaType.localVideo ? MediaType.remoteVideo : MediaType.remoteImage;
+  }
   const reel = new ReelEntity({
     id: getRandomId(),
     caption,
