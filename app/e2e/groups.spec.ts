@@ -108,6 +108,11 @@ test('a request-only group at a place: one asks and is accepted, a member withou
     await expect(details(asker.page).getByRole('button', { name: 'Cancel request' })).toBeVisible();
   }
   await expect.poll(async () => (await storedGroup(groupId)).joinRequestsIds).toEqual([b.uid, c.uid]);
+  // After a reload B still sees the request as theirs.
+  await b.page.reload();
+  await started(b.page, app.cloud.url);
+  await openGroup(b.page, groupId);
+  await expect(details(b.page).getByRole('button', { name: 'Cancel request' })).toBeVisible();
   if (shots) await b.page.screenshot({ path: `${shots}/group-details-visitor-en.png` });
 
   // A accepts both from the join requests, one opening of the list each.

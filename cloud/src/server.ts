@@ -33,6 +33,7 @@ import { registerReelDeletion } from './reels/reelDeletion.js';
 import { registerReelsRules } from './reels/reelsRules.js';
 import { registerChatsRules } from './chats/chatsRules.js';
 import { registerGroupsRules } from './groups/groupsRules.js';
+import { registerGroupPaths } from './groups/groupPaths.js';
 import { registerResponseCompression } from './serving/responseCompression.js';
 import { registerAppServing } from './serving/serveApp.js';
 
@@ -136,6 +137,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);
+  registerGroupPaths(context, documents, messaging);
   registerCoins(context, documents, registerBilling(context, documents), messaging);
   registerAccountDeletion(context, documents, auth, storage, presence, messaging);
   registerPeople(context, documents, messaging);

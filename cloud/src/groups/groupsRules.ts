@@ -66,7 +66,7 @@ function isMap(value: unknown): value is Doc {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof GeoPoint);
 }
 
-function isMember(doc: Doc | null, uid: string): boolean {
+export function isMember(doc: Doc | null, uid: string): boolean {
   return uid !== '' && texts(doc, 'membersIds').includes(uid);
 }
 
@@ -76,7 +76,7 @@ function isOwner(doc: Doc | null, uid: string): boolean {
 }
 
 /** The same table as the app's group record: the owner always, members while the flag is on, nobody else. */
-function can(doc: Doc | null, uid: string, right: Right): boolean {
+export function can(doc: Doc | null, uid: string, right: Right): boolean {
   if (isOwner(doc, uid)) return true;
   const settings = own(doc, 'participantsCanSettings');
   return isMember(doc, uid) && isMap(settings) && own(settings, right) === true;
@@ -103,6 +103,19 @@ function userOf(request: RuleRequest, uid: string): Doc | null {
   return uid === '' || uid.includes('/') ? null : request.getAfter(`${USERS_COLLECTION}/${uid}`);
 }
 
+/** Two users between whom there is a block, either way; blocks are stored on both sides. */
+function blocked(request: RuleRequest, a: string, b: unknown): boolean {
+  if (typeof b !== 'string' || b === '' || a === b) return false;
+  return (
+    texts(userOf(request, a), 'blockedUsersIds').includes(b) || texts(userOf(request, b), 'blockedUsersIds').includes(a)
+  );
+}
+
+/** Whoever joins must have no block with the owner, nor with the member who adds them. */
+function joinBlocked(request: RuleRequest, joiner: string): boolean {
+  return blocked(request, joiner, own(request.doc, 'ownerId')) || blocked(request, joiner, request.uid);
+}
+
 function added(before: string[], after: string[]): string[] {
   return after.filter((id) => !before.includes(id));
 }
@@ -116,7 +129,7 @@ function isSettingsMap(value: unknown, keys: readonly string[], required: boolea
 /**
  * Who joins and who goes. Joining by oneself: place groups, groups anyone may join, and the
  * owner. Adding others needs the add right and their consent ("anyoneCanAddMeToGroupPrivacy",
- * or their own join request). Leaving is every member's; removing others needs the kick right,
+ * or their own join request). Nobody joins across a block with the owner or with whoever adds them. Leaving is every member's; removing others needs the kick right,
  * and nobody removes the owner.
  */
 function membershipAllowed(request: RuleRequest): boolean {
@@ -128,6 +141,7 @@ function membershipAllowed(request: RuleRequest): boolean {
   const left = added(now, before);
   const requests = texts(doc, JOIN_REQUESTS_KEY);
   for (const id of joined) {
+    if (joinBlocked(request, id)) return false;
     if (id === uid) {
       if (!(isOwner(doc, uid) || joinsDirectly(doc))) return false;
       continue;
@@ -199,6 +213,7 @@ function joinRequestsAllowed(request: RuleRequest): boolean {
   const now = texts(after, JOIN_REQUESTS_KEY);
   const asked = added(before, now);
   if (asked.some((id) => id !== uid) || (asked.length > 0 && isMember(after, uid))) return false;
+  if (asked.length > 0 && blocked(request, uid, own(doc, 'ownerId'))) return false;
   const dropped = added(now, before);
   return dropped.every((id) => id === uid || can(doc, uid, 'addOtherParticipants'));
 }

@@ -95,7 +95,25 @@ export class GroupRepoImpl extends GroupRepo {
   }
 
   getGroupById(id: string): Promise<DataState<GroupModel>> {
-    return guarded(() => this.groupDataSource.getGroupById(id));
+    return guarded(async () => {
+      const read = await this.groupDataSource.getGroupById(id);
+      if (read instanceof DataSuccess) await this.withMyJoinRequests([read.value]);
+      return read;
+    });
+  }
+
+  /**
+   * A group shows its join requests only to those who may accept them; my own pending requests
+   * come from the cloud, so that I see them after a reload. Without an answer they stay unknown.
+   */
+  private async withMyJoinRequests(groups: readonly GroupModel[]): Promise<void> {
+    const uid = this.deps.signedInUser()?.uId;
+    if (!uid) return;
+    const unknown = groups.filter((group) => !group.membersIds.includes(uid) && !group.joinRequestsIds.includes(uid));
+    if (unknown.length === 0) return;
+    const mine = await this.groupDataSource.getMyJoinRequests().catch(() => null);
+    if (!mine) return;
+    for (const group of unknown) if (mine.includes(group.id)) group.joinRequestsIds = [...group.joinRequestsIds, uid];
   }
 
   getGroups(params: GetGroupsUseCaseParams): Promise<DataState<GroupModel[]>> {
@@ -111,18 +129,22 @@ export class GroupRepoImpl extends GroupRepo {
               hashtagId: extractHashTagFromString(key),
               tagIds: extractAppTagsIdsFromString(key, { appTags: this.deps.appTags() }).map((tag) => String(tag)),
             };
-      return new DataSuccess(
-        await this.groupDataSource.getGroups({
-          lastDoc: params.paging.lastDoc,
-          limit: params.paging.limit,
-          search,
-        }),
-      );
+      const page = await this.groupDataSource.getGroups({
+        lastDoc: params.paging.lastDoc,
+        limit: params.paging.limit,
+        search,
+      });
+      await this.withMyJoinRequests(page);
+      return new DataSuccess(page);
     });
   }
 
   getPlaceGroups(placeId: string): Promise<DataState<GroupModel[]>> {
-    return guarded(async () => new DataSuccess(await this.groupDataSource.getPlaceGroups(placeId)));
+    return guarded(async () => {
+      const groups = await this.groupDataSource.getPlaceGroups(placeId);
+      await this.withMyJoinRequests(groups);
+      return new DataSuccess(groups);
+    });
   }
 
   getSomeUserGroupsMember(userId: string): Promise<DataState<GroupModel[]>> {
@@ -218,6 +240,10 @@ export class GroupRepoImpl extends GroupRepo {
         });
       }
     });
+  }
+
+  syncMemberTopic(groupId: string, uid: string): Promise<DataState<void>> {
+    return done(() => this.groupDataSource.syncMemberTopic(groupId, uid));
   }
 
   sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>> {

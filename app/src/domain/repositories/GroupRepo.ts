@@ -50,6 +50,8 @@ export abstract class GroupRepo {
   abstract deleteGroup(id: string): Promise<DataState<void>>;
   abstract updateUserInChatRoom(): Promise<DataState<void>>;
   /** Adds the message under a new id and waits; the cloud takes it only from a member who may send, as themselves. */
+  /** The cloud gives another user the group's topic while they are a member, and takes it away after. */
+  abstract syncMemberTopic(groupId: string, uid: string): Promise<DataState<void>>;
   abstract sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>>;
   abstract getGroupMessages(params: GetGroupMessagesUseCaseParams): Promise<DataState<MessageModel[]>>;
   abstract listenToLastMessage(

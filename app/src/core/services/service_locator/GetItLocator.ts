@@ -41,6 +41,7 @@ import { ChatsRepoImpl } from '#data/repositories_imp/ChatsRepoImpl';
 import { ChatsRepo } from '#domain/repositories/ChatsRepo';
 import { GetConversationByIdUseCase } from '#domain/usecases/chats/GetConversationByIdUseCase';
 import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { callCloudPath } from '#data/data_sources/cloudPaths';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
 import { GetGroupByIdUseCase } from '#domain/usecases/group/GetGroupByIdUseCase';
@@ -266,7 +267,13 @@ export class GetItLocator {
     l.registerLazySingleton(ProfileDataSource, () => new ProfileDataSource(l.get(Firestore), l.get(Database)));
     l.registerLazySingleton(ReelsDataSource, () => new ReelsDataSource(l.get(Firestore)));
     l.registerLazySingleton(ChatsDataSource, () => new ChatsDataSource(l.get(Firestore)));
-    l.registerLazySingleton(GroupDataSource, () => new GroupDataSource(l.get(Firestore)));
+    l.registerLazySingleton(
+      GroupDataSource,
+      () =>
+        new GroupDataSource(l.get(Firestore), async (path) =>
+          callCloudPath(l.get(DioHelper), path, {}, await getAccessToken()),
+        ),
+    );
     l.registerLazySingleton(AppConfigDataSource, () => new AppConfigDataSource(l.get(Firestore)));
     l.registerLazySingleton(GeneralDataSource, () => new GeneralDataSource(l.get(Firestore)));
     l.registerLazySingleton(

@@ -83,7 +83,27 @@ function storedMembers(data: DocumentMap): StoredEntry[] {
  * unread counters on a send), so writes of two phones never undo each other.
  */
 export class GroupDataSource {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    /** Calls one of the cloud's paths as the signed-in user; none where no cloud path is used. */
+    private readonly cloudPath: ((path: string) => Promise<unknown>) | null = null,
+  ) {}
+
+  /**
+   * Has the cloud bring another user's hold on the group's topic in line with their membership:
+   * their topic list is theirs alone to write.
+   */
+  /** The groups whose join requests hold me, which only those who may accept them read in the group. */
+  async getMyJoinRequests(): Promise<string[]> {
+    if (!this.cloudPath) throw new Error('No cloud path to ask for my join requests');
+    const answer = (await this.cloudPath('my-group-join-requests')) as { ids?: unknown } | null;
+    return Array.isArray(answer?.ids) ? answer.ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
+  async syncMemberTopic(groupId: string, uid: string): Promise<void> {
+    if (!this.cloudPath) throw new Error('No cloud path to bring the member onto the topic');
+    await this.cloudPath(`group-member-topic/${encodeURIComponent(groupId)}/${encodeURIComponent(uid)}`);
+  }
 
   private get groups() {
     return this.firestore.collection(GROUPS_COLLECTION);

@@ -72,13 +72,16 @@ export class AddOrRemGroupMembersUseCase extends FutureUseCase<DataState<void>, 
           'groupMemberAdded',
         );
       }
+      // My own list is mine to write; another's hold on the topic is brought in line by the cloud.
       quietly(
-        this.addOrRemNewUserSubscribeTopicUseCase.call(
-          new AddOrRemNewUserSubscribeTopicUseCaseParams(
-            new NotificationTopicModel(group.id, NotificationType.groupChat, isAdd),
-            user.uId,
-          ),
-        ),
+        user.uId === me?.uId
+          ? this.addOrRemNewUserSubscribeTopicUseCase.call(
+              new AddOrRemNewUserSubscribeTopicUseCaseParams(
+                new NotificationTopicModel(group.id, NotificationType.groupChat, isAdd),
+                user.uId,
+              ),
+            )
+          : this.groupRepo.syncMemberTopic(group.id, user.uId),
         'groupTopic',
       );
     }

@@ -1,3 +1,5 @@
+import { DioHelper } from '#core/services/network/remote/DioHelper';
+import { callCloudPath } from '#data/data_sources/cloudPaths';
 import { DataError, DataSuccess } from '#core/resources/data_state';
 import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
@@ -22,7 +24,8 @@ import { UpdateGroupCoverImagesUseCase } from './UpdateGroupCoverImagesUseCase';
 import { UpdateGroupImageUseCase } from './UpdateGroupImageUseCase';
 
 // The membership use case's pushes and topics, covers, icon and deletion, against a cloud
-// started here. Pushes and topic changes are recorded instead of sent: their own tests cover them.
+// started here. Pushes and one's own topic changes are recorded instead of sent: their own tests
+// cover them; another member's topic is listed by the cloud itself.
 
 let bed: ClientsBed;
 let me: UserEntity;
@@ -55,7 +58,13 @@ const repos = new Map<string, GroupRepoImpl>();
 function repoOf(uid: string): GroupRepoImpl {
   let repo = repos.get(uid);
   if (!repo) {
-    repo = new GroupRepoImpl(new GroupDataSource(bed.firestore(uid)), { appTags: () => [], signedInUser: () => me });
+    const client = bed.connect(uid);
+    const rest = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: bed.cloud.url });
+    const cloudPath = async (path: string) => callCloudPath(rest, path, {}, await client.connection.getIdToken());
+    repo = new GroupRepoImpl(new GroupDataSource(client.firestore, cloudPath), {
+      appTags: () => [],
+      signedInUser: () => me,
+    });
     repos.set(uid, repo);
   }
   return repo;
@@ -83,6 +92,11 @@ async function seed(owner: string, members: string[], requests: string[] = []) {
     chatMembersData: members.map((uid) => ({ id: uid, fullName: uid, userName: `@${uid}` })),
   });
   return id;
+}
+
+async function listedTopics(uid: string): Promise<string[]> {
+  const topics = ((await bed.admin.get(`Users/${uid}`))?.subsNotificationsTopics ?? []) as { topicName: string }[];
+  return topics.map((topic) => topic.topicName);
 }
 
 async function read(uid: string, id: string): Promise<GroupEntity> {
@@ -125,12 +139,11 @@ describe('changing members', () => {
       await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [person('ana')], true, false, false)),
     ).toBeInstanceOf(DataSuccess);
     expect(group.membersIds).toEqual(['own', 'ana']);
-    await waitFor(
-      () => pushes.length + topics.length,
-      (n) => n === 2,
-    );
+    // Another's topic list is theirs to write: the cloud lists the topic for them.
+    await vi.waitFor(async () => expect(pushes.length + (await listedTopics('ana')).length).toBe(2));
     expect(pushes).toEqual([{ to: 'ana', body: 'OWN added you to Dock group' }]);
-    expect(topics).toEqual(['+ana']);
+    expect(await listedTopics('ana')).toContain(id);
+    expect(topics).toEqual([]);
   });
 
   it.each<[string, string, boolean, string[]]>([
@@ -164,7 +177,7 @@ describe('changing members', () => {
     expect(group.joinRequestsIds).toEqual([]);
     expect(await Promise.all(removals.splice(0))).toEqual([expect.any(DataSuccess)]);
     expect(await bed.admin.get(`Groups/${id}`)).toMatchObject({ joinRequestsIds: [], membersIds: ['own', 'ben'] });
-    expect(topics).toEqual(['+ben']);
+    await vi.waitFor(async () => expect(await listedTopics('ben')).toContain(id));
 
     topics.length = 0;
     const outsider = signIn('ana');
