@@ -307,3 +307,57 @@ for (const language of ['en', 'ar'] as const) {
     await expect(sheet).toBeHidden();
   });
 }
+
+test('the add list offers people who are not members, lets the owner add only those who allow it, and the owner deletes the group after a question', async ({
+  newPage,
+}) => {
+  const owner = await phone(newPage, 'Nour');
+  const willing = await phone(newPage, 'Dalal');
+  const unwilling = await phone(newPage, 'Emad');
+  await app.cloud.admin.update(`Users/${unwilling.uid}`, { anyoneCanAddMeToGroupPrivacy: false });
+  const id = `add-${Date.now()}`;
+  await seedGroup(id, owner.uid);
+  const { page } = owner;
+  await openGroup(page, id);
+
+  await details(page).getByRole('button', { name: 'Add participants' }).click();
+  await expect(page.getByRole('heading', { name: 'ADD PARTICIPANTS' })).toBeVisible();
+  const search = page.getByPlaceholder('Search');
+  await search.fill('Emad');
+  await search.press('Enter');
+  await expect(page.getByTestId('users-list-row').filter({ hasText: 'Emad' })).toBeVisible();
+  // Listed, but not to be chosen: Emad lets nobody add him to a group.
+  await expect(page.getByRole('button', { name: 'Add Emad' })).toHaveCount(0);
+  await search.fill('Nour');
+  await search.press('Enter');
+  // The owner is a member already, so the search finds nobody to list.
+  await expect(page.getByTestId('users-list-row').filter({ hasText: 'Nour' })).toHaveCount(0);
+  await search.fill('Dalal');
+  await search.press('Enter');
+  await page.getByRole('button', { name: 'Add Dalal' }).click();
+  await expect(page.getByRole('button', { name: 'Remove Dalal' })).toHaveAttribute('aria-pressed', 'true');
+  if (shots) await page.screenshot({ path: `${shots}/add-participants-en.png` });
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Updated successfully')).toBeVisible();
+  await expect.poll(async () => (await storedGroup(id)).membersIds).toEqual([owner.uid, willing.uid]);
+  // The cloud put the added member on the group's topic.
+  await expect
+    .poll(async () =>
+      ((await app.cloud.admin.get(`Users/${willing.uid}`))?.subsNotificationsTopics as { topicName: string }[])?.map(
+        (t) => t.topicName,
+      ),
+    )
+    .toContain(id);
+
+  // Deleting asks first; cancelling keeps the group, confirming removes it and leaves the page.
+  await details(page).getByRole('button', { name: 'Delete group' }).click();
+  const question = page.getByRole('region', { name: 'Delete group' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect(await app.cloud.admin.get(`Groups/${id}`)).not.toBeNull();
+  await details(page).getByRole('button', { name: 'Delete group' }).click();
+  await question.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('group-details')).toHaveCount(0);
+  await expect.poll(() => app.cloud.admin.get(`Groups/${id}`)).toBeNull();
+});
