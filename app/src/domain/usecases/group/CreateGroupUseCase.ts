@@ -169,7 +169,8 @@ export class CreateGroupUseCase extends FutureUseCase<DataState<GroupEntity>, Cr
         ? MessageEntity.createInitGroupMessage({
             createdAt: FieldValue.serverTimestamp(),
             groupId: group.id,
-            mediaUrl: reel.displayedThumpUrl ?? null,
+            // A reel read without its items has no cover to show.
+            mediaUrl: Array.isArray(reel.media) && reel.media.length > 0 ? (reel.displayedThumpUrl ?? null) : null,
             message: reel.caption ?? null,
             receiversIds: [],
             reelId: reel.id,

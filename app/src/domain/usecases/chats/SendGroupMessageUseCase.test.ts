@@ -1,0 +1,268 @@
+import { DataError, DataSuccess, NotFound, type DataState } from '#core/resources/data_state';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { ChatType } from '#core/utils/enums/ChatType';
+import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
+import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
+import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
+import { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
+import { CreateGroupUseCase, CreateGroupUseCaseParams } from '#domain/usecases/group/CreateGroupUseCase';
+import {
+  GetGroupMessagesUseCaseParams,
+  ListenToLastMessageUseCaseParams,
+} from '#domain/usecases/group/GroupUseCaseParams';
+import { RemoveUserGroupJoinRequestUseCase } from '#domain/usecases/group/RemoveUserGroupJoinRequestUseCase';
+import type { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
+import type { SendNotifyParams } from '#domain/usecases/notifications/SendNotifyParams';
+import type { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
+import type { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseCase';
+import { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
+import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
+import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
+import { FieldValue, Timestamp } from '#platform/firestore/index';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { switchLanguage } from '#testing/translations';
+import { SendGroupMessageUseCase, SendGroupMessageUseCaseParams } from './SendGroupMessageUseCase';
+
+// Group messages through the app's group data layer against a cloud started here. The pushes a
+// send starts are recorded (the relay's own tests cover them).
+
+let bed: ClientsBed;
+let me: UserEntity | null = null;
+const pushes: SendNotifyParams[] = [];
+const recordedPushes = {
+  call: async (params: SendNotifyParams) => {
+    pushes.push(params);
+    return new DataSuccess<void>(undefined);
+  },
+} as unknown as SendNotifyUseCase;
+let seq = 0;
+
+const entry = (uid: string, inChatRoom = false) => ({
+  id: uid,
+  fullName: uid.toUpperCase(),
+  userName: `@${uid}`,
+  avatar: null,
+  msgCount: 0,
+  unreadMsgCount: 0,
+  greaterThanDate: null,
+  muteOther: false,
+  isTyping: false,
+  inChatRoom,
+});
+
+async function seedGroup(members: string[], inRoom: string[] = []): Promise<string> {
+  const id = `s${++seq}`;
+  await bed.admin.set(`Groups/${id}`, {
+    id,
+    name: 'Dock',
+    nameAsArray: ['d'],
+    type: 2,
+    description: null,
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
+    generalSettings: { ...new GroupGeneralSettingsEntity() },
+    placeId: null,
+    ownerId: members[0],
+    location: null,
+    address: '',
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: 1,
+    lastMessage: null,
+    lastMessageCreateAt: null,
+    lastMessageType: null,
+    lastMessageSenderId: null,
+    groupChatBg: null,
+    membersIds: members,
+    membersUsernames: members.map((uid) => `@${uid}`),
+    chatMembersData: members.map((uid) => entry(uid, inRoom.includes(uid))),
+  });
+  return id;
+}
+
+function repoAs(uid: string): GroupRepoImpl {
+  me = UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
+  return new GroupRepoImpl(new GroupDataSource(bed.firestore(uid)), { appTags: () => [], signedInUser: () => me! });
+}
+
+function text(groupId: string, body: string, createdAt: MessageEntity['createdAt'] = FieldValue.serverTimestamp()) {
+  return new MessageEntity({
+    chatMessageType: ChatMessageType.text,
+    chatType: ChatType.group,
+    senderId: me!.uId,
+    senderName: me!.name,
+    senderAvatar: me!.displayedAvatar,
+    receiversIds: [],
+    createdAt,
+    read: false,
+    message: body,
+    groupId,
+    seenBy: [],
+  });
+}
+
+/** A stored text message from "own" at the time given. */
+const storedText = (groupId: string, body: string, millis: number) => ({
+  chatMessageType: ChatMessageType.text.code,
+  chatType: ChatType.group.code,
+  senderId: 'own',
+  senderName: 'OWN',
+  senderAvatar: 'https://cdn.example.test/own.png',
+  receiversIds: [],
+  createdAt: Timestamp.fromMillis(millis),
+  read: false,
+  message: body,
+  groupId,
+  seenBy: [],
+});
+
+async function groupOf(repo: GroupRepoImpl, id: string): Promise<GroupEntity> {
+  return (await repo.getGroupById(id)).value!;
+}
+
+beforeAll(async () => {
+  setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
+  await switchLanguage('en');
+  bed = await startClientsBed();
+  setSignedInUserSource(() => me);
+  for (const uid of ['own', 'mem', 'far']) {
+    await bed.admin.set(`Users/${uid}`, {
+      id: uid,
+      fullName: uid.toUpperCase(),
+      userName: `@${uid}`,
+      loginProvider: 0,
+    });
+  }
+});
+
+afterAll(async () => {
+  setSignedInUserSource(() => null);
+  await bed?.stop();
+});
+
+beforeEach(() => void (pushes.length = 0));
+
+describe('sending', () => {
+  it('stores the message, counts it unread for members not in the room, and pushes it to the group’s topic', async () => {
+    const id = await seedGroup(['own', 'mem', 'far'], ['far']);
+    const repo = repoAs('mem');
+    const group = await groupOf(repo, id);
+    group.lastMessage = 'hello there';
+    group.lastMessageSenderId = 'mem';
+    group.lastMessageType = ChatMessageType.text;
+    group.lastMessageCreateAt = FieldValue.serverTimestamp();
+    const send = new SendGroupMessageUseCase(repo, recordedPushes);
+    expect(await send.call(new SendGroupMessageUseCaseParams(text(id, 'hello there'), group, id))).toBeInstanceOf(
+      DataSuccess,
+    );
+
+    const messages = await bed.admin.query(`Groups/${id}/Messages`).get();
+    expect(messages.map((m) => [m.data.senderId, m.data.message])).toEqual([['mem', 'hello there']]);
+    const stored = await bed.admin.get(`Groups/${id}`);
+    const unread = Object.fromEntries(
+      (stored!.chatMembersData as { id: string; unreadMsgCount: number }[]).map((e) => [e.id, e.unreadMsgCount]),
+    );
+    expect(unread).toEqual({ own: 1, mem: 0, far: 0 });
+    expect(stored).toMatchObject({ lastMessage: 'hello there', lastMessageSenderId: 'mem' });
+    expect(pushes.map((p) => [p.token, p.title, p.body])).toEqual([
+      [`/topics/${id}`, 'New message from MEM', `${ChatMessageType.text.label} hello there`],
+    ]);
+  });
+
+  it('is refused, with nothing stored or pushed, for someone who is not a member', async () => {
+    const id = await seedGroup(['own', 'mem']);
+    const repo = repoAs('far');
+    const group = await groupOf(repo, id);
+    const send = new SendGroupMessageUseCase(repo, recordedPushes);
+    expect(await send.call(new SendGroupMessageUseCaseParams(text(id, 'let me in'), group, id))).toBeInstanceOf(
+      DataError,
+    );
+    expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
+    expect(pushes).toEqual([]);
+  });
+});
+
+describe('reading', () => {
+  it('pages newest first after the cursor, and leaves out what is not after the cut-off', async () => {
+    const id = await seedGroup(['own', 'mem']);
+    for (let i = 1; i <= 5; i++) {
+      await bed.admin.set(`Groups/${id}/Messages/m${i}`, storedText(id, `m${i}`, i * 1000));
+    }
+    const repo = repoAs('mem');
+    const first = await repo.getGroupMessages(new GetGroupMessagesUseCaseParams(id, null, 2));
+    expect(first.value!.map((m) => m.message)).toEqual(['m5', 'm4']);
+    const next = await repo.getGroupMessages(new GetGroupMessagesUseCaseParams(id, first.value!.at(-1)!.docSnap, 2));
+    expect(next.value!.map((m) => m.message)).toEqual(['m3', 'm2']);
+    const cut = await repo.getGroupMessages(new GetGroupMessagesUseCaseParams(id, null, null, 3000));
+    expect(cut.value!.map((m) => m.message)).toEqual(['m5', 'm4']);
+  });
+
+  it('follows the newest message after the cut-off; with none after it, NotFound', async () => {
+    const id = await seedGroup(['own', 'mem']);
+    await bed.admin.set(`Groups/${id}/Messages/old`, storedText(id, 'old', 1000));
+    const repo = repoAs('mem');
+    const events: DataState<{ model: MessageEntity }>[] = [];
+    const subscription = repo
+      .listenToLastMessage(new ListenToLastMessageUseCaseParams(id, 1000))
+      .listen((event) => events.push(event));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(events[0]).toBeInstanceOf(DataError);
+    expect((events[0] as DataError<unknown>).error).toBeInstanceOf(NotFound);
+
+    await bed.admin.set(`Groups/${id}/Messages/new`, storedText(id, 'new', 5000));
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect((events[1] as DataSuccess<{ model: MessageEntity }>).value.model.message).toBe('new');
+    await subscription.cancel();
+  });
+});
+
+it('a reel published at a new place posts itself as the first message of the place’s group once its author is a member', async () => {
+  const repo = repoAs('own');
+  const members = new AddOrRemGroupMembersUseCase(
+    repo,
+    recordedPushes,
+    { call: async () => new DataSuccess<void>(undefined) } as unknown as AddOrRemNewUserSubscribeTopicUseCase,
+    new RemoveUserGroupJoinRequestUseCase(repo),
+  );
+  const send = new SendGroupMessageUseCase(repo, recordedPushes);
+  const create = new CreateGroupUseCase(
+    repo,
+    { call: async () => new DataSuccess() } as unknown as HashtagsCrudUseCase,
+    members,
+    recordedPushes,
+    () => undefined,
+    (params) => send.call(params),
+  );
+  const place = new GooglePlaceEntity({
+    placeId: `place-${++seq}`,
+    name: 'Pier',
+    vicinity: 'Harbour road',
+    types: [],
+    geometry: new Geometry(new MapCoordinate(3, 4), new ViewPort(new MapCoordinate(3, 4), new MapCoordinate(3, 4))),
+  });
+  const reel = ReelEntity.empty();
+  reel.id = `reel${seq}`;
+  reel.userId = 'own';
+  reel.caption = 'sunset at the pier';
+  reel.tagsIds = [];
+  reel.hashTagsIds = [];
+  expect(await create.call(new CreateGroupUseCaseParams(place.placeId, place, reel))).toBeInstanceOf(DataSuccess);
+  await vi.waitFor(async () => expect(await bed.admin.query(`Groups/${place.placeId}/Messages`).get()).toHaveLength(1));
+  const [message] = await bed.admin.query(`Groups/${place.placeId}/Messages`).get();
+  expect(message.data).toMatchObject({
+    senderId: 'own',
+    reelId: reel.id,
+    message: 'sunset at the pier',
+    chatMessageType: ChatMessageType.reel.number,
+  });
+  expect((await bed.admin.get(`Groups/${place.placeId}`))?.membersIds).toEqual(['own']);
+});
