@@ -122,6 +122,14 @@ test('the privacy settings, the contact form and the blocked users in both langu
     await sheet.getByRole('textbox').fill(lang === 'en' ? 'Sends spam' : 'يرسل رسائل مزعجة');
     await shot(eve.page, `report-sheet-${lang}`);
   }
+  // The contact form's tour in Arabic, for an account that has not seen it.
+  const hana = await signedUp(newPage, app.cloud, 'Hana');
+  await hana.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await hana.page.reload();
+  await expect(hana.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+  await push(hana.page, '/contactScreen');
+  await expect(hana.page.getByText('اكتب اسمك هنا')).toBeVisible();
+  await shot(hana.page, 'contact-tour-ar');
 });
 
 test('the contact form explains itself once, and links to the pages the app configuration names', async ({

@@ -101,6 +101,11 @@ export class GroupAddingUsersType extends UsersWhere {
     return this.selected;
   }
 
+  override unselect(user: UserEntity, controls: UsersListControls): void {
+    this.selected = this.selected.filter((held) => held.uId !== user.uId);
+    controls.refresh();
+  }
+
   override rowEnd(user: UserEntity, controls: UsersListControls): ReactNode {
     // Listed, but not to be chosen, unless the user lets anyone add them.
     if (user.privacy.anyoneCanAddMeToGroupPrivacy !== true) return <span />;

@@ -20,6 +20,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
+import { CircularMemberItemView } from '#presentation/widgets/users/CircularMemberItemView';
 import type { UsersListControls, UsersWhere } from './UsersWhere';
 import styles from './UsersListViewScreen.module.css';
 
@@ -145,7 +146,11 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
                   {selected.length > 0 && (
                     <div className={styles.selected} aria-label={tr('selected')}>
                       {selected.map((user) => (
-                        <CircleImageWidget key={user.uId} url={user.displayedAvatar} radius={22} alt={user.name} />
+                        <CircularMemberItemView
+                          key={user.uId}
+                          user={user}
+                          onRemove={where.unselect ? (chosen) => where.unselect!(chosen, controls) : undefined}
+                        />
                       ))}
                     </div>
                   )}

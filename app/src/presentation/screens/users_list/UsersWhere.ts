@@ -44,6 +44,8 @@ export abstract class UsersWhere {
   rowEnd?(user: UserEntity, controls: UsersListControls): ReactNode;
   /** Users chosen so far, shown above the list. */
   selectedUsers?(): readonly UserEntity[];
+  /** Takes a chosen user out of `selectedUsers` (their remove badge above the list). */
+  unselect?(user: UserEntity, controls: UsersListControls): void;
   /** The app bar's action while users are chosen. */
   appBarAction?(controls: UsersListControls): ReactNode;
 }
