@@ -341,6 +341,12 @@ test('the add list offers people who are not members, lets the owner add only th
   await search.press('Enter');
   await page.getByRole('button', { name: 'Add Dalal' }).click();
   await expect(page.getByRole('button', { name: 'Remove Dalal' })).toHaveAttribute('aria-pressed', 'true');
+  // The chosen users show above the list; a cell's remove badge unchooses its user.
+  const chosen = page.getByTestId('member-cell').filter({ hasText: 'Dalal' });
+  await chosen.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(chosen).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add Dalal' }).click();
+  await expect(chosen).toHaveCount(1);
   if (shots) await page.screenshot({ path: `${shots}/add-participants-en.png` });
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('Updated successfully')).toBeVisible();
