@@ -336,3 +336,30 @@ test('categorized places: a category with a keyword, paging to the end, and a ke
   // The category's results stay on screen.
   await expect(results).toHaveCount(shownBefore);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger pulling the explore list down from its top loads the places around again', async ({ newPage }) => {
+    const first = await seedPlace('Palm Leaf Cafe', 0.7);
+    const page = await newPage({ ...phone, hasTouch: true, isMobile: true });
+    await onMainLayout(page, 'Lama');
+    await openTab(page, 'Explore');
+    const screen = page.getByTestId('places-around-screen');
+    await expect(screen.getByTestId(`place-row-${first}`)).toBeVisible({ timeout: 30_000 });
+
+    const added = await seedPlace('Sunrise Tea', 0.9);
+    const box = (await screen.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', box.y + 150);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 150 + step * 20);
+    await touch('touchEnd', box.y + 310);
+    await expect(screen.getByTestId(`place-row-${added}`)).toBeVisible({ timeout: 30_000 });
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { tr } from '#config/localization/localization';
 import { AppIcons } from '#core/utils/constants/assets';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -24,30 +24,43 @@ import styles from './PlacesAroundScreen.module.css';
 /** How far the list must be pulled down at its top to reload. */
 const PULL_TO_REFRESH = 70;
 
-/** Reloads when the list is pulled down from its top, like a phone's list. */
+/**
+ * Reloads when the list is pulled down from its top, like a phone's list. Fingers are followed by
+ * touch events, which keep coming while the browser pans (pointer events are cancelled then); a
+ * mouse by pointer events.
+ */
 function usePullToRefresh(onRefresh: () => Promise<void>) {
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    start.current = event.currentTarget.scrollTop <= 0 ? event.clientY : null;
+  const begin = (element: HTMLElement, y: number) => {
+    start.current = element.scrollTop <= 0 ? y : null;
   };
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
+  const move = (y: number) => {
     if (start.current === null || refreshing) return;
-    setPulled(Math.max(0, Math.min(event.clientY - start.current, PULL_TO_REFRESH * 1.5)));
+    setPulled(Math.max(0, Math.min(y - start.current, PULL_TO_REFRESH * 1.5)));
   };
-  const onPointerUp = () => {
-    const reached = pulled >= PULL_TO_REFRESH;
+  const end = () => {
+    const reached = start.current !== null && pulled >= PULL_TO_REFRESH;
     start.current = null;
     setPulled(0);
     if (!reached || refreshing) return;
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   };
+  const isMouse = (event: PointerEvent<HTMLElement>) => event.pointerType === 'mouse';
   return {
     pulled,
     refreshing,
-    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
+    handlers: {
+      onPointerDown: (event: PointerEvent<HTMLElement>) => isMouse(event) && begin(event.currentTarget, event.clientY),
+      onPointerMove: (event: PointerEvent<HTMLElement>) => isMouse(event) && move(event.clientY),
+      onPointerUp: (event: PointerEvent<HTMLElement>) => isMouse(event) && end(),
+      onTouchStart: (event: TouchEvent<HTMLElement>) => begin(event.currentTarget, event.touches[0]?.clientY ?? 0),
+      onTouchMove: (event: TouchEvent<HTMLElement>) => move(event.touches[0]?.clientY ?? 0),
+      onTouchEnd: end,
+      onTouchCancel: end,
+    },
   };
 }
 
