@@ -104,6 +104,27 @@ async function seedGroup(name: string, extra: Record<string, unknown>): Promise<
   return id;
 }
 
+/** Reels checked in at the place, newest last; the place's "reelsIds" lists them. */
+async function seedReels(placeId: string, captions: string[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const [i, caption] of captions.entries()) {
+    const id = `${placeId}-reel${i}`;
+    await app.users().set(`Feeds/${id}`, {
+      id,
+      caption,
+      media: [{ isEdited: false, isNew: false, path: photoUrl('cafe-3'), mediaId: 'm', mediaType: 0 }],
+      userId: 'someone',
+      userName: '@someone',
+      contentMediaType: 0,
+      placeId,
+      createdAt: Timestamp.fromMillis(1_700_000_000_000 + i),
+    });
+    ids.push(id);
+  }
+  await app.users().update(`Places/${placeId}`, { reelsIds: ids });
+  return ids;
+}
+
 async function onMainLayout(page: Page, name: string): Promise<string> {
   await started(page, app.cloud.url);
   const uid = await signUp(page, name);
@@ -140,6 +161,7 @@ test('places written by check-ins show on the explore tab nearest first, with th
 }) => {
   const far = await seedPlace('Saffron Cup', 6.2, { membersIds: ['m1', 'm2', 'm3'], reelsIds: ['r1'] });
   const near = await seedPlace('Cardamom Cafe', 0.4);
+  const reels = await seedReels(near, ['Morning cup', 'Evening cup']);
   const middle = await seedPlace('Dallah Lounge', 2.5, { membersIds: ['m1'] });
   // Just past the first box of 500 miles (7.246 degrees of latitude), inside the next of 502.
   const farther = await seedPlace('Border Rest House', 7.26 * 111.2);
@@ -167,6 +189,8 @@ test('places written by check-ins show on the explore tab nearest first, with th
   await expect(screen.getByTestId(`place-row-${far}`)).toContainText('3 members');
   await expect(screen.getByTestId(`place-row-${far}`)).toContainText('1 reels');
   await expect(screen.getByTestId(`place-row-${near}`)).not.toContainText('member');
+  // Up to three reels of each place, in its strip.
+  await expect(screen.getByTestId(`place-row-${near}`).getByTestId('reel-card')).toHaveCount(reels.length);
   if (shots) await page.screenshot({ path: `${shots}/explore-en.png` });
 
   // The end of the list loads the farther places, after the near ones.
@@ -187,11 +211,16 @@ test('places written by check-ins show on the explore tab nearest first, with th
   await page.mouse.up();
   await expect(screen.getByTestId(`place-row-${added}`)).toBeVisible({ timeout: 30_000 });
 
-  // A row opens its place.
+  // A row opens its place, whose grid pages its reels into the pager.
   await screen.getByTestId(`place-row-${near}`).getByRole('button', { name: 'Explore' }).click();
   const details = page.getByTestId('place-details-screen');
   await expect(details.getByRole('heading', { name: 'Cardamom Cafe' })).toBeVisible();
   await expect(details.getByTestId('place-distance')).toHaveText(/^0\.\d\d km$/);
+  const grid = details.getByTestId('place-reels');
+  await expect(grid).toContainText(`${reels.length} reels in this place`);
+  await expect(grid.getByTestId('reel-card')).toHaveCount(reels.length);
+  await grid.getByTestId('reel-card').first().click();
+  await expect(page.getByTestId('reels-pager')).toBeVisible();
 });
 
 test('a place marker on the home map opens the place; the places and groups switches hide and show their markers', async ({
