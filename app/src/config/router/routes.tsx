@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { PlaceEntity } from '#domain/entities/places/PlaceEntity';
+import { ReelEntity } from '#domain/entities/reels/ReelEntity';
+import type { BlocClass } from '#lib/bloc/BlocProvider';
+import type { ReelSetupCubit } from '#presentation/cubits/reel_setup/ReelSetupCubit';
+import type { ReelShareCubit } from '#presentation/cubits/reel_share/ReelShareCubit';
+import type { ShareReelScreenNavArgs } from '#presentation/cubits/reel_share/ShareReelScreenNavArgs';
 import { PageRoute, RouteObserver, ScopedHolders, type Route, type RouteSettings } from '#lib/navigator/index';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import type { RouteOptions } from '#lib/navigator/Route';
@@ -156,6 +161,15 @@ const balanceScreen = lazyScreen(
 const transactionsScreen = lazyScreen(
   () => withFeatures(import('#presentation/screens/transactions/TransactionsScreen'), 'coins'),
   (m) => m.TransactionsRoute,
+);
+// Publishing runs the reels feature's use cases; the check-in runs the places feature's.
+const reelCamera = lazyScreen(
+  () => withFeatures(import('#presentation/screens/reel_camera/ReelCameraPage'), 'reels', 'places'),
+  (m) => m.ReelCameraPage,
+);
+const shareReel = lazyScreen(
+  () => withFeatures(import('#presentation/screens/share_reel/ShareReelScreen'), 'reels', 'places'),
+  (m) => m.ShareReelScreen,
 );
 const getMoneyScreen = lazyScreen(
   () => withFeatures(import('#presentation/screens/get_money/GetMoneyScreen'), 'coins'),
@@ -345,6 +359,31 @@ export class AppRouter {
     [
       '/placesAroundScreen',
       (settings) => namedPage(settings, () => <placesAround.Screen />, { ready: placesAround.load }),
+    ],
+    [
+      '/reelCameraPage',
+      (settings) => {
+        const reel = settings.arguments;
+        if (!(reel instanceof ReelEntity)) throw new TypeError('"/reelCameraPage" takes a ReelEntity');
+        return namedPage(settings, () => <reelCamera.Screen reel={reel} />, { ready: reelCamera.load });
+      },
+    ],
+    [
+      '/shareVideoScreen',
+      (settings) => {
+        const args = settings.arguments as ShareReelScreenNavArgs | undefined;
+        if (!args?.reelShareCubit || !args.reelSetupCubit || !Array.isArray(args.media))
+          throw new TypeError('"/shareVideoScreen" takes ShareReelScreenNavArgs');
+        // The camera page owns both holders; this route hands them on and leaves them open. Their
+        // classes come with the camera's code, never with the first screen's.
+        void args.reelShareCubit.setArgs(args);
+        const share = args.reelShareCubit.constructor as BlocClass<ReelShareCubit>;
+        const setup = args.reelSetupCubit.constructor as BlocClass<ReelSetupCubit>;
+        return namedPage(settings, () => <shareReel.Screen />, {
+          ready: shareReel.load,
+          holders: new ScopedHolders().handOn(share, args.reelShareCubit).handOn(setup, args.reelSetupCubit),
+        });
+      },
     ],
     ['/savedScreen', (settings) => namedPage(settings, () => <savedScreen.Screen />, { ready: savedScreen.load })],
     [

@@ -21,7 +21,13 @@ const explorePage = lazy(() =>
 const mapPage = lazy(() =>
   import('#presentation/screens/home_map/HomeMapPage').then((m) => ({ default: m.HomeMapNavPageBody })),
 );
-const reelCameraPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.CameraTitledPage })));
+// The camera publishes: the reels feature's registrations load with it.
+const reelCameraPage = lazy(() =>
+  Promise.all([
+    import('#presentation/screens/reel_camera/ReelCameraPage'),
+    GetItLocator.instance.loadFeatures('reels'),
+  ]).then(([m]) => ({ default: m.ReelCameraNavPageBody })),
+);
 // The feed's state holder and use cases load with the page.
 const reelsPage = lazy(() =>
   Promise.all([import('#presentation/screens/reels/ReelsPage'), GetItLocator.instance.loadFeatures('reels')]).then(

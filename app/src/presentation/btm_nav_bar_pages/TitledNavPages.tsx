@@ -12,7 +12,3 @@ export const ChatTitledPage = () => {
   useLocationTracking();
   return <EmptyNavPage titleKey="chat" />;
 };
-export const CameraTitledPage = () => {
-  useLocationTracking();
-  return <EmptyNavPage titleKey="camera" />;
-};

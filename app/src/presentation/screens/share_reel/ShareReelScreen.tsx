@@ -1,0 +1,255 @@
+import { useEffect, useId, useMemo, useRef, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { tr } from '#config/localization/localization';
+import { MyColors } from '#config/style/colors';
+import { localMediaFile } from '#core/services/media/localMedia';
+import { GetItLocator } from '#core/services/service_locator/GetItLocator';
+import { MediaType } from '#core/utils/enums/enums';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { showLoadingDialogGif, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
+import { getDirection } from '#core/utils/utilities/textDirection';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import type { SharedReelEntity } from '#domain/entities/reels/SharedReelEntity';
+import { BlocBuilder, useBlocSelector } from '#lib/bloc/BlocBuilder';
+import { useBloc } from '#lib/bloc/BlocProvider';
+import { useBuildContext, type PopupRoute } from '#lib/navigator/index';
+import { ReelShareCubit } from '#presentation/cubits/reel_share/ReelShareCubit';
+import {
+  ErrorShareMediaState,
+  LoadingShareMediaState,
+  SuccessShareMediaState,
+} from '#presentation/cubits/reel_share/ReelShareState';
+import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
+import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { TagSelectBottomSheet } from '#presentation/widgets/tags/TagSelectBottomSheet';
+import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
+import { DefaultHashtagTextFieldWidget } from '#presentation/widgets/text_fields/DefaultHashtagTextFieldWidget';
+import { publishedReelListeners } from '#presentation/cubits/reel_share/publishedReel';
+import styles from './ShareReelScreen.module.css';
+
+/** The address a media page shows: a local file's own, or the stored address. */
+function useMediaUrl(item: SharedReelEntity): string | null {
+  const url = useMemo(() => {
+    const file = localMediaFile(item.path);
+    return file ? URL.createObjectURL(file) : item.path;
+  }, [item.path]);
+  useEffect(() => () => (url.startsWith('blob:') ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+function MediaPage({
+  item,
+  index,
+  count,
+  onDelete,
+}: {
+  item: SharedReelEntity;
+  index: number;
+  count: number;
+  onDelete: () => void;
+}) {
+  const url = useMediaUrl(item);
+  const isVideo = item.mediaType === MediaType.localVideo || item.mediaType === MediaType.remoteVideo;
+  const label = `${index + 1}/${count}`;
+  return (
+    <figure className={styles.mediaPage} aria-label={label}>
+      {url &&
+        (isVideo ? (
+          <video className={styles.media} src={url} muted loop playsInline autoPlay controls={false} />
+        ) : (
+          <img className={styles.media} src={url} alt="" />
+        ))}
+      <button type="button" className={styles.delete} aria-label={tr('delete')} onClick={onDelete}>
+        <MaterialIcon name="delete" size={22} color={MyColors.white} />
+      </button>
+      <figcaption className={styles.pageLabel}>{label}</figcaption>
+    </figure>
+  );
+}
+
+/** The menu of the share screen: comments off or on. */
+function FinishPostReelMenu({ enabled, onToggle }: { enabled: boolean; onToggle: () => void }) {
+  const id = `share-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const anchor = { anchorName: `--${id}` } as CSSProperties;
+  const positioned = { positionAnchor: `--${id}` } as CSSProperties;
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.menuButton}
+        style={anchor}
+        popoverTarget={id}
+        aria-label={tr('more')}
+        aria-haspopup="menu"
+      >
+        <MaterialIcon name="more_vert" size={24} color={MyColors.black} />
+      </button>
+      <div id={id} popover="auto" role="menu" className={styles.menu} style={positioned}>
+        <button
+          type="button"
+          role="menuitem"
+          className={styles.menuEntry}
+          onClick={() => {
+            onToggle();
+            document.getElementById(id)?.hidePopover?.();
+          }}
+        >
+          <MaterialIcon name={enabled ? 'comments_disabled' : 'comment'} size={20} color={MyColors.darkGrey} />
+          {tr(enabled ? 'disableComments' : 'enableComments')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Where the user writes the caption, picks tags and publishes the items gathered on the camera. */
+export function ShareReelScreen() {
+  const cubit = useBloc(ReelShareCubit);
+  const context = useBuildContext();
+  useBlocSelector(ReelShareCubit, (state) => state);
+  const dialog = useRef<PopupRoute | null>(null);
+
+  useEffect(() => {
+    cubit.initCaptionCtrl();
+    return () => cubit.disposeCaptionCtrl();
+  }, [cubit]);
+
+  useEffect(() => {
+    const closeDialog = () => {
+      if (dialog.current?.isActive) context.navigator.removeRoute(dialog.current);
+      dialog.current = null;
+    };
+    const subscription = cubit.stream.listen((state) => {
+      if (state instanceof LoadingShareMediaState) {
+        dialog.current = showLoadingDialogGif(context, false);
+      } else if (state instanceof ErrorShareMediaState) {
+        closeDialog();
+        void showToast(
+          state.error ? `${tr('publishFailedTryAgain')} (${state.error})` : tr('publishFailedTryAgain'),
+          ToastedStates.error,
+        );
+      } else if (state instanceof SuccessShareMediaState) {
+        closeDialog();
+        cubit.pop(context);
+        const locator = GetItLocator.instance;
+        locator.placesCubit.addPlaceReel(state.reel);
+        for (const listener of publishedReelListeners) listener(state.reel);
+      }
+    });
+    return () => {
+      void subscription.cancel();
+      closeDialog();
+    };
+  }, [cubit, context]);
+
+  const remove = (item: SharedReelEntity) =>
+    showNormalAlertDialog(context, {
+      dismissible: true,
+      icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
+      title: tr('delete'),
+      content: tr('deleteMediaMsg'),
+      firstLabel: tr('cancel'),
+      firstAction: () => context.navigator.pop(),
+      secondLabel: tr('delete'),
+      secondColor: MyColors.red,
+      secondAction: () => {
+        context.navigator.pop();
+        cubit.removeMediaItem(context, item);
+        if (cubit.media.length === 0) context.navigator.pop();
+      },
+    });
+
+  const openTags = () => void showCustomBottomSheet(<TagPicker cubit={cubit} />, context);
+
+  const controller = cubit.captionCtrl;
+  return (
+    <IonPage>
+      <BackAppBar
+        onBack={() => context.navigator.pop()}
+        actions={
+          <>
+            <h1 className={styles.title}>{tr('share')}</h1>
+            <FinishPostReelMenu
+              enabled={cubit.commentEnabled}
+              onToggle={() => {
+                cubit.toggleCommentEnabled();
+                cubit.setCaption(cubit.captionCtrl?.text ?? cubit.caption);
+              }}
+            />
+          </>
+        }
+      />
+      <IonContent>
+        <main
+          className={styles.page}
+          dir={getDirection()}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+          }}
+        >
+          <section className={styles.strip} aria-label={tr('media')}>
+            {cubit.media.map((item, index) => (
+              <MediaPage
+                key={item.mediaId}
+                item={item}
+                index={index}
+                count={cubit.media.length}
+                onDelete={() => remove(item)}
+              />
+            ))}
+          </section>
+          <h2 className={styles.heading}>{tr('caption')}</h2>
+          {controller && (
+            <DefaultHashtagTextFieldWidget
+              controller={controller}
+              onChanged={(text) => cubit.setCaption(text)}
+              fillColor={MyColors.white}
+              hintText={tr('addCaption')}
+              labelText={tr('writeACaptionOptional')}
+              height="25vh"
+              labelColor={MyColors.greyText}
+              textColor={MyColors.black}
+              borderColor={MyColors.lightGrey}
+            />
+          )}
+          <button type="button" className={styles.tagsRow} onClick={openTags}>
+            <span className={styles.heading}>{tr('tagsOptional')}</span>
+            <MaterialIcon name="arrow_forward_ios" size={18} color={MyColors.darkGrey} />
+          </button>
+          {cubit.tags.length > 0 && (
+            <div className={styles.tagsBox}>
+              <TagsHorizontalListViewWidget
+                tags={cubit.tags}
+                height={40}
+                showRemove
+                onTap={(tag) => cubit.setTags(tag)}
+              />
+            </div>
+          )}
+          <div className={styles.button}>
+            <DefaultButtonWidget
+              color={MyColors.primary}
+              textColor={MyColors.white}
+              radius={12}
+              height={52}
+              text={tr(cubit.reelEntity ? 'editNow' : 'shareNow')}
+              action={cubit.media.length > 0 ? () => void cubit.shareMedia() : undefined}
+            />
+          </div>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The tag picker over the share screen; each tap adds or removes a tag at once. */
+function TagPicker({ cubit }: { cubit: ReelShareCubit }) {
+  return (
+    <BlocBuilder
+      bloc={cubit}
+      builder={() => <TagSelectBottomSheet selectedTags={cubit.tags} onTap={(tag) => cubit.setTags(tag)} />}
+    />
+  );
+}
