@@ -80,8 +80,13 @@ test.describe('the reel camera', () => {
     // The recording is processed (2x) and added; the share screen opens with it.
     await expect(page.getByRole('heading', { name: 'Share' })).toBeVisible({ timeout: 60_000 });
     await expect(page.getByRole('figure', { name: '1/1' })).toBeVisible();
+    // The share screen covers the camera: its preview pauses, and plays again once uncovered.
+    const preview = page.locator('video[aria-label="Camera"]');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Next (1)' })).toBeVisible();
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    if (shots) await page.screenshot({ path: `${shots}/reel-camera-next-en.png` });
 
     // A photo from the gallery.
     await page.getByRole('button', { name: 'Gallery' }).click();
@@ -96,6 +101,15 @@ test.describe('the reel camera', () => {
     const caption = page.getByRole('textbox', { name: 'Write a caption (optional)' });
     await caption.fill('Sunset run #beach');
     if (shots) await page.screenshot({ path: `${shots}/reel-share-en.png` });
+    await page.getByRole('button', { name: 'Tags (optional)' }).click();
+    const tags = page.getByRole('region', { name: 'Select tags' });
+    await expect(tags).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/reel-share-tags-en.png` });
+    await tags.getByRole('button', { name: 'Food' }).click();
+    await tags.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: /Food/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Share now' }).scrollIntoViewIfNeeded();
+    if (shots) await page.screenshot({ path: `${shots}/reel-share-bottom-en.png` });
     await page.getByRole('button', { name: 'Back' }).click();
     // The check-in is on for the published reel.
     const checkIn = page.getByRole('button', { name: 'Check in' });
@@ -114,6 +128,7 @@ test.describe('the reel camera', () => {
     const reel = reels[0]!.data as Record<string, unknown>;
     expect(reel.caption).toBe('Sunset run #beach');
     expect(reel.hashTagsIds).toEqual([Buffer.from('beach').toString('base64')]);
+    expect(reel.tagsIds).toHaveLength(1);
     expect(typeof reel.placeId).toBe('string');
     expect(reel.location).toBeTruthy();
     const media = reel.media as { mediaType: number; path: string; durationInSeconds: number | null }[];
@@ -151,5 +166,26 @@ test.describe('in Arabic', () => {
     await expect(sheet.getByRole('button', { name: 'صورة' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'فيديو' })).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/reel-camera-gallery-ar.png` });
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'صورة' }).click();
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png(64, [250, 120, 0]) });
+    await expect(page.getByRole('heading', { name: 'مشاركة' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('figure', { name: '1/1' })).toBeVisible();
+    await page.getByRole('textbox').first().fill('يوم جميل #بحر');
+    if (shots) await page.screenshot({ path: `${shots}/reel-share-ar.png` });
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await expect(page.getByRole('menuitem', { name: 'إيقاف التعليقات' })).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/reel-share-menu-ar.png` });
+    await page.getByRole('menuitem', { name: 'إيقاف التعليقات' }).click();
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await expect(page.getByRole('menuitem', { name: 'تفعيل التعليقات' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    // Deleting the only item asks first, then goes back to the camera.
+    await page.getByRole('button', { name: 'حذف' }).click();
+    const confirm = page.getByRole('region', { name: 'حذف' });
+    if (shots) await page.screenshot({ path: `${shots}/reel-share-delete-ar.png` });
+    await confirm.getByRole('button', { name: 'حذف' }).click();
+    await expect(timer(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^التالي/ })).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useId, useMemo, useRef, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
 import { localMediaFile } from '#core/services/media/localMedia';
@@ -20,7 +20,6 @@ import {
   LoadingShareMediaState,
   SuccessShareMediaState,
 } from '#presentation/cubits/reel_share/ReelShareState';
-import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { TagSelectBottomSheet } from '#presentation/widgets/tags/TagSelectBottomSheet';
@@ -70,14 +69,18 @@ function MediaPage({
 }
 
 /** The menu of the share screen: comments off or on. */
-function FinishPostReelMenu({ enabled, onToggle }: { enabled: boolean; onToggle: () => void }) {
+function FinishPostReelMenu({ isEnabled, onToggle }: { isEnabled: () => boolean; onToggle: () => void }) {
+  const enabled = isEnabled();
   const id = `share-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const anchor = { anchorName: `--${id}` } as CSSProperties;
   const positioned = { positionAnchor: `--${id}` } as CSSProperties;
+  // The switch emits no state; the label is read again each time the menu opens.
+  const [, redraw] = useState(0);
   return (
     <>
       <button
         type="button"
+        onClick={() => redraw((n) => n + 1)}
         className={styles.menuButton}
         style={anchor}
         popoverTarget={id}
@@ -111,8 +114,10 @@ export function ShareReelScreen() {
   useBlocSelector(ReelShareCubit, (state) => state);
   const dialog = useRef<PopupRoute | null>(null);
 
+  const [, setFieldShown] = useState(false);
   useEffect(() => {
     cubit.initCaptionCtrl();
+    setFieldShown(true);
     return () => cubit.disposeCaptionCtrl();
   }, [cubit]);
 
@@ -166,21 +171,28 @@ export function ShareReelScreen() {
   const controller = cubit.captionCtrl;
   return (
     <IonPage>
-      <BackAppBar
-        onBack={() => context.navigator.pop()}
-        actions={
-          <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className={styles.toolbar}>
+          <div className={styles.bar}>
+            <button
+              type="button"
+              className={styles.menuButton}
+              aria-label={tr('back')}
+              onClick={() => context.navigator.pop()}
+            >
+              <MaterialIcon name="arrow_back" size={24} color={MyColors.black} />
+            </button>
             <h1 className={styles.title}>{tr('share')}</h1>
             <FinishPostReelMenu
-              enabled={cubit.commentEnabled}
+              isEnabled={() => cubit.commentEnabled}
               onToggle={() => {
                 cubit.toggleCommentEnabled();
                 cubit.setCaption(cubit.captionCtrl?.text ?? cubit.caption);
               }}
             />
-          </>
-        }
-      />
+          </div>
+        </IonToolbar>
+      </IonHeader>
       <IonContent>
         <main
           className={styles.page}
