@@ -123,6 +123,11 @@ test.describe('the reel camera', () => {
     await expect(
       page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Reels' }),
     ).toHaveAttribute('aria-current', 'page', { timeout: 60_000 });
+    // The author's feed shows the new reel at once.
+    await expect(
+      page.getByRole('region', { name: 'Reels' }).getByRole('button', { name: 'Sunset run #beach' }).first(),
+    ).toBeVisible({ timeout: 20_000 });
+    if (shots) await page.screenshot({ path: `${shots}/reel-feed-after-publish-en.png` });
     const reels = await app.users().query('Feeds').where('userId', '==', uid).get();
     expect(reels).toHaveLength(1);
     const reel = reels[0]!.data as Record<string, unknown>;

@@ -91,7 +91,12 @@ export function MainLayout() {
     element.addEventListener('scrollend', onScrollEnd);
     const onResize = () => jump(cubit.pageController.page);
     window.addEventListener('resize', onResize);
+    // A jump while a page covers the layout (display: none) moves nothing: it is made again
+    // when the layout shows.
+    const shown = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
+    shown?.observe(element);
     return () => {
+      shown?.disconnect();
       removeListener();
       element.removeEventListener('scrollend', onScrollEnd);
       window.removeEventListener('resize', onResize);

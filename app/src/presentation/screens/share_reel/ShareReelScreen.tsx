@@ -25,7 +25,7 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { TagSelectBottomSheet } from '#presentation/widgets/tags/TagSelectBottomSheet';
 import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
 import { DefaultHashtagTextFieldWidget } from '#presentation/widgets/text_fields/DefaultHashtagTextFieldWidget';
-import { publishedReelListeners } from '#presentation/cubits/reel_share/publishedReel';
+import { ReelsCubit } from '#presentation/cubits/reels/ReelsCubit';
 import styles from './ShareReelScreen.module.css';
 
 /** The address a media page shows: a local file's own, or the stored address. */
@@ -140,7 +140,10 @@ export function ShareReelScreen() {
         cubit.pop(context);
         const locator = GetItLocator.instance;
         locator.placesCubit.addPlaceReel(state.reel);
-        for (const listener of publishedReelListeners) listener(state.reel);
+        // The feed shows a new reel at once, before its newest-reel listener hears of it.
+        const feed = locator.locator.get(ReelsCubit);
+        if (cubit.reelEntity) feed.updateReel(state.reel);
+        else feed.addNewReel(state.reel);
       }
     });
     return () => {
