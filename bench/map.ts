@@ -16,7 +16,8 @@ import { startCloud } from '../cloud/src/testing/startCloud.js';
 import { load, report, verdict } from './harness.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app', 'dist');
+// Another build may be measured against the same cloud, for a before and after.
+const appDir = process.env.ZUVO_BENCH_APP_DIR || path.join(root, 'app', 'dist');
 const USERS = 1000;
 const HOME = { latitude: 29.3117, longitude: 47.4818 };
 const TARGET = { firstMarkersMs: 1500, moveMainThreadMs: 16, memoryRatio: 1.1 };
@@ -30,6 +31,7 @@ interface Probe {
 declare global {
   interface Window {
     __moveTasks?: number[];
+    __moveFrames?: number[];
     gc?: () => void;
     __zuvoApp?: {
       signInForTests(email: string, password: string, options: { signUpAs: string }): Promise<string>;
@@ -84,10 +86,12 @@ export async function benchMap(): Promise<void> {
       geolocation: HOME,
       permissions: ['geolocation'],
     });
-    // Times the main thread from each socket frame's arrival to the next task.
+    // Times the main thread from each socket frame's arrival to the next task, and the work of
+    // the next animation frame (its callbacks and its rendering), where batched updates run.
     await context.addInitScript(() => {
       const Native = window.WebSocket;
       window.__moveTasks = [];
+      window.__moveFrames = [];
       window.WebSocket = class extends Native {
         constructor(url: string | URL, protocols?: string | string[]) {
           super(url, protocols);
@@ -96,6 +100,12 @@ export async function benchMap(): Promise<void> {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => window.__moveTasks!.push(performance.now() - start);
             channel.port2.postMessage(0);
+            requestAnimationFrame(() => {
+              const frameStart = performance.now();
+              const after = new MessageChannel();
+              after.port1.onmessage = () => window.__moveFrames!.push(performance.now() - frameStart);
+              after.port2.postMessage(0);
+            });
           });
         }
       };
@@ -132,6 +142,7 @@ export async function benchMap(): Promise<void> {
     let lat = HOME.latitude;
     const decodesBefore = (await probe(page, (p) => p.decodes)) ?? 0;
     const moveTimes: number[] = [];
+    const moveTotals: number[] = [];
     const heap = async () => {
       await page.evaluate(() => window.gc?.());
       return page.evaluate(
@@ -141,7 +152,10 @@ export async function benchMap(): Promise<void> {
     let heapAt10 = 0;
     for (let i = 1; i <= 500; i++) {
       lat += 0.0001;
-      await page.evaluate(() => (window.__moveTasks = []));
+      await page.evaluate(() => {
+        window.__moveTasks = [];
+        window.__moveFrames = [];
+      });
       await mover.ref('status/u0').update({ lat });
       const want = lat;
       await page.waitForFunction(
@@ -153,17 +167,21 @@ export async function benchMap(): Promise<void> {
         want,
         { polling: 5, timeout: 10_000 },
       );
-      const tasks = await page.evaluate(() => window.__moveTasks ?? []);
+      // The marker has moved: the frame that drew it has run.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      const [tasks, frames] = await page.evaluate(() => [window.__moveTasks ?? [], window.__moveFrames ?? []]);
       if (tasks.length) moveTimes.push(Math.max(...tasks));
+      if (tasks.length) moveTotals.push(Math.max(...tasks) + Math.max(0, ...frames));
       if (i === 10) heapAt10 = await heap();
     }
     const heapAt500 = await heap();
     const decodes = ((await probe(page, (p) => p.decodes)) ?? 0) - decodesBefore;
-    const move = report('one move: main thread from the frame to the next task', moveTimes);
+    report('one move: main thread from the frame to the next task', moveTimes);
+    const move = report('one move: that, plus the next animation frame', moveTotals);
     const firstWarm = [...warm].sort((a, b) => a - b)[Math.floor(warm.length / 2)];
     verdict('first markers ≤ 1.5 s (warm cache)', firstWarm <= TARGET.firstMarkersMs, `${firstWarm} ms`);
     verdict(
-      'one move ≤ 16 ms on the main thread (p50)',
+      'one move ≤ 16 ms on the main thread, with its frame (p50)',
       move.p50 <= TARGET.moveMainThreadMs,
       `p50 ${move.p50.toFixed(1)} ms, p99 ${move.p99.toFixed(1)} ms`,
     );

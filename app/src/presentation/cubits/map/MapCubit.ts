@@ -71,6 +71,15 @@ export interface MapCubitDeps {
   loadStyle?(): Promise<string>;
   /** Waits before the map comes back; a test may shorten it. */
   wait?(ms: number): Promise<void>;
+  /** Runs a job before the next frame is drawn; presence events that arrive meanwhile are applied once. */
+  nextFrame?(job: () => void): void;
+}
+
+/** Before the next paint in a browser; at once after this task where nothing is painted. */
+function beforeNextFrame(job: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden)
+    requestAnimationFrame(job);
+  else setTimeout(job, 0);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -135,13 +144,26 @@ export class MapCubit extends Cubit<MapState> {
   /** The newest records, in delivered order; users whose pictures are still painting join when done. */
   private records: StatusRecord[] = [];
   private recordsVersion = 0;
+  /** The newest presence event not applied yet; applied once before the next frame. */
+  private pendingStatus: DataSnapshot | null = null;
+  /**
+   * What each user's record read as, by the record's value: the presence tree keeps unchanged
+   * children as they were, so a move reads one record again, not a thousand.
+   */
+  private readCache = new Map<string, { raw: unknown; record: StatusRecord | null }>();
+  /** Each shown user's model, kept while their record and picture stay the same. */
+  private modelCache = new Map<string, { record: StatusRecord; png: Uint8Array; model: OnlineUserModel }>();
+  /** Each user's marker, kept while the user and the switches stay the same. */
+  private markerCache = new Map<string, { user: OnlineUserModel; visible: boolean; marker: MapMarker }>();
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly nextFrame: (job: () => void) => void;
 
   readonly mapTypes: readonly MapType[] = MAP_TYPES;
 
   constructor(private readonly deps: MapCubitDeps) {
     super(new HomeMapInitial());
     this.wait = deps.wait ?? sleep;
+    this.nextFrame = deps.nextFrame ?? beforeNextFrame;
     void this.loadMapStyle();
     void deps.location().getCurrentLocation();
     this.listenOnlineUsers();
@@ -255,13 +277,25 @@ export class MapCubit extends Cubit<MapState> {
       .database()
       .ref(STATUS_PATH)
       .onValue(
-        (snapshot) => this.onStatus(snapshot),
+        (snapshot) => this.queueStatus(snapshot),
         (error) => console.debug(`status listener: ${error.message}`),
       );
   }
 
+  /** A burst of moves within one frame is drawn once, from the newest event. */
+  private queueStatus(snapshot: DataSnapshot): void {
+    const scheduled = this.pendingStatus !== null;
+    this.pendingStatus = snapshot;
+    if (scheduled) return;
+    this.nextFrame(() => {
+      const newest = this.pendingStatus;
+      this.pendingStatus = null;
+      if (newest && !this.isClosed) this.onStatus(newest);
+    });
+  }
+
   /**
-   * Events are applied as they arrive: the newest records are what the map shows. Records of
+   * The newest event's records are what the map shows. Records of
    * users in a block with the signed-in user, either way, are left out. A picture not painted yet
    * is painted once for its address; that user joins the map when it is done, if still online.
    */
@@ -269,10 +303,15 @@ export class MapCubit extends Cubit<MapState> {
     if (!snapshot.exists()) return;
     const excluded = new Set(excludedUsersIds());
     const records: StatusRecord[] = [];
+    const read = new Map<string, { raw: unknown; record: StatusRecord | null }>();
     snapshot.forEach((child) => {
-      const record = readStatusRecord(child.val());
+      const raw = child.val();
+      const cached = this.readCache.get(child.key ?? '');
+      const record = cached && cached.raw === raw ? cached.record : readStatusRecord(raw);
+      read.set(child.key ?? '', { raw, record });
       if (record && !excluded.has(record.userId)) records.push(record);
     });
+    this.readCache = read;
     this.records = records;
     const version = ++this.recordsVersion;
     const addresses = new Set(records.map((r) => r.userImage));
@@ -289,11 +328,19 @@ export class MapCubit extends Cubit<MapState> {
 
   private applyRecords(): void {
     const users: OnlineUserModel[] = [];
+    const models = new Map<string, { record: StatusRecord; png: Uint8Array; model: OnlineUserModel }>();
     for (const record of this.records) {
       const painted = this.deps.images.get(record.userImage);
       if (!painted) continue;
-      users.push(new OnlineUserModel(record.userId, record.latitude, record.longitude, painted.png, painted.key));
+      const cached = this.modelCache.get(record.userId);
+      const model =
+        cached && cached.record === record && cached.png === painted.png
+          ? cached.model
+          : new OnlineUserModel(record.userId, record.latitude, record.longitude, painted.png, painted.key);
+      models.set(record.userId, { record, png: painted.png, model });
+      users.push(model);
     }
+    this.modelCache = models;
     this.onlineUsers = users;
     this.safeEmit(new RefreshMapState());
   }
@@ -321,15 +368,25 @@ export class MapCubit extends Cubit<MapState> {
 
   private onlineUserMarkers(): MapMarker[] {
     const me = signedInUser()?.uId ?? null;
-    return this.onlineUsers.map((user) => {
+    const kept = new Map<string, { user: OnlineUserModel; visible: boolean; marker: MapMarker }>();
+    const markers = this.onlineUsers.map((user) => {
       const visible = user.userId === me ? this.showMine : this.showUsers;
+      const cached = this.markerCache.get(user.userId);
+      if (cached && cached.user === user && cached.visible === visible) {
+        kept.set(user.userId, cached);
+        return cached.marker;
+      }
       const icon = visible ? { key: user.markerKey, png: user.markerImage } : MapCubit.hidden;
-      return this.marker(`USER${user.userId}`, user.latitude, user.longitude, icon, () => {
+      const marker = this.marker(`USER${user.userId}`, user.latitude, user.longitude, icon, () => {
         if (!this.showUsers || !this.context) return;
         if (me !== null && user.userId === me) NamedRouteExtension.push(this.context, '/profileScreen');
         else void this.getUserByIdAndNavigate(this.context, user.userId);
       });
+      kept.set(user.userId, { user, visible, marker });
+      return marker;
     });
+    this.markerCache = kept;
+    return markers;
   }
 
   private placesMarkers(): MapMarker[] {
