@@ -146,7 +146,11 @@ export function PlaceDetailsScreen() {
                 <h1 className={styles.name}>
                   <bdi>{place.name}</bdi>
                 </h1>
-                {kinds && <p className={styles.kinds}>{kinds}</p>}
+                {kinds && (
+                  <p className={styles.kinds}>
+                    <bdi>{kinds}</bdi>
+                  </p>
+                )}
                 <p className={styles.distance} data-testid="place-distance">
                   {place.displayDistance}
                 </p>

@@ -38,7 +38,7 @@ export function PlaceWithReelsItemView({ place, isLoading }: { place: PlaceEntit
             <bdi className={styles.name}>{place.name}</bdi>
             <PlaceCounts place={place} compact={false} />
             <span className={styles.kinds}>
-              {kinds && <span className={styles.types}>{kinds}</span>}
+              {kinds && <bdi className={styles.types}>{kinds}</bdi>}
               <span className={styles.distance} data-testid="place-distance">
                 {place.displayDistance}
               </span>
