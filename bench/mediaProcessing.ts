@@ -29,6 +29,12 @@ interface BenchMedia {
 }
 declare const media: BenchMedia;
 
+/** The middle of sorted samples; the mean of the two middle ones for an even count. */
+function median(sorted: number[]): number {
+  const mid = sorted.length / 2;
+  return Number.isInteger(mid) ? (sorted[mid - 1]! + sorted[mid]!) / 2 : sorted[Math.floor(mid)]!;
+}
+
 function nativeFfmpeg(): string | null {
   const found = spawnSync('ffmpeg', ['-version'], { encoding: 'utf8' });
   return found.status === 0 ? found.stdout.split('\n')[0]! : null;
@@ -158,7 +164,7 @@ export async function benchMediaProcessing(): Promise<void> {
       .slice(1)
       .map((r) => r.ms)
       .sort((a, b) => a - b);
-    const warmMedian = warm[Math.floor(warm.length / 2)]!;
+    const warmMedian = median(warm);
     const longest = Math.max(...runs.map((r) => r.longest));
     console.log(`${'app: mirror + 2x, first run (FFmpeg loaded by it)'.padEnd(60)} ${(cold / 1000).toFixed(2)} s`);
     console.log(
@@ -167,7 +173,7 @@ export async function benchMediaProcessing(): Promise<void> {
     for (const [label, ms] of tried) console.log(`${`tried: ${label}`.padEnd(60)} ${(ms / 1000).toFixed(2)} s`);
     if (nativeMs.length) {
       const sorted = [...nativeMs].sort((a, b) => a - b);
-      const nativeMedian = sorted[Math.floor(sorted.length / 2)]!;
+      const nativeMedian = median(sorted);
       console.log(
         `${'native ffmpeg: the same two commands'.padEnd(60)} ${sorted.map((ms) => (ms / 1000).toFixed(2)).join(' / ')} s`,
       );
