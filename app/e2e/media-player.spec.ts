@@ -135,3 +135,14 @@ test('leaving the app pauses the video with its feedback, and coming back leaves
   await expect(page.getByRole('button', { name: 'Play the video' })).toHaveCount(0);
   await expect(player(page)).toHaveAttribute('data-video-state', 'paused');
 });
+
+test('a local file plays through the player, and its small preview shows the first frame without playing', async ({
+  page,
+}) => {
+  await page.goto(`${cloud.url}/?m=local#${new URLSearchParams({ video: videoUrl, local: '1' })}`);
+  await expect(player(page)).toHaveAttribute('data-video-state', 'playing');
+  await expect(player(page).locator('video')).toHaveAttribute('data-video-source', 'file');
+  const preview = page.locator('[data-video-state="ready"]');
+  await expect(preview).toBeVisible();
+  expect(await preview.locator('video').evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0)).toBe(true);
+});

@@ -15,6 +15,7 @@ import { SharedReelEntity } from '#domain/entities/reels/SharedReelEntity';
 import { AppNavigator, Navigator, installBackKeys, useNavigator } from '#lib/navigator/index';
 import { MediaCacheManager } from '#platform/media_cache/MediaCacheManager';
 import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
+import { LocalVideoPreview } from '#presentation/widgets/video/LocalVideoPreview';
 import type { ViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
 
 const params = new URLSearchParams(location.hash.slice(1));
@@ -108,6 +109,22 @@ function Pager() {
   );
 }
 
+/** A video picked from the phone: played through the player as a local file, and its small preview. */
+function LocalFile({ path }: { path: string }) {
+  return (
+    <main className="reel">
+      <div className="stage">
+        <ParentMediaItemView path={path} mediaType={MediaType.localVideo} isVideo />
+      </div>
+      <div className="actions">
+        <div style={{ inlineSize: 100, blockSize: 100 }}>
+          <LocalVideoPreview src={path} label="Picked video" />
+        </div>
+      </div>
+    </main>
+  );
+}
+
 function Cover() {
   const navigator = useNavigator();
   return (
@@ -152,11 +169,13 @@ async function start() {
   theme.applyThemeToDocument(theme._getApplicationThemeLight());
   window.__mediaCache = MediaCacheManager.instance;
   window.__liveVideoElements = () => videoElements.filter((ref) => ref.deref() !== undefined).length;
+  // A local file is a blob address here, as the pickers give.
+  const localFile = params.get('local') === '1' ? URL.createObjectURL(await (await fetch(video)).blob()) : null;
   const router = new AppRouter();
   const navigator = new AppNavigator(
     (settings) =>
       settings.name === '/'
-        ? page(() => (list.length > 0 ? <Pager /> : <Reel />))
+        ? page(() => (localFile ? <LocalFile path={localFile} /> : list.length > 0 ? <Pager /> : <Reel />))
         : settings.name === '/cover'
           ? page(() => <Cover />)
           : router.onGenerateRoute(settings),

@@ -34,6 +34,7 @@ import {
   faYoutube,
 } from '#presentation/widgets/icons/faGlyphs';
 import styles from './ContactScreen.module.css';
+import { LocalVideoPreview } from '#presentation/widgets/video/LocalVideoPreview';
 
 const TOUR_DONE_KEY = 'tutorialCoachMarkContactScreenIsDone';
 
@@ -287,7 +288,7 @@ export function ContactScreen() {
                 <div className={styles.thumbs}>
                   {files.attachVideos.map((file, index) => (
                     <div key={file.name} className={styles.thumb}>
-                      <video src={preview(file)} muted />
+                      <LocalVideoPreview src={preview(file)} label={file.name} />
                       {clear('attachVideos', index)}
                     </div>
                   ))}
