@@ -31,7 +31,7 @@ export interface CloudProcess {
 
 export async function startCloudProcess(env: Record<string, string> = {}): Promise<CloudProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-cloud-process-'));
-  const port = await freePort();
+  let port = await freePort();
   let child: ChildProcess | null = null;
   let exited: Promise<void> = Promise.resolve();
   let tokens: IdTokens | null = null;
@@ -81,7 +81,17 @@ export async function startCloudProcess(env: Record<string, string> = {}): Promi
     await exited;
   };
 
-  await start();
+  // A port is only reserved while something listens on it, so another test can take it between
+  // the check and the child's listen; the first start then moves to another port.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await start();
+      break;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('EADDRINUSE')) throw error;
+      port = await freePort();
+    }
+  }
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir,
@@ -100,13 +110,22 @@ export async function startCloudProcess(env: Record<string, string> = {}): Promi
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/**
+ * A free port below the system's ephemeral range (32768 and up on Linux), where neither the
+ * port-0 listeners of other tests nor the local ends of outgoing connections land; so the port
+ * stays free while the process is killed and started again on it.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
+}
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
