@@ -360,6 +360,19 @@ test('the add list offers people who are not members, lets the owner add only th
     )
     .toContain(id);
 
+  // The owner's cover editor is the account screens' one, saving to the group.
+  await details(page).getByRole('button', { name: 'Cover images' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Edit Cover images' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await (await chooser).setFiles(await photo(page, 'cover.png', '#a73'));
+  await expect(page.locator('[data-testid=image-tile] img[src^="blob:"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Edit Cover images' })).toBeHidden();
+  await expect.poll(async () => (await storedGroup(id)).images).toHaveLength(1);
+  // The page shows the new cover in place of the groups glyph.
+  await expect(details(page).getByLabel('Cover images').locator('img')).toHaveCount(1);
+
   // Deleting asks first; cancelling keeps the group, confirming removes it and leaves the page.
   await details(page).getByRole('button', { name: 'Delete group' }).click();
   const question = page.getByRole('region', { name: 'Delete group' });
