@@ -4,6 +4,7 @@ import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
 import { signUp, started, test, type NewPage } from './users';
 
 const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
+const MOVED = { latitude: 29.5, longitude: 48.1 };
 const PHONE = { width: 412, height: 915 };
 const shots = process.env.ZUVO_SCREENSHOTS;
 
@@ -97,7 +98,8 @@ test('a request-only group at a place: one asks and is accepted, a member withou
     })
     .toEqual([a.uid]);
   const created = await storedGroup(groupId);
-  expect(groupId).toMatch(/^geonames-\d+_\d{5}$/);
+  // Five random digits, written as a number: a leading zero leaves fewer.
+  expect(groupId).toMatch(/^geonames-\d+_\d{1,5}$/);
   expect(created).toMatchObject({ name: 'Book club', type: 1, generalSettings: { anyOneCanCoinTheRoom: false } });
   expect(created.images).toHaveLength(2);
 
@@ -202,7 +204,8 @@ async function seedGroup(id: string, owner: string, fields: Record<string, unkno
     },
     placeId: 'geonames-1',
     ownerId: owner,
-    location: new GeoPoint(29.37, 47.98),
+    // Where the phone has moved to, so these are the nearest groups of the strip.
+    location: new GeoPoint(MOVED.latitude, MOVED.longitude),
     address: 'Kuwait City',
     icon: null,
     tagsIds: [],
@@ -246,7 +249,8 @@ for (const language of ['en', 'ar'] as const) {
     });
 
     // The home page's strip: the nearest groups, each with its button.
-    await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+    // The groups around are read again when the phone moves (a move of more than 10 km is taken).
+    await page.context().setGeolocation(MOVED);
     const strip = page.getByTestId('groups-around');
     await strip.scrollIntoViewIfNeeded();
     await expect(strip.getByTestId(`group-card-${id}`)).toBeVisible({ timeout: 20_000 });
@@ -310,6 +314,8 @@ for (const language of ['en', 'ar'] as const) {
     if (shots) await page.screenshot({ path: `${shots}/create-group-exit-${language}.png` });
     await exit.click();
     await expect(sheet).toBeHidden();
+    // Other runs of this test in the same cloud find the strip as this one did.
+    for (const groupId of [id, `${id}-place`]) await app.cloud.admin.delete(`Groups/${groupId}`);
   });
 }
 
