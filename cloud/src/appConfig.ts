@@ -1,4 +1,5 @@
 import { PLACES_PREFIX } from './places/registerPlaces.js';
+import { TRANSLATE_PREFIX } from './translate/registerTranslate.js';
 import type { CloudContext } from './server.js';
 
 /**
@@ -12,7 +13,7 @@ export function appConfig(context: CloudContext) {
     cloudUrl: base,
     restBaseUrl: `${base}/`,
     placesUrl: `${base}${PLACES_PREFIX}`,
-    translateUrl: `${base}/translate/`,
+    translateUrl: `${base}${TRANSLATE_PREFIX}`,
     billingUrl: `${base}/billing/`,
     messagingHost: base,
     deepLinkHost: app.deepLinkHost || new URL(base).host,

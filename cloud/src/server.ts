@@ -27,6 +27,7 @@ import { registerTokensRules } from './messaging/tokensRules.js';
 import { registerPlacesRules } from './places/placesRules.js';
 import { registerPlaces } from './places/registerPlaces.js';
 import { registerMapTiles } from './maps/registerMapTiles.js';
+import { registerTranslate } from './translate/registerTranslate.js';
 import { registerTagsRules } from './tags/tagsRules.js';
 import { registerAdminNotificationsRules } from './messaging/adminNotificationsRules.js';
 import { registerReelDeletion } from './reels/reelDeletion.js';
@@ -134,6 +135,7 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   const presence = registerPresence(context);
   registerPlaces(context, storage);
   registerMapTiles(context);
+  registerTranslate(context);
   const messaging = registerMessaging(context, documents);
   registerTokensRules(documents, (token) => messaging.service.store.ownerOf(token));
   registerRest(context, messaging, documents);

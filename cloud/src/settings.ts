@@ -65,6 +65,10 @@ export interface CloudSettings {
   placesApiKey: string;
   /** The real places web API's host, under which "maps/api/place/" lies. Env ZUVO_PLACES_API_URL. */
   placesApiUrl: string;
+  /** The text-translation API's key; when set, translations go to the real service with it. Env ZUVO_TRANSLATE_API_KEY. */
+  translateApiKey: string;
+  /** The real text-translation API's host, under which "language/translate/v2" lies. Env ZUVO_TRANSLATE_API_URL. */
+  translateApiUrl: string;
   /**
    * Service-account JSON with access to the app store's developer API; when set, purchases are
    * verified with the real store (and its refunds taken back) instead of the local stand-in.
@@ -215,6 +219,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     seedOnFirstStart: env.ZUVO_SEED_ON_FIRST_START !== 'false',
     placesApiKey: env.ZUVO_PLACES_API_KEY || '',
     placesApiUrl: env.ZUVO_PLACES_API_URL || 'https://maps.googleapis.com/',
+    translateApiKey: env.ZUVO_TRANSLATE_API_KEY || '',
+    translateApiUrl: env.ZUVO_TRANSLATE_API_URL || 'https://translation.googleapis.com/',
     storeServiceAccount: env.ZUVO_STORE_SERVICE_ACCOUNT || '',
     storeApiHost: env.ZUVO_STORE_API_HOST || 'https://androidpublisher.googleapis.com',
     storeRefundCheckMs: positiveInt(env, 'ZUVO_STORE_REFUND_CHECK_MS', 10 * 60_000),
