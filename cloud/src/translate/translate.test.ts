@@ -59,7 +59,9 @@ describe('the translation path with a key: forwarded to the real service', () =>
         response.setHeader('Content-Type', 'application/json; charset=UTF-8');
         if (url.searchParams.get('key') !== KEY) {
           response.statusCode = 400;
-          response.end(JSON.stringify({ error: { code: 400, message: 'API key not valid.', status: 'INVALID_ARGUMENT' } }));
+          response.end(
+            JSON.stringify({ error: { code: 400, message: 'API key not valid.', status: 'INVALID_ARGUMENT' } }),
+          );
         } else if (body.target === 'xx') {
           response.statusCode = 400;
           response.end(
