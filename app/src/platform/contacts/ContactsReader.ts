@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeContactsReader } from './NativeContactsReader';
 /** One entry of the phone's address book: its display name and phone numbers as stored. */
 export interface AddressBookEntry {
   name: string;
@@ -106,7 +108,7 @@ export function webContactsReader(): ContactsReader {
 let current: ContactsReader | null = null;
 
 export function contactsReader(): ContactsReader {
-  return (current ??= webContactsReader());
+  return (current ??= Capacitor.isNativePlatform() ? new NativeContactsReader() : webContactsReader());
 }
 
 /** Tests swap in an address book of their own. */
