@@ -8,6 +8,7 @@ import type {
   GetAllUserConversationsUseCaseParams,
   GetChatMediaParams,
   GetConversationMessagesParams,
+  GetNewerMessagesParams,
   ListenConversationMessagesParams,
   ListenConversationParams,
   ReadMessagesParams,
@@ -57,6 +58,12 @@ export class ChatsRepoImpl extends ChatsRepo {
   getConversationMessages(params: GetConversationMessagesParams): Promise<DataState<MessageModel[]>> {
     return this.guard(() =>
       this.chatsDataSource.getConversationMessages(params.conversationId, params.greaterThanDate, params.lastDoc),
+    );
+  }
+
+  getNewerMessages(params: GetNewerMessagesParams): Promise<DataState<MessageModel[]>> {
+    return this.guard(() =>
+      this.chatsDataSource.getNewerMessages(params.conversationId, params.greaterThanDate, params.afterDoc),
     );
   }
 

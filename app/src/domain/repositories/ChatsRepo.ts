@@ -5,6 +5,7 @@ import type {
   GetAllUserConversationsUseCaseParams,
   GetChatMediaParams,
   GetConversationMessagesParams,
+  GetNewerMessagesParams,
   ListenConversationMessagesParams,
   ListenConversationParams,
   ReadMessagesParams,
@@ -22,6 +23,8 @@ export abstract class ChatsRepo {
     params: GetAllUserConversationsUseCaseParams,
   ): Stream<DataState<ConversationModel[]>>;
   abstract getConversationMessages(params: GetConversationMessagesParams): Promise<DataState<MessageModel[]>>;
+  /** Oldest first, after the given message: what a listener missed. */
+  abstract getNewerMessages(params: GetNewerMessagesParams): Promise<DataState<MessageModel[]>>;
   abstract listenConversationMessages(params: ListenConversationMessagesParams): Stream<DataState<MessageModel[]>>;
   abstract readMessages(params: ReadMessagesParams): Promise<DataState<void>>;
   abstract sendMessageToPrivateChat(params: SendMessageToPrivateChatParams): Promise<DataState<void>>;

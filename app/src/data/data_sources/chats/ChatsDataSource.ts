@@ -20,6 +20,8 @@ export const CONVERSATIONS_COLLECTION = ChatType.private.collection;
 export const MESSAGES_COLLECTION = 'Messages';
 export const MESSAGES_PAGE_SIZE = 20;
 export const MEDIA_PAGE_SIZE = 10;
+/** The most messages one catch-up read brings after a gap. */
+export const NEWER_PAGE_SIZE = 100;
 
 
 /** Who a chat entry names, as the entry shows them. */
@@ -140,6 +142,23 @@ export class ChatsDataSource {
     let query = this.newestFirst(this.messages(CONVERSATIONS_COLLECTION, conversationId), greaterThanDate);
     if (lastDoc !== null) query = query.startAfter(lastDoc);
     return new DataSuccess(messagesOf(await query.limit(MESSAGES_PAGE_SIZE).get()));
+  }
+
+  /**
+   * The messages after a stored one, oldest first: what came in while a listener was away. From
+   * the first message later than the cut-off when there is none yet.
+   */
+  async getNewerMessages(
+    conversationId: string,
+    greaterThanDate: number | null,
+    afterDoc: DocumentSnapshot | null,
+    limit: number = NEWER_PAGE_SIZE,
+  ): Promise<DataState<MessageModel[]>> {
+    const cutOff = cutOffOf(greaterThanDate);
+    const messages = this.messages(CONVERSATIONS_COLLECTION, conversationId);
+    let query = (cutOff === null ? messages : messages.where('createdAt', '>', cutOff)).orderBy('createdAt', 'asc');
+    if (afterDoc !== null) query = query.startAfter(afterDoc);
+    return new DataSuccess(messagesOf(await query.limit(limit).get()));
   }
 
   /** The newest message as it changes: a list of it, or empty while there is none. */

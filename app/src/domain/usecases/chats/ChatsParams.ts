@@ -29,6 +29,15 @@ export class GetConversationMessagesParams {
   ) {}
 }
 
+export class GetNewerMessagesParams {
+  constructor(
+    readonly conversationId: string,
+    /** The newest message already shown; none to start from the oldest after the cut-off. */
+    readonly afterDoc: DocumentSnapshot | null,
+    readonly greaterThanDate: number | null,
+  ) {}
+}
+
 export class ListenConversationMessagesParams {
   constructor(
     readonly conversationId: string,

@@ -2,6 +2,7 @@ import { ChatsRepo } from '#domain/repositories/ChatsRepo';
 import { GetAllUserConversationsUseCase } from '#domain/usecases/chats/GetAllUserConversationsUseCase';
 import { GetChatMediaUseCase } from '#domain/usecases/chats/GetChatMediaUseCase';
 import { GetConversationMessagesUseCase } from '#domain/usecases/chats/GetConversationMessagesUseCase';
+import { GetNewerMessagesUseCase } from '#domain/usecases/chats/GetNewerMessagesUseCase';
 import { ListenConversationMessagesUseCase } from '#domain/usecases/chats/ListenConversationMessagesUseCase';
 import { ListenConversationUseCase } from '#domain/usecases/chats/ListenConversationUseCase';
 import { ReadMessagesUseCase } from '#domain/usecases/chats/ReadMessagesUseCase';
@@ -18,6 +19,7 @@ export function registerChats(l: ServiceContainer): void {
   l.registerLazySingleton(ListenConversationUseCase, () => new ListenConversationUseCase(l.get(ChatsRepo)));
   l.registerLazySingleton(GetAllUserConversationsUseCase, () => new GetAllUserConversationsUseCase(l.get(ChatsRepo)));
   l.registerLazySingleton(GetConversationMessagesUseCase, () => new GetConversationMessagesUseCase(l.get(ChatsRepo)));
+  l.registerLazySingleton(GetNewerMessagesUseCase, () => new GetNewerMessagesUseCase(l.get(ChatsRepo)));
   l.registerLazySingleton(
     ListenConversationMessagesUseCase,
     () => new ListenConversationMessagesUseCase(l.get(ChatsRepo)),
