@@ -89,9 +89,9 @@ export function chatRoomDepsFor(
 export function openRoom(deps: ChatRoomDeps, other: UserEntity): ChatRoomCubit {
   const room = new ChatRoomCubit(ChatType.private, other, deps);
   const subscription = room.stream.listen((state) => {
-    if (state instanceof SuccessListenConversationState && state.isFirst) {
+    if (state instanceof SuccessListenConversationState) {
       subscription.cancel();
-      void room.getConversationMessages();
+      void room.loadFirstPage();
     }
   });
   return room;

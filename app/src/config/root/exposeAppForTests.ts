@@ -93,6 +93,9 @@ const app = {
     commentEnabled?: boolean;
     videoSeconds?: number;
   }) => (await import('./reelsForTests')).publishReelForTests(options),
+  /** What a tapped chat push does with a conversation id. */
+  openConversationById: (id: string) =>
+    GetItLocator.instance.mainCubit.getPrivateConvByIdAndNavigate(rootContext(), id),
   /** What a chat push counted in the background leaves. */
   setUnreadChatCount: (count: number) => {
     GetItLocator.instance.locator.get(FcmSingleton).unReadNotifyChatCount.value = count;

@@ -26,6 +26,7 @@ import { BlocProvider } from '#lib/bloc/BlocProvider';
 import type { GroupSettingsScreenArgs } from '#presentation/screens/groups/settings/GroupSettingsScreenArgs';
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { CommentsScreenArgs } from '#presentation/screens/comments/CommentsScreenArgs';
+import { ChatType } from '#core/utils/enums/ChatType';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -225,6 +226,11 @@ const reelsPager = lazyScreen(
 const commentsScreen = lazyScreen(
   () => withFeatures(import('#presentation/screens/comments/CommentsScreen'), 'reels', 'people'),
   (m) => m.CommentsRoute,
+);
+// A private chat: the room's use cases come with its code.
+const chatRoomSingle = lazyScreen(
+  () => withFeatures(import('#presentation/screens/chats/ChatRoomSingleRoute'), 'chats'),
+  (m) => m.ChatRoomSingleRoute,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -433,6 +439,17 @@ export class AppRouter {
         const receiver = settings.arguments;
         if (!(receiver instanceof UserEntity)) throw new TypeError('"/giftsScreen" takes a UserEntity');
         return fadePage(settings, () => <giftsScreen.Screen receiver={receiver} />, { ready: giftsScreen.load });
+      },
+    ],
+    [
+      '/chatRoomSingleScreen',
+      (settings) => {
+        const [other, chatType] = Array.isArray(settings.arguments) ? settings.arguments : [];
+        if (!(other instanceof UserEntity) || !(chatType instanceof ChatType))
+          throw new TypeError('"/chatRoomSingleScreen" takes [UserEntity, ChatType]');
+        return namedPage(settings, () => <chatRoomSingle.Screen other={other} chatType={chatType} />, {
+          ready: chatRoomSingle.load,
+        });
       },
     ],
     [

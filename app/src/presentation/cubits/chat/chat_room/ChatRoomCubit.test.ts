@@ -50,6 +50,14 @@ function open(me: Side, other: Side): ChatRoomCubit {
   return room;
 }
 
+/** A stored conversation's entry of one user. */
+async function entryOf(id: string, uid: string): Promise<Record<string, unknown>> {
+  const stored = (await bed.admin.get(`Conversations/${id}`)) as {
+    usersData: Record<string, Record<string, unknown>>;
+  } | null;
+  return stored?.usersData[uid] ?? {};
+}
+
 const until = (what: string, check: () => boolean) => waitFor(check, Boolean, { what });
 const text = (room: ChatRoomCubit, body: string) => room.sendMessage(ChatMessageType.text, { message: body });
 
@@ -76,7 +84,7 @@ describe('a private room', () => {
     await until('B shows it', () => textsOf(roomB).join() === 'hello');
     expect(roomB.messages[0].isNew).toBe(true);
     await until('read on the cloud', () => roomA.messages[0]?.read === true);
-    expect((await bed.admin.get(`Conversations/${id}`))?.usersData[b.user.uId].unreadMsgCount).toBe(0);
+    expect((await entryOf(id, b.user.uId)).unreadMsgCount).toBe(0);
   });
 
   it('shows what the other sends live, in order, once, and reads it while open', async () => {
@@ -129,7 +137,7 @@ describe('a private room', () => {
     expect(textsOf(again)).toEqual(['after']);
     await until('A has both', () => roomA.messages.length === 2);
     expect(textsOf(roomA)).toEqual(['before', 'after']);
-    expect((await bed.admin.get(`Conversations/${id}`))?.usersData[a.user.uId].greaterThanDate ?? null).toBeNull();
+    expect((await entryOf(id, a.user.uId)).greaterThanDate ?? null).toBeNull();
   });
 
   it('refuses to clear without the server time, changing nothing', async () => {
@@ -152,11 +160,11 @@ describe('a private room', () => {
     const roomB = open(b, a);
     await until('B has it', () => roomB.messages.length === 1);
     await roomB.muteOtherUser();
-    expect((await bed.admin.get(`Conversations/${id}`))?.usersData[b.user.uId].muteOther).toBe(true);
+    expect((await entryOf(id, b.user.uId)).muteOther).toBe(true);
     await until('A knows', () => roomA.otherData?.muteOther === true);
     await text(roomA, 'quiet');
     await roomB.muteOtherUser();
-    expect((await bed.admin.get(`Conversations/${id}`))?.usersData[b.user.uId].muteOther).toBe(false);
+    expect((await entryOf(id, b.user.uId)).muteOther).toBe(false);
     await until('A knows again', () => roomA.otherData?.muteOther === false);
     await text(roomA, 'loud');
     expect(a.pushes.map((push) => push.body)).toEqual(['hi', 'loud']);
@@ -171,7 +179,10 @@ describe('a private room', () => {
     await roomA.setIsTyping(true);
     await until('B sees typing', () => roomB.otherData?.isTyping === true);
     await text(roomA, 'done');
-    await until('B sees it stop with the send', () => roomB.otherData?.isTyping === false && roomB.messages.length === 2);
+    await until(
+      'B sees it stop with the send',
+      () => roomB.otherData?.isTyping === false && roomB.messages.length === 2,
+    );
   });
 
   it('takes the reply target and the picked location at the call, and clears the location after it', async () => {
@@ -212,7 +223,10 @@ describe('a private room', () => {
     ['an upload that fails stops the send and gives the picture back', null],
     ['an uploaded picture is sent with its address', 'https://cdn.example.test/up.png'],
   ])('%s', async (_case, address) => {
-    const { a, b, id } = await twoUsers({}, { uploadFiles: () => Promise.resolve(address === null ? null : [address]) });
+    const { a, b, id } = await twoUsers(
+      {},
+      { uploadFiles: () => Promise.resolve(address === null ? null : [address]) },
+    );
     const roomA = open(a, b);
     const picture = new File([new Uint8Array([1, 2, 3])], 'p.png', { type: 'image/png' });
     roomA.setPickedImage(picture);
@@ -237,7 +251,10 @@ describe('a private room', () => {
   it('drops a message the other’s chat privacy refuses, with the reason, and stores nothing', async () => {
     const { a, b, id } = await twoUsers({ chatPrivacy: 2 });
     const roomA = open(a, b);
-    await until('B’s record is read', () => b.user.privacy.chatPrivacy.number === 2 || roomA.otherUser.privacy.chatPrivacy.number === 2);
+    await until(
+      'B’s record is read',
+      () => b.user.privacy.chatPrivacy.number === 2 || roomA.otherUser.privacy.chatPrivacy.number === 2,
+    );
     await text(roomA, 'let me in');
     expect(roomA.state).toBeInstanceOf(ErrorSendMessageState);
     expect(toastCenter.current?.message).toBe('This user does not accept chats.');

@@ -1,5 +1,5 @@
 import { tr } from '#config/localization/localization';
-import { DataError, DataSuccess, validateErrorMsg, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatPrivacy } from '#domain/entities/user/ChatPrivacy';
 import { ChatType } from '#core/utils/enums/ChatType';
@@ -104,6 +104,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   readonly outgoing: OutgoingMessage[] = [];
   messagesCount = 0;
   conversationEvents = 0;
+  /** Whether the conversation is known to exist or not to exist yet; the screen shows a spinner till then. */
+  conversationKnown = false;
   isLastPage = false;
   replyMessage: MessageEntity | null = null;
   mediaUrl: string | null = null;
@@ -189,11 +191,19 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
             return;
           }
           this.conversation = event.value;
+          this.conversationKnown = true;
           this.messagesCount = event.value.countNum;
           this.conversationEvents++;
           this.put(new SuccessListenConversationState(this.conversationEvents === 1));
         },
-        { onError: () => undefined },
+        {
+          // No document yet: a conversation before its first message.
+          onError: (error) => {
+            if (this.isClosed || this.conversationKnown || !(error instanceof NotFound)) return;
+            this.conversationKnown = true;
+            this.put(new RefreshState());
+          },
+        },
       );
   }
 
@@ -221,7 +231,9 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     this.newMessageSubscription?.cancel();
     const paused = this.streamsPaused;
     this.newMessageSubscription = this.deps
-      .listenNewestMessage(new ListenConversationMessagesParams(this.conversationId, this.getMineGreaterThanDateTimestamp()))
+      .listenNewestMessage(
+        new ListenConversationMessagesParams(this.conversationId, this.getMineGreaterThanDateTimestamp()),
+      )
       .listen(
         (event) => {
           if (this.isClosed) return;
@@ -252,13 +264,14 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     }
     if (this.messages[0]?.read) for (const loaded of this.messages) loaded.read = true;
     this.put(new SuccessListenConvMessagesState());
-    if (this.chatType === ChatType.private && this.messages[0]) await this.readMessages({ singleMessage: this.messages[0] });
+    if (this.chatType === ChatType.private && this.messages[0])
+      await this.readMessages({ singleMessage: this.messages[0] });
   }
 
   /** Reads every message after the newest one shown, oldest first, until none is left; one read at a time. */
   private catchUp(): Promise<void> {
     this.catchingUp = this.catchingUp.then(async () => {
-      for (let attempt = 0; !this.isClosed; ) {
+      for (let attempt = 0; !this.isClosed;) {
         const result = await this.deps.getNewerMessages(
           new GetNewerMessagesParams(
             this.conversationId,
@@ -294,6 +307,18 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
 
   // ---- pages
 
+  private firstPageAsked = false;
+
+  /**
+   * The newest page, once: the screen asks for it when the first conversation snapshot comes, or
+   * when it finds that snapshot already there.
+   */
+  loadFirstPage(): Promise<void> {
+    if (this.firstPageAsked || this.conversationEvents === 0) return this.pageLoading ?? Promise.resolve();
+    this.firstPageAsked = true;
+    return this.getConversationMessages();
+  }
+
   /** The next older page; a second call while one loads waits for it. */
   getConversationMessages(): Promise<void> {
     this.pageLoading ??= this.loadPage().finally(() => (this.pageLoading = null));
@@ -306,7 +331,11 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     let result: DataState<MessageEntity[]>;
     try {
       result = await this.deps.getMessages(
-        new GetConversationMessagesParams(this.conversationId, last?.docSnap ?? null, this.getMineGreaterThanDateTimestamp()),
+        new GetConversationMessagesParams(
+          this.conversationId,
+          last?.docSnap ?? null,
+          this.getMineGreaterThanDateTimestamp(),
+        ),
       );
     } catch (error) {
       result = new DataError(error);
@@ -480,7 +509,12 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     });
     const toStore = new MessageEntity({ ...message, createdAt: FieldValue.serverTimestamp() });
     toStore.id = message.id;
-    return new SendMessageToPrivateChatParams(toStore, conversation, this.conversationId, !(otherStored?.muteOther ?? false));
+    return new SendMessageToPrivateChatParams(
+      toStore,
+      conversation,
+      this.conversationId,
+      !(otherStored?.muteOther ?? false),
+    );
   }
 
   /** The copy follows the send until the next snapshot replaces it. */

@@ -1,0 +1,232 @@
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { appCloud, openProfile, signedUp } from './profiles';
+import { test, type NewPage } from './users';
+
+test.use({ viewport: { width: 412, height: 915 } });
+const app = appCloud();
+
+async function shot(page: Page, name: string) {
+  const dir = process.env.SCREENSHOTS_DIR;
+  if (!dir) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** A signed-in phone on the main layout, receiving pushes. */
+async function phone(newPage: NewPage, name: string) {
+  const { page, uid } = await signedUp(
+    (options) => newPage({ ...options, permissions: ['notifications'] }),
+    app.cloud,
+    name,
+  );
+  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await page.evaluate(() => window.__zuvoApp!.startPushForTests());
+  return { page, uid, name };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+const conversationId = (a: Phone, b: Phone) => [a.uid, b.uid].sort().join('-');
+
+/** From the other's profile, as a user starts a chat. */
+async function openChatFromProfile(me: Phone, other: Phone) {
+  await openProfile(me.page, other.uid);
+  await me.page.locator(':not([inert] *)').getByRole('button', { name: 'Chats', exact: true }).first().click();
+}
+
+const room = (page: Page) => page.locator(':not([inert] *)').getByTestId('composer').locator('..');
+const heading = (page: Page, name: string) => room(page).getByRole('heading', { name });
+
+async function send(page: Page, text: string) {
+  const field = room(page).getByRole('textbox', { name: 'Write a message' });
+  await field.fill(text);
+  await room(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(field).toHaveValue('');
+}
+
+const bubbles = (page: Page, who: 'my-message' | 'other-message') => room(page).getByTestId(who);
+
+const delivered = (page: Page) =>
+  page.evaluate(async () => {
+    const plugins = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: Record<
+            string,
+            { getDeliveredNotifications(): Promise<{ notifications: { title: string; body: string }[] }> }
+          >;
+        };
+      }
+    ).Capacitor.Plugins;
+    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map(
+      (n) => `${n.title}: ${n.body}`,
+    );
+  });
+
+async function menu(page: Page, entry: string) {
+  await room(page).getByRole('button', { name: 'Chat options' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('a chat started from a profile: the push, the live reply with the typing mark, and the read ticks as both allow', async ({
+  newPage,
+}) => {
+  test.setTimeout(60_000);
+  const ana = await phone(newPage, 'Ana');
+  const bo = await phone(newPage, 'Bo');
+
+  await openChatFromProfile(ana, bo);
+  await expect(heading(ana.page, 'Bo')).toBeVisible();
+  await expect(room(ana.page).getByText('No messages yet. Say hello!')).toBeVisible();
+  await shot(ana.page, 'chat-empty-en');
+  await send(ana.page, 'Hello Bo');
+  await expect(bubbles(ana.page, 'my-message')).toHaveCount(1);
+
+  // Bo is elsewhere in the app: the push shows, and tapping it opens the room.
+  await expect.poll(() => delivered(bo.page)).toContain('Ana: Hello Bo');
+  await bo.page.evaluate((id) => window.__zuvoApp!.openConversationById(id), conversationId(ana, bo));
+  await expect(heading(bo.page, 'Ana')).toBeVisible();
+  await expect(bubbles(bo.page, 'other-message')).toHaveText(/Hello Bo/);
+  await expect.poll(() => bo.page.evaluate(() => window.__zuvoApp!.preference('roomId'))).toBe(conversationId(ana, bo));
+
+  // Read by Bo: Ana's tick turns to seen.
+  await expect(bubbles(ana.page, 'my-message').getByRole('img', { name: 'Seen' })).toBeVisible();
+
+  // Bo starts typing: Ana sees it, then the reply, and the mark goes with the send.
+  await room(bo.page).getByRole('textbox', { name: 'Write a message' }).pressSequentially('Hi');
+  await expect(room(ana.page).getByText('typing…')).toBeVisible();
+  await shot(ana.page, 'chat-typing-en');
+  await room(bo.page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(bubbles(ana.page, 'other-message')).toHaveText(/Hi/);
+  await expect(room(ana.page).getByText('typing…')).toHaveCount(0);
+  // Ana has the room open: no push for it.
+  expect(await delivered(ana.page)).toEqual([]);
+  await shot(ana.page, 'chat-room-en');
+  await shot(bo.page, 'chat-room-other-en');
+
+  // Bo hides his read marks: Ana's messages lose their ticks.
+  await app.users().update(`Users/${bo.uid}`, { showSeenStatus: false });
+  await expect(bubbles(ana.page, 'my-message').getByRole('img', { name: /Seen|Sent/ })).toHaveCount(0);
+});
+
+test('clearing a chat empties it for one side only; muting stops the pushes until unmuted', async ({ newPage }) => {
+  test.setTimeout(60_000);
+  const cy = await phone(newPage, 'Cy');
+  const dee = await phone(newPage, 'Dee');
+  await openChatFromProfile(cy, dee);
+  await send(cy.page, 'one');
+  await send(cy.page, 'two');
+  await expect(bubbles(cy.page, 'my-message')).toHaveCount(2);
+
+  await openChatFromProfile(dee, cy);
+  await expect(bubbles(dee.page, 'other-message')).toHaveCount(2);
+  await menu(dee.page, 'Clear chat');
+  await expect(dee.page.getByRole('dialog', { name: 'Warning' })).toContainText('removed for you only');
+  await shot(dee.page, 'chat-clear-dialog-en');
+  await dee.page.getByRole('dialog', { name: 'Warning' }).getByRole('button', { name: 'Clear' }).click();
+  // The room closes; opened again it is empty, while Cy keeps both.
+  await expect(dee.page.getByTestId('composer')).toHaveCount(0);
+  await openChatFromProfile(dee, cy);
+  await expect(room(dee.page).getByText('No messages yet. Say hello!')).toBeVisible();
+  await expect(bubbles(cy.page, 'my-message')).toHaveCount(2);
+
+  // Dee mutes Cy and leaves the room; what Cy sends meanwhile brings no push.
+  await menu(dee.page, 'Mute notifications');
+  await expect
+    .poll(
+      async () =>
+        (
+          (await app.users().get(`Conversations/${conversationId(cy, dee)}`)) as {
+            usersData: Record<string, { muteOther: boolean }>;
+          }
+        ).usersData[dee.uid].muteOther,
+    )
+    .toBe(true);
+  await room(dee.page).getByRole('button', { name: 'Chat options' }).click();
+  await expect(dee.page.getByRole('menuitem', { name: 'Unmute notifications' })).toBeVisible();
+  await shot(dee.page, 'chat-menu-en');
+  await dee.page.keyboard.press('Escape');
+  await room(dee.page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => dee.page.evaluate(() => window.__zuvoApp!.preference('roomId'))).toBe('');
+  await send(cy.page, 'quiet');
+  await expect(bubbles(cy.page, 'my-message').first().getByRole('img', { name: 'Sent' })).toBeVisible();
+
+  await openChatFromProfile(dee, cy);
+  await expect(bubbles(dee.page, 'other-message')).toHaveText([/quiet/]);
+  await menu(dee.page, 'Unmute notifications');
+  await expect
+    .poll(
+      async () =>
+        (
+          (await app.users().get(`Conversations/${conversationId(cy, dee)}`)) as {
+            usersData: Record<string, { muteOther: boolean }>;
+          }
+        ).usersData[dee.uid].muteOther,
+    )
+    .toBe(false);
+  await room(dee.page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => dee.page.evaluate(() => window.__zuvoApp!.preference('roomId'))).toBe('');
+  await send(cy.page, 'loud');
+  await expect.poll(() => delivered(dee.page)).toContain('Cy: loud');
+  expect(await delivered(dee.page)).not.toContain('Cy: quiet');
+});
+
+test('a user who accepts no chats: the profile does not open one, and a message from an open room is refused', async ({
+  newPage,
+}) => {
+  const eve = await phone(newPage, 'Eve');
+  const fay = await phone(newPage, 'Fay');
+  await openChatFromProfile(eve, fay);
+  await expect(heading(eve.page, 'Fay')).toBeVisible();
+
+  // Fay closes her chats while Eve's room is open.
+  await app.users().update(`Users/${fay.uid}`, { chatPrivacy: 2 });
+  await send(eve.page, 'anyone there?');
+  await expect(eve.page.getByText('This user does not accept chats.')).toBeVisible();
+  await expect(bubbles(eve.page, 'my-message')).toHaveCount(0);
+  expect(await app.users().get(`Conversations/${conversationId(eve, fay)}`)).toBeNull();
+
+  await room(eve.page).getByRole('button', { name: 'Back' }).click();
+  await openProfile(eve.page, fay.uid);
+  await eve.page.locator(':not([inert] *)').getByRole('button', { name: 'Chats', exact: true }).first().click();
+  await expect(eve.page.getByText('This user does not accept chats.')).toBeVisible();
+  await expect(eve.page.getByTestId('composer')).toHaveCount(0);
+});
+
+test('the room in both languages', async ({ newPage }) => {
+  test.setTimeout(90_000);
+  test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
+  const gil = await phone(newPage, 'Gil');
+  const hana = await phone(newPage, 'Hana');
+  await openChatFromProfile(hana, gil);
+  await send(hana.page, 'Hello Gil, how are you?');
+  await send(hana.page, 'مرحبا! هذه رسالة بالعربية');
+  await openChatFromProfile(gil, hana);
+  await expect(bubbles(gil.page, 'other-message')).toHaveCount(2);
+  await send(gil.page, 'Fine, thanks. A longer message that takes more than one line to show how it wraps.');
+  for (const lang of ['en', 'ar'] as const) {
+    if (lang === 'ar') {
+      await gil.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+      await gil.page.reload();
+      await expect(gil.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+      await openProfile(gil.page, hana.uid);
+      await gil.page.locator(':not([inert] *)').getByRole('button', { name: 'المحادثات', exact: true }).first().click();
+    }
+    await expect(bubbles(gil.page, 'my-message')).toHaveCount(1);
+    await shot(gil.page, `chat-room-${lang}`);
+    const field = gil.page.getByTestId('composer').getByRole('textbox');
+    await field.fill(lang === 'en' ? 'Draft' : 'مسودة');
+    await shot(gil.page, `chat-composer-${lang}`);
+    await field.fill('');
+  }
+  const empty = await phone(newPage, 'Ivy');
+  await empty.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  await empty.page.reload();
+  await expect(empty.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+  await openProfile(empty.page, gil.uid);
+  await empty.page.locator(':not([inert] *)').getByRole('button', { name: 'المحادثات', exact: true }).first().click();
+  await expect(empty.page.getByText('لا توجد رسائل بعد. ألقِ التحية!')).toBeVisible();
+  await shot(empty.page, 'chat-empty-ar');
+});

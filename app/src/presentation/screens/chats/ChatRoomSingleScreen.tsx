@@ -1,0 +1,377 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { tr } from '#config/localization/localization';
+import { MyColors } from '#config/style/colors';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
+import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
+import { CacheHelper } from '#core/services/network/local/CacheHelper';
+import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { displayedDistanceGeoPoint } from '#core/utils/utilities/distance';
+import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
+import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
+import { convertMillisecondsToTimeDT } from '#core/utils/utilities/timeFormatting';
+import { addExtraText } from '#core/utils/utilities/wordLabels';
+import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import { signedInUser } from '#domain/entities/user/signedInUser';
+import { BlocConsumer } from '#lib/bloc/BlocBuilder';
+import { useBloc } from '#lib/bloc/BlocProvider';
+import { useBuildContext, type BuildContext } from '#lib/navigator/index';
+import { ScrollUpCubit } from '#presentation/cubits/chat/ScrollUpCubit';
+import { ChatRoomCubit } from '#presentation/cubits/chat/chat_room/ChatRoomCubit';
+import {
+  ChangeRecordBoolState,
+  ClearImagePickedState,
+  LoadingClearUserChatState,
+  LoadingGetConvMessagesState,
+  LoadingPickLocationState,
+  LoadingUploadMedia,
+  SuccessListenConversationState,
+  SuccessSendMessageState,
+  type ChatRoomState,
+} from '#presentation/cubits/chat/chat_room/ChatRoomState';
+import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
+import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
+import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
+import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
+import styles from './ChatRoomSingleScreen.module.css';
+
+/** Leaves the room for the other user's profile; the room stops listening until it is back. */
+function navigateFromChatRoomScreen(context: BuildContext, cubit: ChatRoomCubit): void {
+  void CacheHelper.instance.removeData(ROOM_ID_KEY);
+  cubit.pauseStreams();
+  NamedRouteExtension.push(context, '/otherProfileScreen', {
+    arguments: cubit.otherUser,
+    onReturn: () => cubit.resumeStreams(),
+  });
+}
+
+function showClearUserChatDialog(context: BuildContext, cubit: ChatRoomCubit): void {
+  if (cubit.messages.length === 0) return;
+  showNormalAlertDialog(context, {
+    dismissible: true,
+    icon: <MaterialIcon name="warning_amber" size={40} color={MyColors.orange} />,
+    title: tr('warning'),
+    content: tr('clearChatConfirmMsg'),
+    firstLabel: tr('cancel'),
+    firstAction: () => context.navigator.pop(),
+    secondLabel: tr('clear'),
+    secondColor: MyColors.red,
+    secondAction: () => {
+      context.navigator.pop();
+      void cubit.clearUserChat().then((done) => done && context.navigator.pop());
+    },
+  });
+}
+
+function AttachSheet({ context, cubit }: { context: BuildContext; cubit: ChatRoomCubit }) {
+  const entry = (icon: string, label: string, run: () => void) => (
+    <button
+      type="button"
+      className={styles.sheetEntry}
+      onClick={() => {
+        context.navigator.pop();
+        run();
+      }}
+    >
+      <span className={styles.sheetIcon}>
+        <MaterialIcon name={icon} size={24} color={MyColors.primary} />
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <div className={styles.sheet}>
+      {entry(
+        'photo_library',
+        tr('gallery'),
+        () => void pickImageFromGalleryUtil().then((file) => cubit.setPickedImage(file)),
+      )}
+      {entry('location_on', tr('location'), () => void cubit.pickLocation())}
+    </div>
+  );
+}
+
+function RoomMenu({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
+  const id = `room-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const muted = cubit.mineData?.muteOther ?? false;
+  const entries: { id: string; icon: string; label: string; run: () => void; danger?: boolean }[] = [
+    {
+      id: 'mute',
+      icon: muted ? 'notifications_active' : 'notifications_off',
+      label: muted ? 'unMuteNotification' : 'muteNotification',
+      run: () => void cubit.muteOtherUser(),
+    },
+    {
+      id: 'clear',
+      icon: 'delete_sweep',
+      label: 'clearChat',
+      run: () => showClearUserChatDialog(context, cubit),
+      danger: true,
+    },
+  ];
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.iconButton}
+        style={{ anchorName: `--${id}` } as CSSProperties}
+        popoverTarget={id}
+        aria-label={tr('chatOptions')}
+        aria-haspopup="menu"
+      >
+        <MaterialIcon name="more_vert" size={24} color={MyColors.black} />
+      </button>
+      <div
+        id={id}
+        popover="auto"
+        role="menu"
+        className={styles.menu}
+        style={{ positionAnchor: `--${id}` } as CSSProperties}
+      >
+        {entries.map(({ id: entryId, icon, label, run, danger }) => (
+          <button
+            key={entryId}
+            type="button"
+            role="menuitem"
+            className={danger ? `${styles.menuEntry} ${styles.danger}` : styles.menuEntry}
+            onClick={() => {
+              // Closed first: the entry redraws with its new label as soon as it runs.
+              document.getElementById(id)?.hidePopover();
+              run();
+            }}
+          >
+            <MaterialIcon name={icon} size={20} color={danger ? MyColors.red : MyColors.darkGrey} />
+            <span>{tr(label)}</span>
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function RoomHeader({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
+  const other = cubit.otherUser;
+  const blocked = cubit.isOtherBlocked;
+  const showOnline = cubit.showOtherOnlineStatus;
+  const typing = cubit.otherData?.isTyping ?? false;
+  const lines: { key: string; text: string; className?: string }[] = [];
+  if (other.location && !blocked)
+    lines.push({ key: 'distance', text: addExtraText(tr('awayFromYou'), displayedDistanceGeoPoint(other.location)) });
+  if (showOnline) {
+    lines.push(
+      other.online
+        ? { key: 'online', text: tr('online'), className: styles.online }
+        : { key: 'seen', text: tr('lastSeen', { time: convertMillisecondsToTimeDT(other.lastOnline) }) },
+    );
+  }
+  if (typing) lines.push({ key: 'typing', text: tr('typing'), className: styles.typing });
+  const title = (
+    <>
+      <span className={styles.avatar}>
+        <CircleImageWidget url={other.displayedAvatar} radius={23} alt="" />
+        {showOnline && <span className={styles.dot} data-online={other.online ? '' : undefined} aria-hidden="true" />}
+      </span>
+      <span className={styles.titleText}>
+        <span className={styles.otherName} role="heading" aria-level={1}>
+          {other.name}
+        </span>
+        {lines.map((line) => (
+          <span key={line.key} className={`${styles.subtitle} ${line.className ?? ''}`}>
+            {line.text}
+          </span>
+        ))}
+      </span>
+    </>
+  );
+  return (
+    <header className={styles.header}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={tr('back')}
+        onClick={() => context.navigator.pop()}
+      >
+        <MaterialIcon name="arrow_back" size={24} color={MyColors.black} />
+      </button>
+      {blocked ? (
+        <div className={styles.title}>{title}</div>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.title} ${styles.titleButton}`}
+          aria-label={tr('openProfile')}
+          onClick={() => navigateFromChatRoomScreen(context, cubit)}
+        >
+          {title}
+        </button>
+      )}
+      <RoomMenu cubit={cubit} context={context} />
+    </header>
+  );
+}
+
+/** One private conversation: the other user, the messages with older pages on the way up, the composer. */
+export function ChatRoomSingleScreen() {
+  const context = useBuildContext();
+  const cubit = useBloc(ChatRoomCubit);
+  const scrollUp = useBloc(ScrollUpCubit);
+  const list = useRef<MessagesListHandle>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState('');
+  const textNow = useRef(text);
+  textNow.current = text;
+  const [version, setVersion] = useState(0);
+  const shownState = useRef<ChatRoomState>(cubit.state);
+
+  useEffect(() => {
+    void CacheHelper.instance.saveData(ROOM_ID_KEY, cubit.conversationId);
+    // The first snapshot may have come before this screen listened.
+    void cubit.loadFirstPage();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        cubit.pauseStreams();
+        void cubit.setIsTyping(false);
+      } else {
+        cubit.resumeStreams();
+        if (textNow.current !== '') void cubit.setIsTyping(true);
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      void cubit.setIsTyping(false);
+      setTimeout(() => {
+        void CacheHelper.instance.removeData(ROOM_ID_KEY);
+        cubit.cancelStreams();
+      }, 100);
+    };
+  }, [cubit]);
+
+  const me = signedInUser();
+  const renderItem = (message: MessageEntity, index: number) => {
+    const shown = cubit.shownMessages;
+    const older = shown[index + 1];
+    const firstNew = message.isNew && !(older?.isNew ?? false);
+    const reply = () => {
+      cubit.setReplyMessage(message);
+      input.current?.focus();
+    };
+    const quoteTap = message.replyMessageId ? () => list.current?.scrollToMessage(message.replyMessageId!) : undefined;
+    return (
+      <>
+        {firstNew && (
+          <div className={styles.newDivider} role="separator">
+            <span>{tr('newMessages')}</span>
+          </div>
+        )}
+        {message.senderId === me?.uId ? (
+          <MyMsgItemView
+            message={message}
+            onSwipeReply={reply}
+            onReplyTap={message.replyMessage ? quoteTap : undefined}
+            showSeenStatus={cubit.showOtherSeenStatus}
+            pending={cubit.isOutgoing(message)}
+          />
+        ) : (
+          <OtherMsgItemView
+            message={message}
+            sender={cubit.isOtherBlocked ? null : cubit.otherUser}
+            onSwipeReply={reply}
+            onReplyTap={message.replyMessage ? quoteTap : undefined}
+          />
+        )}
+      </>
+    );
+  };
+
+  return (
+    <IonPage className={styles.page}>
+      <BlocConsumer
+        bloc={cubit}
+        listener={(state) => {
+          if (state instanceof SuccessListenConversationState) void cubit.loadFirstPage();
+          if (state instanceof SuccessSendMessageState && cubit.messages.length > 0) list.current?.scrollToNewest();
+          setVersion((v) => v + 1);
+        }}
+        buildWhen={(previous, current) =>
+          !(
+            previous instanceof LoadingUploadMedia &&
+            (current instanceof ClearImagePickedState || current instanceof ChangeRecordBoolState)
+          )
+        }
+        builder={(state) => {
+          shownState.current = state;
+          const shown = cubit.shownMessages;
+          const blocking = state instanceof LoadingClearUserChatState || state instanceof LoadingPickLocationState;
+          let body;
+          if (shown.length > 0) {
+            body = (
+              <MessagesListView
+                ref={list}
+                messages={shown}
+                version={`${version}-${shown.length}`}
+                renderItem={renderItem}
+                onReachOldest={() => {
+                  if (!cubit.isLastPage && cubit.messages.length > 0) void cubit.getConversationMessages();
+                }}
+                onOldestVisible={(index) => scrollUp.changeScrollUp(!(index >= 1 && index <= 9))}
+              />
+            );
+          } else if (!cubit.conversationKnown || (state instanceof LoadingGetConvMessagesState && cubit.conversation)) {
+            body = <div className={styles.fill}>{defaultCircularProgressIndicator()}</div>;
+          } else {
+            body = <div className={styles.fill}>{centerEmptyWidget(tr('noMessagesYet'))}</div>;
+          }
+          return (
+            <div
+              className={styles.layout}
+              onPointerDown={(event) => {
+                if (!(event.target instanceof HTMLTextAreaElement)) input.current?.blur();
+              }}
+            >
+              <RoomHeader cubit={cubit} context={context} />
+              <div
+                className={styles.progress}
+                data-loading={state instanceof LoadingGetConvMessagesState ? '' : undefined}
+              />
+              <main className={styles.body}>{body}</main>
+              {cubit.isOtherBlocked ? (
+                <p className={styles.cannotSend}>{tr('canNotSendMsg')}</p>
+              ) : (
+                <SendMsgWidget
+                  text={text}
+                  onTextChange={setText}
+                  inputRef={input}
+                  isLoading={state instanceof LoadingUploadMedia}
+                  isImagePicked={cubit.isImagePicked}
+                  pickedImage={cubit.pickedImage}
+                  replyMessage={cubit.replyMessage}
+                  allowVoice
+                  onSend={({ message, type, voiceNotePath }) => {
+                    if (type === ChatMessageType.text && (message ?? '').trim() === '') return;
+                    void cubit.sendMessage(type, { message, voiceNotePath });
+                  }}
+                  onSetReply={(message) => cubit.setReplyMessage(message)}
+                  onClearImage={() => cubit.clearImage()}
+                  onRecordChanged={(flag) => cubit.changeRecordBool(flag)}
+                  onTyping={(typing) => void cubit.setIsTyping(typing)}
+                  onAttach={() => void showCustomBottomSheet(<AttachSheet context={context} cubit={cubit} />, context)}
+                  onGift={() => NamedRouteExtension.push(context, '/giftsScreen', { arguments: cubit.otherUser })}
+                />
+              )}
+              {blocking && (
+                <div className={styles.blocker} aria-busy="true">
+                  {defaultCircularProgressIndicator()}
+                </div>
+              )}
+            </div>
+          );
+        }}
+      />
+    </IonPage>
+  );
+}

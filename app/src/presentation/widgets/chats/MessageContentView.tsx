@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { tr } from '#config/localization/localization';
+import { MyColors } from '#config/style/colors';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { launchMap } from '#core/utils/utilities/launchMap';
+import { getDirectionFromText } from '#core/utils/utilities/textDirection';
+import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import { useBuildContext } from '#lib/navigator/index';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import styles from './Chats.module.css';
+
+export interface MessageContentViewProps {
+  message: MessageEntity;
+  isMyMessage: boolean;
+  /** Drawn inside a quote. */
+  isReply: boolean;
+}
+
+/** A user's text, in the direction of its own words whatever the app's language. */
+export function MessageText({ text, className = styles.text }: { text: string; className?: string }) {
+  return (
+    <p className={className} dir={getDirectionFromText(text)}>
+      {text}
+    </p>
+  );
+}
+
+/**
+ * How each kind of message draws its content; a kind missing here falls back to its label, so
+ * the media kinds can be added one by one.
+ */
+export const messageContentRenderers = new Map<ChatMessageType, (props: MessageContentViewProps) => ReactNode>();
+
+function LocationContent({ message }: MessageContentViewProps) {
+  const context = useBuildContext();
+  const location = message.location;
+  return (
+    <button
+      type="button"
+      className={styles.location}
+      disabled={!location}
+      onClick={() => location && launchMap(context, location)}
+    >
+      <span>{tr('location')}</span>
+      <MaterialIcon name="location_on" size={22} color={MyColors.red} />
+    </button>
+  );
+}
+
+function ImageContent({ message }: MessageContentViewProps) {
+  const caption = message.message ?? '';
+  return (
+    <div className={styles.media}>
+      {message.mediaUrl ? (
+        <img className={styles.picture} src={message.mediaUrl} alt={tr('photo')} loading="lazy" />
+      ) : (
+        <span className={styles.pictureError} role="img" aria-label={tr('imageFailed')}>
+          <MaterialIcon name="broken_image" size={32} color={MyColors.midGrey} />
+        </span>
+      )}
+      {caption.trim() !== '' && <MessageText text={caption} />}
+    </div>
+  );
+}
+
+messageContentRenderers.set(ChatMessageType.location, LocationContent);
+messageContentRenderers.set(ChatMessageType.image, ImageContent);
+messageContentRenderers.set(ChatMessageType.reel, ImageContent);
+
+/** The content of one message by its kind: text, picture, place, or what a later kind registers. */
+export function MessageContentView(props: MessageContentViewProps) {
+  const { message } = props;
+  const render = messageContentRenderers.get(message.chatMessageType);
+  if (render) return <>{render(props)}</>;
+  const text = message.message ?? '';
+  if (message.chatMessageType === ChatMessageType.text || text.trim() !== '') return <MessageText text={text} />;
+  return <p className={styles.kindLabel}>{message.chatMessageType.label}</p>;
+}
