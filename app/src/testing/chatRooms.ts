@@ -29,22 +29,28 @@ export function chatTestSettings(config: Record<string, unknown> = {}): void {
   setAppSettingsForTest(parseAppSettings({ ...config, defaultAvatar: CHAT_DEFAULT_AVATAR }));
 }
 
-/** Stores a user's record as a sign-up would, with a picture of their own; gives the record. */
+/**
+ * Stores a user's record as a sign-up would, with a picture of their own, past the rules or
+ * through the user's own client; gives the record.
+ */
 export async function storeChatUser(
-  admin: AdminDocuments,
+  store: AdminDocuments | Firestore,
   uId: string,
   extra: Record<string, unknown> = {},
+  email = `${uId}@example.test`,
 ): Promise<UserEntity> {
   const user = UserEntity.createAccount({
     uId,
     name: `Name ${uId}`,
-    userName: `@${uId}`,
+    userName: `@${uId.toLowerCase()}`,
     nameAsArray: [uId],
-    email: `${uId}@example.test`,
+    email,
     loginProvider: LoginProvider.email,
   });
   user.avatar = `https://cdn.example.test/${uId}.png`;
-  await admin.set(`Users/${uId}`, { ...UserMapper.toModel(user).toCreateAccountMap(), avatar: user.avatar, ...extra });
+  const record = { ...UserMapper.toModel(user).toCreateAccountMap(), avatar: user.avatar, ...extra };
+  if ('collection' in store) await store.collection('Users').doc(uId).set(record);
+  else await store.set(`Users/${uId}`, record);
   return user;
 }
 
