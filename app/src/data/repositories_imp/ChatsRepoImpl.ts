@@ -69,7 +69,7 @@ export class ChatsRepoImpl extends ChatsRepo {
 
   listenConversationMessages(params: ListenConversationMessagesParams): Stream<DataState<MessageModel[]>> {
     return this.guardStream(() =>
-      this.chatsDataSource.listenConversationMessages(params.conversationId, params.greaterThanDate),
+      this.chatsDataSource.listenConversationMessages(params.conversationId, params.greaterThanDate, params.limit),
     );
   }
 

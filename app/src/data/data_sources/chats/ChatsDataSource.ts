@@ -161,9 +161,15 @@ export class ChatsDataSource {
     return new DataSuccess(messagesOf(await query.limit(limit).get()));
   }
 
-  /** The newest message as it changes: a list of it, or empty while there is none. */
-  listenConversationMessages(conversationId: string, greaterThanDate: number | null): Stream<DataState<MessageModel[]>> {
-    const query = this.newestFirst(this.messages(CONVERSATIONS_COLLECTION, conversationId), greaterThanDate).limit(1);
+  /** The newest messages as they change, newest first (by default only the newest), or empty while there is none. */
+  listenConversationMessages(
+    conversationId: string,
+    greaterThanDate: number | null,
+    limit = 1,
+  ): Stream<DataState<MessageModel[]>> {
+    const query = this.newestFirst(this.messages(CONVERSATIONS_COLLECTION, conversationId), greaterThanDate).limit(
+      limit,
+    );
     return this.listen((emit, fail) =>
       query.onSnapshot((snapshot) => {
         try {

@@ -42,6 +42,8 @@ export class ListenConversationMessagesParams {
   constructor(
     readonly conversationId: string,
     readonly greaterThanDate: number | null,
+    /** How many of the newest messages each event carries. */
+    readonly limit: number = 1,
   ) {}
 }
 

@@ -102,6 +102,24 @@ describe('a private room', () => {
     expect(textsOf(roomA)).toEqual(['first', 'two', 'three', 'four']);
   });
 
+  it('reads in order what came in while its connection was down, beyond what the live listener carries', async () => {
+    const { a, b } = await twoUsers();
+    const phone = bed.connect(b.user.uId);
+    const bDeps = chatRoomDepsFor(phone.firestore, b.user).deps;
+    const roomA = open(a, b);
+    await text(roomA, 'm0');
+    const roomB = openRoom(bDeps, a.user);
+    rooms.push(roomB);
+    await until('B has the first', () => roomB.messages.length === 1);
+
+    phone.connection.socket.stop();
+    for (let i = 1; i <= 45; i++) void text(roomA, `m${i}`);
+    await roomA.whenSent();
+    phone.connection.socket.start();
+    await until('B has all', () => roomB.messages.length === 46);
+    expect(textsOf(roomB)).toEqual(Array.from({ length: 46 }, (_, i) => `m${i}`));
+  });
+
   it('marks as new exactly my unread messages and pages back 20 at a time', async () => {
     const { a, b } = await twoUsers();
     const sender = open(a, b);

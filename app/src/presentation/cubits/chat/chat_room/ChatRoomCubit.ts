@@ -60,6 +60,9 @@ import {
 } from './ChatRoomState';
 
 export const PAGE_SIZE = 20;
+/** The newest messages the live listener carries; a gap wider than this is read by a catch-up. */
+export const LISTEN_WINDOW = 20;
+const NEWER_PAGE_SIZE = 100;
 
 /** Failures a later try of the same send can get past: the cloud was out of reach or busy. */
 const PASSING_FAILURES = new Set([
@@ -232,7 +235,11 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     const paused = this.streamsPaused;
     this.newMessageSubscription = this.deps
       .listenNewestMessage(
-        new ListenConversationMessagesParams(this.conversationId, this.getMineGreaterThanDateTimestamp()),
+        new ListenConversationMessagesParams(
+          this.conversationId,
+          this.getMineGreaterThanDateTimestamp(),
+          LISTEN_WINDOW,
+        ),
       )
       .listen(
         (event) => {
@@ -241,26 +248,40 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
             this.put(new ErrorListenConvMessagesState());
             return;
           }
-          const newest = event.value[0];
-          if (newest) void this.onNewestMessage(newest);
+          if (event.value.length > 0) void this.onNewestMessages(event.value);
         },
         { onError: () => undefined },
       );
     if (paused) this.newMessageSubscription.pause();
   }
 
-  private async onNewestMessage(message: MessageEntity): Promise<void> {
-    const at = this.messages.findIndex((loaded) => loaded.id === message.id);
-    if (at >= 0) {
-      // A change of a message already shown, such as its read mark.
+  /**
+   * The newest messages, newest first. Changes of messages already shown (a read mark) replace
+   * them; new ones are added oldest first when the window reaches back to one already shown (or
+   * holds every message there is); otherwise messages came in beyond it while the room was away,
+   * and they are read in order first.
+   */
+  private async onNewestMessages(window: readonly MessageEntity[]): Promise<void> {
+    const fresh: MessageEntity[] = [];
+    let reachesShown = window.length < LISTEN_WINDOW;
+    for (const message of window) {
+      const at = this.messages.findIndex((loaded) => loaded.id === message.id);
+      if (at < 0) {
+        fresh.push(message);
+        continue;
+      }
+      reachesShown = true;
       message.isNew = this.messages[at].isNew;
       message.translated = this.messages[at].translated;
       this.messages[at] = message;
-    } else {
-      // The listener carries only the newest message: whatever came before it since the newest
-      // one shown is read in order first.
-      await this.catchUp();
-      if (this.isClosed) return;
+    }
+    if (fresh.length > 0) {
+      if (reachesShown && !this.catchingUpNow) {
+        for (const message of fresh.reverse()) this.addNewest(message);
+      } else {
+        await this.catchUp();
+        if (this.isClosed) return;
+      }
     }
     if (this.messages[0]?.read) for (const loaded of this.messages) loaded.read = true;
     this.put(new SuccessListenConvMessagesState());
@@ -269,7 +290,10 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   }
 
   /** Reads every message after the newest one shown, oldest first, until none is left; one read at a time. */
+  private catchingUpNow = 0;
+
   private catchUp(): Promise<void> {
+    this.catchingUpNow++;
     this.catchingUp = this.catchingUp.then(async () => {
       for (let attempt = 0; !this.isClosed;) {
         const result = await this.deps.getNewerMessages(
@@ -285,11 +309,13 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
           continue;
         }
         for (const message of result.value) this.addNewest(message);
-        if (result.value.length < 100) return;
+        if (result.value.length < NEWER_PAGE_SIZE) return;
         attempt = 0;
       }
     });
-    return this.catchingUp;
+    const done = this.catchingUp;
+    void done.finally(() => this.catchingUpNow--);
+    return done;
   }
 
   private addNewest(message: MessageEntity): void {
