@@ -1,4 +1,5 @@
 // npm run bench: each module starts what it measures and prints its own figures.
+import { benchChat } from './chat.js';
 import { benchDocuments } from './documents.js';
 import { benchMap } from './map.js';
 import { benchMediaPlayback } from './mediaPlayback.js';
@@ -9,6 +10,7 @@ import { benchReels } from './reels.js';
 import { benchStartup } from './startup.js';
 
 const benches: [string, () => Promise<void>][] = [
+  ['chat', benchChat],
   ['documents', benchDocuments],
   ['map', benchMap],
   // Several modules may share a name: `npm run bench media` runs each of them.

@@ -23,7 +23,7 @@ import { Cubit } from '#lib/bloc/Cubit';
 import type { BuildContext } from '#lib/navigator/index';
 import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue, GeoPoint } from '#platform/firestore/index';
-import { chatRoomDepsFromLocator, type ChatRoomDeps } from './chatRoomDeps';
+import type { ChatRoomDeps } from './chatRoomDeps';
 import {
   ChangeRecordBoolState,
   ChatRoomInitialState,
@@ -127,7 +127,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   constructor(
     readonly chatType: ChatType,
     readonly otherUser: UserEntity,
-    private readonly deps: ChatRoomDeps = chatRoomDepsFromLocator(),
+    private readonly deps: ChatRoomDeps,
   ) {
     super(new ChatRoomInitialState());
     this.myId = deps.me()?.uId ?? '';

@@ -1,12 +1,8 @@
-import { ListenForUserParams } from '#config/common_res_models/ListenForUserParams';
 import type { DataState } from '#core/resources/data_state';
-import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { ServiceContainer } from '#core/services/service_locator/ServiceContainer';
-import { excludedUsersIds } from '#core/utils/utilities/blockedUsers';
 import type { ConversationEntity } from '#domain/entities/chats/ConversationEntity';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
-import { signedInUser } from '#domain/entities/user/signedInUser';
 import type {
   GetConversationMessagesParams,
   GetNewerMessagesParams,
@@ -23,11 +19,7 @@ import { ListenConversationUseCase } from '#domain/usecases/chats/ListenConversa
 import { ReadMessagesUseCase } from '#domain/usecases/chats/ReadMessagesUseCase';
 import { SendMessageToPrivateChatUseCase } from '#domain/usecases/chats/SendMessageToPrivateChatUseCase';
 import { UpdateChatUsersDataUseCase } from '#domain/usecases/chats/UpdateChatUsersDataUseCase';
-import { CreateAndGetTempTimeStampsUseCase } from '#domain/usecases/general/CreateAndGetTempTimeStampsUseCase';
-import { ListenForUserUseCase } from '#domain/usecases/general/ListenForUserUseCase';
 import type { Stream } from '#lib/stream/Stream';
-import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
-import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 
 export interface LatLng {
   latitude: number;
@@ -74,19 +66,4 @@ export function chatUseCasesOf(l: ServiceContainer) {
     send: (p: SendMessageToPrivateChatParams) => l.get(SendMessageToPrivateChatUseCase).call(p),
     updateMine: (p: UpdateChatUsersDataParams) => l.get(UpdateChatUsersDataUseCase).call(p),
   } satisfies Partial<ChatRoomDeps>;
-}
-
-export function chatRoomDepsFromLocator(): ChatRoomDeps {
-  const l = GetItLocator.instance.locator;
-  return {
-    me: signedInUser,
-    ...chatUseCasesOf(l),
-    listenForUser: (userId) => l.get(ListenForUserUseCase).call(new ListenForUserParams({ userId })),
-    serverTime: () => l.get(CreateAndGetTempTimeStampsUseCase).call(),
-    uploadFiles: (files) => l.get(GeneralCubit).uploadFiles(files),
-    currentPosition: () => l.get(LocationCubit).currentPosition,
-    pickCurrentLocation: () => l.get(LocationCubit).pickCurrentLocation(),
-    excludedUsersIds,
-    waitToRetry: backoff,
-  };
 }
