@@ -221,6 +221,14 @@ test('the room in both languages', async ({ newPage }) => {
     await shot(gil.page, `chat-composer-${lang}`);
     await field.fill('');
   }
+  // Offline before the conversation is read: the room shows that it is loading.
+  await openProfile(hana.page, gil.uid);
+  await expect(hana.page.getByRole('heading', { name: 'Gil' }).first()).toBeVisible();
+  await hana.page.context().setOffline(true);
+  await hana.page.locator(':not([inert] *)').getByRole('button', { name: 'Chats', exact: true }).first().click();
+  await expect(room(hana.page).getByRole('progressbar')).toBeVisible();
+  await shot(hana.page, 'chat-loading-en');
+  await hana.page.context().setOffline(false);
   const empty = await phone(newPage, 'Ivy');
   await empty.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
   await empty.page.reload();

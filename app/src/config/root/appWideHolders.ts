@@ -12,6 +12,7 @@ import { LocationCubit } from '#presentation/cubits/location/LocationCubit';
 import type { Cubit } from '#lib/bloc/Cubit';
 import type { ServiceKey } from '#core/services/service_locator/ServiceContainer';
 import { ScopedHolders } from '#lib/navigator/index';
+import { ChatConvsCubit } from '#presentation/cubits/chat/convs/ChatConvsCubit';
 import { BlockedUsersCubit } from '#presentation/cubits/blocked_users/BlockedUsersCubit';
 
 /**
@@ -39,5 +40,7 @@ export const appWideHolders: readonly ServiceKey<Cubit<unknown>>[] = [
  * on its first read and closed when the root is rebuilt. Their features add them here.
  */
 export function rootOwnedHolders(): ScopedHolders {
-  return new ScopedHolders().provide(BlockedUsersCubit, () => new BlockedUsersCubit());
+  return new ScopedHolders()
+    .provide(ChatConvsCubit, () => new ChatConvsCubit())
+    .provide(BlockedUsersCubit, () => new BlockedUsersCubit());
 }

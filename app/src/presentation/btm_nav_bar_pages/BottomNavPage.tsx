@@ -14,7 +14,13 @@ export abstract class BottomNavPage {
 
 // Each page is its own chunk, loaded with the main layout, never with the first screen. Each
 // page's feature puts its screen here when it is built; until then its title shows.
-const chatPage = lazy(() => import('./TitledNavPages').then((m) => ({ default: m.ChatTitledPage })));
+// The chats page reads its lists through the "chats" feature's use cases.
+const chatPage = lazy(() =>
+  Promise.all([
+    import('#presentation/screens/chats/convs/ChatConvsPage'),
+    GetItLocator.instance.loadFeatures('chats'),
+  ]).then(([m]) => ({ default: m.ChatConvsPage })),
+);
 const explorePage = lazy(() =>
   import('#presentation/screens/places_around/PlacesAroundScreen').then((m) => ({ default: m.PlacesAroundScreen })),
 );

@@ -120,6 +120,22 @@ describe('a private room', () => {
     expect(textsOf(roomB)).toEqual(Array.from({ length: 46 }, (_, i) => `m${i}`));
   });
 
+  it('holds what comes while paused, in the background, and shows it in order on resume', async () => {
+    const { a, b } = await twoUsers();
+    const roomA = open(a, b);
+    await text(roomA, 'm0');
+    const roomB = open(b, a);
+    await until('B has the first', () => roomB.messages.length === 1);
+    roomB.pauseStreams();
+    for (const body of ['m1', 'm2', 'm3']) void text(roomA, body);
+    await roomA.whenSent();
+    await until('A has all', () => roomA.messages.length === 4);
+    expect(textsOf(roomB)).toEqual(['m0']);
+    roomB.resumeStreams();
+    await until('B has all', () => roomB.messages.length === 4);
+    expect(textsOf(roomB)).toEqual(['m0', 'm1', 'm2', 'm3']);
+  });
+
   it('marks as new exactly my unread messages and pages back 20 at a time', async () => {
     const { a, b } = await twoUsers();
     const sender = open(a, b);

@@ -1,0 +1,127 @@
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
+import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
+import { ChatsRepoImpl } from '#data/repositories_imp/ChatsRepoImpl';
+import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
+import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
+import { GetAllUserConversationsUseCaseParams } from '#domain/usecases/chats/ChatsParams';
+import { chatRoomDepsFor, chatTestSettings, openRoom, storeChatUser } from '#testing/chatRooms';
+import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { waitFor } from '#testing/waitFor';
+import { ChatConvsCubit, GroupChatType, PrivateChatType } from './ChatConvsCubit';
+import { ChatConvsTabChangedState } from './ChatConvsState';
+
+// The chats tab's lists, live from a cloud started by the test, through the app's own clients.
+
+let bed: ClientsBed;
+beforeAll(async () => {
+  bed = await startClientsBed();
+  chatTestSettings(bed.cloud.appConfig());
+});
+afterAll(async () => bed?.stop());
+
+const entry = (uid: string) => ({
+  id: uid,
+  fullName: uid,
+  userName: `@${uid}`,
+  avatar: null,
+  msgCount: 0,
+  unreadMsgCount: 0,
+  greaterThanDate: null,
+  muteOther: false,
+  isTyping: false,
+  inChatRoom: false,
+});
+
+async function seedGroup(id: string, owner: string, members: string[], lastMessageCreateAt: number | null) {
+  await bed.admin.set(`Groups/${id}`, {
+    id,
+    name: id,
+    nameAsArray: [id],
+    type: 2,
+    description: null,
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
+    generalSettings: { ...new GroupGeneralSettingsEntity() },
+    placeId: null,
+    ownerId: owner,
+    location: null,
+    address: '',
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: 1,
+    lastMessage: lastMessageCreateAt === null ? null : `hello ${id}`,
+    lastMessageCreateAt,
+    lastMessageType: lastMessageCreateAt === null ? null : 0,
+    lastMessageSenderId: lastMessageCreateAt === null ? null : owner,
+    groupChatBg: null,
+    membersIds: members,
+    membersUsernames: members.map((uid) => `@${uid}`),
+    chatMembersData: members.map(entry),
+  });
+}
+
+function tabOf(uid: string, blocked: string[] = []) {
+  const firestore = bed.firestore(uid);
+  const chats = new ChatsRepoImpl(new ChatsDataSource(firestore));
+  const groups = new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => null });
+  return new ChatConvsCubit({
+    myId: () => uid,
+    listenConversations: (userId) => chats.getAllUserConversations(new GetAllUserConversationsUseCaseParams(userId)),
+    listenMyGroups: () => groups.listenMineGroupsUseCase(uid),
+    excludedUsersIds: () => blocked,
+  });
+}
+
+describe('the chats tab', () => {
+  it('lists my private conversations live, the latest message first, and keeps one listener when asked twice', async () => {
+    const [me, bo, cy] = await Promise.all(['tm', 'tb', 'tc'].map((uid) => storeChatUser(bed.admin, uid)));
+    const tab = tabOf(me.uId);
+    tab.listenToConvs();
+    tab.listenToConvs();
+    const send = async (from: typeof me, to: typeof me, text: string) => {
+      const room = openRoom(chatRoomDepsFor(bed.firestore(from.uId), from).deps, to);
+      await room.sendMessage(ChatMessageType.text, { message: text });
+      await room.close();
+    };
+    const names = () => tab.privateConvs.map((c) => c.lastMessage);
+    await send(bo, me, 'from bo');
+    await send(me, cy, 'to cy');
+    await waitFor(names, (n) => n.join() === 'to cy,from bo', { what: 'both, newest first' });
+    await send(bo, me, 'bo again');
+    await waitFor(names, (n) => n.join() === 'bo again,to cy', { what: 'bo on top' });
+    await tab.close();
+  });
+
+  it('shows my groups without those of blocked owners, never-written-to ones first, then by the last message', async () => {
+    await seedGroup('gOld', 'ga', ['ga', 'gm'], 1_000);
+    await seedGroup('gNew', 'ga', ['ga', 'gm'], 5_000);
+    await seedGroup('gNone', 'ga', ['ga', 'gm'], null);
+    await seedGroup('gBlocked', 'gx', ['gx', 'gm'], 9_000);
+    await seedGroup('gOther', 'ga', ['ga'], 7_000);
+    const tab = tabOf('gm', ['gx']);
+    tab.listenToGroupConvs();
+    await waitFor(
+      () => tab.myGroups.length,
+      (n) => n === 4,
+      { what: 'my four groups' },
+    );
+    expect(GroupChatType.list(tab).map((g) => g.id)).toEqual(['gNone', 'gNew', 'gOld']);
+    expect(tab.uiGroupConvs).toHaveLength(3);
+    await tab.close();
+  });
+
+  it('switches sub-tabs without touching the lists', async () => {
+    const tab = tabOf('ts');
+    const states: unknown[] = [];
+    tab.stream.listen((state) => states.push(state));
+    expect(tab.currentTab).toBeInstanceOf(PrivateChatType);
+    tab.setCurrentConvType(1);
+    expect([tab.currentTab instanceof GroupChatType, tab.currentTabIndex]).toEqual([true, 1]);
+    expect(states).toEqual([expect.any(ChatConvsTabChangedState)]);
+    await tab.close();
+  });
+});
