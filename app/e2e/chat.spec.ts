@@ -220,6 +220,16 @@ test('the room in both languages', async ({ newPage }) => {
     await field.fill(lang === 'en' ? 'Draft' : 'مسودة');
     await shot(gil.page, `chat-composer-${lang}`);
     await field.fill('');
+    if (lang === 'ar') {
+      await room(gil.page).getByRole('button', { name: 'رجوع' }).click();
+      await gil.page.getByRole('button', { name: 'رجوع' }).first().click();
+      await gil.page
+        .getByRole('navigation', { name: 'التنقل الرئيسي' })
+        .getByRole('button', { name: 'المحادثات' })
+        .click();
+      await expect(gil.page.getByTestId('chat-row')).toHaveCount(1);
+      await shot(gil.page, 'chats-tab-ar');
+    }
   }
   // Offline before the conversation is read: the room shows that it is loading.
   await openProfile(hana.page, gil.uid);
@@ -237,4 +247,50 @@ test('the room in both languages', async ({ newPage }) => {
   await empty.page.locator(':not([inert] *)').getByRole('button', { name: 'المحادثات', exact: true }).first().click();
   await expect(empty.page.getByText('لا توجد رسائل بعد. ألقِ التحية!')).toBeVisible();
   await shot(empty.page, 'chat-empty-ar');
+});
+
+test('the chats tab lists conversations by their last message and clears the chat badge when it shows them', async ({
+  newPage,
+}) => {
+  test.setTimeout(60_000);
+  const jo = await phone(newPage, 'Jo');
+  const kim = await phone(newPage, 'Kim');
+  const lea = await phone(newPage, 'Lea');
+  const bar = jo.page.getByRole('navigation', { name: 'Main navigation' });
+  const chats = bar.getByRole('button', { name: 'Chats' });
+
+  // Two conversations reach Jo while the map shows: the badge counts the pushes.
+  await openChatFromProfile(kim, jo);
+  await send(kim.page, 'from Kim');
+  await openChatFromProfile(lea, jo);
+  await send(lea.page, 'from Lea');
+  await expect(chats.getByRole('status')).toHaveText('2');
+
+  await chats.click();
+  const rows = jo.page.getByTestId('chat-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Lea');
+  await expect(rows.nth(0)).toContainText('from Lea');
+  await expect(rows.nth(1)).toContainText('Kim');
+  await expect(chats.getByRole('status')).toHaveCount(0);
+  await expect(jo.page.getByText(/^You have 2 chats and 0/)).toBeVisible();
+  await shot(jo.page, 'chats-tab-en');
+
+  // Kim writes again: Kim's row comes first; with the private list in view no badge grows.
+  await send(kim.page, 'Kim again');
+  await expect(rows.nth(0)).toContainText('Kim again');
+  await expect(rows.nth(0).getByRole('status')).toHaveText('2');
+  expect(await chats.getByRole('status').count()).toBe(0);
+
+  // The groups sub-tab is empty; a push there counts again.
+  await jo.page.getByRole('tab', { name: 'Groups' }).click();
+  await expect(jo.page.getByRole('tabpanel').getByText('Nothing here yet')).toBeVisible();
+  await send(lea.page, 'Lea again');
+  await expect(chats.getByRole('status')).toHaveText('1');
+  await jo.page.getByRole('tab', { name: 'Private' }).click();
+  await expect(chats.getByRole('status')).toHaveCount(0);
+
+  // Opening a row lands in the room.
+  await rows.nth(0).click();
+  await expect(heading(jo.page, 'Lea')).toBeVisible();
 });

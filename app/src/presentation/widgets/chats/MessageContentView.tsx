@@ -3,6 +3,10 @@ import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { launchMap } from '#core/utils/utilities/launchMap';
+import { MediaType } from '#core/utils/enums/MediaType';
+import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
+import { InternalMedia } from '#data/models/general/InternalMedia';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { getDirectionFromText } from '#core/utils/utilities/textDirection';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { useBuildContext } from '#lib/navigator/index';
@@ -48,11 +52,22 @@ function LocationContent({ message }: MessageContentViewProps) {
 }
 
 function ImageContent({ message }: MessageContentViewProps) {
+  const context = useBuildContext();
   const caption = message.message ?? '';
+  const url = message.mediaUrl;
+  const open = () => {
+    if (message.reelId) void MainCubit.get(context).getReelByIdAndNavigate(context, message.reelId);
+    else if (url)
+      NamedRouteExtension.push(context, '/viewMediaScreen', {
+        arguments: { media: [new InternalMedia(url, MediaType.remoteImage)], initialIndex: 0 },
+      });
+  };
   return (
     <div className={styles.media}>
-      {message.mediaUrl ? (
-        <img className={styles.picture} src={message.mediaUrl} alt={tr('photo')} loading="lazy" />
+      {url ? (
+        <button type="button" className={styles.pictureButton} onClick={open} aria-label={tr('photo')}>
+          <img className={styles.picture} src={url} alt="" loading="lazy" />
+        </button>
       ) : (
         <span className={styles.pictureError} role="img" aria-label={tr('imageFailed')}>
           <MaterialIcon name="broken_image" size={32} color={MyColors.midGrey} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
 import { AppRouter } from '#config/router/routes';
@@ -15,12 +15,13 @@ import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { ConversationEntity } from '#domain/entities/chats/ConversationEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import { signedInUser } from '#domain/entities/user/signedInUser';
-import { BlocBuilder } from '#lib/bloc/BlocBuilder';
+import { BlocBuilder, useBlocSelector } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { PageRoute, useBuildContext, useRoute, type RouteAware } from '#lib/navigator/index';
 import { ChatConvsCubit, GroupChatType, PrivateChatType } from '#presentation/cubits/chat/convs/ChatConvsCubit';
 import { LoadingGetAllUserConversationsState } from '#presentation/cubits/chat/convs/ChatConvsState';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { ChatNavPage } from '#presentation/btm_nav_bar_pages/BottomNavPage';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { bannerWidget, centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
@@ -75,7 +76,9 @@ export function ChatItemView({ conversation }: { conversation: ConversationEntit
                 <MaterialIcon name="done_all" size={16} color={readByOther ? MyColors.primary : MyColors.midGrey} />
               </span>
             )}
-            <span className={styles.preview}>{preview}</span>
+            <span className={styles.preview} dir="auto">
+              {preview}
+            </span>
             {unread > 0 && <Badge count={unread} />}
           </span>
         )}
@@ -105,7 +108,9 @@ export function GroupConvItemView({ group }: { group: GroupEntity }) {
         </span>
         {last !== null && (
           <span className={styles.firstLine}>
-            <span className={`${styles.preview} ${styles.oneLine}`}>{last}</span>
+            <span className={`${styles.preview} ${styles.oneLine}`} dir="auto">
+              {last}
+            </span>
             <span className={styles.elapsed}>{formatElapsedTime(group.lastMessageCreateAtMilliSecs)}</span>
           </span>
         )}
@@ -126,49 +131,64 @@ export function GroupConvItemView({ group }: { group: GroupEntity }) {
   return <>{bannerWidget(row, tr('myGroup'), group.isMine)}</>;
 }
 
-/** The chats tab of the bottom bar: private conversations and groups in two sub-tabs. */
+/**
+ * The chats tab of the bottom bar: private conversations and groups in two sub-tabs. The layout
+ * keeps every page of the bar mounted, so this page counts as shown only while it is the bar's
+ * current page: then it listens, clears the chat badge and tells the hub its private list is in view.
+ */
 export function ChatConvsPage() {
   const cubit = useBloc(ChatConvsCubit);
+  const mainCubit = useBloc(MainCubit);
+  const shown = useBlocSelector(MainCubit, () => mainCubit.currentPage instanceof ChatNavPage);
   const route = useRoute();
-  const inView = useRef(() => {});
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  // Drawn from its first showing on, as a page view builds a page when it comes into view.
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
 
-  const main = () => GetItLocator.instance.mainCubit;
   const setInChatConvView = () => {
-    main().convScreenInView = cubit.currentTab instanceof PrivateChatType;
+    mainCubit.convScreenInView = shownNow.current && cubit.currentTab instanceof PrivateChatType;
   };
   const clearUnReedPrivateConvs = () => {
-    if (cubit.currentTab instanceof PrivateChatType)
+    if (shownNow.current && cubit.currentTab instanceof PrivateChatType)
       void GetItLocator.instance.locator.get(FcmSingleton).clearUnreadNotificationCount();
   };
-  inView.current = setInChatConvView;
+  const actions = useRef({ setInChatConvView, clearUnReedPrivateConvs });
+  actions.current = { setInChatConvView, clearUnReedPrivateConvs };
 
   useEffect(() => {
     void GetItLocator.instance.locationCubit.getCurrentLocation();
-    cubit.listenToConvs();
-    clearUnReedPrivateConvs();
-    setInChatConvView();
     const onVisible = () => {
-      if (document.visibilityState === 'visible') clearUnReedPrivateConvs();
+      if (document.visibilityState === 'visible') actions.current.clearUnReedPrivateConvs();
     };
     document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, []);
+
+  useEffect(() => {
+    if (!shown) return;
+    cubit.listenToConvs();
+    actions.current.clearUnReedPrivateConvs();
+    actions.current.setInChatConvView();
     return () => {
-      document.removeEventListener('visibilitychange', onVisible);
       cubit.pauseStreams();
-      main().convScreenInView = false;
+      mainCubit.convScreenInView = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit]);
+  }, [cubit, mainCubit, shown]);
 
   useEffect(() => {
     if (!(route instanceof PageRoute)) return;
     const aware: RouteAware = {
       didPushNext: () => {
+        if (!shownNow.current) return;
         cubit.pauseStreams();
-        inView.current();
+        actions.current.setInChatConvView();
       },
       didPopNext: () => {
+        if (!shownNow.current) return;
         cubit.listenToConvs();
-        inView.current();
+        actions.current.setInChatConvView();
       },
     };
     AppRouter.routeObserver.subscribe(aware, route);
@@ -182,6 +202,7 @@ export function ChatConvsPage() {
     setInChatConvView();
   };
 
+  if (!drawn) return <section className={styles.page} aria-label={tr('chat')} />;
   return (
     <BlocBuilder
       bloc={cubit}
