@@ -13,7 +13,8 @@ import { TextTranslationClient } from '#platform/translation/TextTranslationClie
  */
 export function useMessageTranslation(message: MessageEntity): {
   translated: string | null;
-  translate: () => void;
+  /** Settles once the request is over, whatever its outcome. */
+  translate: () => Promise<void>;
 } {
   const [, redraw] = useState(0);
   // Made in the effect, so a view mounted twice (strict mode) still holds an open client.
@@ -28,8 +29,8 @@ export function useMessageTranslation(message: MessageEntity): {
     [client],
   );
   const translate = useCallback(() => {
-    if (!useCase || !client) return;
-    void useCase.call(message).then((changed) => {
+    if (!useCase || !client) return Promise.resolve();
+    return useCase.call(message).then((changed) => {
       if (changed && !client.closed) redraw((n) => n + 1);
     });
   }, [useCase, message, client]);

@@ -1,0 +1,86 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, renderHook } from '@testing-library/react';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { ChatType } from '#core/utils/enums/ChatType';
+import { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import { UserEntity } from '#domain/entities/user/UserEntity';
+import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
+import { startAppBed, type AppBed } from '#testing/app';
+import { useMessageTranslation } from './useMessageTranslation';
+
+// The message view's translate hook, signed in through the app's auth, against a cloud started
+// here whose key is checked by a stand-in for the real service (which cannot be reached from here).
+
+const KEY = 'T'.repeat(39);
+let bed: AppBed;
+let upstream: http.Server;
+const asked: { q: string; target: string }[] = [];
+const reader = new UserEntity();
+
+beforeAll(async () => {
+  upstream = http.createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    request.on('end', () => {
+      response.setHeader('Content-Type', 'application/json; charset=UTF-8');
+      const body = JSON.parse(text) as { q: string; target: string };
+      if (new URL(request.url!, 'http://upstream').searchParams.get('key') !== KEY || body.q === 'fail') {
+        response.statusCode = 503;
+        response.end(JSON.stringify({ error: { code: 503, message: 'Down.', status: 'UNAVAILABLE' } }));
+        return;
+      }
+      asked.push(body);
+      response.end(JSON.stringify({ data: { translations: [{ translatedText: `${body.target}:${body.q}` }] } }));
+    });
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  const { port } = upstream.address() as AddressInfo;
+  bed = await startAppBed({ cloud: { translateApiKey: KEY, translateApiUrl: `http://127.0.0.1:${port}/` } });
+  await bed.signedUpUser('Ana');
+  reader.instantTranslationLanguageCode = 'ar';
+  setSignedInUserSource(() => reader);
+});
+afterAll(async () => {
+  setSignedInUserSource(() => null);
+  await bed.stop();
+  await new Promise((resolve) => upstream.close(resolve));
+});
+
+const textMessage = (text: string) =>
+  new MessageEntity({
+    chatMessageType: ChatMessageType.text,
+    chatType: ChatType.private,
+    senderId: 'bob',
+    senderName: 'Bob',
+    senderAvatar: '',
+    receiversIds: ['ana', 'bob'],
+    createdAt: 1,
+    read: false,
+    message: text,
+    seenBy: [],
+  });
+
+describe('useMessageTranslation', () => {
+  it('shows the translation into the reader’s language once it arrives, and a view drawn again keeps it', async () => {
+    const message = textMessage('good morning');
+    const { result, unmount } = renderHook(() => useMessageTranslation(message));
+    expect(result.current.translated).toBeNull();
+    await act(() => result.current.translate());
+    expect(result.current.translated).toBe('ar:good morning');
+    unmount();
+    // A new cell over the same record shows it at once.
+    expect(renderHook(() => useMessageTranslation(message)).result.current.translated).toBe('ar:good morning');
+  });
+
+  it('shows nothing after a failed request, and the next tap asks again', async () => {
+    const message = textMessage('fail');
+    const { result } = renderHook(() => useMessageTranslation(message));
+    await act(() => result.current.translate());
+    expect([result.current.translated, message.translated]).toEqual([null, null]);
+    message.message = 'second try';
+    await act(() => result.current.translate());
+    expect(result.current.translated).toBe('ar:second try');
+    expect(asked.filter((request) => request.q === 'second try')).toHaveLength(1);
+  });
+});
