@@ -33,15 +33,23 @@ interface BenchApp {
   openMainLayout(): void;
   uploadFiles(files: File[]): Promise<string[] | null>;
 }
-const app = () => (window as unknown as { __zuvoApp: BenchApp }).__zuvoApp;
 
 async function signedInPage(browser: Browser, url: string, name: string): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+  // The bench runs under tsx, which names functions with a helper the page must have too.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => Boolean(app()), null, { timeout: 60_000 });
+  await page.waitForFunction(() => Boolean((window as unknown as { __zuvoApp?: BenchApp }).__zuvoApp), null, {
+    timeout: 60_000,
+  });
   const uid = await page.evaluate(
-    (name) => app().signInForTests(`${name}-${Date.now()}@example.test`, 'a good password', { signUpAs: name }),
+    (name) =>
+      (window as unknown as { __zuvoApp: BenchApp }).__zuvoApp.signInForTests(
+        `${name}-${Date.now()}@example.test`,
+        'a good password',
+        { signUpAs: name },
+      ),
     name,
   );
   return { page, uid };
@@ -86,7 +94,11 @@ async function uploadMedia(page: Page): Promise<{ pictures: string[]; videos: { 
       paint(i * 60, `V${i}`);
       covers.push(await png(`c${i}.png`));
     }
-    const urls = await app().uploadFiles([...files, ...clips, ...covers]);
+    const urls = await (window as unknown as { __zuvoApp: BenchApp }).__zuvoApp.uploadFiles([
+      ...files,
+      ...clips,
+      ...covers,
+    ]);
     if (!urls) throw new Error('upload failed');
     const pictures = urls.slice(0, files.length);
     const videoUrls = urls.slice(files.length, files.length + clips.length);
@@ -171,7 +183,7 @@ export async function benchReels(): Promise<void> {
     }
 
     const { page } = await signedInPage(browser, cloud.url, 'Viewer');
-    await page.evaluate(() => app().openMainLayout());
+    await page.evaluate(() => (window as unknown as { __zuvoApp: BenchApp }).__zuvoApp.openMainLayout());
     await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: 'Reels' }).click();
     await page.getByRole('region', { name: 'Reels' }).getByTestId('reel-card').first().click();
     const pager = page.getByTestId('reels-pager');
@@ -197,6 +209,12 @@ export async function benchReels(): Promise<void> {
         .getByRole('article')
         .waitFor();
       steps.push({ at: i, before, loaded: await loadedNow() });
+      // A video page stays until its video plays, as a viewer would watch it.
+      if (i % 4 === 3)
+        await pager
+          .locator(`[aria-posinset="${i + 1}"] video`)
+          .waitFor({ timeout: 10_000 })
+          .catch(() => undefined);
       mostVideos = Math.max(mostVideos, await page.evaluate(() => document.querySelectorAll('video').length));
       if (i === 10) heapAt10 = await heap(page);
     }

@@ -101,6 +101,13 @@ export class ReelDetailsCubit extends Cubit<ReelDetailsState> {
 
   async getReelUserData(): Promise<void> {
     if (this.reel.user || this.isMine) return;
+    // Another loaded reel of the same author already holds the record: it is shared, not fetched again.
+    const known = ReelsCubit.get().reels.find((reel) => reel.userId === this.reel.userId && reel.user)?.user;
+    if (known) {
+      this.reel.user = known;
+      this.emit(new SuccessGetFeedUserDataState());
+      return;
+    }
     this.emit(new LoadingGetFeedUserDataState());
     const result = await locate(GetUserByIdUseCase).call(this.reel.userId);
     if (this.isClosed) return;

@@ -91,6 +91,8 @@ export class ReelsCubit extends Cubit<ReelsState> {
     if (getMore && page.length < PAGE_SIZE) this.reachedEnd = true;
     const last = page.at(-1);
     if (last?.lastDoc) this.cursor = last.lastDoc;
+    // Only the cursor is read again: the other snapshots would keep a second copy of each reel.
+    for (const reel of page) if (reel !== last) reel.lastDoc = null;
     const known = new Set(this.reels.map((reel) => reel.id));
     this.reels.push(...page.filter((reel) => !known.has(reel.id)));
     this.emit(new GetReelsSuccessState());
