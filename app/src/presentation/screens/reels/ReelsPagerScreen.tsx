@@ -73,6 +73,8 @@ export function ReelsPagerScreen({ reel, reelsFrom, commentId, place }: ReelsPag
     if (index !== current) setCurrent(index);
   };
 
+  // Slots near the page on screen only: the rest of the track is empty space of the same height.
+  const near = Array.from({ length: count }, (_, index) => index).filter((index) => Math.abs(index - current) <= 2);
   return (
     <IonPage className={styles.screen}>
       <div
@@ -85,24 +87,32 @@ export function ReelsPagerScreen({ reel, reelsFrom, commentId, place }: ReelsPag
         data-testid="reels-pager"
         data-current={current}
       >
-        {Array.from({ length: count }, (_, index) => {
-          const shown = reelAt(index);
-          const distance = Math.abs(index - current);
-          return (
-            <div key={index} className={styles.slot} aria-posinset={index + 1} aria-setsize={count}>
-              {shown && distance === 0 ? (
-                <BlocProvider
-                  key={shown.id}
-                  create={() => new ReelDetailsCubit(shown, { place: index === 0 ? place : null })}
-                >
-                  <ReelDetailsScreen commentId={index === 0 && !commentShown.current ? pendingCommentId : null} />
-                </BlocProvider>
-              ) : shown && distance === 1 ? (
-                <PagePreview reel={shown} />
-              ) : null}
-            </div>
-          );
-        })}
+        <div className={styles.track} style={{ blockSize: `${count * 100}%` }}>
+          {near.map((index) => {
+            const shown = reelAt(index);
+            const distance = Math.abs(index - current);
+            return (
+              <div
+                key={index}
+                className={styles.slot}
+                style={{ insetBlockStart: `${(index * 100) / count}%`, blockSize: `${100 / count}%` }}
+                aria-posinset={index + 1}
+                aria-setsize={count}
+              >
+                {shown && distance === 0 ? (
+                  <BlocProvider
+                    key={shown.id}
+                    create={() => new ReelDetailsCubit(shown, { place: index === 0 ? place : null })}
+                  >
+                    <ReelDetailsScreen commentId={index === 0 && !commentShown.current ? pendingCommentId : null} />
+                  </BlocProvider>
+                ) : shown && distance === 1 ? (
+                  <PagePreview reel={shown} />
+                ) : null}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </IonPage>
   );
