@@ -37,7 +37,9 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   await expect(store.getByRole('button', { name: /^100 / })).toHaveAttribute('aria-pressed', 'true');
   await ana.page.getByRole('button', { name: 'Buy', exact: true }).click();
 
-  // The store closes once the cloud has credited the purchase; the balance follows the user's record.
+  // The store closes once the cloud has credited the purchase; the balance follows the user's record,
+  // which may come first, so the store is waited for before another screen is opened.
+  await expect(store).toBeHidden();
   await expect(ana.page.getByTestId('balance')).toHaveText('100');
   if (shots) await ana.page.screenshot({ path: `${shots}/balance-en.png` });
   await expect.poll(async () => (await app.cloud.admin.get(`Users/${ana.uid}`))?.balance).toBe(100);

@@ -8,7 +8,7 @@ import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { CoinEntity } from '#domain/entities/coins/CoinEntity';
 import { BlocBuilder, BlocListener } from '#lib/bloc/BlocBuilder';
 import { BlocProvider, useBloc } from '#lib/bloc/BlocProvider';
-import { useNavigator } from '#lib/navigator/index';
+import { useNavigator, useRoute } from '#lib/navigator/index';
 import { CoinsCubit } from '#presentation/cubits/coins/CoinsCubit';
 import { LoadingGetCoinsState } from '#presentation/cubits/coins/CoinsState';
 import { PurchasesCubit } from '#presentation/cubits/purchases/PurchasesCubit';
@@ -63,13 +63,20 @@ export function CoinsScreen() {
   const navigator = useNavigator();
   const coins = useBloc(CoinsCubit);
   const purchases = useBloc(PurchasesCubit);
+  const route = useRoute();
+  // The credit can land after another screen was opened over the store (a notification tap):
+  // the store then leaves from under it instead of closing that screen.
+  const close = (result?: boolean) => {
+    if (!route || route.isCurrent) navigator.pop(result);
+    else navigator.removeRoute(route);
+  };
 
   const onPurchaseState = (state: PurchasesState) => {
     if (state instanceof PurchaseSuccessState) {
       void FcmSingleton.showNotification(tr('purchaseSuccessfulBody'), '', tr('purchaseSuccessfulTitle'));
-      navigator.pop(true);
+      close(true);
     } else if (state instanceof PurchaseNotCreditedState) {
-      navigator.pop();
+      close();
       void showToast(state.message, ToastedStates.error);
     } else if (state instanceof PurchaseCancelledState) {
       void showToast('Purchase Cancelled', ToastedStates.warning);
