@@ -78,6 +78,35 @@ test('a user buys a pack in the local store and sends a gift from a profile; bot
   if (shots) await bo.page.screenshot({ path: `${shots}/get-money-en.png` });
 });
 
+test('a credit that lands after another screen was opened over the store closes the store, not that screen', async ({
+  newPage,
+}) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
+  const ana = await signedUp(newPage, app.cloud, 'Ana');
+  // The purchase's completion is held until the profile is open, so the credit lands under it.
+  let release!: () => void;
+  const profileOpen = new Promise<void>((resolve) => (release = resolve));
+  await ana.page.route('**/consume', async (route) => {
+    await profileOpen;
+    await route.continue();
+  });
+
+  await open(ana.page, '/balanceScreen');
+  await ana.page.getByRole('dialog', { name: 'myCoinsIdentify' }).getByRole('button', { name: 'Skip' }).click();
+  await ana.page.getByRole('button', { name: 'Get coins' }).click();
+  const store = ana.page.getByRole('group', { name: 'Buy coins' });
+  await store.getByRole('button', { name: /^100 / }).click();
+  await ana.page.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(ana.page.getByTestId('balance')).toHaveText('100');
+  await openProfile(ana.page, bo.uid);
+  const gift = ana.page.getByRole('button', { name: 'Send a gift' });
+  await expect(gift).toBeVisible();
+
+  release();
+  await expect(store).toBeHidden();
+  await expect(gift).toBeVisible();
+});
+
 test('the wallet screens and sheets read right to left in Arabic, with their empty states', async ({ newPage }) => {
   const bo = await signedUp(newPage, app.cloud, 'Bo');
   const sara = await signedUp(newPage, app.cloud, 'Sara');
