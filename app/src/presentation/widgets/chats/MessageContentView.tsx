@@ -11,6 +11,7 @@ import { getDirectionFromText } from '#core/utils/utilities/textDirection';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { useBuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { useMessageTranslation } from '#presentation/widgets/chat/useMessageTranslation';
 import styles from './Chats.module.css';
 
 export interface MessageContentViewProps {
@@ -82,11 +83,31 @@ messageContentRenderers.set(ChatMessageType.location, LocationContent);
 messageContentRenderers.set(ChatMessageType.image, ImageContent);
 messageContentRenderers.set(ChatMessageType.reel, ImageContent);
 
+/** Someone else's text with its translation under it and, outside quotes, the translate button. */
+function OtherTextContent({ message, isReply }: MessageContentViewProps) {
+  const { translated, translate } = useMessageTranslation(message);
+  const text = message.message ?? '';
+  return (
+    <div className={styles.otherText}>
+      <div className={styles.textColumn}>
+        <MessageText text={text} />
+        {translated !== null && <MessageText text={translated} className={`${styles.text} ${styles.translated}`} />}
+      </div>
+      {!isReply && (
+        <button type="button" className={styles.translate} aria-label={tr('translate')} onClick={translate}>
+          <MaterialIcon name="translate" size={18} color={MyColors.greyText} />
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The content of one message by its kind: text, picture, place, or what a later kind registers. */
 export function MessageContentView(props: MessageContentViewProps) {
   const { message } = props;
   const render = messageContentRenderers.get(message.chatMessageType);
   if (render) return <>{render(props)}</>;
+  if (message.chatMessageType === ChatMessageType.text && !props.isMyMessage) return <OtherTextContent {...props} />;
   const text = message.message ?? '';
   if (message.chatMessageType === ChatMessageType.text || text.trim() !== '') return <MessageText text={text} />;
   return <p className={styles.kindLabel}>{message.chatMessageType.label}</p>;
