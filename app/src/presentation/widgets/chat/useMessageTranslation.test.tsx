@@ -1,12 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, renderHook } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { startAppBed, type AppBed } from '#testing/app';
+import { MessageContentView } from '#presentation/widgets/chats/MessageContentView';
 import { useMessageTranslation } from './useMessageTranslation';
 
 // The message view's translate hook, signed in through the app's auth, against a cloud started
@@ -31,7 +32,13 @@ beforeAll(async () => {
         return;
       }
       asked.push(body);
-      response.end(JSON.stringify({ data: { translations: [{ translatedText: `${body.target}:${body.q}` }] } }));
+      response.end(
+        JSON.stringify({
+          data: {
+            translations: [{ translatedText: body.q === 'صباح الخير' ? 'Good morning' : `${body.target}:${body.q}` }],
+          },
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
@@ -82,5 +89,33 @@ describe('useMessageTranslation', () => {
     await act(() => result.current.translate());
     expect(result.current.translated).toBe('ar:second try');
     expect(asked.filter((request) => request.q === 'second try')).toHaveLength(1);
+  });
+});
+
+describe('the translate button of a text message', () => {
+  it.each([
+    [false, false, true],
+    [true, false, false],
+    [false, true, false],
+  ])('mine %s, quoted %s: offers the button %s', (isMyMessage, isReply, offered) => {
+    const { unmount } = render(
+      <MessageContentView message={textMessage('hello')} isMyMessage={isMyMessage} isReply={isReply} />,
+    );
+    expect(screen.queryAllByRole('button', { name: 'Translate' })).toHaveLength(offered ? 1 : 0);
+    unmount();
+  });
+
+  it('shows the translation under an Arabic text in its own direction, keeps the button, and a second tap sends nothing', async () => {
+    reader.instantTranslationLanguageCode = 'en';
+    const message = textMessage('صباح الخير');
+    render(<MessageContentView message={message} isMyMessage={false} isReply={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Translate' }));
+    const shown = await screen.findByTestId('message-translation');
+    expect([shown.textContent, shown.getAttribute('dir')]).toEqual(['Good morning', 'ltr']);
+    expect(screen.getByText('صباح الخير').getAttribute('dir')).toBe('rtl');
+    const count = asked.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(asked.length).toBe(count);
+    reader.instantTranslationLanguageCode = 'ar';
   });
 });
