@@ -110,7 +110,7 @@ describe('the translate button of a text message', () => {
     const message = textMessage('صباح الخير');
     render(<MessageContentView message={message} isMyMessage={false} isReply={false} />);
     fireEvent.click(screen.getByRole('button', { name: 'Translate' }));
-    const shown = await screen.findByTestId('message-translation');
+    const shown = await screen.findByText('Good morning');
     expect([shown.textContent, shown.getAttribute('dir')]).toEqual(['Good morning', 'ltr']);
     expect(screen.getByText('صباح الخير').getAttribute('dir')).toBe('rtl');
     const count = asked.length;

@@ -13,7 +13,6 @@ import { useBuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { useMessageTranslation } from '#presentation/widgets/chat/useMessageTranslation';
 import styles from './Chats.module.css';
-import { TranslatableText } from './TranslatableText';
 
 export interface MessageContentViewProps {
   message: MessageEntity;
@@ -110,9 +109,6 @@ export function MessageContentView(props: MessageContentViewProps) {
   if (render) return <>{render(props)}</>;
   if (message.chatMessageType === ChatMessageType.text && !props.isMyMessage) return <OtherTextContent {...props} />;
   const text = message.message ?? '';
-  // Only another user's own text can be translated; a quoted one never.
-  if (message.chatMessageType === ChatMessageType.text && !props.isMyMessage && !props.isReply)
-    return <TranslatableText message={message} />;
   if (message.chatMessageType === ChatMessageType.text || text.trim() !== '') return <MessageText text={text} />;
   return <p className={styles.kindLabel}>{message.chatMessageType.label}</p>;
 }
