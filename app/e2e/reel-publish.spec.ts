@@ -1,37 +1,13 @@
-import zlib from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 import { appCloud, openOwnProfile } from './profiles';
 import { signUp, started, test } from './users';
+import { solidPng } from './clips';
 
 // Chromium's fake camera and microphone stand in for the phone's; the gallery is a file chooser.
 const PHONE = { width: 412, height: 915 };
 const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
 const shots = process.env.ZUVO_SCREENSHOTS;
 const app = appCloud();
-
-/** A small solid PNG, so the test needs no picture files. */
-function png(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function onCameraTab(page: Page, lang: 'en' | 'ar' = 'en') {
   await started(page, app.cloud.url);
@@ -94,7 +70,9 @@ test.describe('the reel camera', () => {
     if (shots) await page.screenshot({ path: `${shots}/reel-camera-gallery-en.png` });
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Image' }).click();
-    await (await chooser).setFiles({ name: 'beach day.png', mimeType: 'image/png', buffer: png(64, [0, 160, 255]) });
+    await (
+      await chooser
+    ).setFiles({ name: 'beach day.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0, 160, 255]) });
     await expect(page.getByRole('figure', { name: '2/2' })).toBeAttached({ timeout: 30_000 });
 
     // Caption with a hashtag, then publish.
@@ -173,7 +151,7 @@ test.describe('in Arabic', () => {
     if (shots) await page.screenshot({ path: `${shots}/reel-camera-gallery-ar.png` });
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'صورة' }).click();
-    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png(64, [250, 120, 0]) });
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng(64, 64, [250, 120, 0]) });
     await expect(page.getByRole('heading', { name: 'مشاركة' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('figure', { name: '1/1' })).toBeVisible();
     await page.getByRole('textbox').first().fill('يوم جميل #بحر');

@@ -1,37 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { startTestCloud, type BedCloud } from '#testing/cloud';
 import { buildTestPage } from './testPages';
+import { solidPng } from './clips';
 
 // The shared screen parts have no screen of their own yet, so a page of all of them is built here
 // from e2e/pages/widgets; it is never part of the app's bundle.
 const FOREIGN = 'https://images.example.invalid/cat.png';
-
-/** A solid-colour PNG, so the test needs no image files. */
-function png(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 let cloud: BedCloud;
 let pageDir: string;
@@ -48,7 +24,7 @@ test.beforeAll(async () => {
     const response = await fetch(`${cloud.url}/v1/storage/o?name=${name}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
-      body: new Uint8Array(png(96, [30, 120, 220])),
+      body: new Uint8Array(solidPng(96, 96, [30, 120, 220])),
     });
     expect(response.status).toBe(200);
     return ((await response.json()) as { downloadURL: string }).downloadURL;
@@ -113,7 +89,7 @@ test('a missing picture shows the error avatar and a foreign host is never asked
   let foreignRequests = 0;
   await page.route('https://images.example.invalid/**', (route) => {
     foreignRequests++;
-    return route.fulfill({ status: 200, contentType: 'image/png', body: png(8, [255, 0, 0]) });
+    return route.fulfill({ status: 200, contentType: 'image/png', body: solidPng(8, 8, [255, 0, 0]) });
   });
   await openGallery(page);
   for (const id of ['avatar-broken', 'avatar-foreign']) {
