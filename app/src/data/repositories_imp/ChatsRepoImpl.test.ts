@@ -16,6 +16,7 @@ import {
 } from '#domain/usecases/chats/ChatsParams';
 import { GetConversationByIdParams } from '#domain/usecases/chats/GetConversationByIdParams';
 import { FieldPath, FieldValue, Timestamp } from '#platform/firestore/index';
+import { chatTestSettings, storeChatUser } from '#testing/chatRooms';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
 import type { AdminDocuments } from '#testing/cloud';
 import { waitFor } from '#testing/waitFor';
@@ -28,29 +29,16 @@ let admin: AdminDocuments;
 
 beforeAll(async () => {
   bed = await startClientsBed();
+  chatTestSettings(bed.cloud.appConfig());
   admin = bed.admin;
 });
 afterAll(async () => bed?.stop());
 
 const avatarOf = (uid: string) => `https://cdn.example.test/${uid}.png`;
 
-function user(uid: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: uid,
-    fullName: `Name ${uid}`,
-    userName: `@${uid}`,
-    avatar: avatarOf(uid),
-    followersIds: [],
-    followingIds: [],
-    blockedUsersIds: [],
-    chatPrivacy: 0,
-    ...extra,
-  };
-}
-
 async function pair(a: string, b: string, bExtra: Record<string, unknown> = {}) {
-  await admin.set(`Users/${a}`, user(a));
-  await admin.set(`Users/${b}`, user(b, bExtra));
+  await storeChatUser(admin, a);
+  await storeChatUser(admin, b, bExtra);
   return conversationIdOf(a, b);
 }
 
@@ -178,7 +166,7 @@ describe('what the cloud refuses', () => {
   const conv = 'ra-rb';
   beforeAll(async () => {
     await pair('ra', 'rb');
-    await admin.set('Users/rc', user('rc'));
+    await storeChatUser(admin, 'rc');
     await send('ra', 'rb', 'seed', 'seed');
   });
   const entry = (uid: string, key: string) => new FieldPath('usersData', uid, key);
@@ -315,7 +303,7 @@ describe('pages and the newest-message listener', () => {
 describe('lists', () => {
   it('lists a user’s conversations, the latest message first', async () => {
     await pair('ua', 'ub');
-    await admin.set('Users/uc', user('uc'));
+    await storeChatUser(admin, 'uc');
     await send('ua', 'ub', 'older');
     await send('uc', 'ua', 'newer');
     const seen: string[][] = [];

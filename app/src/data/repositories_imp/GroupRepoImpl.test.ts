@@ -1,9 +1,7 @@
 import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
 import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
-import { UserEntity } from '#domain/entities/user/UserEntity';
 import { GroupIdTaken } from '#domain/repositories/GroupRepo';
 import {
   AddOrRemGroupMembersUseCaseParams,
@@ -12,107 +10,37 @@ import {
   SendGroupJoinRequestUseCaseParams,
   UpdateGroupSettingsUseCaseParams,
 } from '#domain/usecases/group/GroupUseCaseParams';
-import { FieldValue, type Firestore } from '#platform/firestore/index';
+import { FieldValue } from '#platform/firestore/index';
 import { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { GROUP_PEOPLE, groupPerson, memberEntry, startGroupsBed, type GroupSeed, type GroupsBed } from '#testing/groups';
 import { GroupRepoImpl } from './GroupRepoImpl';
 
 // Group rights as the cloud enforces them, through the app's client against a cloud started
 // here: every write below is the one the app makes, sent as the user named.
 
-let bed: ClientsBed;
-const phones = new Map<string, { repo: GroupRepoImpl; firestore: Firestore; user: UserEntity }>();
-let seq = 0;
+let bed: GroupsBed;
 
-function userOf(uid: string): UserEntity {
-  const user = UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
-  user.avatar = `https://cdn.example.test/${uid}.png`;
-  return user;
+/** A person's phone: their documents client, their group data layer and who they are. */
+function phone(uid: string) {
+  return { firestore: bed.phone(uid).firestore, repo: bed.groupRepo(uid), user: groupPerson(uid) };
 }
 
-async function phone(uid: string) {
-  let held = phones.get(uid);
-  if (!held) {
-    const firestore = bed.firestore(uid);
-    const user = userOf(uid);
-    held = { firestore, user, repo: new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => user }) };
-    phones.set(uid, held);
-  }
-  return held;
-}
-
-const entry = (uid: string, extra: Record<string, unknown> = {}) => ({
-  id: uid,
-  fullName: uid.toUpperCase(),
-  userName: `@${uid}`,
-  avatar: null,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom: false,
-  ...extra,
-});
-
-interface Seed {
-  type?: number;
-  members?: string[];
-  flags?: Partial<Record<keyof GroupParticipantsCanSettingsEntity, boolean>>;
-  anyoneJoins?: boolean;
-  requests?: string[];
-}
-
-/** A fresh group owned by "own", with the members given (the owner among them). */
-async function seedGroup({ type = 2, members = ['own', 'mem'], flags = {}, anyoneJoins = false, requests = [] }: Seed = {}) {
-  const id = `g${++seq}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Harbour',
-    nameAsArray: ['h'],
-    type,
-    description: null,
-    images: [],
-    joinRequestsIds: requests,
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity(), ...flags },
-    generalSettings: { ...new GroupGeneralSettingsEntity(), anyOneCanCoinTheRoom: anyoneJoins },
-    placeId: type === 0 ? id : null,
-    ownerId: type === 0 ? null : 'own',
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map((uid) => entry(uid)),
-  });
-  return id;
-}
+const seedGroup = (seed?: GroupSeed) => bed.seedGroup(seed);
 
 async function groupAs(uid: string, id: string): Promise<GroupEntity> {
-  const read = await (await phone(uid)).repo.getGroupById(id);
+  const read = await phone(uid).repo.getGroupById(id);
   if (!(read instanceof DataSuccess)) throw new Error(`cannot read ${id}`);
   return read.value;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a stored document, read as the test expects it
-async function stored(id: string): Promise<Record<string, any>> {
-  return (await bed.admin.get(`Groups/${id}`))!;
-}
+const stored = (id: string) => bed.storedGroup(id);
 
 beforeAll(async () => {
-  bed = await startClientsBed();
-  for (const uid of ['own', 'mem', 'out', 'yes', 'ana', 'ben', 'cy', 'dan']) {
-    await bed.admin.set(`Users/${uid}`, { id: uid, fullName: uid, userName: `@${uid}`, anyoneCanAddMeToGroupPrivacy: true });
+  bed = await startGroupsBed({ people: [] });
+  for (const uid of [...GROUP_PEOPLE, 'yes', 'ana', 'ben', 'cy', 'dan']) {
+    await bed.storePerson(uid, { anyoneCanAddMeToGroupPrivacy: true });
   }
-  await bed.admin.set('Users/no', { id: 'no', fullName: 'no', userName: '@no', anyoneCanAddMeToGroupPrivacy: false });
+  await bed.storePerson('no', { anyoneCanAddMeToGroupPrivacy: false });
 });
 
 afterAll(() => bed?.stop());
@@ -121,7 +49,7 @@ type Action = 'editName' | 'settings' | 'addOther' | 'kick' | 'delete' | 'send';
 
 /** Each action as the app writes it; the result tells whether the cloud took it. */
 async function act(uid: string, action: Action, id: string): Promise<boolean> {
-  const { repo } = await phone(uid);
+  const { repo } = phone(uid);
   const group = await groupAs(uid, id);
   switch (action) {
     case 'editName':
@@ -136,12 +64,12 @@ async function act(uid: string, action: Action, id: string): Promise<boolean> {
     case 'addOther':
       return (
         (await repo.addOrRemGroupMembers(
-          new AddOrRemGroupMembersUseCaseParams(group, [userOf('yes')], true, false, false),
+          new AddOrRemGroupMembersUseCaseParams(group, [groupPerson('yes')], true, false, false),
         )) instanceof DataSuccess
       );
     case 'kick': {
       const kicked = (await repo.addOrRemGroupMembers(
-        new AddOrRemGroupMembersUseCaseParams(group, [userOf('ana')], false, false, false),
+        new AddOrRemGroupMembersUseCaseParams(group, [groupPerson('ana')], false, false, false),
       )) instanceof DataSuccess;
       return kicked && !(await stored(id)).membersIds.includes('ana');
     }
@@ -184,14 +112,14 @@ describe('rights by role and flag', () => {
 });
 
 describe('membership and join requests', () => {
-  it.each<[string, Seed, string, boolean]>([
+  it.each<[string, GroupSeed, string, boolean]>([
     ['an outsider joins a group that takes requests', {}, 'out', false],
     ['an outsider joins a place group', { type: 0, members: ['mem'] }, 'out', true],
-    ['an outsider joins a group anyone may join', { anyoneJoins: true }, 'out', true],
+    ['an outsider joins a group anyone may join', { general: { anyOneCanCoinTheRoom: true } }, 'out', true],
     ['the owner joins their own new group', { members: [] }, 'own', true],
   ])('%s → %s', async (_case, seed, uid, allowed) => {
     const id = await seedGroup(seed);
-    const { repo, user } = await phone(uid);
+    const { repo, user } = phone(uid);
     const result = await repo.addOrRemGroupMembers(
       new AddOrRemGroupMembersUseCaseParams(await groupAs(uid, id), [user], true, true, false),
     );
@@ -206,16 +134,16 @@ describe('membership and join requests', () => {
 
   it('adds only users who let anyone add them, or who asked to join', async () => {
     const id = await seedGroup({ requests: ['no'] });
-    const { repo } = await phone('own');
+    const { repo } = phone('own');
     const refused = await seedGroup();
     expect(
       await repo.addOrRemGroupMembers(
-        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', refused), [userOf('no')], true, false, false),
+        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', refused), [groupPerson('no')], true, false, false),
       ),
     ).toBeInstanceOf(DataError);
     expect(
       await repo.addOrRemGroupMembers(
-        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [userOf('no')], true, false, true),
+        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [groupPerson('no')], true, false, true),
       ),
     ).toBeInstanceOf(DataSuccess);
     expect((await stored(id)).membersIds).toContain('no');
@@ -223,17 +151,17 @@ describe('membership and join requests', () => {
 
   it('adds a member again without a second entry, and removes nobody from a group without entries', async () => {
     const id = await seedGroup();
-    const own = await phone('own');
+    const own = phone('own');
     const before = await stored(id);
     expect(
       await own.repo.addOrRemGroupMembers(
-        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [userOf('mem')], true, false, false),
+        new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [groupPerson('mem')], true, false, false),
       ),
     ).toBeInstanceOf(DataSuccess);
     expect(await stored(id)).toEqual(before);
     await bed.admin.update(`Groups/${id}`, { chatMembersData: [] });
     const removal = await own.repo.addOrRemGroupMembers(
-      new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [userOf('mem')], false, false, false),
+      new AddOrRemGroupMembersUseCaseParams(await groupAs('own', id), [groupPerson('mem')], false, false, false),
     );
     expect(removal).toBeInstanceOf(DataError);
     expect((removal as DataError<void>).error).toBeInstanceOf(NotFound);
@@ -242,44 +170,44 @@ describe('membership and join requests', () => {
 
   it('lets any member leave, and nobody kick the owner', async () => {
     const id = await seedGroup({ members: ['own', 'mem', 'ana'], flags: { kickOrBlockMembers: true } });
-    const mem = await phone('mem');
-    const ana = await phone('ana');
+    const mem = phone('mem');
+    const ana = phone('ana');
     expect(
       await ana.repo.addOrRemGroupMembers(new AddOrRemGroupMembersUseCaseParams(await groupAs('ana', id), [ana.user], false, true, false)),
     ).toBeInstanceOf(DataSuccess);
     expect(
-      await mem.repo.addOrRemGroupMembers(new AddOrRemGroupMembersUseCaseParams(await groupAs('mem', id), [userOf('own')], false, false, false)),
+      await mem.repo.addOrRemGroupMembers(new AddOrRemGroupMembersUseCaseParams(await groupAs('mem', id), [groupPerson('own')], false, false, false)),
     ).toBeInstanceOf(DataError);
     expect((await stored(id)).membersIds).toEqual(['own', 'mem']);
   });
 
   it('takes requests only for oneself; those who may add accept or refuse them', async () => {
     const id = await seedGroup({ requests: ['ben'] });
-    const out = await phone('out');
+    const out = phone('out');
     const group = await groupAs('out', id);
     // What only those who may let users in see.
     expect(group.joinRequestsIds).toEqual([]);
     expect(await out.repo.sendGroupJoinRequest(new SendGroupJoinRequestUseCaseParams(group, out.user, true))).toBeInstanceOf(DataSuccess);
-    expect(await out.repo.sendGroupJoinRequest(new SendGroupJoinRequestUseCaseParams(group, userOf('cy'), true))).toBeInstanceOf(DataError);
-    const mem = await phone('mem');
+    expect(await out.repo.sendGroupJoinRequest(new SendGroupJoinRequestUseCaseParams(group, groupPerson('cy'), true))).toBeInstanceOf(DataError);
+    const mem = phone('mem');
     expect(await mem.repo.removeUserGroupJoinRequest(new RemoveUserGroupJoinRequestParams(id, 'ben'))).toBeInstanceOf(DataError);
     expect((await stored(id)).joinRequestsIds).toEqual(['ben', 'out']);
     expect(await out.repo.sendGroupJoinRequest(new SendGroupJoinRequestUseCaseParams(group, out.user, false))).toBeInstanceOf(DataSuccess);
-    expect(await (await phone('own')).repo.removeUserGroupJoinRequest(new RemoveUserGroupJoinRequestParams(id, 'ben'))).toBeInstanceOf(DataSuccess);
+    expect(await (phone('own')).repo.removeUserGroupJoinRequest(new RemoveUserGroupJoinRequestParams(id, 'ben'))).toBeInstanceOf(DataSuccess);
     expect((await stored(id)).joinRequestsIds).toEqual([]);
   });
 
   it.each<[string, (id: string) => Record<string, unknown>]>([
     ['change the owner', () => ({ ownerId: 'mem' })],
     ['add a key of its own', () => ({ secret: true })],
-    ['touch another member’s chat entry', () => ({ chatMembersData: [entry('own', { isTyping: true }), entry('mem')] })],
-    ['raise a count without sending', () => ({ chatMembersData: [entry('own', { unreadMsgCount: 1 }), entry('mem')] })],
-    ['drop a member through the chat entries', () => ({ chatMembersData: [entry('mem')] })],
+    ['touch another member’s chat entry', () => ({ chatMembersData: [memberEntry('own', { isTyping: true }), memberEntry('mem')] })],
+    ['raise a count without sending', () => ({ chatMembersData: [memberEntry('own', { unreadMsgCount: 1 }), memberEntry('mem')] })],
+    ['drop a member through the chat entries', () => ({ chatMembersData: [memberEntry('mem')] })],
     ['send as someone else', () => ({ lastMessage: 'x', lastMessageSenderId: 'own' })],
   ])('refuses a member who tries to %s', async (_case, fields) => {
     const id = await seedGroup();
     const before = await stored(id);
-    const { firestore } = await phone('mem');
+    const { firestore } = phone('mem');
     await expect(firestore.collection('Groups').doc(id).update(fields(id))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await stored(id)).toEqual(before);
   });
@@ -292,7 +220,7 @@ describe('membership and join requests', () => {
     const id = await seedGroup({ flags: { sendMessages: true } });
     await bed.admin.set(`Groups/${id}/Messages/seed`, { senderId: 'own', message: 'seed' });
     const before = await bed.admin.query(`Groups/${id}/Messages`).get();
-    const { firestore } = await phone(uid);
+    const { firestore } = phone(uid);
     await expect(write(firestore.collection('Groups').doc(id).collection('Messages'))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual(before);
   });
@@ -301,7 +229,7 @@ describe('membership and join requests', () => {
 it('lets an outsider read no message of a group, by id, by query or by listener, while a member reads them', async () => {
   const id = await seedGroup({ flags: { sendMessages: true } });
   await bed.admin.set(`Groups/${id}/Messages/seed`, { senderId: 'own', message: 'seed' });
-  const messages = (await phone('out')).firestore.collection('Groups').doc(id).collection('Messages');
+  const messages = (phone('out')).firestore.collection('Groups').doc(id).collection('Messages');
   await expect(messages.doc('seed').get()).rejects.toMatchObject({ code: 'permission-denied' });
   await expect(messages.get()).rejects.toMatchObject({ code: 'permission-denied' });
   const heard = await new Promise<unknown>((resolve) => {
@@ -311,7 +239,7 @@ it('lets an outsider read no message of a group, by id, by query or by listener,
     );
   });
   expect(heard).toMatchObject({ code: 'permission-denied' });
-  const member = (await phone('mem')).firestore.collection('Groups').doc(id).collection('Messages');
+  const member = (phone('mem')).firestore.collection('Groups').doc(id).collection('Messages');
   expect((await member.get()).docs.map((doc) => doc.get('message'))).toEqual(['seed']);
 });
 
@@ -363,7 +291,7 @@ describe('the room’s per-member updates', () => {
         chatMembersData: data.chatMembersData.map((e: { id: string }) => ({ ...e, inChatRoom: true })),
       });
     }
-    expect(await (await phone('cy')).repo.updateUserInChatRoom()).toBeInstanceOf(DataSuccess);
+    expect(await (phone('cy')).repo.updateUserInChatRoom()).toBeInstanceOf(DataSuccess);
     for (const id of ids) {
       const marks = async () =>
         Object.fromEntries((await stored(id)).chatMembersData.map((e: { id: string; inChatRoom: boolean }) => [e.id, e.inChatRoom]));
@@ -378,7 +306,7 @@ describe('queries', () => {
     const ids = [await seedGroup({ members: ['own', 'dan'] }), await seedGroup({ members: ['own'] })];
     await bed.admin.update(`Groups/${ids[0]}`, { name: 'Cove', nameAsArray: ['c', 'co', 'cov', 'cove'], placeId: 'pl-9' });
     await bed.admin.update(`Groups/${ids[1]}`, { name: 'crab', nameAsArray: ['c', 'cr', 'cra', 'crab'], hashTagsIds: ['I2NyYWI='] });
-    const { repo } = await phone('dan');
+    const { repo } = phone('dan');
     const page = await repo.getGroups(new GetGroupsUseCaseParams(new PaginatedRequestParamsFire({ limit: 50 }), 'C'));
     expect(page).toBeInstanceOf(DataSuccess);
     expect((page as DataSuccess<GroupEntity[]>).value.map((g) => g.id)).toEqual(expect.arrayContaining(ids));
@@ -400,7 +328,7 @@ describe('queries', () => {
 describe('creation and deletion', () => {
   it('never writes over a group whose id is taken', async () => {
     const id = await seedGroup();
-    const { repo } = await phone('out');
+    const { repo } = phone('out');
     const group = await groupAs('out', id);
     const result = await repo.createGroup(group, id);
     expect(result).toBeInstanceOf(DataError);
@@ -417,8 +345,8 @@ describe('creation and deletion', () => {
       }
       await batch.commit();
     }
-    expect(await (await phone('mem')).repo.deleteGroup(id)).toBeInstanceOf(DataError);
-    expect(await (await phone('own')).repo.deleteGroup(id)).toBeInstanceOf(DataSuccess);
+    expect(await (phone('mem')).repo.deleteGroup(id)).toBeInstanceOf(DataError);
+    expect(await (phone('own')).repo.deleteGroup(id)).toBeInstanceOf(DataSuccess);
     expect(await bed.admin.get(`Groups/${id}`)).toBeNull();
     expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toHaveLength(0);
   });

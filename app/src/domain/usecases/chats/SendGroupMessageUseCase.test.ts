@@ -2,12 +2,9 @@ import { DataError, DataSuccess, NotFound, type DataState } from '#core/resource
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { ReelEntity } from '#domain/entities/reels/ReelEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
@@ -26,14 +23,14 @@ import { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
 import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
 import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
 import { FieldValue, Timestamp } from '#platform/firestore/index';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { groupPerson, MEMBER, OWNER, startGroupsBed, type GroupsBed } from '#testing/groups';
 import { switchLanguage } from '#testing/translations';
 import { SendGroupMessageUseCase, SendGroupMessageUseCaseParams } from './SendGroupMessageUseCase';
 
 // Group messages through the app's group data layer against a cloud started here. The pushes a
 // send starts are recorded (the relay's own tests cover them).
 
-let bed: ClientsBed;
+let bed: GroupsBed;
 let me: UserEntity | null = null;
 const pushes: SendNotifyParams[] = [];
 const recordedPushes = {
@@ -44,54 +41,12 @@ const recordedPushes = {
 } as unknown as SendNotifyUseCase;
 let seq = 0;
 
-const entry = (uid: string, inChatRoom = false) => ({
-  id: uid,
-  fullName: uid.toUpperCase(),
-  userName: `@${uid}`,
-  avatar: null,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom,
-});
-
-async function seedGroup(members: string[], inRoom: string[] = []): Promise<string> {
-  const id = `s${++seq}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Dock',
-    nameAsArray: ['d'],
-    type: 2,
-    description: null,
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-    generalSettings: { ...new GroupGeneralSettingsEntity() },
-    placeId: null,
-    ownerId: members[0],
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map((uid) => entry(uid, inRoom.includes(uid))),
-  });
-  return id;
-}
+const seedGroup = (members: string[], inRoom: string[] = []) =>
+  bed.seedGroup({ name: 'Dock', owner: members[0], members, inRoom });
 
 function repoAs(uid: string): GroupRepoImpl {
-  me = UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
-  return new GroupRepoImpl(new GroupDataSource(bed.firestore(uid)), { appTags: () => [], signedInUser: () => me! });
+  me = groupPerson(uid);
+  return bed.groupRepo(uid, () => me);
 }
 
 function text(groupId: string, body: string, createdAt: MessageEntity['createdAt'] = FieldValue.serverTimestamp()) {
@@ -132,16 +87,8 @@ async function groupOf(repo: GroupRepoImpl, id: string): Promise<GroupEntity> {
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
   await switchLanguage('en');
-  bed = await startClientsBed();
+  bed = await startGroupsBed({ people: [OWNER, MEMBER, 'far'] });
   setSignedInUserSource(() => me);
-  for (const uid of ['own', 'mem', 'far']) {
-    await bed.admin.set(`Users/${uid}`, {
-      id: uid,
-      fullName: uid.toUpperCase(),
-      userName: `@${uid}`,
-      loginProvider: 0,
-    });
-  }
 });
 
 afterAll(async () => {

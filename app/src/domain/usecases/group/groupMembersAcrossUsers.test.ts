@@ -1,12 +1,8 @@
 import { DataError, DataSuccess } from '#core/resources/data_state';
-import { DioHelper } from '#core/services/network/remote/DioHelper';
-import { callCloudPath } from '#data/data_sources/cloudPaths';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { UserEntity } from '#domain/entities/user/UserEntity';
+import { groupDocument, groupRepoOn } from '#testing/groups';
 import { startPhonesBed, type Phone, type PhonesBed } from '#testing/phones';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { AddOrRemGroupMembersUseCase } from './AddOrRemGroupMembersUseCase';
@@ -20,61 +16,23 @@ import { RemoveUserGroupJoinRequestUseCase } from './RemoveUserGroupJoinRequestU
 let bed: PhonesBed;
 let seq = 0;
 
-const chatEntry = (uid: string) => ({
-  id: uid,
-  fullName: uid,
-  userName: `@${uid}`,
-  avatar: null,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom: false,
-});
-
 async function seedGroup(owner: string, members: string[], { anyone = false, add = false } = {}): Promise<string> {
   const id = `m${++seq}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Harbour',
-    nameAsArray: ['h'],
-    type: 2,
-    description: null,
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity(), addOtherParticipants: add },
-    generalSettings: { ...new GroupGeneralSettingsEntity(), anyOneCanCoinTheRoom: anyone },
-    placeId: null,
-    ownerId: owner,
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map(chatEntry),
-  });
+  await bed.admin.set(
+    `Groups/${id}`,
+    groupDocument(id, {
+      owner,
+      members,
+      flags: { addOtherParticipants: add },
+      general: { anyOneCanCoinTheRoom: anyone },
+    }),
+  );
   return id;
 }
 
 /** The app's group layer as the phone's user, with the cloud path called as that user. */
 function layerOf(phone: Phone) {
-  const client = bed.connect(phone.user.uId);
-  const rest = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: bed.cloud.url });
-  const repo = new GroupRepoImpl(
-    new GroupDataSource(client.firestore, async (path) =>
-      callCloudPath(rest, path, {}, await client.connection.getIdToken()),
-    ),
-    { appTags: () => [], signedInUser: () => phone.user },
-  );
+  const repo = groupRepoOn(bed.connect(phone.user.uId), bed.cloud.url, () => phone.user);
   const members = new AddOrRemGroupMembersUseCase(
     repo,
     phone.send,

@@ -1,16 +1,11 @@
-import { DioHelper } from '#core/services/network/remote/DioHelper';
-import { callCloudPath } from '#data/data_sources/cloudPaths';
 import { DataError, DataSuccess } from '#core/resources/data_state';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import type { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/notifications/AddOrRemNewUserSubscribeTopicUseCase';
 import type { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { groupPerson, OWNER, startGroupsBed, type GroupsBed } from '#testing/groups';
 import { waitFor } from '#testing/waitFor';
 import { AddOrRemGroupMembersUseCase } from './AddOrRemGroupMembersUseCase';
 import { DeleteGroupUseCase } from './DeleteGroupUseCase';
@@ -27,11 +22,10 @@ import { UpdateGroupImageUseCase } from './UpdateGroupImageUseCase';
 // started here. Pushes and one's own topic changes are recorded instead of sent: their own tests
 // cover them; another member's topic is listed by the cloud itself.
 
-let bed: ClientsBed;
+let bed: GroupsBed;
 let me: UserEntity;
 const pushes: { to: string | null; body: string }[] = [];
 const topics: string[] = [];
-let seq = 0;
 
 const sendNotify = {
   call: async (params: { uId: string | null; body: string }) => {
@@ -46,53 +40,17 @@ const topicUseCase = {
   },
 } as unknown as AddOrRemNewUserSubscribeTopicUseCase;
 
-const person = (uid: string) => {
-  const user = UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
-  user.avatar = `https://cdn.example.test/${uid}.png`;
-  return user;
-};
-
-const repos = new Map<string, GroupRepoImpl>();
-
-/** One phone per user, as in life; the cloud holds few sockets per user. */
-function repoOf(uid: string): GroupRepoImpl {
-  let repo = repos.get(uid);
-  if (!repo) {
-    const client = bed.connect(uid);
-    const rest = new DioHelper({ restBaseUrl: bed.cloud.url, placesUrl: bed.cloud.url });
-    const cloudPath = async (path: string) => callCloudPath(rest, path, {}, await client.connection.getIdToken());
-    repo = new GroupRepoImpl(new GroupDataSource(client.firestore, cloudPath), {
-      appTags: () => [],
-      signedInUser: () => me,
-    });
-    repos.set(uid, repo);
-  }
-  return repo;
-}
+/** The group data layer on the user's phone, signed in as whoever signed in last. */
+const repoOf = (uid: string) => bed.groupRepo(uid, () => me);
 
 function signIn(uid: string) {
-  me = person(uid);
+  me = groupPerson(uid);
   setSignedInUserSource(() => me);
   return repoOf(uid);
 }
 
-async function seed(owner: string, members: string[], requests: string[] = []) {
-  const id = `u${++seq}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Dock',
-    type: 2,
-    images: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-    generalSettings: { ...new GroupGeneralSettingsEntity(), anyOneCanCoinTheRoom: true },
-    ownerId: owner,
-    joinRequestsIds: requests,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map((uid) => ({ id: uid, fullName: uid, userName: `@${uid}` })),
-  });
-  return id;
-}
+const seed = (owner: string, members: string[], requests: string[] = []) =>
+  bed.seedGroup({ name: 'Dock', owner, members, requests, general: { anyOneCanCoinTheRoom: true } });
 
 async function listedTopics(uid: string): Promise<string[]> {
   const topics = ((await bed.admin.get(`Users/${uid}`))?.subsNotificationsTopics ?? []) as { topicName: string }[];
@@ -104,10 +62,7 @@ async function read(uid: string, id: string): Promise<GroupEntity> {
 }
 
 beforeAll(async () => {
-  bed = await startClientsBed();
-  for (const uid of ['own', 'ana', 'ben']) {
-    await bed.admin.set(`Users/${uid}`, { id: uid, fullName: uid, userName: `@${uid}` });
-  }
+  bed = await startGroupsBed({ people: [OWNER, 'ana', 'ben'] });
 });
 
 afterAll(() => bed?.stop());
@@ -136,7 +91,9 @@ describe('changing members', () => {
     const repo = signIn('own');
     const group = await read('own', id);
     expect(
-      await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [person('ana')], true, false, false)),
+      await membership(repo).call(
+        new AddOrRemGroupMembersUseCaseParams(group, [groupPerson('ana')], true, false, false),
+      ),
     ).toBeInstanceOf(DataSuccess);
     expect(group.membersIds).toEqual(['own', 'ana']);
     // Another's topic list is theirs to write: the cloud lists the topic for them.
@@ -173,7 +130,7 @@ describe('changing members', () => {
     const id = await seed('own', ['own'], ['ben']);
     const repo = signIn('own');
     const group = await read('own', id);
-    await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [person('ben')], true, false, true));
+    await membership(repo).call(new AddOrRemGroupMembersUseCaseParams(group, [groupPerson('ben')], true, false, true));
     expect(group.joinRequestsIds).toEqual([]);
     expect(await Promise.all(removals.splice(0))).toEqual([expect.any(DataSuccess)]);
     expect(await bed.admin.get(`Groups/${id}`)).toMatchObject({ joinRequestsIds: [], membersIds: ['own', 'ben'] });
@@ -182,7 +139,7 @@ describe('changing members', () => {
     topics.length = 0;
     const outsider = signIn('ana');
     const refused = await membership(outsider).call(
-      new AddOrRemGroupMembersUseCaseParams(await read('ana', id), [person('ben')], false, false, false),
+      new AddOrRemGroupMembersUseCaseParams(await read('ana', id), [groupPerson('ben')], false, false, false),
     );
     expect(refused).toBeInstanceOf(DataError);
     expect(topics).toEqual([]);

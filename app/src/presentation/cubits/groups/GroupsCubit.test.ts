@@ -5,8 +5,6 @@ import type { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { setCurrentPositionReader, type LatLng } from '#core/utils/utilities/distance';
 import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import type { GroupRepo } from '#domain/repositories/GroupRepo';
@@ -26,14 +24,14 @@ import { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
 import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
 import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
 import { GeoPoint } from '#platform/firestore/index';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { OWNER, startGroupsBed, type GroupSeed, type GroupsBed } from '#testing/groups';
 import { GroupsCubit } from './GroupsCubit';
 import { ErrorGetGroupsState, GroupsInitialState, LoadingGetGroupsState, SuccessGetGroupsState } from './GroupsState';
 
 // The groups list and group creation through the app's client against a cloud started here.
 // Pushes and topic changes are recorded instead of sent: their own tests cover them.
 
-let bed: ClientsBed;
+let bed: GroupsBed;
 let repo: GroupRepo;
 let me: UserEntity;
 const pushes: string[] = [];
@@ -73,35 +71,24 @@ function cubit(
   });
 }
 
-async function seed(id: string, fields: Record<string, unknown> = {}) {
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: id,
-    type: GroupType.manualOwnedLocation.number,
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-    generalSettings: { ...new GroupGeneralSettingsEntity() },
-    ownerId: 'own',
-    location: null,
-    membersIds: ['own'],
-    membersUsernames: ['@own'],
-    ...fields,
-  });
-}
+/** An owned group with its owner alone in it, named after its id. */
+const seed = (id: string, seed: Omit<GroupSeed, 'id'> = {}) =>
+  bed.seedGroup({ id, name: id, type: GroupType.manualOwnedLocation.number, members: [OWNER], ...seed });
 
 beforeAll(async () => {
-  bed = await startClientsBed();
+  bed = await startGroupsBed({ people: [] });
   me = UserEntity.chatUser({ uId: 'me', name: 'Me', userName: '@me', avatar: 'https://cdn.example.test/me.png' });
   me.blockedUsersIds = ['bad'];
   setSignedInUserSource(() => me);
   setCurrentPositionReader(() => here);
-  await bed.admin.set('Users/me', { id: 'me', fullName: 'Me', userName: '@me' });
-  repo = new GroupRepoImpl(new GroupDataSource(bed.firestore('me')), { appTags: () => [], signedInUser: () => me });
+  await bed.storePerson('me', { fullName: 'Me' });
+  repo = bed.groupRepo('me', () => me);
   // 23 groups in id order (the database's order): g00 lies farthest north, g22 nearest to (0, 0).
   for (let i = 0; i < 23; i++) {
     const id = `g${String(i).padStart(2, '0')}`;
     await seed(id, {
-      location: i === 5 ? null : new GeoPoint(23 - i, 0),
-      ownerId: i === 9 || i === 19 ? 'bad' : 'own',
+      owner: i === 9 || i === 19 ? 'bad' : OWNER,
+      fields: { location: i === 5 ? null : new GeoPoint(23 - i, 0) },
     });
   }
 });
@@ -174,9 +161,9 @@ describe('groups around', () => {
   });
 
   it('leaves to the place markers the groups at a shown place and place groups', async () => {
-    await seed('map-a', { location: new GeoPoint(40, 40) });
-    await seed('map-b', { location: new GeoPoint(40, 40.000001) });
-    await seed('map-c', { location: new GeoPoint(41, 41), type: GroupType.autoPlace.number, ownerId: null });
+    await seed('map-a', { fields: { location: new GeoPoint(40, 40) } });
+    await seed('map-b', { fields: { location: new GeoPoint(40, 40.000001) } });
+    await seed('map-c', { type: GroupType.autoPlace.number, fields: { location: new GeoPoint(41, 41) } });
     const groups = cubit([{ location: { latitude: 40, longitude: 40 } }]);
     await groups.getGroupsAround();
     while (!groups.isLastPage) await groups.getGroupsAround({ getMore: true });
@@ -192,7 +179,7 @@ describe('groups around', () => {
 
 describe('joining', () => {
   it('joins a group anyone may join, and asks to join one that takes requests', async () => {
-    await seed('open', { generalSettings: { anyOneCanCoinTheRoom: true } });
+    await seed('open', { general: { anyOneCanCoinTheRoom: true } });
     await seed('closed');
     const groups = cubit();
     const open = (await repo.getGroupById('open')).value!;

@@ -1,73 +1,38 @@
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatsDataSource } from '#data/data_sources/chats/ChatsDataSource';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { ChatsRepoImpl } from '#data/repositories_imp/ChatsRepoImpl';
-import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { GetAllUserConversationsUseCaseParams } from '#domain/usecases/chats/ChatsParams';
 import { chatRoomDepsFor, chatTestSettings, openRoom, storeChatUser } from '#testing/chatRooms';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { startGroupsBed, type GroupsBed } from '#testing/groups';
 import { waitFor } from '#testing/waitFor';
 import { ChatConvsCubit, GroupChatType, PrivateChatType } from './ChatConvsCubit';
 import { ChatConvsTabChangedState } from './ChatConvsState';
 
 // The chats tab's lists, live from a cloud started by the test, through the app's own clients.
 
-let bed: ClientsBed;
+let bed: GroupsBed;
 beforeAll(async () => {
-  bed = await startClientsBed();
+  bed = await startGroupsBed({ people: [] });
   chatTestSettings(bed.cloud.appConfig());
 });
 afterAll(async () => bed?.stop());
 
-const entry = (uid: string) => ({
-  id: uid,
-  fullName: uid,
-  userName: `@${uid}`,
-  avatar: null,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom: false,
-});
-
-async function seedGroup(id: string, owner: string, members: string[], lastMessageCreateAt: number | null) {
-  await bed.admin.set(`Groups/${id}`, {
+const seedGroup = (id: string, owner: string, members: string[], lastMessageCreateAt: number | null) =>
+  bed.seedGroup({
     id,
     name: id,
-    nameAsArray: [id],
-    type: 2,
-    description: null,
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-    generalSettings: { ...new GroupGeneralSettingsEntity() },
-    placeId: null,
-    ownerId: owner,
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: lastMessageCreateAt === null ? null : `hello ${id}`,
-    lastMessageCreateAt,
-    lastMessageType: lastMessageCreateAt === null ? null : 0,
-    lastMessageSenderId: lastMessageCreateAt === null ? null : owner,
-    groupChatBg: null,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map(entry),
+    owner,
+    members,
+    fields:
+      lastMessageCreateAt === null
+        ? {}
+        : { lastMessage: `hello ${id}`, lastMessageCreateAt, lastMessageType: 0, lastMessageSenderId: owner },
   });
-}
 
 function tabOf(uid: string, blocked: string[] = []) {
-  const firestore = bed.firestore(uid);
+  const firestore = bed.phone(uid).firestore;
   const chats = new ChatsRepoImpl(new ChatsDataSource(firestore));
-  const groups = new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => null });
+  const groups = bed.groupRepo(uid, () => null);
   return new ChatConvsCubit({
     myId: () => uid,
     listenConversations: (userId) => chats.getAllUserConversations(new GetAllUserConversationsUseCaseParams(userId)),

@@ -2,13 +2,9 @@ import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
 import { GroupType } from '#core/utils/enums/GroupType';
 import { ImageType } from '#core/utils/enums/ImageType';
 import type { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { UsersDataSource } from '#data/data_sources/users/UsersDataSource';
-import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { UsersRepoImpl } from '#data/repositories_imp/UsersRepoImpl';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { AddOrRemGroupMembersUseCase } from '#domain/usecases/group/AddOrRemGroupMembersUseCase';
@@ -18,7 +14,7 @@ import type { AddOrRemNewUserSubscribeTopicUseCase } from '#domain/usecases/noti
 import type { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
 import { GetUsersInUseCase } from '#domain/usecases/users/GetUsersInUseCase';
 import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { groupPerson, startGroupsBed, type GroupSeed, type GroupsBed } from '#testing/groups';
 import { switchLanguage } from '#testing/translations';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
 import { GroupDetailsCubit } from './GroupDetailsCubit';
@@ -42,75 +38,35 @@ import {
 // changes are recorded (their own tests cover them); uploads return a fixed address (the
 // storage path has its own tests), and no place or tag is read here.
 
-let bed: ClientsBed;
-let seq = 0;
+let bed: GroupsBed;
 let me: UserEntity | null = null;
 const toasts: [string, ToastedStates][] = [];
 
-function userOf(uid: string): UserEntity {
-  return UserEntity.chatUser({ uId: uid, name: uid.toUpperCase(), userName: `@${uid}` });
-}
-
-const entry = (uid: string) => ({
-  id: uid,
-  fullName: uid.toUpperCase(),
-  userName: `@${uid}`,
-  avatar: null,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom: false,
-});
-
-async function seedGroup({
-  members = ['own', 'mem'],
-  flags = {},
-  type = 2,
+/** A group with a description, two covers and the word filter on. */
+function seedGroup({
+  members,
+  flags,
+  type,
   placeId = null,
-}: {
-  members?: string[];
-  flags?: Partial<GroupParticipantsCanSettingsEntity>;
-  type?: number;
-  placeId?: string | null;
-} = {}): Promise<string> {
-  const id = `d${++seq}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Harbour',
-    nameAsArray: ['h'],
+}: Pick<GroupSeed, 'members' | 'flags' | 'type'> & { placeId?: string | null } = {}): Promise<string> {
+  return bed.seedGroup({
+    members,
+    flags,
     type,
-    description: 'by the sea',
-    images: ['https://cdn.example.test/a.png', 'https://cdn.example.test/b.png'],
-    joinRequestsIds: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity(), ...flags },
-    generalSettings: { ...new GroupGeneralSettingsEntity(), blockOffensiveWords: true },
-    placeId,
-    ownerId: type === 0 ? null : 'own',
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: members,
-    membersUsernames: members.map((uid) => `@${uid}`),
-    chatMembersData: members.map(entry),
+    general: { blockOffensiveWords: true },
+    fields: {
+      description: 'by the sea',
+      images: ['https://cdn.example.test/a.png', 'https://cdn.example.test/b.png'],
+      placeId,
+    },
   });
-  return id;
 }
 
 /** The holder of a group as `uid` reads it, with the states it emits. */
 async function holderAs(uid: string, id: string) {
-  me = userOf(uid);
-  const firestore = bed.firestore(uid);
-  const repo = new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => me! });
+  me = groupPerson(uid);
+  const firestore = bed.phone(uid).firestore;
+  const repo = bed.groupRepo(uid, () => me);
   const read = await repo.getGroupById(id);
   if (!(read instanceof DataSuccess)) throw new Error(`cannot read ${id}`);
   const group: GroupEntity = read.value;
@@ -130,7 +86,7 @@ async function holderAs(uid: string, id: string) {
     getHashTagsIn: () => [],
     getUsersIn: (list, ids) => users.getUsersIn(list, ids),
     getPlaceById: async () => new DataError(new NotFound()),
-    getUserById: async (ownerId) => new DataSuccess(userOf(ownerId)),
+    getUserById: async (ownerId) => new DataSuccess(groupPerson(ownerId)),
     uploadFiles: async (files) => {
       const urls = files.map((file) => `https://cdn.example.test/up/${file.name}`);
       uploads.push(...urls);
@@ -156,26 +112,14 @@ async function holderAs(uid: string, id: string) {
   return { cubit, group, states, uploads };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a stored document, read as the test expects it
-const stored = async (id: string): Promise<Record<string, any>> => (await bed.admin.get(`Groups/${id}`))!;
+const stored = (id: string) => bed.storedGroup(id);
 
 beforeAll(async () => {
   setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
   await switchLanguage('en');
-  bed = await startClientsBed();
+  bed = await startGroupsBed();
   setSignedInUserSource(() => me);
-  for (let i = 0; i < 25; i++) {
-    const uid = `u${String(i).padStart(2, '0')}`;
-    await bed.admin.set(`Users/${uid}`, { id: uid, fullName: `User ${i}`, userName: `@${uid}`, loginProvider: 0 });
-  }
-  for (const uid of ['own', 'mem', 'out']) {
-    await bed.admin.set(`Users/${uid}`, {
-      id: uid,
-      fullName: uid.toUpperCase(),
-      userName: `@${uid}`,
-      loginProvider: 0,
-    });
-  }
+  for (let i = 0; i < 25; i++) await bed.storePerson(`u${String(i).padStart(2, '0')}`, { fullName: `User ${i}` });
 });
 
 afterAll(async () => {
@@ -284,7 +228,7 @@ describe('members', () => {
   ])('%s: stored, and the success says whether I left', async (_case, by, removed, left) => {
     const id = await seedGroup();
     const { cubit, states } = await holderAs(by, id);
-    await cubit.removeGroupMember(userOf(removed));
+    await cubit.removeGroupMember(groupPerson(removed));
     const success = states.find((state) => state instanceof SuccessDeleteOrLeaveGroupState);
     expect(success).toMatchObject({ leftGroup: left });
     expect((await stored(id)).membersIds).toEqual(['own']);
@@ -294,7 +238,7 @@ describe('members', () => {
   it('a member without the kick right is refused, with an error state and a toast', async () => {
     const id = await seedGroup({ members: ['own', 'mem', 'out'] });
     const { cubit, states } = await holderAs('mem', id);
-    await cubit.removeGroupMember(userOf('out'));
+    await cubit.removeGroupMember(groupPerson('out'));
     expect(states.at(-1)).toBeInstanceOf(ErrorDeleteOrLeaveGroupState);
     expect(toasts).toHaveLength(1);
     expect((await stored(id)).membersIds).toEqual(['own', 'mem', 'out']);
@@ -306,7 +250,7 @@ describe('members', () => {
     let shown = true;
     cubit.registerScreen(() => shown);
     shown = false;
-    await cubit.removeGroupMember(userOf('mem'));
+    await cubit.removeGroupMember(groupPerson('mem'));
     expect(states).toEqual([]);
     expect((await stored(id)).membersIds).toEqual(['own']);
     expect(toasts).toHaveLength(1);
