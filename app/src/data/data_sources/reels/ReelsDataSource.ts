@@ -78,7 +78,17 @@ export class ReelsDataSource {
         query = query.where(Filter.or(...conditions));
       }
     }
-    return new DataSuccess(readableReels(await this.page(query, lastDoc, limit).get()));
+    // Blocked authors' reels are left out; the page is filled from further on, so that a short
+    // page still means the end of the feed.
+    const reels: ReelModel[] = [];
+    let after = lastDoc;
+    for (;;) {
+      const snapshot = await this.page(query, after, limit).get();
+      reels.push(...readableReels(snapshot));
+      after = snapshot.docs.at(-1) ?? after;
+      if (reels.length >= limit || snapshot.docs.length < limit) break;
+    }
+    return new DataSuccess(reels.slice(0, limit));
   }
 
   /** A page of 10 of one user's reels; may come back shorter than 10 before the end. */

@@ -148,6 +148,23 @@ describe('the feed', () => {
     await cubit.close();
   });
 
+  it('pages past a run of blocked authors instead of taking it for the end of the feed', async () => {
+    await clearFeed();
+    await signedIn('Ana', { blockedUsersIds: ['eve'] });
+    // Newest first: 10 readable, 13 blocked, then the 5 oldest readable ones.
+    const oldest = await storedReels(5);
+    await storedReels(13, 'eve');
+    const newest = await storedReels(10);
+    const cubit = new ReelsCubit();
+
+    await cubit.getReels();
+    expect(ids(cubit.uiDisplayedReels)).toEqual([...newest].reverse());
+    await cubit.getReels({ getMore: true });
+    expect(ids(cubit.uiDisplayedReels)).toEqual([...oldest, ...newest].reverse());
+    expect(cubit.reachedEnd).toBe(true);
+    await cubit.close();
+  });
+
   it('hides a just-blocked author at once, and starts afresh for another signed-in user', async () => {
     await clearFeed();
     const ana = await signedIn('Ana');
