@@ -33,13 +33,14 @@ test.afterAll(async () => {
   if (pageDir) fs.rmSync(pageDir, { recursive: true, force: true });
 });
 
-async function openViewer(page: Page, lang = 'en') {
-  const hash = new URLSearchParams({ video: videoUrl });
+async function openViewer(page: Page, lang = 'en', start = 0) {
+  const hash = new URLSearchParams({ video: videoUrl, start: String(start) });
   for (const picture of pictures) hash.append('picture', picture);
   await page.goto(`${cloud.url}/?lang=${lang}#${hash}`);
   await page.getByRole('button', { name: 'Viewer' }).click();
   const viewer = page.getByTestId('media-viewer');
-  await expect(viewer.getByTestId('media-page-0').locator('[data-page-state="loaded"]')).toBeVisible();
+  const shown = Math.min(Math.max(start, 0), 2);
+  await expect(viewer.getByTestId(`media-page-${shown}`).locator('[data-page-state]')).toBeVisible();
   return viewer;
 }
 
@@ -108,6 +109,25 @@ test('the viewer zooms by double tap and pinch, never below fitting, and swipes 
   await expect(viewer).toHaveAttribute('data-page', '1');
   await expect(mark).toHaveCount(0);
 });
+
+for (const { start, shown } of [
+  { start: 1, shown: 1 },
+  { start: 2, shown: 2 },
+  { start: 9, shown: 2 },
+  { start: -1, shown: 0 },
+]) {
+  test(`opened on item ${start}, the viewer shows item ${shown} first and swipes on from there`, async ({ page }) => {
+    const viewer = await openViewer(page, 'en', start);
+    await expect(viewer).toHaveAttribute('data-page', String(shown));
+    await expect(viewer.getByRole('img', { name: `Page ${shown + 1} of 3` })).toBeVisible();
+    await expect(viewer.getByTestId(`media-page-${shown}`)).toBeInViewport({ ratio: 0.9 });
+    await expect(viewer.getByText('First picture')).toBeVisible({ visible: shown === 0 });
+    if (shown === 0) return;
+    await swipe(page, 60, 350);
+    await expect(viewer).toHaveAttribute('data-page', String(shown - 1));
+    await expect(page.getByRole('status').or(page.locator('output'))).toHaveText(`Page ${shown - 1}`);
+  });
+}
 
 test('in Arabic the next item is swiped in from the left', async ({ page }) => {
   const viewer = await openViewer(page, 'ar');

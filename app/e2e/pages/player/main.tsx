@@ -45,7 +45,7 @@ function Reel() {
         new InternalMedia(video, MediaType.remoteVideo),
       ],
       onPageChanged: (index) => setLog(`Page ${index}`),
-      initialIndex: 0,
+      initialIndex: Number(params.get('start') ?? 0),
     };
     void navigator.pushNamed('/viewMediaScreen', args);
   };

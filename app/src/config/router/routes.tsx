@@ -465,9 +465,13 @@ export class AppRouter {
       (settings) => {
         const args = settings.arguments;
         if (!isViewMediaScreenArgs(args)) throw new TypeError('"/viewMediaScreen" takes ViewMediaScreenArgs');
-        return namedPage(settings, () => <viewMedia.Screen media={args.media} onPageChanged={args.onPageChanged} />, {
-          ready: viewMedia.load,
-        });
+        return namedPage(
+          settings,
+          () => (
+            <viewMedia.Screen media={args.media} onPageChanged={args.onPageChanged} initialIndex={args.initialIndex} />
+          ),
+          { ready: viewMedia.load },
+        );
       },
     ],
     [

@@ -13,6 +13,8 @@ import styles from './ViewMediaScreen.module.css';
 interface ViewMediaScreenProps {
   media: readonly InternalMedia[];
   onPageChanged?: (index: number) => void;
+  /** The page shown first: the item the user tapped. */
+  initialIndex?: number;
 }
 
 type Point = { x: number; y: number };
@@ -33,10 +35,10 @@ const middle = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2
  * The full-screen viewer of "/viewMediaScreen": one item per page, swiped sideways with a
  * bounce at the ends, each picture zoomed by pinching or a double tap.
  */
-export function ViewMediaScreen({ media, onPageChanged }: ViewMediaScreenProps) {
+export function ViewMediaScreen({ media, onPageChanged, initialIndex = 0 }: ViewMediaScreenProps) {
   const navigator = useNavigator();
   const root = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.max(0, Math.min(media.length - 1, Math.trunc(initialIndex) || 0)));
   const [drag, setDrag] = useState(0);
   const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
   const [moving, setMoving] = useState(false);
@@ -58,6 +60,13 @@ export function ViewMediaScreen({ media, onPageChanged }: ViewMediaScreenProps) 
     return () => observer.disconnect();
   }, []);
   useEffect(() => root.current?.focus(), []);
+  // The first placement at the tapped page is not animated from the first page.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    if (placed || size.width === 0) return;
+    const frame = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(frame);
+  }, [placed, size.width]);
 
   const current = media[page] ?? media[0];
   // Next is towards the end of the reading direction.
@@ -186,7 +195,7 @@ export function ViewMediaScreen({ media, onPageChanged }: ViewMediaScreenProps) 
     >
       <div
         className={styles.track}
-        style={{ transform: `translateX(${offset}px)`, transition: moving ? 'none' : undefined }}
+        style={{ transform: `translateX(${offset}px)`, transition: moving || !placed ? 'none' : undefined }}
       >
         {media.map((item, index) => (
           <div key={index} className={styles.page} aria-hidden={index !== page} data-testid={`media-page-${index}`}>
