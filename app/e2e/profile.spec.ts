@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { solidPng, uploadFile } from './clips';
 import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
 import { test } from './users';
 
@@ -69,4 +70,27 @@ test('two covers turn by themselves every 5 s, one cover stays', async ({ newPag
   await expect(dots).toHaveAccessibleName('Page 2 of 2');
   await bo.page.clock.fastForward(5000);
   await expect(dots).toHaveAccessibleName('Page 1 of 2');
+});
+
+test('a tap on a cover opens that cover in the media viewer', async ({ newPage }) => {
+  const bo = await signedUp(newPage, app.cloud, 'Bo');
+  const token = await app.cloud.tokenFor(bo.uid);
+  // Two sizes, so the viewer's picture tells which cover it is.
+  const covers = [
+    await uploadFile(app.cloud.url, token, '1700000000010-wide.png', solidPng(400, 200, [30, 120, 220]), 'image/png'),
+    await uploadFile(app.cloud.url, token, '1700000000011-tall.png', solidPng(120, 300, [40, 160, 90]), 'image/png'),
+  ];
+  await app.users().update(`Users/${bo.uid}`, { coverImages: covers });
+  await openOwnProfile(bo.page);
+  const strip = bo.page.getByTestId('covers');
+  await expect(strip.locator('img[data-image-state="loaded"]')).toHaveCount(2);
+
+  await strip.getByRole('button', { name: 'Open the picture' }).nth(1).click();
+  const viewer = bo.page.getByTestId('media-viewer');
+  const picture = viewer.locator('[data-page-state="loaded"] img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([120, 300]);
+  await expect(viewer.getByRole('img', { name: /^Page/ })).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(strip).toBeVisible();
 });

@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '#config/localization/localization';
-import { shimmerContainerEffect } from '#core/utils/utilities/shimmers/shimmers';
+import { MediaType } from '#core/utils/enums/MediaType';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { animationsEnabled } from '#lib/navigator/index';
-import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { DefaultNetworkImageWidget } from '#presentation/widgets/images/DefaultNetworkImageWidget';
 import { SmoothIndicatorWidget } from '#presentation/widgets/images/SmoothIndicatorWidget';
+import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
 import { CustomProfileImage } from './CustomProfileImage';
 import styles from './ProfileScreen.module.css';
-import { MyColors } from '#config/style/colors';
 
 const TURN_EVERY_MS = 5000;
 
@@ -17,14 +14,6 @@ interface SliverAppbarFlexibleAreaProps {
   /** The whole area's height: the covers take it but the room the picture needs below them. */
   height: number;
   onPictureTap?: () => void;
-}
-
-function CoverError() {
-  return (
-    <span className={styles.coverError} role="img" aria-label={tr('imageFailed')}>
-      <MaterialIcon name="error" size={30} color={MyColors.grey500} />
-    </span>
-  );
 }
 
 /** The covers, turning by themselves when there are two or more, over the profile picture. */
@@ -66,13 +55,12 @@ export function SliverAppbarFlexibleArea({ user, height, onPictureTap }: SliverA
           >
             {covers.map((url, at) => (
               <div key={`${at}-${url}`} className={styles.cover}>
-                <DefaultNetworkImageWidget
-                  url={url}
-                  width="100%"
+                <ParentMediaItemView
+                  path={url}
+                  mediaType={MediaType.remoteImage}
+                  isVideo={false}
+                  preview
                   height={coverHeight}
-                  alt={tr('coverImages')}
-                  placeholder={shimmerContainerEffect({ height: coverHeight, width: '100%' })}
-                  error={<CoverError />}
                 />
               </div>
             ))}

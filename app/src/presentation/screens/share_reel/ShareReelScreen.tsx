@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
@@ -22,6 +22,7 @@ import {
 } from '#presentation/cubits/reel_share/ReelShareState';
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
 import { TagSelectBottomSheet } from '#presentation/widgets/tags/TagSelectBottomSheet';
 import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
 import { DefaultHashtagTextFieldWidget } from '#presentation/widgets/text_fields/DefaultHashtagTextFieldWidget';
@@ -29,12 +30,13 @@ import { ReelsCubit } from '#presentation/cubits/reels/ReelsCubit';
 import styles from './ShareReelScreen.module.css';
 
 /** The address a media page shows: a local file's own, or the stored address. */
-function useMediaUrl(item: SharedReelEntity): string | null {
+function useMediaUrl(path: string | null): string | null {
   const url = useMemo(() => {
-    const file = localMediaFile(item.path);
-    return file ? URL.createObjectURL(file) : item.path;
-  }, [item.path]);
-  useEffect(() => () => (url.startsWith('blob:') ? URL.revokeObjectURL(url) : undefined), [url]);
+    if (!path) return null;
+    const file = localMediaFile(path);
+    return file ? URL.createObjectURL(file) : path;
+  }, [path]);
+  useEffect(() => () => (url?.startsWith('blob:') ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
 
@@ -42,30 +44,45 @@ function MediaPage({
   item,
   index,
   count,
+  current,
   onDelete,
 }: {
   item: SharedReelEntity;
   index: number;
   count: number;
+  /** Only the page on screen plays its video; the others would play unseen, with sound. */
+  current: boolean;
   onDelete: () => void;
 }) {
-  const url = useMediaUrl(item);
+  const url = useMediaUrl(item.path);
+  const thumbnail = useMediaUrl(item.videoThumbnail);
   const isVideo = item.mediaType === MediaType.localVideo || item.mediaType === MediaType.remoteVideo;
   const label = `${index + 1}/${count}`;
   return (
     <figure className={styles.mediaPage} aria-label={label}>
-      {url &&
-        (isVideo ? (
-          <video className={styles.media} src={url} muted loop playsInline autoPlay controls={false} />
-        ) : (
-          <img className={styles.media} src={url} alt="" />
-        ))}
-      <button type="button" className={styles.delete} aria-label={tr('delete')} onClick={onDelete}>
-        <MaterialIcon name="delete" size={22} color={MyColors.white} />
-      </button>
+      {url && (!isVideo || current) && (
+        <ParentMediaItemView
+          path={url}
+          mediaType={item.mediaType}
+          isVideo={isVideo}
+          videoThumbnail={thumbnail}
+          preview
+          onDelete={onDelete}
+        />
+      )}
       <figcaption className={styles.pageLabel}>{label}</figcaption>
     </figure>
   );
+}
+
+/** The index of the page a sideways strip shows, in either reading direction. */
+function useShownPage(): [number, (event: UIEvent<HTMLElement>) => void] {
+  const [shown, setShown] = useState(0);
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const strip = event.currentTarget;
+    if (strip.clientWidth > 0) setShown(Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth));
+  };
+  return [shown, onScroll];
 }
 
 /** The menu of the share screen: comments off or on. */
@@ -113,6 +130,7 @@ export function ShareReelScreen() {
   const context = useBuildContext();
   useBlocSelector(ReelShareCubit, (state) => state);
   const dialog = useRef<PopupRoute | null>(null);
+  const [shownPage, onStripScroll] = useShownPage();
 
   const [, setFieldShown] = useState(false);
   useEffect(() => {
@@ -204,13 +222,14 @@ export function ShareReelScreen() {
             if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
           }}
         >
-          <section className={styles.strip} aria-label={tr('media')}>
+          <section className={styles.strip} aria-label={tr('media')} onScroll={onStripScroll}>
             {cubit.media.map((item, index) => (
               <MediaPage
                 key={item.mediaId}
                 item={item}
                 index={index}
                 count={cubit.media.length}
+                current={index === Math.min(shownPage, cubit.media.length - 1)}
                 onDelete={() => remove(item)}
               />
             ))}

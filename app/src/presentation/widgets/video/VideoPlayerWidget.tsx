@@ -101,6 +101,14 @@ function MuteButton({ cubit, muted, small }: { cubit: VideoPlayerCubit; muted: b
   );
 }
 
+function DeleteButton({ onDelete }: { onDelete: () => void }) {
+  return (
+    <button type="button" className={styles.deleteButton} aria-label={tr('delete')} onClick={onDelete}>
+      <MaterialIcon name="delete" size={22} color={MyColors.white} />
+    </button>
+  );
+}
+
 /**
  * The video of the `VideoPlayerCubit` above it. It lets the video go when a page covers its
  * route (the thumbnail and play button show until a tap) and pauses when the app leaves the
@@ -149,6 +157,12 @@ function PlayerBody({ cubit, preview, onDelete }: { cubit: VideoPlayerCubit } & 
         >
           <MaterialIcon name="play_arrow" size={40} color={MyColors.white} />
         </button>
+        {/* A video that cannot load can still be taken out of the reel being prepared. */}
+        {preview && onDelete && (
+          <div className={styles.topBar}>
+            <DeleteButton onDelete={onDelete} />
+          </div>
+        )}
       </div>
     );
   }
@@ -180,11 +194,7 @@ function PlayerBody({ cubit, preview, onDelete }: { cubit: VideoPlayerCubit } & 
           >
             <MaterialIcon name={playing ? 'pause' : 'play_arrow'} size={24} color={MyColors.white} />
           </button>
-          {onDelete && (
-            <button type="button" className={styles.deleteButton} aria-label={tr('delete')} onClick={onDelete}>
-              <MaterialIcon name="delete" size={22} color={MyColors.white} />
-            </button>
-          )}
+          {onDelete && <DeleteButton onDelete={onDelete} />}
         </div>
       )}
       {!preview && cubit.showPlayPause && (
