@@ -1,7 +1,6 @@
 import { DOCS_ERROR, DOCS_SNAP, type DocsSnapEvent } from '@zuvo/protocol/documents';
 import { performance } from 'node:perf_hooks';
 import { CloudError, errorBody } from '../errors.js';
-import type { SocketConnection } from '../socket/SocketHub.js';
 import type { StoredDoc } from './DocumentStore.js';
 import type { Subscriber, Target } from './listenTargets.js';
 import type { Rules } from './Rules.js';
@@ -80,8 +79,7 @@ export class FrameOutbox {
   private drain(fromImmediate = false): void {
     if (this.drainScheduled) return;
     const started = performance.now();
-    const conns: SocketConnection[] = [];
-    const raws: Buffer[] = [];
+    const shared: Subscriber[] = [];
     while (this.outbox.length > 0) {
       const frame = this.outbox[0];
       while (frame.next < frame.subscribers.length) {
@@ -101,26 +99,21 @@ export class FrameOutbox {
         const end = Math.min(frame.next + SEND_CHUNK, frame.subscribers.length);
         while (frame.next < end) {
           const sub = frame.subscribers[frame.next++];
-          const raw = this.frameFor(sub, frame);
-          if (raw) {
-            conns.push(sub.conn);
-            raws.push(raw);
-          }
+          if (this.seesShared(sub, frame)) shared.push(sub);
         }
-        for (let i = 0; i < conns.length; i++) conns[i].sendRaw(raws[i]);
-        conns.length = 0;
-        raws.length = 0;
+        for (const sub of shared) sub.conn.sendParts(sub.head, frame.body);
+        shared.length = 0;
       }
       this.outbox.shift();
     }
   }
 
   /**
-   * One subscriber's frame as bytes when it is the shared body; null when it got a frame of its
-   * own (some fields hidden from it) or an error instead.
+   * Whether the subscriber gets the shared body after its head; false when it got a frame of its
+   * own (some fields hidden from it), an error instead, or left.
    */
-  private frameFor(sub: Subscriber, frame: OutboxFrame): Buffer | null {
-    if (!sub.target.subscribers.has(sub)) return null;
+  private seesShared(sub: Subscriber, frame: OutboxFrame): boolean {
+    if (!sub.target.subscribers.has(sub)) return false;
     const uid = sub.conn.uid;
     try {
       if (!uid) throw new CloudError('unauthenticated', 'The connection signed out.');
@@ -128,13 +121,13 @@ export class FrameOutbox {
     } catch (error) {
       sub.conn.send(DOCS_ERROR, { lid: sub.lid, error: errorBody(error).body.error });
       this.refuse(sub);
-      return null;
+      return false;
     }
     const seen = this.viewOf(sub, uid, frame.all);
-    if (seen === null) return Buffer.concat([sub.head, frame.body], sub.head.length + frame.body.length);
+    if (seen === null) return true;
     const own: DocsSnapEvent['docs'] = {};
     for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
     sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
-    return null;
+    return false;
   }
 }

@@ -165,19 +165,26 @@ export class PresenceListeners {
   private sendWhole(node: Node, listeners: PresenceListener[]): void {
     node.json ??= this.encode(node.path);
     const tail = `,"v":"${this.versionTag()}","value":${node.json}}`;
-    for (const l of listeners) l.conn.sendRaw(`{"ch":"${PRESENCE}","ev":"value","lid":${JSON.stringify(l.lid)}${tail}`);
+    this.fanOut(listeners, 'value', tail);
   }
 
   private sendChanges(node: Node, listeners: PresenceListener[], changes: Map<string, string>): void {
     const body = [...changes].map(([key, json]) => `${JSON.stringify(key)}:${json}`).join(',');
     const tail = `,"v":"${this.versionTag()}","changes":{${body}}}`;
-    for (const l of listeners) l.conn.sendRaw(`{"ch":"${PRESENCE}","ev":"child","lid":${JSON.stringify(l.lid)}${tail}`);
+    this.fanOut(listeners, 'child', tail);
   }
 
   private sendPatch(node: Node, listeners: PresenceListener[], key: string, fields: Set<string>): void {
     const body = [...fields].map((field) => `${JSON.stringify(field)}:${this.encode([...node.path, key, field])}`);
     const tail = `,"v":"${this.versionTag()}","key":${JSON.stringify(key)},"fields":{${body.join(',')}}}`;
-    for (const l of listeners) l.conn.sendRaw(`{"ch":"${PRESENCE}","ev":"patch","lid":${JSON.stringify(l.lid)}${tail}`);
+    this.fanOut(listeners, 'patch', tail);
+  }
+
+  /** The same tail goes to every listener: it is turned into bytes once. */
+  private fanOut(listeners: PresenceListener[], ev: string, tail: string): void {
+    const body = Buffer.from(tail);
+    for (const l of listeners)
+      l.conn.sendParts(Buffer.from(`{"ch":"${PRESENCE}","ev":"${ev}","lid":${JSON.stringify(l.lid)}`), body);
   }
 
   private versionTag(): string {

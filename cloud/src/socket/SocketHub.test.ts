@@ -4,6 +4,7 @@ import { driveClock, type DrivenClock } from '../testing/clock.js';
 import { startCloud, type TestCloud } from '../testing/startCloud.js';
 import type { WireMap } from '@zuvo/protocol/codec';
 import { isMap, parseJson } from '@zuvo/protocol/read';
+import { DOCS_ERROR } from '@zuvo/protocol/documents';
 import { TOKEN_EXPIRED, TOO_MANY_SOCKETS } from '@zuvo/protocol/socket';
 
 type Frame = WireMap;
@@ -99,6 +100,29 @@ describe('SocketHub', () => {
   ])('refuses %s with a clear code', async (_case, frame, code) => {
     const { call } = await connect(cloud);
     expect(await call(frame)).toMatchObject({ ok: false, error: { code } });
+  });
+
+  it('sends a head and a shared body as one text message at each length step, in order with other frames', async () => {
+    // Payload bytes on each side of the header's three length encodings.
+    const lengths = [40, 125, 126, 127, 65_535, 65_536, 70_000];
+    const headOf = (i: number) => Buffer.from(`{"ch":"parts","i":${i},"p":"`);
+    // Multi-byte text, so that the header must count bytes rather than characters.
+    const padOf = (bytes: number) => '€'.repeat(Math.floor(bytes / 3)) + 'x'.repeat(bytes % 3);
+    const padBytes = (i: number) => lengths[i] - headOf(i).length - 2;
+    cloud.context.hub.handleUntyped('parts', (conn) => {
+      lengths.forEach((_, i) => {
+        conn.sendParts(headOf(i), Buffer.from(`${padOf(padBytes(i))}"}`));
+        conn.send(DOCS_ERROR, { lid: String(i), error: { code: 'aborted', message: 'between' } });
+      });
+      return null;
+    });
+    const { call, frames } = await connect(cloud);
+    await call({ ch: 'parts' });
+    const seen = frames.filter((f) => f.ch !== undefined);
+    expect(seen.map((f) => `${String(f.ch)}:${String(f.i ?? f.lid)}`)).toEqual(
+      lengths.flatMap((_, i) => [`parts:${i}`, `${DOCS_ERROR}:${i}`]),
+    );
+    expect(seen.filter((f) => f.ch === 'parts').map((f) => f.p)).toEqual(lengths.map((_, i) => padOf(padBytes(i))));
   });
 
   it('refuses tokens signed before a key rotation, also those it accepted before', async () => {

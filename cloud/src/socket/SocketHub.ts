@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
@@ -19,6 +20,7 @@ import {
 import { CloudError, errorBody } from '../errors.js';
 import type { IdTokenClaims, IdTokens } from '../auth/IdTokens.js';
 import { parseClientJson } from '../forbiddenKeys.js';
+import { textFrame } from './textFrame.js';
 
 /**
  * One WebSocket per app carries the document listeners, presence and pushes; the frames of
@@ -35,11 +37,8 @@ export interface SocketConnection {
   /** Per-module state kept for the life of the connection. */
   readonly data: Map<string, unknown>;
   send<C extends EventChannel>(ch: C, event: Events[C]): void;
-  /**
-   * Sends a frame already turned into text, for bodies shared by many connections; as UTF-8
-   * bytes it goes out as it is, with no copy into text and back.
-   */
-  sendRaw(frame: string | Buffer): void;
+  /** Sends `head` then `body` as one text frame: the fan-out's way, for a body shared by many connections. */
+  sendParts(head: Buffer, body: Buffer): void;
   /** Runs when the socket closes for any reason, including shutdown. Hooks run in order of registration. */
   onClose(hook: () => void): void;
   close(): void;
@@ -122,7 +121,7 @@ export class SocketHub {
 
   register(app: FastifyInstance): void {
     this.log = app.log;
-    app.get('/ws', { websocket: true }, (socket, request) => this.accept(socket, request.ip));
+    app.get('/ws', { websocket: true }, (socket, request) => this.accept(socket, request.ip, request.raw.socket));
     const interval = this.options.pingIntervalMs ?? 15_000;
     this.pingTimer = setInterval(() => this.pingAll(), interval);
     this.pingTimer.unref();
@@ -134,7 +133,7 @@ export class SocketHub {
     for (const conn of [...this.connections]) this.drop(conn, 1001);
   }
 
-  private accept(socket: WebSocket, address: string): void {
+  private accept(socket: WebSocket, address: string, wire: Socket): void {
     const open = this.perAddress.get(address) ?? 0;
     if (open >= (this.options.socketsPerAddress ?? Infinity)) {
       socket.close(TOO_MANY_SOCKETS, 'Too many connections from this address.');
@@ -156,8 +155,12 @@ export class SocketHub {
       send: (ch, body) => {
         if (!conn.closed && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ ...body, ch }));
       },
-      sendRaw: (frame) => {
-        if (!conn.closed && socket.readyState === socket.OPEN) socket.send(frame, { binary: false });
+      sendParts: (head, body) => {
+        if (conn.closed || socket.readyState !== socket.OPEN) return;
+        // ws writes each of its frames whole and at once, so a frame of ours between them keeps
+        // the order; only an extension (compression) would need ws to frame it.
+        if (socket.extensions === '') wire.write(textFrame(head, body));
+        else socket.send(Buffer.concat([head, body]), { binary: false });
       },
       onClose: (hook) => {
         // A handler that awaited past the close still gets its clean-up run.
