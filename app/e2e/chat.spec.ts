@@ -1,74 +1,23 @@
-import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
-import { appCloud, openProfile, signedUp } from './profiles';
+import { expect } from '@playwright/test';
+import {
+  bubbles,
+  conversationId,
+  delivered,
+  heading,
+  menu,
+  openChatFromProfile,
+  phone as newPhone,
+  room,
+  send,
+  shot,
+} from './chatRooms';
+import { appCloud, openProfile } from './profiles';
 import { test, type NewPage } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
 
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOTS_DIR;
-  if (!dir) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-/** A signed-in phone on the main layout, receiving pushes. */
-async function phone(newPage: NewPage, name: string) {
-  const { page, uid } = await signedUp(
-    (options) => newPage({ ...options, permissions: ['notifications'] }),
-    app.cloud,
-    name,
-  );
-  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
-  await page.evaluate(() => window.__zuvoApp!.startPushForTests());
-  return { page, uid, name };
-}
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-const conversationId = (a: Phone, b: Phone) => [a.uid, b.uid].sort().join('-');
-
-/** From the other's profile, as a user starts a chat. */
-async function openChatFromProfile(me: Phone, other: Phone) {
-  await openProfile(me.page, other.uid);
-  await me.page.locator(':not([inert] *)').getByRole('button', { name: 'Chats', exact: true }).first().click();
-}
-
-const room = (page: Page) => page.locator(':not([inert] *)').getByTestId('composer').locator('..');
-const heading = (page: Page, name: string) => room(page).getByRole('heading', { name });
-
-async function send(page: Page, text: string) {
-  const field = room(page).getByRole('textbox', { name: 'Write a message' });
-  await field.fill(text);
-  await room(page).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(field).toHaveValue('');
-}
-
-const bubbles = (page: Page, who: 'my-message' | 'other-message') => room(page).getByTestId(who);
-
-const delivered = (page: Page) =>
-  page.evaluate(async () => {
-    const plugins = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: Record<
-            string,
-            { getDeliveredNotifications(): Promise<{ notifications: { title: string; body: string }[] }> }
-          >;
-        };
-      }
-    ).Capacitor.Plugins;
-    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map(
-      (n) => `${n.title}: ${n.body}`,
-    );
-  });
-
-async function menu(page: Page, entry: string) {
-  await room(page).getByRole('button', { name: 'Chat options' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
+const phone = (newPage: NewPage, name: string) => newPhone(newPage, app.cloud, name);
 
 test('a chat started from a profile: the push, the live reply with the typing mark, and the read ticks as both allow', async ({
   newPage,

@@ -27,6 +27,7 @@ import type { GroupSettingsScreenArgs } from '#presentation/screens/groups/setti
 import { ReelDetailsScreenArgs } from '#presentation/screens/reels/ReelDetailsScreenArgs';
 import { CommentsScreenArgs } from '#presentation/screens/comments/CommentsScreenArgs';
 import { ChatType } from '#core/utils/enums/ChatType';
+import { ChatMediaScreenArgs } from '#presentation/screens/chats/ChatMediaScreenArgs';
 
 /**
  * A screen's code with the locator registrations of the features it uses: the screen is drawn
@@ -231,6 +232,14 @@ const commentsScreen = lazyScreen(
 const chatRoomSingle = lazyScreen(
   () => withFeatures(import('#presentation/screens/chats/ChatRoomSingleRoute'), 'chats'),
   (m) => m.ChatRoomSingleRoute,
+);
+const chatMedia = lazyScreen(
+  () => withFeatures(import('#presentation/screens/chats/ChatMediaScreen'), 'chats'),
+  (m) => m.ChatMediaRoute,
+);
+const cameraChat = lazyScreen(
+  () => import('#presentation/screens/chats/CameraChatScreen'),
+  (m) => m.CameraChatRoute,
 );
 
 type RouteBuilder = (settings: RouteSettings) => Route;
@@ -452,6 +461,15 @@ export class AppRouter {
         });
       },
     ],
+    [
+      '/chatMediaScreen',
+      (settings) => {
+        const args = settings.arguments;
+        if (!(args instanceof ChatMediaScreenArgs)) throw new TypeError('"/chatMediaScreen" takes ChatMediaScreenArgs');
+        return namedPage(settings, () => <chatMedia.Screen args={args} />, { ready: chatMedia.load });
+      },
+    ],
+    ['/cameraChatScreen', (settings) => namedPage(settings, () => <cameraChat.Screen />, { ready: cameraChat.load })],
     [
       '/balanceScreen',
       (settings) => namedPage(settings, () => <balanceScreen.Screen />, { ready: balanceScreen.load }),

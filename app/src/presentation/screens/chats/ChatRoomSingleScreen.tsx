@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '#config/localization/localization';
-import { MyColors } from '#config/style/colors';
+import { MyColors, type Argb } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
 import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
@@ -33,10 +33,13 @@ import {
 import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
 import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
 import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
+import { MediaPickingBtmSheet } from '#presentation/widgets/chats/MediaPickingBtmSheet';
 import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
+import { PopupMenu, type PopupMenuEntry } from '#presentation/widgets/menus/CustomPopupMenu';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
+import { ChatMediaScreenArgs } from './ChatMediaScreenArgs';
 import styles from './ChatRoomSingleScreen.module.css';
 
 /** Leaves the room for the other user's profile; the room stops listening until it is back. */
@@ -67,90 +70,61 @@ function showClearUserChatDialog(context: BuildContext, cubit: ChatRoomCubit): v
   });
 }
 
-function AttachSheet({ context, cubit }: { context: BuildContext; cubit: ChatRoomCubit }) {
-  const entry = (icon: string, label: string, run: () => void) => (
-    <button
-      type="button"
-      className={styles.sheetEntry}
-      onClick={() => {
-        context.navigator.pop();
-        run();
-      }}
-    >
-      <span className={styles.sheetIcon}>
-        <MaterialIcon name={icon} size={24} color={MyColors.primary} />
-      </span>
-      <span>{label}</span>
-    </button>
-  );
-  return (
-    <div className={styles.sheet}>
-      {entry(
-        'photo_library',
-        tr('gallery'),
-        () => void pickImageFromGalleryUtil().then((file) => cubit.setPickedImage(file)),
+/** Photos and videos: what the chat camera and the gallery may attach. */
+const CHAT_MEDIA = ['image/*', 'video/*'];
+
+function showAttachSheet(context: BuildContext, cubit: ChatRoomCubit): void {
+  const closing = (run: () => void) => () => {
+    context.navigator.pop();
+    run();
+  };
+  void showCustomBottomSheet(
+    <MediaPickingBtmSheet
+      onCamera={closing(
+        () =>
+          void context.navigator
+            .pushNamed<File | null>('/cameraChatScreen')
+            .then((file) => cubit.setPickedImage(file ?? null)),
       )}
-      {entry('location_on', tr('location'), () => void cubit.pickLocation())}
-    </div>
+      onGallery={closing(() => void pickImageFromGalleryUtil(CHAT_MEDIA).then((file) => cubit.setPickedImage(file)))}
+      onLocation={closing(() => void cubit.pickLocation())}
+    />,
+    context,
   );
 }
 
 function RoomMenu({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
-  const id = `room-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const muted = cubit.mineData?.muteOther ?? false;
-  const entries: { id: string; icon: string; label: string; run: () => void; danger?: boolean }[] = [
+  const icon = (name: string, color: Argb = MyColors.darkGrey) => <MaterialIcon name={name} size={20} color={color} />;
+  const entries: PopupMenuEntry[] = [
     {
       id: 'mute',
-      icon: muted ? 'notifications_active' : 'notifications_off',
-      label: muted ? 'unMuteNotification' : 'muteNotification',
+      icon: icon(muted ? 'notifications_active' : 'notifications_off'),
+      label: tr(muted ? 'unMuteNotification' : 'muteNotification'),
       run: () => void cubit.muteOtherUser(),
     },
     {
+      id: 'media',
+      icon: icon('perm_media'),
+      label: tr('showMedia'),
+      run: () =>
+        NamedRouteExtension.push(context, '/chatMediaScreen', {
+          arguments: new ChatMediaScreenArgs(
+            cubit.conversationId,
+            cubit.getMineGreaterThanDateTimestamp(),
+            cubit.chatType,
+          ),
+        }),
+    },
+    {
       id: 'clear',
-      icon: 'delete_sweep',
-      label: 'clearChat',
+      icon: icon('delete_sweep', MyColors.red),
+      label: tr('clearChat'),
       run: () => showClearUserChatDialog(context, cubit),
       danger: true,
     },
   ];
-  return (
-    <>
-      <button
-        type="button"
-        className={styles.iconButton}
-        style={{ anchorName: `--${id}` } as CSSProperties}
-        popoverTarget={id}
-        aria-label={tr('chatOptions')}
-        aria-haspopup="menu"
-      >
-        <MaterialIcon name="more_vert" size={24} color={MyColors.black} />
-      </button>
-      <div
-        id={id}
-        popover="auto"
-        role="menu"
-        className={styles.menu}
-        style={{ positionAnchor: `--${id}` } as CSSProperties}
-      >
-        {entries.map(({ id: entryId, icon, label, run, danger }) => (
-          <button
-            key={entryId}
-            type="button"
-            role="menuitem"
-            className={danger ? `${styles.menuEntry} ${styles.danger}` : styles.menuEntry}
-            onClick={() => {
-              // Closed first: the entry redraws with its new label as soon as it runs.
-              document.getElementById(id)?.hidePopover();
-              run();
-            }}
-          >
-            <MaterialIcon name={icon} size={20} color={danger ? MyColors.red : MyColors.darkGrey} />
-            <span>{tr(label)}</span>
-          </button>
-        ))}
-      </div>
-    </>
-  );
+  return <PopupMenu label={tr('chatOptions')} entries={entries} />;
 }
 
 function RoomHeader({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
@@ -359,7 +333,7 @@ export function ChatRoomSingleScreen() {
                   onClearImage={() => cubit.clearImage()}
                   onRecordChanged={(flag) => cubit.changeRecordBool(flag)}
                   onTyping={(typing) => void cubit.setIsTyping(typing)}
-                  onAttach={() => void showCustomBottomSheet(<AttachSheet context={context} cubit={cubit} />, context)}
+                  onAttach={() => showAttachSheet(context, cubit)}
                   onGift={() => NamedRouteExtension.push(context, '/giftsScreen', { arguments: cubit.otherUser })}
                 />
               )}

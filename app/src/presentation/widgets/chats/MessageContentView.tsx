@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
@@ -12,6 +12,7 @@ import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { useBuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { useMessageTranslation } from '#presentation/widgets/chat/useMessageTranslation';
+import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
 import styles from './Chats.module.css';
 
 export interface MessageContentViewProps {
@@ -65,20 +66,97 @@ function ImageContent({ message }: MessageContentViewProps) {
   };
   return (
     <div className={styles.media}>
-      {url ? (
-        <button type="button" className={styles.pictureButton} onClick={open} aria-label={tr('photo')}>
-          <img className={styles.picture} src={url} alt="" loading="lazy" />
-        </button>
-      ) : (
-        <span className={styles.pictureError} role="img" aria-label={tr('imageFailed')}>
-          <MaterialIcon name="broken_image" size={32} color={MyColors.midGrey} />
+      <ChatPicture key={url ?? ''} url={url ?? ''} onOpen={open} />
+      {message.chatMessageType === ChatMessageType.image && caption.trim() !== '' && <MessageText text={caption} />}
+    </div>
+  );
+}
+
+/** A message's picture, fading in over a placeholder; an error icon when it cannot be loaded. */
+function ChatPicture({ url, onOpen }: { url: string; onOpen: () => void }) {
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  if (shown === 'failed') {
+    return (
+      <span className={styles.pictureError} role="img" aria-label={tr('imageFailed')}>
+        <MaterialIcon name="broken_image" size={32} color={MyColors.midGrey} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.pictureButton}
+      onClick={onOpen}
+      aria-label={tr('photo')}
+      data-loaded={shown === 'loaded' ? '' : undefined}
+    >
+      <img
+        className={styles.picture}
+        src={url}
+        alt=""
+        loading="lazy"
+        onLoad={() => setShown('loaded')}
+        onError={() => setShown('failed')}
+      />
+    </button>
+  );
+}
+
+/** A video stays a still with a play button until tapped: a list of them must not all play at once. */
+function VideoContent({ message }: MessageContentViewProps) {
+  const [playing, setPlaying] = useState(false);
+  const url = message.mediaUrl;
+  const caption = message.message ?? '';
+  let video;
+  if (!url) {
+    video = (
+      <span className={styles.pictureError} role="img" aria-label={tr('videoFailed')}>
+        <MaterialIcon name="videocam_off" size={32} color={MyColors.midGrey} />
+      </span>
+    );
+  } else if (playing) {
+    video = (
+      <div className={styles.videoBox} data-testid="chat-video">
+        <ParentMediaItemView path={url} mediaType={MediaType.remoteVideo} isVideo />
+      </div>
+    );
+  } else {
+    video = (
+      <button type="button" className={styles.videoBox} aria-label={tr('playVideo')} onClick={() => setPlaying(true)}>
+        <video className={styles.videoStill} src={url} preload="metadata" muted playsInline aria-hidden="true" />
+        <span className={styles.videoPlay} aria-hidden="true">
+          <MaterialIcon name="play_arrow" size={36} color={MyColors.white} />
         </span>
-      )}
+      </button>
+    );
+  }
+  return (
+    <div className={styles.media}>
+      {video}
       {caption.trim() !== '' && <MessageText text={caption} />}
     </div>
   );
 }
 
+/** A gift sent in the chat: its picture (or a gift icon) on a tile with the label. */
+function GiftContent({ message }: MessageContentViewProps) {
+  const url = message.mediaUrl;
+  const caption = message.message ?? '';
+  return (
+    <div className={styles.gift} data-testid="chat-gift">
+      {url ? (
+        <img className={styles.giftImage} src={url} alt="" loading="lazy" />
+      ) : (
+        <MaterialIcon name="card_giftcard" size={40} color={MyColors.primary} />
+      )}
+      <span className={styles.giftLabel}>{tr('gift')}</span>
+      {caption.trim() !== '' && <MessageText text={caption} />}
+    </div>
+  );
+}
+
+messageContentRenderers.set(ChatMessageType.video, VideoContent);
+messageContentRenderers.set(ChatMessageType.gift, GiftContent);
 messageContentRenderers.set(ChatMessageType.location, LocationContent);
 messageContentRenderers.set(ChatMessageType.image, ImageContent);
 messageContentRenderers.set(ChatMessageType.reel, ImageContent);

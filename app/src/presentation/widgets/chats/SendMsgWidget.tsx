@@ -39,12 +39,28 @@ export interface SendMsgWidgetProps {
   renderRecordButton?: (onRecorded: (file: File | null) => void, color: Argb) => ReactNode;
 }
 
+/** A picked video goes as a video message; anything else picked is a picture. */
+export function isPickedVideo(picked: string | File | null): boolean {
+  return picked instanceof File && picked.type.startsWith('video/');
+}
+
 function PickedPreview({ image, onClear }: { image: string | File; onClear: () => void }) {
   const url = useMemo(() => (typeof image === 'string' ? image : URL.createObjectURL(image)), [image]);
   useEffect(() => () => (typeof image === 'string' ? undefined : URL.revokeObjectURL(url)), [image, url]);
   return (
     <div className={styles.preview}>
-      <img src={url} alt={tr('photo')} className={styles.previewImage} />
+      {isPickedVideo(image) ? (
+        <video
+          src={url}
+          className={styles.previewImage}
+          muted
+          playsInline
+          preload="metadata"
+          aria-label={tr('video')}
+        />
+      ) : (
+        <img src={url} alt={tr('photo')} className={styles.previewImage} />
+      )}
       <button type="button" className={styles.previewClear} aria-label={tr('removeImage')} onClick={onClear}>
         <MaterialIcon name="close" size={16} color={MyColors.white} />
       </button>
@@ -85,7 +101,9 @@ export function SendMsgWidget(props: SendMsgWidgetProps) {
   };
 
   const send = () => {
-    onSend({ message: text, type: isImagePicked ? ChatMessageType.image : ChatMessageType.text });
+    let type = ChatMessageType.text;
+    if (isImagePicked) type = isPickedVideo(pickedImage) ? ChatMessageType.video : ChatMessageType.image;
+    onSend({ message: text, type });
     onTextChange('');
     onClearImage();
     onSetReply(null);

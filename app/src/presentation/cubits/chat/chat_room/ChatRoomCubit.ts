@@ -415,7 +415,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   ): Promise<void> {
     const me = this.deps.me();
     if (!me) return Promise.resolve();
-    const image = kind === ChatMessageType.image ? this.pickedImage : null;
+    const image = kind === ChatMessageType.image || kind === ChatMessageType.video ? this.pickedImage : null;
     const voiceNote = kind === ChatMessageType.audio ? voiceNotePath : null;
     const location = kind === ChatMessageType.location ? this.pickedLocation : null;
     this.pickedLocation = null;

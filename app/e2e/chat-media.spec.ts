@@ -1,0 +1,196 @@
+import { expect, type Page } from '@playwright/test';
+import { bubbles, heading, menu, openChatFromProfile, phone, room, send, shot, type Phone } from './chatRooms';
+import { appCloud } from './profiles';
+import { test, type NewPage } from './users';
+
+// Chromium's fake camera (see playwright.config.ts) stands in for the phone's camera.
+test.use({ viewport: { width: 412, height: 915 } });
+const app = appCloud();
+const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
+
+async function attach(page: Page, entry: 'Camera' | 'Gallery' | 'Location') {
+  await room(page).getByRole('button', { name: 'Attach' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** The camera screen with its lens open, counting the frames its preview draws. */
+async function openChatCamera(page: Page) {
+  await attach(page, 'Camera');
+  const preview = page.locator('video[aria-label="Camera"]');
+  await expect(preview).toBeVisible();
+  await preview.evaluate((video: HTMLVideoElement) => {
+    const counted = video as HTMLVideoElement & { frames?: number };
+    counted.frames = 0;
+    const count = () => {
+      counted.frames!++;
+      video.requestVideoFrameCallback(count);
+    };
+    video.requestVideoFrameCallback(count);
+  });
+  return preview;
+}
+
+const framesOf = (page: Page) =>
+  page
+    .locator('video[aria-label="Camera"]')
+    .evaluate((video) => (video as HTMLVideoElement & { frames: number }).frames);
+
+async function pair(newPage: NewPage, withDevices = false) {
+  const devices = withDevices
+    ? { permissions: ['camera', 'microphone', 'geolocation'], geolocation: KUWAIT_CITY }
+    : { permissions: ['geolocation'], geolocation: KUWAIT_CITY };
+  const ana = await phone(newPage, app.cloud, 'Ana', devices);
+  const bo = await phone(newPage, app.cloud, 'Bo');
+  return { ana, bo };
+}
+
+async function openRoom(me: Phone, other: Phone) {
+  await openChatFromProfile(me, other);
+  await expect(heading(me.page, other.name)).toBeVisible();
+}
+
+test('a photo and a video from the chat camera are sent, received, and listed newest first in the gallery', async ({
+  newPage,
+}) => {
+  test.setTimeout(120_000);
+  const { ana, bo } = await pair(newPage, true);
+  await openRoom(ana, bo);
+
+  // A tap takes a photo and hands it to the composer.
+  await openChatCamera(ana.page);
+  await shot(ana.page, 'chat-camera-en');
+  await expect.poll(() => framesOf(ana.page)).toBeGreaterThan(3);
+  await ana.page.getByRole('button', { name: 'Take a photo' }).click();
+  const composer = ana.page.getByTestId('composer');
+  await expect(composer.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await shot(ana.page, 'chat-picked-photo-en');
+  await composer.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(composer.getByRole('img', { name: 'Photo' })).toHaveCount(0);
+  const myPhoto = bubbles(ana.page, 'my-message').getByRole('button', { name: 'Photo' });
+  await expect(myPhoto).toHaveAttribute('data-loaded', '');
+  // Settled: the clock of a message on its way is gone.
+  await expect(bubbles(ana.page, 'my-message').getByRole('img', { name: 'Sending' })).toHaveCount(0);
+
+  // A held press records a video until it is let go.
+  await openChatCamera(ana.page);
+  const shutter = ana.page.getByRole('button', { name: 'Take a photo' });
+  const box = (await shutter.boundingBox())!;
+  await ana.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await ana.page.mouse.down();
+  await expect(ana.page.getByRole('status')).toHaveText('Recording…');
+  const from = await framesOf(ana.page);
+  await expect.poll(() => framesOf(ana.page), { timeout: 30_000 }).toBeGreaterThan(from + 30);
+  await ana.page.mouse.up();
+  await expect(composer.getByLabel('Video')).toBeVisible();
+  await send(ana.page, 'Look at this');
+  await expect(bubbles(ana.page, 'my-message')).toHaveCount(2);
+  const video = bubbles(ana.page, 'my-message').filter({ hasText: 'Look at this' });
+  await expect(video.getByRole('button', { name: 'Play the video' })).toBeVisible();
+  await expect(video.getByText('Look at this')).toBeVisible();
+  await shot(ana.page, 'chat-media-room-en');
+
+  // Bo receives both, and his video plays in the bubble.
+  await openRoom(bo, ana);
+  await expect(bubbles(bo.page, 'other-message')).toHaveCount(2);
+  await expect(bubbles(bo.page, 'other-message').getByRole('button', { name: 'Photo' })).toHaveAttribute(
+    'data-loaded',
+    '',
+  );
+  await bubbles(bo.page, 'other-message').getByRole('button', { name: 'Play the video' }).click();
+  await expect(bo.page.getByTestId('chat-video').locator('[data-video-state]')).toHaveAttribute(
+    'data-video-state',
+    /playing|paused/,
+  );
+
+  // The gallery: the video first, then the photo.
+  await menu(ana.page, 'Media');
+  const gallery = ana.page.getByTestId('chat-media');
+  await expect(gallery.locator('section')).toHaveCount(2);
+  await expect(gallery.locator('section').first()).toHaveAttribute('data-kind', 'video');
+  await expect(gallery.locator('section').nth(1)).toHaveAttribute('data-kind', 'image');
+  await shot(ana.page, 'chat-gallery-en');
+  await ana.page.getByRole('button', { name: 'Close' }).click();
+  await expect(heading(ana.page, 'Bo')).toBeVisible();
+});
+
+test('a location message opens the map at that place; a chat without media has an empty gallery', async ({
+  newPage,
+}) => {
+  test.setTimeout(60_000);
+  const { ana, bo } = await pair(newPage);
+  await openRoom(ana, bo);
+  await attach(ana.page, 'Location');
+  await expect(bubbles(ana.page, 'my-message').getByRole('button', { name: 'Location' })).toBeVisible();
+
+  await openRoom(bo, ana);
+  await bubbles(bo.page, 'other-message').getByRole('button', { name: 'Location' }).click();
+  await expect(bo.page.getByTestId('map-view-screen')).toBeVisible();
+  await expect(bo.page.getByTestId('pin-target_marker')).toBeVisible();
+  await bo.page.getByRole('button', { name: 'Back' }).click();
+  await expect(heading(bo.page, 'Ana')).toBeVisible();
+
+  await menu(bo.page, 'Media');
+  await expect(bo.page.getByText('Nothing here yet')).toBeVisible();
+});
+
+test('a reply carries its quote to both sides, and tapping the quote brings the quoted message back into view', async ({
+  newPage,
+}) => {
+  test.setTimeout(120_000);
+  const { ana, bo } = await pair(newPage);
+  await openRoom(ana, bo);
+  await send(ana.page, 'The first message');
+  await openRoom(bo, ana);
+  const first = bubbles(bo.page, 'other-message').filter({ hasText: 'The first message' });
+  await expect(first).toBeVisible();
+
+  // A drag towards the end of the line answers the message.
+  const box = (await first.boundingBox())!;
+  await bo.page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await bo.page.mouse.down();
+  await bo.page.mouse.move(box.x + 80, box.y + box.height / 2, { steps: 2 });
+  await bo.page.mouse.up();
+  const preview = bo.page.getByTestId('composer').getByTestId('quote');
+  await expect(preview).toContainText('Ana');
+  await expect(preview).toContainText('The first message');
+
+  // Enough messages after it to push it out of sight.
+  for (let i = 1; i <= 20; i++) await send(ana.page, `Filler ${i}`);
+  await expect(bubbles(bo.page, 'other-message').filter({ hasText: 'Filler 20' })).toBeVisible();
+  await send(bo.page, 'About the first one');
+  await expect(preview).toHaveCount(0);
+
+  const reply = bubbles(bo.page, 'my-message').filter({ hasText: 'About the first one' });
+  await expect(reply.getByTestId('quote')).toContainText('The first message');
+  await expect(first).not.toBeInViewport();
+  await shot(bo.page, 'chat-reply-en');
+  await reply.getByTestId('quote').click();
+  await expect(first).toBeInViewport();
+
+  const received = bubbles(ana.page, 'other-message').filter({ hasText: 'About the first one' });
+  await expect(received.getByTestId('quote')).toContainText('You');
+  await expect(received.getByTestId('quote')).toContainText('The first message');
+});
+
+test('without a translation service the translate button shows nothing and asks again on the next tap', async ({
+  newPage,
+}) => {
+  test.setTimeout(60_000);
+  const { ana, bo } = await pair(newPage);
+  await openRoom(ana, bo);
+  await send(ana.page, 'مرحبا، كيف حالك؟');
+  await openRoom(bo, ana);
+  const bubble = bubbles(bo.page, 'other-message');
+  await expect(bubble).toContainText('مرحبا، كيف حالك؟');
+  const translated = (page: Page) =>
+    page.waitForResponse((response) => response.url().includes('/language/translate/v2'));
+  for (let tap = 0; tap < 2; tap++) {
+    const answer = translated(bo.page);
+    await bubble.getByRole('button', { name: 'Translate' }).click();
+    const response = await answer;
+    expect(response.status()).toBe(503);
+    expect(((await response.json()) as { error: { status: string } }).error.status).toBe('UNAVAILABLE');
+    // Only the message itself: no translation under it.
+    await expect(bubble.locator('p')).toHaveCount(1);
+  }
+});
