@@ -282,6 +282,34 @@ describe('a private room', () => {
     expect(roomA.isImagePicked).toBe(false);
   });
 
+  it.each([
+    ['finishes, in order, the sends still on their way when the room closes', true],
+    ['drops them once their sender has signed out', false],
+  ])('%s', async (_case, staysSignedIn) => {
+    let uploaded!: () => void;
+    const upload = new Promise<void>((resolve) => (uploaded = resolve));
+    let signedIn = true;
+    const { a, b, id } = await twoUsers(
+      {},
+      {
+        uploadFiles: () => upload.then(() => ['https://cdn.example.test/late.png']),
+      },
+    );
+    const me = a.deps.me;
+    a.deps.me = () => (signedIn ? me() : null);
+    const roomA = open(a, b);
+    await until('A listening', () => roomA.conversationEvents === 0);
+    roomA.setPickedImage(new File([new Uint8Array([1])], 'p.png', { type: 'image/png' }));
+    void roomA.sendMessage(ChatMessageType.image, { message: 'picture' });
+    void text(roomA, 'after it');
+    await roomA.close();
+    if (!staysSignedIn) signedIn = false;
+    uploaded();
+    await roomA.whenSent();
+    const stored = await bed.admin.query(`Conversations/${id}/Messages`).orderBy('createdAt').get();
+    expect(stored.map((doc) => doc.data.message)).toEqual(staysSignedIn ? ['picture', 'after it'] : []);
+  });
+
   it('drops a message the other’s chat privacy refuses, with the reason, and stores nothing', async () => {
     const { a, b, id } = await twoUsers({ chatPrivacy: 2 });
     const roomA = open(a, b);

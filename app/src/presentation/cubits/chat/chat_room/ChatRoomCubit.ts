@@ -462,7 +462,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
       }
       message.mediaUrl = address;
     }
-    for (let attempt = 0; !this.isClosed; attempt++) {
+    // A room closed with sends on their way still finishes them, while their sender is signed in.
+    for (let attempt = 0; this.deps.me()?.uId === message.senderId; attempt++) {
       const result = await this.deps.send(this.sendParams(message)).catch((error: unknown) => new DataError(error));
       if (result instanceof DataSuccess) {
         this.afterSend(message);
