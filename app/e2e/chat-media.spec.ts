@@ -194,3 +194,88 @@ test('without a translation service the translate button shows nothing and asks 
     await expect(bubble.locator('p')).toHaveCount(1);
   }
 });
+
+test('the media bubbles, the composer, the attach sheet, the camera and the gallery in both languages', async ({
+  newPage,
+}) => {
+  test.setTimeout(180_000);
+  test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
+  const { ana, bo } = await pair(newPage, true);
+  await openRoom(ana, bo);
+  await openChatCamera(ana.page);
+  await expect.poll(() => framesOf(ana.page)).toBeGreaterThan(3);
+  await ana.page.getByRole('button', { name: 'Take a photo' }).click();
+  await send(ana.page, 'From the beach');
+  await attach(ana.page, 'Location');
+  await send(ana.page, 'مرحبا! هذه صورة من الشاطئ');
+  await expect(bubbles(ana.page, 'my-message')).toHaveCount(3);
+  const id = [ana.uid, bo.uid].sort().join('-');
+  // A gift message, as the gift sheet would leave it.
+  const [location] = await app.users().query(`Conversations/${id}/Messages`).where('chatMessageType', '==', 5).get();
+  await app.users().set(`Conversations/${id}/Messages/gift-1`, {
+    ...location!.data,
+    id: 'gift-1',
+    chatMessageType: 3,
+    location: null,
+    message: null,
+    mediaUrl: `${app.cloud.url}/assets/images/gifts/rose.svg`,
+    senderId: bo.uid,
+    senderName: 'Bo',
+    receiverId: ana.uid,
+  });
+
+  await openRoom(bo, ana);
+  await expect(bubbles(bo.page, 'other-message')).toHaveCount(3);
+  const photo = bubbles(bo.page, 'other-message').filter({ hasText: 'From the beach' });
+  const box = (await photo.boundingBox())!;
+  await bo.page.mouse.move(box.x + 40, box.y + 40);
+  await bo.page.mouse.down();
+  await bo.page.mouse.move(box.x + 80, box.y + 40, { steps: 2 });
+  await bo.page.mouse.up();
+  await send(bo.page, 'Lovely!');
+
+  const names = {
+    en: { attach: 'Attach', camera: 'Camera', photo: 'Take a photo', options: 'Chat options', media: 'Media' },
+    ar: { attach: 'إرفاق', camera: 'الكاميرا', photo: 'التقاط صورة', options: 'خيارات المحادثة', media: 'الوسائط' },
+  };
+  const more = { en: { remove: 'Remove the picture', cancel: 'Cancel the reply', close: 'Close' } };
+  const moreAr = { remove: 'إزالة الصورة', cancel: 'إلغاء الرد', close: 'إغلاق' };
+  for (const lang of ['en', 'ar'] as const) {
+    const name = { ...names[lang], ...(lang === 'en' ? more.en : moreAr) };
+    if (lang === 'ar') {
+      await ana.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+      await ana.page.reload();
+      await expect(ana.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+      await ana.page.evaluate((conversation) => window.__zuvoApp!.openConversationById(conversation), id);
+    }
+    const composer = ana.page.getByTestId('composer');
+    await expect(bubbles(ana.page, 'other-message')).toHaveCount(2);
+    await expect(bubbles(ana.page, 'my-message').locator('[data-loaded]')).toHaveCount(1);
+    await shot(ana.page, `chat-media-bubbles-${lang}`);
+    await composer.getByRole('button', { name: name.attach }).click();
+    await expect(ana.page.getByRole('menuitem', { name: name.camera })).toBeVisible();
+    await shot(ana.page, `chat-attach-sheet-${lang}`);
+    await ana.page.getByRole('menuitem', { name: name.camera }).click();
+    await expect(ana.page.locator('video[aria-label]')).toBeVisible();
+    await shot(ana.page, `chat-camera-${lang}`);
+    await ana.page.getByRole('button', { name: name.photo }).click();
+    await expect(composer.locator('img')).toBeVisible();
+    const quoted = bubbles(ana.page, 'other-message').first();
+    const at = (await quoted.boundingBox())!;
+    await ana.page.mouse.move(at.x + at.width / 2, at.y + 30);
+    await ana.page.mouse.down();
+    await ana.page.mouse.move(at.x + at.width / 2 + (lang === 'en' ? 40 : -40), at.y + 30, { steps: 2 });
+    await ana.page.mouse.up();
+    await expect(composer.getByTestId('quote')).toBeVisible();
+    await shot(ana.page, `chat-composer-media-${lang}`);
+    await composer.getByRole('button', { name: name.cancel }).click();
+    await composer.getByRole('button', { name: name.remove }).click();
+    await expect(composer.locator('img')).toHaveCount(0);
+    await room(ana.page).getByRole('button', { name: name.options }).click();
+    await ana.page.getByRole('menuitem', { name: name.media }).click();
+    await expect(ana.page.getByTestId('chat-media').locator('section')).toHaveCount(1);
+    await shot(ana.page, `chat-gallery-${lang}`);
+    await ana.page.getByRole('button', { name: name.close }).click();
+    await expect(ana.page.getByTestId('chat-media')).toHaveCount(0);
+  }
+});
