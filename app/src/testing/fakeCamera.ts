@@ -65,4 +65,3 @@ export class FakeController implements CameraController {
     return () => undefined;
   }
 }
-

@@ -2,12 +2,7 @@ import { CameraError, type CameraDescription, type CameraPlatform } from '#platf
 import { FakeController } from '#testing/fakeCamera';
 import { english, loadRealTranslations } from '#testing/translations';
 import { CameraCubit } from './CameraCubit';
-import {
-  ErrorInitCameraState,
-  RecordingCameraState,
-  SuccessInitCameraState,
-  type CameraState,
-} from './CameraState';
+import { ErrorInitCameraState, RecordingCameraState, SuccessInitCameraState, type CameraState } from './CameraState';
 
 // Node has no camera: the lenses are stand-ins (see #testing/fakeCamera). The browser's own
 // camera takes the chat's photo and video in app/e2e/chat-media.spec.ts.
