@@ -19,6 +19,7 @@ import { useBloc } from '#lib/bloc/BlocProvider';
 import { useBuildContext, type BuildContext } from '#lib/navigator/index';
 import { ScrollUpCubit } from '#presentation/cubits/chat/ScrollUpCubit';
 import { ChatRoomCubit } from '#presentation/cubits/chat/chat_room/ChatRoomCubit';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import {
   ChangeRecordBoolState,
   ClearImagePickedState,
@@ -192,6 +193,7 @@ function RoomHeader({ cubit, context }: { cubit: ChatRoomCubit; context: BuildCo
 export function ChatRoomSingleScreen() {
   const context = useBuildContext();
   const cubit = useBloc(ChatRoomCubit);
+  const configs = useBloc(ConfigsCubit);
   const scrollUp = useBloc(ScrollUpCubit);
   const list = useRef<MessagesListHandle>(null);
   const input = useRef<HTMLTextAreaElement>(null);
@@ -325,6 +327,7 @@ export function ChatRoomSingleScreen() {
                   pickedImage={cubit.pickedImage}
                   replyMessage={cubit.replyMessage}
                   allowVoice
+                  showMicrophone={configs.hasAppConfig && configs.appConfig.showMicrophone}
                   onSend={({ message, type, voiceNotePath }) => {
                     if (type === ChatMessageType.text && (message ?? '').trim() === '') return;
                     void cubit.sendMessage(type, { message, voiceNotePath });

@@ -13,6 +13,7 @@ import { useBuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { useMessageTranslation } from '#presentation/widgets/chat/useMessageTranslation';
 import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
+import { VoiceNoteContent } from './voice/VoiceNoteContent';
 import styles from './Chats.module.css';
 
 export interface MessageContentViewProps {
@@ -160,6 +161,7 @@ messageContentRenderers.set(ChatMessageType.gift, GiftContent);
 messageContentRenderers.set(ChatMessageType.location, LocationContent);
 messageContentRenderers.set(ChatMessageType.image, ImageContent);
 messageContentRenderers.set(ChatMessageType.reel, ImageContent);
+messageContentRenderers.set(ChatMessageType.audio, VoiceNoteContent);
 
 /** Someone else's text with its translation under it and, outside quotes, the translate button. */
 function OtherTextContent({ message, isReply }: MessageContentViewProps) {

@@ -6,6 +6,7 @@ import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { signedInUser } from '#domain/entities/user/signedInUser';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ReplyMessageWidget } from './ReplyMessageWidget';
+import { recordButtonSlot } from './voice/RecordButton';
 import styles from './Chats.module.css';
 
 export interface SendRequest {
@@ -88,7 +89,7 @@ export function SendMsgWidget(props: SendMsgWidgetProps) {
     allowVoice,
     showMicrophone = true,
     recordButtonColor = MyColors.white,
-    renderRecordButton,
+    renderRecordButton = recordButtonSlot,
   } = props;
   const latestText = useRef(text);
   latestText.current = text;
