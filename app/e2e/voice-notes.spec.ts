@@ -149,21 +149,26 @@ test('a voice note held and one locked are sent as AAC files, heard and sought o
   await expect.poll(async () => Number(await position.inputValue())).toBeGreaterThanOrEqual(1);
   await shot(bo.page, 'voice-playing-ar');
 
-  // Played to its end: the shade is back at the start and the icon shows play.
-  await expect(first.getByRole('button', { name: 'تشغيل' })).toBeVisible({ timeout: 20_000 });
-  await expect(position).toHaveValue('0');
-
-  // Sought to the second second: paused there, with the played part up to it.
+  // Sought to the second second while playing: paused there, with the played part up to it.
   await position.fill('2');
   await expect(position).toHaveValue('2');
   await expect(first.getByRole('button', { name: 'تشغيل' })).toBeVisible();
   const bars = (await position.boundingBox())!;
-  const shade = (await first.getByTestId('voice-shade').boundingBox())!;
+  const shade = first.getByTestId('voice-shade');
   // Right to left: the shade's start edge is its right one.
-  const played = bars.x + bars.width - (shade.x + shade.width);
-  expect(played).toBeCloseTo((bars.width * 2) / firstLength, 0);
+  const played = async () => {
+    const box = (await shade.boundingBox())!;
+    return bars.x + bars.width - (box.x + box.width);
+  };
+  // Within 2 px: the player's length leaves out the encoder's lead-in, which the track counts.
+  expect(Math.abs((await played()) - (bars.width * 2) / firstLength)).toBeLessThan(2);
+
+  // Played on from there to its end: the shade goes back to the start and the icon shows play.
   await first.getByRole('button', { name: 'تشغيل' }).click();
   await expect.poll(async () => Number(await position.inputValue())).toBeGreaterThanOrEqual(3);
+  await expect(first.getByRole('button', { name: 'تشغيل' })).toBeVisible({ timeout: 20_000 });
+  await expect(position).toHaveValue('0');
+  expect(Math.abs(await played())).toBeLessThan(1);
 
   // Bo holds his own microphone and slides left: the dustbin, nothing sent, no file kept.
   const bos = await holdMicrophone(bo.page, 'اضغط مطولاً لتسجيل رسالة صوتية', 1);
