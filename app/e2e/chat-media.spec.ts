@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bubbles, heading, menu, openChatFromProfile, phone, room, send, shot, type Phone } from './chatRooms';
+import { solidPng } from './clips';
 import { appCloud } from './profiles';
 import { test, type NewPage } from './users';
 
@@ -49,7 +50,7 @@ async function openRoom(me: Phone, other: Phone) {
   await expect(heading(me.page, other.name)).toBeVisible();
 }
 
-test('a photo and a video from the chat camera are sent, received, and listed newest first in the gallery', async ({
+test('a photo and a video from the chat camera and a picture from the gallery are sent, received, and listed newest first in the gallery', async ({
   newPage,
 }) => {
   test.setTimeout(120_000);
@@ -89,25 +90,35 @@ test('a photo and a video from the chat camera are sent, received, and listed ne
   await expect(video.getByText('Look at this')).toBeVisible();
   await shot(ana.page, 'chat-media-room-en');
 
+  // A picture from the gallery, with a caption.
+  const chooser = ana.page.waitForEvent('filechooser');
+  await attach(ana.page, 'Gallery');
+  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: solidPng(60, 40, [20, 90, 200]) });
+  await expect(composer.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await send(ana.page, 'The sea');
+  await expect(
+    bubbles(ana.page, 'my-message').filter({ hasText: 'The sea' }).getByRole('button', { name: 'Photo' }),
+  ).toHaveAttribute('data-loaded', '');
+
   // Bo receives both, and his video plays in the bubble.
   await openRoom(bo, ana);
-  await expect(bubbles(bo.page, 'other-message')).toHaveCount(2);
-  await expect(bubbles(bo.page, 'other-message').getByRole('button', { name: 'Photo' })).toHaveAttribute(
-    'data-loaded',
-    '',
-  );
+  await expect(bubbles(bo.page, 'other-message')).toHaveCount(3);
+  await expect(bubbles(bo.page, 'other-message').locator('[data-loaded]')).toHaveCount(2);
   await bubbles(bo.page, 'other-message').getByRole('button', { name: 'Play the video' }).click();
   await expect(bo.page.getByTestId('chat-video').locator('[data-video-state]')).toHaveAttribute(
     'data-video-state',
     /playing|paused/,
   );
 
-  // The gallery: the video first, then the photo.
+  // The gallery, newest first.
   await menu(ana.page, 'Media');
   const gallery = ana.page.getByTestId('chat-media');
-  await expect(gallery.locator('section')).toHaveCount(2);
-  await expect(gallery.locator('section').first()).toHaveAttribute('data-kind', 'video');
-  await expect(gallery.locator('section').nth(1)).toHaveAttribute('data-kind', 'image');
+  await expect(gallery.locator('section')).toHaveCount(3);
+  expect(await gallery.locator('section').evaluateAll((items) => items.map((item) => item.dataset.kind))).toEqual([
+    'image',
+    'video',
+    'image',
+  ]);
   await shot(ana.page, 'chat-gallery-en');
   await ana.page.getByRole('button', { name: 'Close' }).click();
   await expect(heading(ana.page, 'Bo')).toBeVisible();

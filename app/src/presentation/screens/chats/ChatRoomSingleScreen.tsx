@@ -8,8 +8,6 @@ import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
 import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { displayedDistanceGeoPoint } from '#core/utils/utilities/distance';
-import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
-import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { convertMillisecondsToTimeDT } from '#core/utils/utilities/timeFormatting';
 import { addExtraText } from '#core/utils/utilities/wordLabels';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
@@ -34,7 +32,7 @@ import {
 import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
 import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
 import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
-import { MediaPickingBtmSheet } from '#presentation/widgets/chats/MediaPickingBtmSheet';
+import { showMediaPickingSheet } from '#presentation/widgets/chats/MediaPickingBtmSheet';
 import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
 import { PopupMenu, type PopupMenuEntry } from '#presentation/widgets/menus/CustomPopupMenu';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
@@ -69,29 +67,6 @@ function showClearUserChatDialog(context: BuildContext, cubit: ChatRoomCubit): v
       void cubit.clearUserChat().then((done) => done && context.navigator.pop());
     },
   });
-}
-
-/** Photos and videos: what the chat camera and the gallery may attach. */
-const CHAT_MEDIA = ['image/*', 'video/*'];
-
-function showAttachSheet(context: BuildContext, cubit: ChatRoomCubit): void {
-  const closing = (run: () => void) => () => {
-    context.navigator.pop();
-    run();
-  };
-  void showCustomBottomSheet(
-    <MediaPickingBtmSheet
-      onCamera={closing(
-        () =>
-          void context.navigator
-            .pushNamed<File | null>('/cameraChatScreen')
-            .then((file) => cubit.setPickedImage(file ?? null)),
-      )}
-      onGallery={closing(() => void pickImageFromGalleryUtil(CHAT_MEDIA).then((file) => cubit.setPickedImage(file)))}
-      onLocation={closing(() => void cubit.pickLocation())}
-    />,
-    context,
-  );
 }
 
 function RoomMenu({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
@@ -336,7 +311,12 @@ export function ChatRoomSingleScreen() {
                   onClearImage={() => cubit.clearImage()}
                   onRecordChanged={(flag) => cubit.changeRecordBool(flag)}
                   onTyping={(typing) => void cubit.setIsTyping(typing)}
-                  onAttach={() => showAttachSheet(context, cubit)}
+                  onAttach={() =>
+                    showMediaPickingSheet(context, {
+                      onPicked: (file) => cubit.setPickedImage(file),
+                      onLocation: () => void cubit.pickLocation(),
+                    })
+                  }
                   onGift={() => NamedRouteExtension.push(context, '/giftsScreen', { arguments: cubit.otherUser })}
                 />
               )}

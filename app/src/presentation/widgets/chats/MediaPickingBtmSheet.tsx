@@ -1,7 +1,9 @@
 import { Fragment } from 'react';
 import { tr } from '#config/localization/localization';
 import { MyColors } from '#config/style/colors';
-import { btmSheetSwiper } from '#core/utils/utilities/sheets/sheets';
+import { pickImageFromGalleryUtil } from '#core/utils/utilities/pickers';
+import { btmSheetSwiper, showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
+import type { BuildContext } from '#lib/navigator/index';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import styles from './Chats.module.css';
 
@@ -33,5 +35,32 @@ export function MediaPickingBtmSheet({ onCamera, onGallery, onLocation }: MediaP
         </Fragment>
       ))}
     </div>
+  );
+}
+
+/** Photos and videos: what the chat camera and the gallery may attach. */
+export const CHAT_MEDIA_TYPES: readonly string[] = ['image/*', 'video/*'];
+
+/**
+ * The attach sheet of a chat room: the camera's capture or the gallery's pick goes to `onPicked`
+ * (null when cancelled), the location choice to `onLocation`.
+ */
+export function showMediaPickingSheet(
+  context: BuildContext,
+  { onPicked, onLocation }: { onPicked: (file: File | null) => void; onLocation: () => void },
+): void {
+  const closing = (run: () => void) => () => {
+    context.navigator.pop();
+    run();
+  };
+  void showCustomBottomSheet(
+    <MediaPickingBtmSheet
+      onCamera={closing(
+        () => void context.navigator.pushNamed<File | null>('/cameraChatScreen').then((file) => onPicked(file ?? null)),
+      )}
+      onGallery={closing(() => void pickImageFromGalleryUtil(CHAT_MEDIA_TYPES).then(onPicked))}
+      onLocation={closing(onLocation)}
+    />,
+    context,
   );
 }

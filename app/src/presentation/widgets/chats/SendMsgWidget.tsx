@@ -4,6 +4,7 @@ import { MyColors, type Argb } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { signedInUser } from '#domain/entities/user/signedInUser';
+import { getDirection } from '#core/utils/utilities/textDirection';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ReplyMessageWidget } from './ReplyMessageWidget';
 import { recordButtonSlot } from './voice/RecordButton';
@@ -137,11 +138,14 @@ export function SendMsgWidget(props: SendMsgWidgetProps) {
       <div className={styles.inputRow} dir="ltr">
         <div className={styles.inputColumn}>
           {replyMessage && (
-            <ReplyMessageWidget
-              message={replyMessage}
-              isMyMessage={replyMessage.senderId === me?.uId}
-              onCancel={() => onSetReply(null)}
-            />
+            // The quote itself reads in the app's direction, like the quotes in the list.
+            <div dir={getDirection()}>
+              <ReplyMessageWidget
+                message={replyMessage}
+                isMyMessage={replyMessage.senderId === me?.uId}
+                onCancel={() => onSetReply(null)}
+              />
+            </div>
           )}
           <div className={styles.field}>
             <textarea
