@@ -12,7 +12,7 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-/** A signed-in phone on the main layout, receiving pushes. */
+/** A signed-in phone on the main layout, receiving pushes; `options` may allow more (camera, microphone). */
 export async function phone(newPage: NewPage, cloud: BedCloud, name: string, options: BrowserContextOptions = {}) {
   const { page, uid } = await signedUp(
     (more) => newPage({ ...more, ...options, permissions: ['notifications', ...(options.permissions ?? [])] }),
@@ -20,7 +20,7 @@ export async function phone(newPage: NewPage, cloud: BedCloud, name: string, opt
     name,
   );
   await page.evaluate(() => window.__zuvoApp!.openMainLayout());
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: /^(Main navigation|التنقل الرئيسي)$/ })).toBeVisible();
   await page.evaluate(() => window.__zuvoApp!.startPushForTests());
   return { page, uid, name };
 }
@@ -30,9 +30,9 @@ export type Phone = Awaited<ReturnType<typeof phone>>;
 export const conversationId = (a: Phone, b: Phone) => [a.uid, b.uid].sort().join('-');
 
 /** From the other's profile, as a user starts a chat. */
-export async function openChatFromProfile(me: Phone, other: Phone) {
+export async function openChatFromProfile(me: Phone, other: Phone, chatsLabel = 'Chats') {
   await openProfile(me.page, other.uid);
-  await me.page.locator(':not([inert] *)').getByRole('button', { name: 'Chats', exact: true }).first().click();
+  await me.page.locator(':not([inert] *)').getByRole('button', { name: chatsLabel, exact: true }).first().click();
 }
 
 export const room = (page: Page) => page.locator(':not([inert] *)').getByTestId('composer').locator('..');

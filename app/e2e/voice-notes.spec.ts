@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readMp4AudioInfo } from '#core/utils/media/mp4AudioInfo';
-import { bubbles, chatPhone, conversationId, openChatFromProfile, room } from './chatPhones';
+import { bubbles, conversationId, openChatFromProfile, phone, room } from './chatRooms';
 import { appCloud } from './profiles';
 import { started, test } from './users';
 
@@ -79,8 +79,8 @@ test('a voice note held and one locked are sent as AAC files, heard and sought o
   newPage,
 }) => {
   test.setTimeout(150_000);
-  const ana = await chatPhone(newPage, app.cloud, 'Ana');
-  const bo = await chatPhone(newPage, app.cloud, 'Bo');
+  const ana = await phone(newPage, app.cloud, 'Ana', { permissions: ['microphone'] });
+  const bo = await phone(newPage, app.cloud, 'Bo', { permissions: ['microphone'] });
   await bo.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
   await bo.page.reload();
   await started(bo.page, app.cloud.url);
