@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bubbles, heading, menu, openChatFromProfile, phone, room, send, shot, type Phone } from './chatRooms';
-import { solidPng } from './clips';
+import { solidPng, uploadFile } from './clips';
 import { appCloud } from './profiles';
 import { test, type NewPage } from './users';
 
@@ -8,6 +8,28 @@ import { test, type NewPage } from './users';
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
 const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
+
+/** One second of a 440 Hz tone as a 16-bit mono WAV file. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Buffer.alloc(rate * 2);
+  for (let i = 0; i < rate; i++)
+    samples.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([header, samples]);
+}
 
 async function attach(page: Page, entry: 'Camera' | 'Gallery' | 'Location') {
   await room(page).getByRole('button', { name: 'Attach' }).click();
@@ -109,6 +131,7 @@ test('a photo and a video from the chat camera and a picture from the gallery ar
     'data-video-state',
     /playing|paused/,
   );
+  await shot(bo.page, 'chat-video-playing-en');
 
   // The gallery, newest first.
   await menu(ana.page, 'Media');
@@ -235,6 +258,26 @@ test('the media bubbles, the composer, the attach sheet, the camera and the gall
     receiverId: ana.uid,
   });
 
+  // A voice note of Bo's: one second of a tone.
+  const voice = await uploadFile(
+    app.cloud.url,
+    await app.cloud.tokenFor(bo.uid),
+    `${Date.now()}-tone.wav`,
+    toneWav(),
+    'audio/wav',
+  );
+  await app.users().set(`Conversations/${id}/Messages/voice-1`, {
+    ...location!.data,
+    id: 'voice-1',
+    chatMessageType: 2,
+    location: null,
+    message: null,
+    mediaUrl: voice,
+    senderId: bo.uid,
+    senderName: 'Bo',
+    receiverId: ana.uid,
+  });
+
   await openRoom(bo, ana);
   await expect(bubbles(bo.page, 'other-message')).toHaveCount(3);
   const photo = bubbles(bo.page, 'other-message').filter({ hasText: 'From the beach' });
@@ -260,7 +303,7 @@ test('the media bubbles, the composer, the attach sheet, the camera and the gall
       await ana.page.evaluate((conversation) => window.__zuvoApp!.openConversationById(conversation), id);
     }
     const composer = ana.page.getByTestId('composer');
-    await expect(bubbles(ana.page, 'other-message')).toHaveCount(2);
+    await expect(bubbles(ana.page, 'other-message')).toHaveCount(3);
     await expect(bubbles(ana.page, 'my-message').locator('[data-loaded]')).toHaveCount(1);
     await shot(ana.page, `chat-media-bubbles-${lang}`);
     await composer.getByRole('button', { name: name.attach }).click();
@@ -284,7 +327,7 @@ test('the media bubbles, the composer, the attach sheet, the camera and the gall
     await expect(composer.locator('img')).toHaveCount(0);
     await room(ana.page).getByRole('button', { name: name.options }).click();
     await ana.page.getByRole('menuitem', { name: name.media }).click();
-    await expect(ana.page.getByTestId('chat-media').locator('section')).toHaveCount(1);
+    await expect(ana.page.getByTestId('chat-media').locator('section')).toHaveCount(2);
     await shot(ana.page, `chat-gallery-${lang}`);
     await ana.page.getByRole('button', { name: name.close }).click();
     await expect(ana.page.getByTestId('chat-media')).toHaveCount(0);
