@@ -22,6 +22,8 @@ import type {
   SendGroupJoinRequestUseCaseParams,
   UpdateGroupImageParams,
   UpdateGroupSettingsUseCaseParams,
+  GetNewerGroupMessagesParams,
+  ListenToNewestMessagesParams,
 } from '#domain/usecases/group/GroupUseCaseParams';
 import { Stream } from '#lib/stream/Stream';
 import { FirestoreError } from '#platform/firestore/index';
@@ -247,7 +249,24 @@ export class GroupRepoImpl extends GroupRepo {
   }
 
   sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>> {
-    return done(() => this.groupDataSource.sendGroupMessage(groupId, MessageMapper.toModel(message).toJson()));
+    return done(() =>
+      this.groupDataSource.sendGroupMessage(groupId, MessageMapper.toModel(message).toJson(), message.id),
+    );
+  }
+
+  getNewerGroupMessages(params: GetNewerGroupMessagesParams): Promise<DataState<MessageModel[]>> {
+    return guarded(async () => {
+      const { groupId, afterDoc, greaterThanDate, limit } = params;
+      return new DataSuccess(await this.groupDataSource.getNewerGroupMessages(groupId, afterDoc, greaterThanDate, limit));
+    });
+  }
+
+  listenToNewestMessages(params: ListenToNewestMessagesParams): Stream<DataState<MessageModel[]>> {
+    try {
+      return this.groupDataSource.listenToNewestMessages(params.groupId, params.greaterThanDate, params.limit);
+    } catch (error) {
+      return Stream.value<DataState<MessageModel[]>>(new DataError(error));
+    }
   }
 
   getGroupMessages(params: GetGroupMessagesUseCaseParams): Promise<DataState<MessageModel[]>> {

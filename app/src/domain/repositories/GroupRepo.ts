@@ -7,6 +7,8 @@ import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type {
   AddOrRemGroupMembersUseCaseParams,
   GetGroupMessagesUseCaseParams,
+  GetNewerGroupMessagesParams,
+  ListenToNewestMessagesParams,
   GetGroupsUseCaseParams,
   ListenToLastMessageUseCaseParams,
   RemoveUserGroupJoinRequestParams,
@@ -54,6 +56,10 @@ export abstract class GroupRepo {
   abstract syncMemberTopic(groupId: string, uid: string): Promise<DataState<void>>;
   abstract sendGroupMessage(groupId: string, message: MessageEntity): Promise<DataState<void>>;
   abstract getGroupMessages(params: GetGroupMessagesUseCaseParams): Promise<DataState<MessageModel[]>>;
+  /** What came in after the newest message a room shows, oldest first. */
+  abstract getNewerGroupMessages(params: GetNewerGroupMessagesParams): Promise<DataState<MessageModel[]>>;
+  /** The newest messages as they change, newest first. */
+  abstract listenToNewestMessages(params: ListenToNewestMessagesParams): Stream<DataState<MessageModel[]>>;
   abstract listenToLastMessage(
     params: ListenToLastMessageUseCaseParams,
   ): Stream<DataState<DocChangeSnapShotFire<MessageModel>>>;

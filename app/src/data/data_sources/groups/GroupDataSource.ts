@@ -295,8 +295,60 @@ export class GroupDataSource {
     return snapshot.docs.map((doc) => doc.id);
   }
 
-  async sendGroupMessage(groupId: string, message: DocumentMap): Promise<void> {
-    await this.messages(groupId).add(message);
+  /**
+   * Adds a message; one made with its own id is created under it, so a retry of a send that
+   * went through is refused by the cloud and read back as done.
+   */
+  async sendGroupMessage(groupId: string, message: DocumentMap, id: string | null = null): Promise<void> {
+    if (id === null) {
+      await this.messages(groupId).add(message);
+      return;
+    }
+    const ref = this.messages(groupId).doc(id);
+    const batch = this.firestore.batch();
+    batch.create(ref, message);
+    try {
+      await batch.commit();
+    } catch (error) {
+      const stored = await ref.get().catch(() => null);
+      if (stored?.exists && stored.data()?.senderId === message.senderId) return;
+      throw error;
+    }
+  }
+
+  /** The messages after a stored one (or all after the cut-off), oldest first. */
+  async getNewerGroupMessages(
+    groupId: string,
+    afterDoc: DocumentSnapshot | null,
+    greaterThanDate: number | null,
+    limit: number,
+  ): Promise<MessageModel[]> {
+    const messages: Query = this.messages(groupId);
+    const filtered =
+      greaterThanDate === null ? messages : messages.where('createdAt', '>', Timestamp.fromMillis(greaterThanDate));
+    let query = filtered.orderBy('createdAt', 'asc');
+    if (afterDoc !== null) query = query.startAfter(afterDoc);
+    const snapshot = await query.limit(limit).get();
+    return snapshot.docs.map((doc) => MessageModel.fromJson(doc.data() as DocumentMap, doc));
+  }
+
+  /** The newest messages later than the cut-off as they change, newest first; empty while there is none. */
+  listenToNewestMessages(groupId: string, greaterThanDate: number | null, limit: number): Stream<DataState<MessageModel[]>> {
+    const query = this.newestFirst(groupId, greaterThanDate).limit(limit);
+    return listen((controller) =>
+      query.onSnapshot(
+        (snapshot) => {
+          try {
+            controller.add(
+              new DataSuccess(snapshot.docs.map((doc) => MessageModel.fromJson(doc.data() as DocumentMap, doc))),
+            );
+          } catch (error) {
+            controller.addError(error);
+          }
+        },
+        (error) => controller.addError(error),
+      ),
+    );
   }
 
   private messages(groupId: string) {

@@ -129,7 +129,14 @@ export class GroupEntity {
   // The four rights: the owner always, members while the flag is on, never anyone else. The
   // cloud's rules on "Groups" decide by the same table.
   get canSendMsg(): boolean {
-    return this.isMine || (this.isMember && this.participantsCanSettings.sendMessages);
+    return this.canSendMsgOf(this.myUid);
+  }
+
+  /** The send right of one user, for holders that run as a user of their own (a room, a test's phone). */
+  canSendMsgOf(uid: string): boolean {
+    if (uid === '') return false;
+    if (this.userIsGroupOwner(uid)) return true;
+    return this.membersIds.includes(uid) && this.participantsCanSettings.sendMessages;
   }
 
   get canEditGroupSettings(): boolean {
@@ -151,12 +158,19 @@ export class GroupEntity {
   }
 
   get mineChatData(): UserEntity | null {
-    const uid = this.myUid;
+    return this.chatDataOf(this.myUid);
+  }
+
+  chatDataOf(uid: string): UserEntity | null {
     return this.chatMembersData.find((member) => member.uId === uid) ?? null;
   }
 
   get typingMembers(): UserEntity[] {
-    const uid = this.myUid;
+    return this.typingMembersBesides(this.myUid);
+  }
+
+  /** The members typing, other than the one given. */
+  typingMembersBesides(uid: string): UserEntity[] {
     return this.chatMembersData.filter((member) => member.isTyping && member.uId !== uid);
   }
 

@@ -83,3 +83,22 @@ export class ListenToLastMessageUseCaseParams {
     readonly greaterThanDate: number | null = null,
   ) {}
 }
+
+/** The messages of a group after the newest one a room shows, oldest first. */
+export class GetNewerGroupMessagesParams {
+  constructor(
+    readonly groupId: string,
+    readonly afterDoc: DocumentSnapshot | null,
+    readonly greaterThanDate: number | null,
+    readonly limit: number,
+  ) {}
+}
+
+/** The newest messages of a group later than the cut-off, as many as `limit`. */
+export class ListenToNewestMessagesParams {
+  constructor(
+    readonly groupId: string,
+    readonly greaterThanDate: number | null,
+    readonly limit: number,
+  ) {}
+}

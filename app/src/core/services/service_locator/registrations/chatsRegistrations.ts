@@ -1,4 +1,12 @@
 import { ChatsRepo } from '#domain/repositories/ChatsRepo';
+import { GroupRepo } from '#domain/repositories/GroupRepo';
+import { ClearUserGroupChatConvUseCase } from '#domain/usecases/chats/ClearUserGroupChatConvUseCase';
+import { GetGroupMessagesUseCase } from '#domain/usecases/chats/GetGroupMessagesUseCase';
+import { GetNewerGroupMessagesUseCase } from '#domain/usecases/chats/GetNewerGroupMessagesUseCase';
+import { ListenToGroupConvUseCase } from '#domain/usecases/chats/ListenToGroupConvUseCase';
+import { ListenToLastMessageUseCase } from '#domain/usecases/chats/ListenToLastMessageUseCase';
+import { UpdateGroupConvUseCase } from '#domain/usecases/chats/UpdateGroupConvUseCase';
+import { CreateAndGetTempTimeStampsUseCase } from '#domain/usecases/general/CreateAndGetTempTimeStampsUseCase';
 import { GetAllUserConversationsUseCase } from '#domain/usecases/chats/GetAllUserConversationsUseCase';
 import { GetChatMediaUseCase } from '#domain/usecases/chats/GetChatMediaUseCase';
 import { GetConversationMessagesUseCase } from '#domain/usecases/chats/GetConversationMessagesUseCase';
@@ -31,4 +39,14 @@ export function registerChats(l: ServiceContainer): void {
   );
   l.registerLazySingleton(UpdateChatUsersDataUseCase, () => new UpdateChatUsersDataUseCase(l.get(ChatsRepo)));
   l.registerLazySingleton(GetChatMediaUseCase, () => new GetChatMediaUseCase(l.get(ChatsRepo)));
+  // The group rooms: their repository is the groups', registered at start.
+  l.registerLazySingleton(ListenToGroupConvUseCase, () => new ListenToGroupConvUseCase(l.get(GroupRepo)));
+  l.registerLazySingleton(GetGroupMessagesUseCase, () => new GetGroupMessagesUseCase(l.get(GroupRepo)));
+  l.registerLazySingleton(GetNewerGroupMessagesUseCase, () => new GetNewerGroupMessagesUseCase(l.get(GroupRepo)));
+  l.registerLazySingleton(ListenToLastMessageUseCase, () => new ListenToLastMessageUseCase(l.get(GroupRepo)));
+  l.registerLazySingleton(UpdateGroupConvUseCase, () => new UpdateGroupConvUseCase(l.get(GroupRepo)));
+  l.registerLazySingleton(
+    ClearUserGroupChatConvUseCase,
+    () => new ClearUserGroupChatConvUseCase(l.get(GroupRepo), () => l.get(CreateAndGetTempTimeStampsUseCase).call()),
+  );
 }
