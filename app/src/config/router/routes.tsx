@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { PlaceEntity } from '#domain/entities/places/PlaceEntity';
 import { ReelEntity } from '#domain/entities/reels/ReelEntity';
@@ -229,6 +230,11 @@ const commentsScreen = lazyScreen(
   (m) => m.CommentsRoute,
 );
 // A private chat: the room's use cases come with its code.
+const chatRoomGroup = lazyScreen(
+  () =>
+    withFeatures(import('#presentation/screens/chats/ChatRoomGroupRoute'), 'chats', 'groups', 'people', 'places'),
+  (m) => m.ChatRoomGroupRoute,
+);
 const chatRoomSingle = lazyScreen(
   () => withFeatures(import('#presentation/screens/chats/ChatRoomSingleRoute'), 'chats'),
   (m) => m.ChatRoomSingleRoute,
@@ -470,6 +476,16 @@ export class AppRouter {
       },
     ],
     ['/cameraChatScreen', (settings) => namedPage(settings, () => <cameraChat.Screen />, { ready: cameraChat.load })],
+    [
+      '/chatRoomGroupScreen',
+      (settings) => {
+        // Checked by shape: the group record's code stays out of the first load.
+        const group = settings.arguments as GroupEntity | null | undefined;
+        if (typeof group?.id !== 'string' || !Array.isArray(group.chatMembersData))
+          throw new TypeError('"/chatRoomGroupScreen" takes a GroupEntity');
+        return namedPage(settings, () => <chatRoomGroup.Screen group={group} />, { ready: chatRoomGroup.load });
+      },
+    ],
     [
       '/balanceScreen',
       (settings) => namedPage(settings, () => <balanceScreen.Screen />, { ready: balanceScreen.load }),

@@ -383,7 +383,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   ): Promise<void> {
     const me = this.deps.me();
     if (!me) return Promise.resolve();
-    const image = type === ChatMessageType.image ? this.imageFile : null;
+    const image = type === ChatMessageType.image || type === ChatMessageType.video ? this.imageFile : null;
     const voiceNote = type === ChatMessageType.audio ? voiceNotePath : null;
     const location = type === ChatMessageType.location ? this.pickedLocation : null;
     this.pickedLocation = null;

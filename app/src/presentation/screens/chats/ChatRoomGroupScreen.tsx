@@ -1,0 +1,379 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '#config/localization/localization';
+import { AppRouter } from '#config/router/routes';
+import { MyColors, type Argb } from '#config/style/colors';
+import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
+import { ChatType } from '#core/utils/enums/ChatType';
+import { WordLabel } from '#core/utils/enums/enums';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
+import { PopUpsExtension, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { shimmerChatListEffect } from '#core/utils/utilities/shimmers/shimmers';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
+import { getWordLabel } from '#core/utils/utilities/wordLabels';
+import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import type { UserEntity } from '#domain/entities/user/UserEntity';
+import { BlocBuilder, BlocConsumer } from '#lib/bloc/BlocBuilder';
+import { useBloc } from '#lib/bloc/BlocProvider';
+import { PageRoute, useBuildContext, useRoute, type BuildContext, type RouteAware } from '#lib/navigator/index';
+import { ScrollUpCubit } from '#presentation/cubits/chat/ScrollUpCubit';
+import { GroupChatRoomCubit } from '#presentation/cubits/chat/group_chat_room/GroupChatRoomCubit';
+import {
+  LoadingClearUserChatState,
+  LoadingGetMessagesState,
+  LoadingPickLocationState,
+  SuccessClearUserChatState,
+  SuccessSendMessageState,
+} from '#presentation/cubits/chat/group_chat_room/GroupChatRoomState';
+import { GroupDetailsCubit } from '#presentation/cubits/groups/group_details/GroupDetailsCubit';
+import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
+import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
+import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
+import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
+import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
+import { showMediaPickingSheet } from '#presentation/widgets/chats/MediaPickingBtmSheet';
+import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
+import { PopupMenu, type PopupMenuEntry } from '#presentation/widgets/menus/CustomPopupMenu';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
+import { TextListTileItemView } from '#presentation/widgets/rows/TextListTileItemView';
+import { ChatMediaScreenArgs } from './ChatMediaScreenArgs';
+import styles from './ChatRoomSingleScreen.module.css';
+import groupStyles from './ChatRoomGroupScreen.module.css';
+
+function showClearUserChatDialog(context: BuildContext, cubit: GroupChatRoomCubit): void {
+  if (cubit.messages.length === 0) return;
+  showNormalAlertDialog(context, {
+    dismissible: false,
+    icon: <MaterialIcon name="warning_amber" size={40} color={MyColors.orange} />,
+    title: tr('warning'),
+    content: tr('clearChatConfirmMsg'),
+    firstLabel: tr('cancel'),
+    firstAction: () => context.navigator.pop(),
+    secondLabel: tr('clear'),
+    secondColor: MyColors.red,
+    secondAction: () => {
+      context.navigator.pop();
+      void cubit.clearUserChat();
+    },
+  });
+}
+
+function menuEntries(cubit: GroupChatRoomCubit, details: GroupDetailsCubit, context: BuildContext): PopupMenuEntry[] {
+  const muted = cubit.isMute;
+  const icon = (name: string, color: Argb = MyColors.darkGrey) => <MaterialIcon name={name} size={20} color={color} />;
+  const entries: PopupMenuEntry[] = [
+    {
+      id: 'media',
+      icon: icon('perm_media'),
+      label: tr('showMedia'),
+      run: () =>
+        NamedRouteExtension.push(context, '/chatMediaScreen', {
+          arguments: new ChatMediaScreenArgs(cubit.group.id, cubit.cutOff, ChatType.group),
+        }),
+    },
+    {
+      id: 'mute',
+      icon: icon(muted ? 'notifications_active' : 'notifications_off'),
+      label: tr(muted ? 'unMuteNotification' : 'muteNotification'),
+      run: () => void cubit.muteRoom(),
+    },
+    {
+      id: 'clear',
+      icon: icon('delete_sweep', MyColors.red),
+      label: tr('clearChat'),
+      run: () => showClearUserChatDialog(context, cubit),
+      danger: true,
+    },
+  ];
+  if (!cubit.isMine)
+    entries.push({ id: 'report', icon: icon('flag'), label: tr('reportAbuse'), run: () => details.reportGroup(context) });
+  return entries;
+}
+
+/** The members a gift can go to: everyone in the chat but me. */
+function UsersListDialog({
+  users,
+  onChosen,
+  context,
+}: {
+  users: readonly UserEntity[];
+  onChosen: (user: UserEntity) => void;
+  context: BuildContext;
+}) {
+  return (
+    <div className={groupStyles.dialog} role="dialog" aria-label={tr('sendGiftTo')}>
+      <h2 className={groupStyles.dialogTitle}>{tr('sendGiftTo')}</h2>
+      <div className={groupStyles.dialogList}>
+        {users.map((user) => (
+          <TextListTileItemView
+            key={user.uId}
+            avatar={<CircleImageWidget url={user.displayedAvatar} radius={20} alt="" />}
+            title={user.name}
+            subtitle={user.userName}
+            onTap={() => {
+              context.navigator.pop();
+              MainCubit.get(context).navigateToOtherProfile(context, user);
+            }}
+            trailing={
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={`${tr('sendGift')} ${user.name}`}
+                onClick={() => onChosen(user)}
+              >
+                <MaterialIcon name="card_giftcard" size={22} color={MyColors.primary} />
+              </button>
+            }
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openGiftFlow(context: BuildContext, cubit: GroupChatRoomCubit): void {
+  const myId = cubit.me?.uId;
+  const others = cubit.group.chatMembersData.filter((member) => member.uId !== myId);
+  if (others.length === 0) return;
+  void PopUpsExtension.showCustomDialog(
+    context,
+    <UsersListDialog
+      users={others}
+      context={context}
+      onChosen={(user) => {
+        context.navigator.pop();
+        NamedRouteExtension.push(context, '/giftsScreen', { arguments: user });
+      }}
+    />,
+  );
+}
+
+function AppbarTitle({ cubit, details, context }: { cubit: GroupChatRoomCubit; details: GroupDetailsCubit; context: BuildContext }) {
+  const group = cubit.group;
+  const typing = cubit.typingMembers.map((member) => member.name);
+  return (
+    <button
+      type="button"
+      className={`${styles.title} ${styles.titleButton}`}
+      aria-label={tr('groupInfo')}
+      onClick={() =>
+        NamedRouteExtension.push(context, '/groupDetailsScreen', {
+          arguments: new GroupRoomDetailsScreenArgs(details, group),
+        })
+      }
+    >
+      <span className={styles.avatar}>
+        <CircleImageWidget url={group.displayedImages[0] ?? ''} radius={20} alt="" />
+      </span>
+      <span className={styles.titleText}>
+        <span className={styles.otherName} role="heading" aria-level={1}>
+          <bdi>{group.name}</bdi>
+        </span>
+        {typing.length > 0 ? (
+          <span className={`${styles.subtitle} ${styles.typing}`} data-testid="typing-names">
+            <bdi>{typing.join(', ')}</bdi> {tr('typing')}
+          </span>
+        ) : (
+          <span className={styles.subtitle}>{getWordLabel(WordLabel.member, group.membersIds.length)}</span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** One group's chat: who is typing, the messages with older pages on the way up, the composer when I may write. */
+export function ChatRoomGroupScreen() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const cubit = useBloc(GroupChatRoomCubit);
+  const details = useBloc(GroupDetailsCubit);
+  const scrollUp = useBloc(ScrollUpCubit);
+  const configs = useBloc(ConfigsCubit);
+  const list = useRef<MessagesListHandle>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState('');
+  const textNow = useRef(text);
+  textNow.current = text;
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    cubit.context = context;
+    details.registerScreen(() => !cubit.isClosed);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        cubit.pauseStreams();
+        void cubit.setIsTyping(false, { forceStop: true });
+      } else {
+        cubit.resumeStreams();
+        if (textNow.current !== '') void cubit.setIsTyping(true);
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      cubit.context = null;
+      void cubit.disposeRoomScreen();
+    };
+    // The context is the screen's own for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit, details]);
+
+  useEffect(() => {
+    if (!(route instanceof PageRoute)) return;
+    const aware: RouteAware = {
+      didPushNext: () => cubit.pauseStreams(),
+      didPopNext: () => cubit.resumeStreams(),
+    };
+    AppRouter.routeObserver.subscribe(aware, route);
+    return () => AppRouter.routeObserver.unsubscribe(aware);
+  }, [cubit, route]);
+
+  const myId = cubit.me?.uId;
+  const renderItem = (message: MessageEntity) => {
+    const reply = () => {
+      cubit.setReplyMessage(message);
+      input.current?.focus();
+    };
+    const quoteTap = message.replyMessage
+      ? () => message.replyMessageId && list.current?.scrollToMessage(message.replyMessageId)
+      : undefined;
+    return message.senderId === myId ? (
+      <MyMsgItemView
+        message={message}
+        onSwipeReply={reply}
+        onReplyTap={quoteTap}
+        showSeenStatus={false}
+        pending={cubit.isOutgoing(message)}
+      />
+    ) : (
+      <OtherMsgItemView message={message} sender={cubit.senderOf(message)} onSwipeReply={reply} onReplyTap={quoteTap} />
+    );
+  };
+
+  return (
+    <IonPage className={styles.page}>
+      <BlocBuilder
+        bloc={details}
+        builder={() => (
+          <BlocConsumer
+            bloc={cubit}
+            listener={(state) => {
+              if (state instanceof SuccessClearUserChatState) {
+                void showToast(tr('savedSuccessfully'), ToastedStates.success);
+                context.navigator.pop();
+              }
+              if (state instanceof SuccessSendMessageState && cubit.messages.length > 0) list.current?.scrollToNewest();
+              setVersion((v) => v + 1);
+            }}
+            builder={(state) => {
+              const group = cubit.group;
+              const shown = cubit.shownMessages;
+              const blocking = state instanceof LoadingClearUserChatState || state instanceof LoadingPickLocationState;
+              const settings = group.generalSettings;
+              let body;
+              if (shown.length > 0) {
+                body = (
+                  <MessagesListView
+                    ref={list}
+                    messages={shown}
+                    version={`${version}-${shown.length}`}
+                    renderItem={renderItem}
+                    onReachOldest={() => {
+                      if (!cubit.isLastPage && cubit.messages.length > 0)
+                        void cubit.getGroupConvMessages({ getMore: true });
+                    }}
+                    onOldestVisible={(index) => scrollUp.changeScrollUp(!(index >= 1 && index <= 9))}
+                  />
+                );
+              } else if (state instanceof LoadingGetMessagesState || !cubit.firstPageLoaded) {
+                body = <div className={groupStyles.shimmer}>{shimmerChatListEffect()}</div>;
+              } else {
+                body = <div className={styles.fill}>{centerEmptyWidget(tr('noMessagesYet'))}</div>;
+              }
+              let bottom = null;
+              if (cubit.firstPageLoaded) {
+                bottom = cubit.canSendMsg ? (
+                  <SendMsgWidget
+                    text={text}
+                    onTextChange={setText}
+                    inputRef={input}
+                    isLoading={cubit.isUploading}
+                    isImagePicked={cubit.isImagePicked}
+                    pickedImage={cubit.imageFile}
+                    replyMessage={cubit.replyMessage}
+                    allowVoice={settings.allowSendingVoices}
+                    showMicrophone={settings.allowSendingVoices && configs.hasAppConfig && configs.appConfig.showMicrophone}
+                    onSend={({ message, type, voiceNotePath }) => {
+                      if (type === ChatMessageType.text && (message ?? '').trim() === '') return;
+                      void cubit.sendMessage(type, { message, voiceNotePath });
+                    }}
+                    onSetReply={(message) => cubit.setReplyMessage(message)}
+                    onClearImage={() => cubit.setImage(null)}
+                    onRecordChanged={(flag) => cubit.changeRecordBool(flag)}
+                    onTyping={(typing) => void cubit.setIsTyping(typing)}
+                    onAttach={
+                      settings.allowSendingMedia
+                        ? () =>
+                            showMediaPickingSheet(context, {
+                              onPicked: (file) => cubit.pickedFromGallery(file),
+                              onLocation: () => void cubit.pickLocation(),
+                            })
+                        : undefined
+                    }
+                    onGift={settings.allowSendingGifts ? () => openGiftFlow(context, cubit) : undefined}
+                  />
+                ) : (
+                  <p className={styles.cannotSend} data-testid="only-owner-sends">
+                    {tr('onlyOwnerCanSend')}
+                  </p>
+                );
+              }
+              return (
+                <div
+                  className={styles.layout}
+                  onPointerDown={(event) => {
+                    if (!(event.target instanceof HTMLTextAreaElement)) input.current?.blur();
+                  }}
+                >
+                  <header className={styles.header}>
+                    <button
+                      type="button"
+                      className={styles.iconButton}
+                      aria-label={tr('back')}
+                      onClick={() => context.navigator.pop()}
+                    >
+                      <MaterialIcon name="arrow_back" size={24} color={MyColors.black} />
+                    </button>
+                    <AppbarTitle cubit={cubit} details={details} context={context} />
+                    <PopupMenu label={tr('chatOptions')} entries={menuEntries(cubit, details, context)} />
+                  </header>
+                  <div
+                    className={styles.progress}
+                    data-loading={state instanceof LoadingGetMessagesState && state.getMore ? '' : undefined}
+                  />
+                  <main
+                    className={styles.body}
+                    style={group.groupChatBg ? { backgroundImage: `url("${group.groupChatBg}")` } : undefined}
+                    data-background={group.groupChatBg ? '' : undefined}
+                  >
+                    {body}
+                  </main>
+                  {bottom}
+                  {blocking && (
+                    <div className={styles.blocker} aria-busy="true">
+                      {defaultCircularProgressIndicator()}
+                    </div>
+                  )}
+                </div>
+              );
+            }}
+          />
+        )}
+      />
+    </IonPage>
+  );
+}
