@@ -4,9 +4,8 @@ import { DataSuccess } from '#core/resources/data_state';
 import { ServiceContainer } from '#core/services/service_locator/ServiceContainer';
 import { registerChats } from '#core/services/service_locator/registrations/chatsRegistrations';
 import { GeneralDataSource } from '#data/data_sources/general/GeneralDataSource';
-import { GroupDataSource } from '#data/data_sources/groups/GroupDataSource';
 import { GeneralRepoImpl } from '#data/repositories_imp/GeneralRepoImpl';
-import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import type { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
@@ -14,7 +13,7 @@ import { SendGroupMessageUseCase } from '#domain/usecases/chats/SendGroupMessage
 import { CreateAndGetTempTimeStampsUseCase } from '#domain/usecases/general/CreateAndGetTempTimeStampsUseCase';
 import type { SendNotifyParams } from '#domain/usecases/notifications/SendNotifyParams';
 import { SendNotifyUseCase } from '#domain/usecases/notifications/SendNotifyUseCase';
-import type { Firestore } from '#platform/firestore/index';
+import { groupPerson, type GroupsBed } from './groups';
 import { GroupChatRoomCubit } from '#presentation/cubits/chat/group_chat_room/GroupChatRoomCubit';
 import {
   groupChatUseCasesOf,
@@ -22,6 +21,7 @@ import {
 } from '#presentation/cubits/chat/group_chat_room/groupChatRoomDeps';
 
 export interface GroupRoomPhone {
+  user: UserEntity;
   deps: GroupChatRoomDeps;
   repo: GroupRepoImpl;
   /** The pushes this phone's sends started (recorded: the relay's own tests cover them). */
@@ -39,15 +39,16 @@ export interface GroupRoomPhone {
  * there is no push service here, and their own use cases are tested against the relay.
  */
 export function groupRoomPhone(
-  firestore: Firestore,
-  me: UserEntity,
+  bed: GroupsBed,
+  uid: string,
   overrides: Partial<GroupChatRoomDeps> = {},
 ): GroupRoomPhone {
+  const me = groupPerson(uid);
   const pushes: SendNotifyParams[] = [];
   const topics: [string, boolean][] = [];
   const roomId = { value: null as string | null };
-  const repo = new GroupRepoImpl(new GroupDataSource(firestore), { appTags: () => [], signedInUser: () => me });
-  const general = new GeneralRepoImpl(new GeneralDataSource(firestore));
+  const repo = bed.groupRepo(uid, () => me);
+  const general = new GeneralRepoImpl(new GeneralDataSource(bed.phone(uid).firestore));
   const l = new ServiceContainer();
   l.registerLazySingleton(GroupRepo, () => repo);
   l.registerLazySingleton(CreateAndGetTempTimeStampsUseCase, () => new CreateAndGetTempTimeStampsUseCase(general));
@@ -79,6 +80,7 @@ export function groupRoomPhone(
     ...overrides,
   };
   return {
+    user: me,
     deps,
     repo,
     pushes,

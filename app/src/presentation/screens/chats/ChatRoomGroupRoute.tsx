@@ -18,4 +18,3 @@ export function ChatRoomGroupRoute({ group }: { group: GroupEntity }) {
     </BlocProvider>
   );
 }
-

@@ -90,7 +90,12 @@ function menuEntries(cubit: GroupChatRoomCubit, details: GroupDetailsCubit, cont
     },
   ];
   if (!cubit.isMine)
-    entries.push({ id: 'report', icon: icon('flag'), label: tr('reportAbuse'), run: () => details.reportGroup(context) });
+    entries.push({
+      id: 'report',
+      icon: icon('flag'),
+      label: tr('reportAbuse'),
+      run: () => details.reportGroup(context),
+    });
   return entries;
 }
 
@@ -152,7 +157,15 @@ function openGiftFlow(context: BuildContext, cubit: GroupChatRoomCubit): void {
   );
 }
 
-function AppbarTitle({ cubit, details, context }: { cubit: GroupChatRoomCubit; details: GroupDetailsCubit; context: BuildContext }) {
+function AppbarTitle({
+  cubit,
+  details,
+  context,
+}: {
+  cubit: GroupChatRoomCubit;
+  details: GroupDetailsCubit;
+  context: BuildContext;
+}) {
   const group = cubit.group;
   const typing = cubit.typingMembers.map((member) => member.name);
   return (
@@ -306,7 +319,9 @@ export function ChatRoomGroupScreen() {
                     pickedImage={cubit.imageFile}
                     replyMessage={cubit.replyMessage}
                     allowVoice={settings.allowSendingVoices}
-                    showMicrophone={settings.allowSendingVoices && configs.hasAppConfig && configs.appConfig.showMicrophone}
+                    showMicrophone={
+                      settings.allowSendingVoices && configs.hasAppConfig && configs.appConfig.showMicrophone
+                    }
                     onSend={({ message, type, voiceNotePath }) => {
                       if (type === ChatMessageType.text && (message ?? '').trim() === '') return;
                       void cubit.sendMessage(type, { message, voiceNotePath });

@@ -2,12 +2,11 @@ import { tr } from '#config/localization/localization';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
 import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { Timestamp } from '#platform/firestore/index';
-import { chatTestSettings, storeChatUser } from '#testing/chatRooms';
-import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { chatTestSettings } from '#testing/chatRooms';
+import { memberEntry, MEMBER, OWNER, startGroupsBed, type GroupsBed } from '#testing/groups';
 import { groupRoomPhone, groupTextsOf, openGroupRoom, type GroupRoomPhone } from '#testing/groupChatRooms';
 import { switchLanguage } from '#testing/translations';
 import { waitFor } from '#testing/waitFor';
@@ -18,13 +17,14 @@ import { ErrorPickLocationState, ErrorSendMessageState, SuccessClearUserChatStat
 // Three members' rooms on one group, each over its own client of a cloud started by the test.
 // Pushes and the device's topic are recorded by the phones (no push service runs here).
 
-let bed: ClientsBed;
+let bed: GroupsBed;
 let n = 0;
 const rooms: GroupChatRoomCubit[] = [];
+const THIRD = 'thi';
 
 beforeAll(async () => {
   await switchLanguage('en');
-  bed = await startClientsBed();
+  bed = await startGroupsBed({ people: [OWNER, MEMBER, THIRD] });
   chatTestSettings(bed.cloud.appConfig());
 });
 afterEach(async () => {
@@ -37,56 +37,14 @@ interface Member {
   phone: GroupRoomPhone;
 }
 
-const entry = (user: UserEntity) => ({
-  id: user.uId,
-  fullName: user.name,
-  userName: user.userName,
-  avatar: user.avatar,
-  msgCount: 0,
-  unreadMsgCount: 0,
-  greaterThanDate: null,
-  muteOther: false,
-  isTyping: false,
-  inChatRoom: false,
-});
-
-/** A group owned by A with B and C as members, stored past the rules. */
+/** A group owned by A with B and C as members; each member's phone is fresh. */
 async function threeMembers(overrides: { b?: Partial<GroupChatRoomDeps> } = {}) {
-  n++;
-  const users = await Promise.all(['ga', 'gb', 'gc'].map((p) => storeChatUser(bed.admin, `${p}${n}`)));
-  const id = `room${n}`;
-  await bed.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Harbour',
-    nameAsArray: ['h'],
-    type: 2,
-    description: null,
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-    generalSettings: { ...new GroupGeneralSettingsEntity() },
-    placeId: null,
-    ownerId: users[0].uId,
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: 1,
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: users.map((u) => u.uId),
-    membersUsernames: users.map((u) => u.userName),
-    chatMembersData: users.map(entry),
-  });
-  const member = (user: UserEntity, extra: Partial<GroupChatRoomDeps> = {}): Member => ({
-    user,
-    phone: groupRoomPhone(bed.firestore(user.uId), user, extra),
-  });
-  return { id, a: member(users[0]), b: member(users[1], overrides.b), c: member(users[2]) };
+  const id = await bed.seedGroup({ id: `room${++n}`, members: [OWNER, MEMBER, THIRD] });
+  const member = (uid: string, extra: Partial<GroupChatRoomDeps> = {}): Member => {
+    const phone = groupRoomPhone(bed, uid, extra);
+    return { user: phone.user, phone };
+  };
+  return { id, a: member(OWNER), b: member(MEMBER, overrides.b), c: member(THIRD) };
 }
 
 async function open(member: Member, id: string): Promise<GroupChatRoomCubit> {
@@ -143,7 +101,7 @@ describe('start and paging', () => {
     const { id, a, b } = await threeMembers();
     await seedMessages(id, a.user, 45);
     await bed.admin.update(`Groups/${id}`, {
-      chatMembersData: [entry(a.user), { ...entry(b.user), unreadMsgCount: 7 }],
+      chatMembersData: [memberEntry(OWNER), memberEntry(MEMBER, { unreadMsgCount: 7 }), memberEntry(THIRD)],
     });
     const membership = await storedMembership(id);
     const room = await open(b, id);
