@@ -42,6 +42,8 @@ const app = {
   openUserById: (id: string) => GetItLocator.instance.mainCubit.getUserByIdAndNavigate(rootContext(), id),
   /** What a push or a link does with a group id. */
   openGroupById: (id: string) => GetItLocator.instance.mainCubit.getGroupByIdAndNavigate(rootContext(), id),
+  /** What a tapped group chat push does with a group id. */
+  openGroupConvById: (id: string) => GetItLocator.instance.mainCubit.getGroupConvByIdAndNavigate(rootContext(), id),
   /** A text message to a group's chat through the app's group data layer: "ok", or the refusal's code. */
   sendGroupMessageForTests: async (groupId: string, text: string) => {
     const [

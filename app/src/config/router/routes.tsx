@@ -231,8 +231,7 @@ const commentsScreen = lazyScreen(
 );
 // A private chat: the room's use cases come with its code.
 const chatRoomGroup = lazyScreen(
-  () =>
-    withFeatures(import('#presentation/screens/chats/ChatRoomGroupRoute'), 'chats', 'groups', 'people', 'places'),
+  () => withFeatures(import('#presentation/screens/chats/ChatRoomGroupRoute'), 'chats', 'groups', 'people', 'places'),
   (m) => m.ChatRoomGroupRoute,
 );
 const chatRoomSingle = lazyScreen(

@@ -30,6 +30,7 @@ import { GroupDetailsCubit } from '#presentation/cubits/groups/group_details/Gro
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
+import { GroupIcon } from '#presentation/screens/groups/widgets/GroupIcon';
 import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
 import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
 import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
@@ -180,7 +181,7 @@ function AppbarTitle({
       }
     >
       <span className={styles.avatar}>
-        <CircleImageWidget url={group.displayedImages[0] ?? ''} radius={20} alt="" />
+        <GroupIcon url={group.displayedImages[0] || null} radius={20} />
       </span>
       <span className={styles.titleText}>
         <span className={styles.otherName} role="heading" aria-level={1}>
@@ -350,6 +351,7 @@ export function ChatRoomGroupScreen() {
               return (
                 <div
                   className={styles.layout}
+                  data-testid="group-room"
                   onPointerDown={(event) => {
                     if (!(event.target instanceof HTMLTextAreaElement)) input.current?.blur();
                   }}

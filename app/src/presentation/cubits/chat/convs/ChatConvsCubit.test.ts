@@ -6,11 +6,12 @@ import { chatRoomDepsFor, chatTestSettings, openRoom, storeChatUser } from '#tes
 import { startGroupsBed, type GroupsBed } from '#testing/groups';
 import { waitFor } from '#testing/waitFor';
 import { ChatConvsCubit, GroupChatType, PrivateChatType } from './ChatConvsCubit';
-import { ChatConvsTabChangedState } from './ChatConvsState';
+import { ChatConvsTabChangedState, SeenStatusReadState } from './ChatConvsState';
 
 // The chats tab's lists, live from a cloud started by the test, through the app's own clients.
 
 let bed: GroupsBed;
+let n = 0;
 beforeAll(async () => {
   bed = await startGroupsBed({ people: [] });
   chatTestSettings(bed.cloud.appConfig());
@@ -29,7 +30,7 @@ const seedGroup = (id: string, owner: string, members: string[], lastMessageCrea
         : { lastMessage: `hello ${id}`, lastMessageCreateAt, lastMessageType: 0, lastMessageSenderId: owner },
   });
 
-function tabOf(uid: string, blocked: string[] = []) {
+function tabOf(uid: string, blocked: string[] = [], myShowSeenStatus = true) {
   const firestore = bed.phone(uid).firestore;
   const chats = new ChatsRepoImpl(new ChatsDataSource(firestore));
   const groups = bed.groupRepo(uid, () => null);
@@ -38,6 +39,9 @@ function tabOf(uid: string, blocked: string[] = []) {
     listenConversations: (userId) => chats.getAllUserConversations(new GetAllUserConversationsUseCaseParams(userId)),
     listenMyGroups: () => groups.listenMineGroupsUseCase(uid),
     excludedUsersIds: () => blocked,
+    myShowSeenStatus: () => myShowSeenStatus,
+    showSeenStatusOf: async (userId) =>
+      (await firestore.collection('Users').doc(userId).get()).data()?.showSeenStatus !== false,
   });
 }
 
@@ -76,6 +80,35 @@ describe('the chats tab', () => {
     );
     expect(GroupChatType.list(tab).map((g) => g.id)).toEqual(['gNone', 'gNew', 'gOld']);
     expect(tab.uiGroupConvs).toHaveLength(3);
+    await tab.close();
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('a row tells the other read my message (mine %s, theirs %s): %s', async (mine, theirs, shown) => {
+    n++;
+    const [me, other] = await Promise.all([
+      storeChatUser(bed.admin, `sm${n}`),
+      storeChatUser(bed.admin, `so${n}`, { showSeenStatus: theirs }),
+    ]);
+    const room = openRoom(chatRoomDepsFor(bed.firestore(me.uId), me).deps, other);
+    await room.sendMessage(ChatMessageType.text, { message: 'seen?' });
+    await room.close();
+    const tab = tabOf(me.uId, [], mine);
+    const states: unknown[] = [];
+    tab.stream.listen((state) => states.push(state));
+    tab.listenToConvs();
+    await waitFor(() => states.some((s) => s instanceof SeenStatusReadState), Boolean, { what: 'their switch' });
+    expect(tab.showOtherSeenStatus(other.uId)).toBe(shown);
+    // Changed while the page was covered: read again on return.
+    await bed.admin.update(`Users/${other.uId}`, { showSeenStatus: !theirs });
+    tab.pauseStreams();
+    states.length = 0;
+    tab.listenToConvs();
+    await waitFor(() => states.some((s) => s instanceof SeenStatusReadState), Boolean, { what: 'their new switch' });
+    expect(tab.showOtherSeenStatus(other.uId)).toBe(mine && !theirs);
     await tab.close();
   });
 

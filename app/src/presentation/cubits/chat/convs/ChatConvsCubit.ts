@@ -8,6 +8,7 @@ import { signedInUser } from '#domain/entities/user/signedInUser';
 import { GetAllUserConversationsUseCaseParams } from '#domain/usecases/chats/ChatsParams';
 import { GetAllUserConversationsUseCase } from '#domain/usecases/chats/GetAllUserConversationsUseCase';
 import { ListenMineGroupsUseCase } from '#domain/usecases/group/ListenMineGroupsUseCase';
+import { GetUserByIdUseCase } from '#domain/usecases/users/GetUserByIdUseCase';
 import { Cubit } from '#lib/bloc/Cubit';
 import type { BuildContext } from '#lib/navigator/index';
 import type { Stream, Subscription } from '#lib/stream/Stream';
@@ -18,6 +19,7 @@ import {
   ErrorListenConvsState,
   LoadingGetAllUserConversationsState,
   LoadingListenConvsState,
+  SeenStatusReadState,
   SuccessGetAllUserConversationsState,
   SuccessListenConvsState,
   type ChatConvsState,
@@ -51,6 +53,10 @@ export interface ChatConvsDeps {
   listenConversations(userId: string): Stream<DataState<ConversationEntity[]>>;
   listenMyGroups(): Stream<DataState<GroupEntity[]>>;
   excludedUsersIds(): readonly string[];
+  /** My own seen-status switch. */
+  myShowSeenStatus(): boolean;
+  /** Another user's seen-status switch, read from their record; false when it cannot be read. */
+  showSeenStatusOf(userId: string): Promise<boolean>;
 }
 
 function depsFromLocator(): ChatConvsDeps {
@@ -61,6 +67,11 @@ function depsFromLocator(): ChatConvsDeps {
       l().get(GetAllUserConversationsUseCase).call(new GetAllUserConversationsUseCaseParams(userId)),
     listenMyGroups: () => l().get(ListenMineGroupsUseCase).call(),
     excludedUsersIds,
+    myShowSeenStatus: () => signedInUser()?.privacy.showSeenStatus ?? false,
+    showSeenStatusOf: async (userId) => {
+      const read = await l().get(GetUserByIdUseCase).call(userId);
+      return !(read instanceof DataError) && read.value.privacy.showSeenStatus;
+    },
   };
 }
 
@@ -87,6 +98,32 @@ export class ChatConvsCubit extends Cubit<ChatConvsState> {
     if (!this.isClosed) this.emit(state);
   }
 
+  /** The others' seen-status switches, by user id, read once while the list is followed. */
+  private readonly seenStatus = new Map<string, boolean | Promise<boolean>>();
+
+  /**
+   * Whether a row may show that the other user read my last message: only when both of us show
+   * our seen status, as the room's bubbles do. Unknown until their record is read: not shown.
+   */
+  showOtherSeenStatus(otherId: string): boolean {
+    return this.deps.myShowSeenStatus() && this.seenStatus.get(otherId) === true;
+  }
+
+  private readSeenStatuses(): void {
+    const myId = this.deps.myId();
+    for (const conversation of this.privateConvs) {
+      const other = conversation.usersData.find((user) => user.uId !== myId);
+      if (!other || this.seenStatus.has(other.uId)) continue;
+      const reading = this.deps.showSeenStatusOf(other.uId).catch(() => false);
+      this.seenStatus.set(other.uId, reading);
+      void reading.then((shown) => {
+        if (this.seenStatus.get(other.uId) !== reading) return;
+        this.seenStatus.set(other.uId, shown);
+        this.put(new SeenStatusReadState());
+      });
+    }
+  }
+
   get currentTabIndex(): number {
     return this.tabs.indexOf(this.currentTab);
   }
@@ -107,6 +144,9 @@ export class ChatConvsCubit extends Cubit<ChatConvsState> {
     if (!uid) return;
     if (this.privateSubscription && !this.privateCancelled) {
       this.privateSubscription.resume();
+      // Back on the page: the others may have changed their switch meanwhile.
+      this.seenStatus.clear();
+      this.readSeenStatuses();
       return;
     }
     this.privateCancelled = false;
@@ -120,6 +160,7 @@ export class ChatConvsCubit extends Cubit<ChatConvsState> {
           }
           this.privateConvs = event.value;
           this.put(new SuccessGetAllUserConversationsState());
+          this.readSeenStatuses();
         },
         { onError: () => this.put(new ErrorGetAllUserConversationsState()) },
       );

@@ -9,3 +9,5 @@ export class LoadingListenConvsState extends ChatConvsState {}
 export class SuccessListenConvsState extends ChatConvsState {}
 export class ErrorListenConvsState extends ChatConvsState {}
 export class ChatConvsTabChangedState extends ChatConvsState {}
+/** The others' seen-status switches were read: the rows' read ticks follow them. */
+export class SeenStatusReadState extends ChatConvsState {}

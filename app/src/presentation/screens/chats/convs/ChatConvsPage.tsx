@@ -24,6 +24,7 @@ import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ChatNavPage } from '#presentation/btm_nav_bar_pages/BottomNavPage';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import { GroupIcon } from '#presentation/screens/groups/widgets/GroupIcon';
 import { bannerWidget, centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import styles from './ChatConvsPage.module.css';
@@ -41,6 +42,7 @@ function Badge({ count }: { count: number }) {
 /** One private conversation: the other user, the time since the last message and what it said. */
 export function ChatItemView({ conversation }: { conversation: ConversationEntity }) {
   const context = useBuildContext();
+  const convs = useBloc(ChatConvsCubit);
   const myId = signedInUser()?.uId;
   const mine = conversation.usersData.find((user) => user.uId === myId) ?? null;
   const other = conversation.usersData.find((user) => user.uId !== myId) ?? null;
@@ -55,6 +57,8 @@ export function ChatItemView({ conversation }: { conversation: ConversationEntit
       : conversation.lastMessageType.label;
   const sentByMe = conversation.lastMessageSenderId === myId;
   const readByOther = (other?.unreadMsgCount ?? 0) === 0;
+  // The tick tells nothing of reading unless both of us show it, as in the room.
+  const showSeen = other !== null && convs.showOtherSeenStatus(other.uId);
   return (
     <button
       type="button"
@@ -71,7 +75,7 @@ export function ChatItemView({ conversation }: { conversation: ConversationEntit
         {other?.isTyping && <span className={styles.typing}>{tr('typing')}</span>}
         {showLast && (
           <span className={styles.lastLine}>
-            {sentByMe && (
+            {sentByMe && showSeen && (
               <span role="img" aria-label={tr(readByOther ? 'seen' : 'delivered')} className={styles.tick}>
                 <MaterialIcon name="done_all" size={16} color={readByOther ? MyColors.primary : MyColors.midGrey} />
               </span>
@@ -100,7 +104,7 @@ export function GroupConvItemView({ group }: { group: GroupEntity }) {
       data-testid="group-row"
       onClick={() => NamedRouteExtension.push(context, '/chatRoomGroupScreen', { arguments: group })}
     >
-      <CircleImageWidget url={group.icon ?? ''} radius={25} alt="" />
+      <GroupIcon url={group.icon} radius={25} />
       <span className={styles.rowText}>
         <span className={styles.firstLine}>
           <span className={styles.rowName}>{group.name}</span>

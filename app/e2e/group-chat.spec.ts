@@ -1,0 +1,270 @@
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { Timestamp } from '@zuvo/protocol/values';
+import { appCloud, signedUp } from './profiles';
+import { test, type NewPage } from './users';
+
+// Three phones in one group's chat room: who types, who counts a message unread, and the owner's
+// switch that closes sending for members.
+
+test.use({ viewport: { width: 412, height: 915 } });
+test.setTimeout(150_000);
+const app = appCloud();
+
+async function shot(page: Page, name: string) {
+  const dir = process.env.SCREENSHOTS_DIR;
+  if (!dir) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** A signed-in phone on the main layout, receiving pushes. */
+async function phone(newPage: NewPage, name: string) {
+  const { page, uid } = await signedUp(
+    (options) => newPage({ ...options, permissions: ['notifications'] }),
+    app.cloud,
+    name,
+  );
+  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
+  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await page.evaluate(() => window.__zuvoApp!.startPushForTests());
+  return { page, uid, name };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+let groups = 0;
+
+/** A group owned by the first phone with the others as members, stored as joins leave it. */
+async function seedGroup(name: string, owner: Phone, others: Phone[], fields: Record<string, unknown> = {}) {
+  const id = `chat-group-${Date.now()}-${++groups}`;
+  const people = [owner, ...others];
+  const names = await Promise.all(
+    people.map(async (p) => String(((await app.cloud.admin.get(`Users/${p.uid}`)) ?? {}).userName ?? '')),
+  );
+  await app.cloud.admin.set(`Groups/${id}`, {
+    id,
+    name,
+    nameAsArray: [name.toLowerCase()],
+    type: 2,
+    description: null,
+    images: [],
+    joinRequestsIds: [],
+    participantsCanSettings: {
+      editGroupSettings: false,
+      sendMessages: true,
+      addOtherParticipants: false,
+      kickOrBlockMembers: false,
+    },
+    generalSettings: {
+      anyOneCanCoinTheRoom: false,
+      blockOffensiveWords: false,
+      allowSendingGifts: true,
+      allowSendingVoices: true,
+      allowSendingMedia: true,
+    },
+    placeId: null,
+    ownerId: owner.uid,
+    location: null,
+    address: '',
+    icon: null,
+    tagsIds: [],
+    hashTagsIds: [],
+    createdAt: Timestamp.now(),
+    lastMessage: null,
+    lastMessageCreateAt: null,
+    lastMessageType: null,
+    lastMessageSenderId: null,
+    groupChatBg: null,
+    membersIds: people.map((p) => p.uid),
+    membersUsernames: names,
+    chatMembersData: people.map((p, i) => ({
+      id: p.uid,
+      fullName: p.name,
+      userName: names[i],
+      avatar: null,
+      msgCount: 0,
+      unreadMsgCount: 0,
+      greaterThanDate: null,
+      muteOther: false,
+      isTyping: false,
+      inChatRoom: false,
+    })),
+    ...fields,
+  });
+  return id;
+}
+
+const room = (page: Page) => page.getByTestId('group-room').last();
+
+async function openRoom(me: Phone, groupId: string, groupName: string) {
+  await me.page.evaluate((id) => window.__zuvoApp!.openGroupConvById(id), groupId);
+  await expect(room(me.page).getByRole('heading', { name: groupName })).toBeVisible();
+}
+
+async function leaveRoom(me: Phone) {
+  await room(me.page)
+    .getByRole('button', { name: /^(Back|رجوع)$/ })
+    .click();
+  await expect(me.page.getByTestId('group-room')).toHaveCount(0);
+}
+
+/** Takes the group's topic from the room's menu (a seeded member does not hold it yet). */
+async function unmute(me: Phone) {
+  await room(me.page).getByRole('button', { name: 'Chat options' }).click();
+  await me.page.getByRole('menuitem', { name: 'Unmute notifications' }).click();
+  await room(me.page).getByRole('button', { name: 'Chat options' }).click();
+  await expect(me.page.getByRole('menuitem', { name: 'Mute notifications' })).toBeVisible();
+  await me.page.keyboard.press('Escape');
+}
+
+/** The notifications the phone has shown, as "title: body". */
+const delivered = (page: Page) =>
+  page.evaluate(async () => {
+    const plugins = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: Record<
+            string,
+            { getDeliveredNotifications(): Promise<{ notifications: { title: string; body: string }[] }> }
+          >;
+        };
+      }
+    ).Capacitor.Plugins;
+    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map(
+      (n) => `${n.title}: ${n.body}`,
+    );
+  });
+
+const storedEntry = async (groupId: string, uid: string) => {
+  const group = (await app.cloud.admin.get(`Groups/${groupId}`)) as { chatMembersData: Record<string, unknown>[] };
+  return group.chatMembersData.find((entry) => entry.id === uid) ?? {};
+};
+
+test('three members: the typing name, unread only for the one away, and sending closed for members live', async ({
+  newPage,
+}) => {
+  const a = await phone(newPage, 'Amal');
+  const b = await phone(newPage, 'Badr');
+  const c = await phone(newPage, 'Cala');
+  const groupId = await seedGroup('Dune riders', a, [b, c]);
+  const other = await seedGroup('Night market', a, [c], {
+    lastMessage: 'see you',
+    lastMessageCreateAt: Timestamp.fromMillis(Date.now() - 60_000),
+    lastMessageType: 0,
+    lastMessageSenderId: a.uid,
+  });
+
+  // C takes the group's pushes and leaves for the chats tab's group list.
+  await openRoom(c, groupId, 'Dune riders');
+  await unmute(c);
+  await leaveRoom(c);
+  const cBar = c.page.getByRole('navigation', { name: 'Main navigation' });
+  const cChats = cBar.getByRole('button', { name: 'Chats' });
+  await cChats.click();
+  await c.page.getByRole('tab', { name: 'Groups' }).click();
+  const cRows = c.page.getByTestId('group-row');
+  await expect(cRows).toHaveCount(2);
+
+  await openRoom(b, groupId, 'Dune riders');
+  await openRoom(a, groupId, 'Dune riders');
+  await expect.poll(async () => (await storedEntry(groupId, b.uid)).inChatRoom).toBe(true);
+  await expect(room(a.page).getByText('3 members')).toBeVisible();
+
+  // A types: B sees A's name in the room, C on A's group row.
+  await room(a.page).getByRole('textbox', { name: 'Write a message' }).fill('H');
+  await expect(room(b.page).getByTestId('typing-names')).toHaveText('Amal typing…');
+  await expect(cRows.filter({ hasText: 'Dune riders' })).toContainText('Amal typing…');
+  await shot(b.page, 'group-room-typing-en');
+
+  // A sends: B reads it in the room and counts nothing; C counts one on the group's row and gets
+  // the push of the group's topic (group pushes are not counted on the bar's private-chat badge).
+  await room(a.page).getByRole('textbox', { name: 'Write a message' }).fill('Hello riders');
+  await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(room(b.page).getByTestId('other-message').filter({ hasText: 'Hello riders' })).toBeVisible();
+  await expect(room(b.page).getByTestId('typing-names')).toHaveCount(0);
+  const cRow = cRows.filter({ hasText: 'Dune riders' });
+  await expect(cRow.getByRole('status')).toHaveText('1');
+  await expect(cRow).toContainText('Hello riders');
+  await expect.poll(() => delivered(c.page)).toContain('New message from Amal:  Hello riders');
+  expect((await delivered(b.page)).filter((n) => n.includes('Hello riders'))).toEqual([]);
+  await expect(cChats.getByRole('status')).toHaveCount(0);
+  // The row with the newest message comes first.
+  await expect(cRows.first()).toContainText('Dune riders');
+  expect(await storedEntry(groupId, b.uid)).toMatchObject({ unreadMsgCount: 0 });
+  expect(await storedEntry(groupId, a.uid)).toMatchObject({ unreadMsgCount: 0 });
+
+  // A message in the other group moves its row up.
+  await app.cloud.admin.update(`Groups/${other}`, { lastMessage: 'stalls open', lastMessageCreateAt: Timestamp.now() });
+  await expect(cRows.first()).toContainText('Night market');
+  await shot(c.page, 'chats-tab-groups-en');
+
+  // Opening the row brings C into the room with nothing unread.
+  await cRow.click();
+  await expect(room(c.page).getByTestId('other-message').filter({ hasText: 'Hello riders' })).toBeVisible();
+  await expect.poll(async () => (await storedEntry(groupId, c.uid)).unreadMsgCount).toBe(0);
+  await leaveRoom(c);
+
+  // A turns members' sending off in the group's settings: B's composer goes, the cloud refuses B.
+  await expect(room(b.page).getByTestId('composer')).toBeVisible();
+  await room(a.page).getByRole('button', { name: 'Group info' }).click();
+  const details = a.page.getByTestId('group-details').last();
+  await details.getByRole('button', { name: 'Settings' }).click();
+  const sending = a.page.getByTestId('group-settings').getByRole('switch', { name: 'Send messages' });
+  await expect(sending).toBeChecked();
+  await sending.click();
+  await expect(sending).not.toBeChecked();
+  await expect(room(b.page).getByTestId('composer')).toHaveCount(0);
+  await expect(room(b.page).getByTestId('only-owner-sends')).toBeVisible();
+  await shot(b.page, 'group-room-closed-en');
+  expect(await b.page.evaluate((id) => window.__zuvoApp!.sendGroupMessageForTests(id, 'still here?'), groupId)).toBe(
+    'permission-denied',
+  );
+  const messages = await app.cloud.admin.query(`Groups/${groupId}/Messages`).get();
+  expect(messages.map((m) => m.data.message)).toEqual(['Hello riders']);
+});
+
+test('the group room in both languages', async ({ newPage }) => {
+  test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
+  const a = await phone(newPage, 'Amal');
+  const b = await phone(newPage, 'Badr');
+  const groupId = await seedGroup('Corniche walkers', a, [b]);
+  const empty = await seedGroup('Quiet room', a, [b]);
+  await openRoom(a, groupId, 'Corniche walkers');
+  await room(a.page).getByRole('textbox', { name: 'Write a message' }).fill('Evening walk at seven?');
+  await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+  await room(a.page).getByRole('textbox', { name: 'Write a message' }).fill('مرحبا بالجميع');
+  await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+  for (const lang of ['en', 'ar'] as const) {
+    if (lang === 'ar') {
+      await b.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+      await b.page.reload();
+      await expect(b.page.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeVisible();
+    }
+    await b.page.evaluate((id) => window.__zuvoApp!.openGroupConvById(id), groupId);
+    await expect(room(b.page).getByTestId('other-message')).toHaveCount(2);
+    await room(b.page)
+      .getByRole('textbox')
+      .fill(lang === 'en' ? 'On my way' : 'في الطريق');
+    await shot(b.page, `group-room-${lang}`);
+    await room(b.page)
+      .getByRole('button', { name: lang === 'en' ? 'Chat options' : 'خيارات المحادثة' })
+      .click();
+    await shot(b.page, `group-room-menu-${lang}`);
+    await b.page.keyboard.press('Escape');
+    await room(b.page)
+      .getByRole('button', { name: lang === 'en' ? 'Send a gift' : /هدية/ })
+      .click();
+    await expect(b.page.getByRole('dialog').last()).toBeVisible();
+    await shot(b.page, `group-room-gift-${lang}`);
+    await b.page.keyboard.press('Escape');
+    await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await expect(b.page.getByTestId('group-room')).toHaveCount(0);
+    await b.page.evaluate((id) => window.__zuvoApp!.openGroupConvById(id), empty);
+    await expect(room(b.page).getByTestId('composer')).toBeVisible();
+    await shot(b.page, `group-room-empty-${lang}`);
+    await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await expect(b.page.getByTestId('group-room')).toHaveCount(0);
+  }
+});
