@@ -36,10 +36,10 @@ import { benchFolder, load, report, startBenchCloud, verdict, type BenchCloud } 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOM_SIZE = 10_000;
 const SCROLL_BACK = 1_000;
-const wire = (ms: number) => ({ __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] });
+export const wire = (ms: number) => ({ __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] });
 
 /** A user record in its stored form, written straight into the data folder. */
-function userRecord(uid: string): Record<string, unknown> {
+export function userRecord(uid: string): Record<string, unknown> {
   return {
     id: uid,
     fullName: `Name ${uid}`,
@@ -123,7 +123,7 @@ function conversationWrites(a: string, b: string, count: number, start = 1_700_0
   return { id, writes };
 }
 
-function seedFolder(dir: string, writes: [string, Record<string, unknown>][]): void {
+export function seedFolder(dir: string, writes: [string, Record<string, unknown>][]): void {
   const db = openDatabase(dir);
   db.pragma('synchronous = OFF');
   const store = new DocumentStore(db, IndexDefinitions.load(DEFAULT_INDEXES_FILE));
@@ -147,7 +147,7 @@ function fromWire(map: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-async function phone(cloud: BenchCloud, uid: string): Promise<Firestore> {
+export async function phone(cloud: BenchCloud, uid: string): Promise<Firestore> {
   const token = await cloud.tokens.sign({ uid, email: `${uid}@example.test`, provider: 'password' });
   const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
   connection.setTokenProvider(async () => token);
@@ -400,5 +400,7 @@ async function scrollFigures(): Promise<void> {
 
 export async function runChatBench(): Promise<void> {
   await roomFigures();
+  const { groupFigures } = await import('./groupChatFigures.js');
+  await groupFigures();
   await scrollFigures();
 }

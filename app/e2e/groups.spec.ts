@@ -258,8 +258,11 @@ for (const language of ['en', 'ar'] as const) {
     await expect(strip.getByTestId(`group-join-${id}-place`)).toHaveText(t('Join', 'انضمام'));
     await strip.getByTestId(`group-card-${id}`).scrollIntoViewIfNeeded();
     if (shots) await page.screenshot({ path: `${shots}/home-groups-${language}.png` });
-    // Joining from the strip closes only its loading dialog: the home page stays under the room.
+    // Joining from the strip closes only its loading dialog and opens the room: the home page stays under it.
     await strip.getByTestId(`group-join-${id}-place`).click();
+    await expect(page.getByTestId('group-room').last()).toBeVisible();
+    await page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await expect(page.getByTestId('group-room')).toHaveCount(0);
     await expect(strip.getByTestId(`group-join-${id}-place`)).toHaveText(t('Chat', 'دردشة'));
     await expect(page.getByRole('navigation', { name: t('Main navigation', 'التنقل الرئيسي') })).toBeVisible();
     await expect.poll(async () => (await storedGroup(`${id}-place`)).membersIds).toEqual(['someone', owner.uid]);

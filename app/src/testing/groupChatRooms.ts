@@ -6,6 +6,7 @@ import { registerChats } from '#core/services/service_locator/registrations/chat
 import { GeneralDataSource } from '#data/data_sources/general/GeneralDataSource';
 import { GeneralRepoImpl } from '#data/repositories_imp/GeneralRepoImpl';
 import type { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
+import type { Firestore } from '#platform/firestore/index';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { GroupRepo } from '#domain/repositories/GroupRepo';
@@ -44,11 +45,25 @@ export function groupRoomPhone(
   overrides: Partial<GroupChatRoomDeps> = {},
 ): GroupRoomPhone {
   const me = groupPerson(uid);
+  return groupRoomPhoneWith(
+    bed.groupRepo(uid, () => me),
+    bed.phone(uid).firestore,
+    me,
+    overrides,
+  );
+}
+
+/** The same over a group layer and a documents client built by the caller (a benchmark's own phones). */
+export function groupRoomPhoneWith(
+  repo: GroupRepoImpl,
+  firestore: Firestore,
+  me: UserEntity,
+  overrides: Partial<GroupChatRoomDeps> = {},
+): GroupRoomPhone {
   const pushes: SendNotifyParams[] = [];
   const topics: [string, boolean][] = [];
   const roomId = { value: null as string | null };
-  const repo = bed.groupRepo(uid, () => me);
-  const general = new GeneralRepoImpl(new GeneralDataSource(bed.phone(uid).firestore));
+  const general = new GeneralRepoImpl(new GeneralDataSource(firestore));
   const l = new ServiceContainer();
   l.registerLazySingleton(GroupRepo, () => repo);
   l.registerLazySingleton(CreateAndGetTempTimeStampsUseCase, () => new CreateAndGetTempTimeStampsUseCase(general));
