@@ -95,7 +95,7 @@ export async function groupFigures(): Promise<void> {
 
     // The bare broadcast first: the same message written once, and on each of the 50 phones only a
     // listener of the newest messages, the query the rooms listen with; then the rooms on the same phones.
-    const arrivals = new Map<string, { left: number; done: () => void }>();
+    const arrivals = new Map<string, { waitingFor: number; done: () => void }>();
     const stops = readers.map((r) =>
       r.firestore
         .collection('Groups')
@@ -107,14 +107,14 @@ export async function groupFigures(): Promise<void> {
           for (const change of snapshot.docChanges()) {
             if (change.type !== 'added') continue;
             const waiting = arrivals.get(change.doc.id);
-            if (waiting && --waiting.left === 0) waiting.done();
+            if (waiting && --waiting.waitingFor === 0) waiting.done();
           }
         }),
     );
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS + WARM_UP; round++) {
       const bareId = `bare${round}`;
-      const seen = new Promise<void>((done) => arrivals.set(bareId, { left: OPEN, done }));
+      const seen = new Promise<void>((done) => arrivals.set(bareId, { waitingFor: OPEN, done }));
       const json = new MessageModel({
         id: bareId,
         chatMessageType: ChatMessageType.text,
