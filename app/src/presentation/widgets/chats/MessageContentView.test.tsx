@@ -28,7 +28,7 @@ const messageOf = (kind: ChatMessageType, fields: Partial<MessageEntity> = {}) =
   });
 
 /** The pages the content asks for, by name and argument. */
-let opened: [string | null, unknown][] = [];
+let opened: [string | null | undefined, unknown][] = [];
 const navigator = new AppNavigator((settings) => {
   opened.push([settings.name, settings.arguments]);
   return new PageRoute(() => null);
