@@ -1,10 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readMp4AudioInfo } from '#core/utils/media/mp4AudioInfo';
-import { bubbles, conversationId, openChatFromProfile, phone, room } from './chatRooms';
+import { bubbles, conversationId, openChatFromProfile, phone, room, shot } from './chatRooms';
 import { appCloud } from './profiles';
 import { started, test } from './users';
 
@@ -37,18 +37,13 @@ function noiseWav(): string {
 
 // The recorder of this Chromium makes no AAC, so the notes go through the FFmpeg conversion.
 const launch = config.use!.launchOptions!;
+const noise = noiseWav();
+test.afterAll(() => rmSync(noise, { force: true }));
 test.use({
   viewport: { width: 412, height: 915 },
-  launchOptions: { ...launch, args: [...launch.args!, `--use-file-for-fake-audio-capture=${noiseWav()}`] },
+  launchOptions: { ...launch, args: [...launch.args!, `--use-file-for-fake-audio-capture=${noise}`] },
 });
 const app = appCloud();
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOTS_DIR;
-  if (!dir) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 const recordButton = (page: Page) => room(page).getByTestId('record-button');
 
