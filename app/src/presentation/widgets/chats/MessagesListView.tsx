@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
+import { VoiceNotesScope } from './voice/VoiceNotesScope';
 import styles from './MessagesList.module.css';
 
 /** Messages drawn around the one in the middle of the view; the rest are empty space of their height. */
@@ -197,7 +198,8 @@ export const MessagesListView = forwardRef<MessagesListHandle, MessagesListViewP
     >
       {/* Reversed: the first child sits at the bottom, where the list starts. */}
       <div className={styles.space} style={{ blockSize: newerSpace }} aria-hidden="true" />
-      {drawn}
+      {/* Voice notes play on while their cells are out of the drawn window. */}
+      <VoiceNotesScope>{drawn}</VoiceNotesScope>
       <div className={styles.space} style={{ blockSize: olderSpace }} aria-hidden="true" />
       {header}
     </div>

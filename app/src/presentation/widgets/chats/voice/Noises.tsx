@@ -1,12 +1,8 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import styles from './Voice.module.css';
 
-const BARS = 27;
-
-/** The waveform's bars: a pattern drawn once, which stays as long as the player lives. */
-export const Noises = memo(function Noises() {
-  // Heights in vw, as the bars' width is.
-  const [heights] = useState(() => Array.from({ length: BARS }, () => 5.74 * Math.random() + 0.26));
+/** The waveform's bars, at the heights (in vw) that their voice note drew once. */
+export const Noises = memo(function Noises({ heights }: { heights: readonly number[] }) {
   return (
     <span className={styles.noises} aria-hidden="true">
       {heights.map((height, index) => (
