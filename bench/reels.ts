@@ -7,7 +7,7 @@
 //     no swipe lands on a page still waiting for the network.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Timestamp } from '@zuvo/protocol/values';
 import { adminDocumentsOf } from '../cloud/src/documents/registerDocuments.js';
 import { startCloud } from '../cloud/src/testing/startCloud.js';
@@ -107,12 +107,15 @@ async function uploadMedia(page: Page): Promise<{ pictures: string[]; videos: { 
   });
 }
 
-const heap = async (page: Page) => {
+/**
+ * The JS heap in use after full collections, as V8 counts it (as the media bench reads it);
+ * `performance.memory` without precise figures is rounded into steps, too rough for a 20% bound.
+ */
+const heap = async (page: Page, cdp: CDPSession) => {
+  await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(() => window.gc?.());
-  await page.evaluate(() => window.gc?.());
-  return page.evaluate(
-    () => (performance as Performance & { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
-  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 };
 
 export async function benchReels(): Promise<void> {
@@ -122,6 +125,7 @@ export async function benchReels(): Promise<void> {
     args: [
       '--no-sandbox',
       '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
       '--disable-background-networking',
       '--autoplay-policy=no-user-gesture-required',
     ],
@@ -188,11 +192,13 @@ export async function benchReels(): Promise<void> {
     await page.getByRole('region', { name: 'Reels' }).getByTestId('reel-card').first().click();
     const pager = page.getByTestId('reels-pager');
     await pager.getByRole('article').waitFor();
+    const cdp = await page.context().newCDPSession(page);
 
     const steps: { at: number; before: number; loaded: number }[] = [];
     const loadedNow = async () => Number(await pager.locator('[aria-posinset]').first().getAttribute('aria-setsize'));
     let mostVideos = 0;
     let heapAt10 = 0;
+    let heapAtHalf = 0;
     for (let i = 1; i <= SWIPES; i++) {
       const before = await loadedNow();
       // One swipe: the pager scrolls a page down and settles on it.
@@ -216,9 +222,10 @@ export async function benchReels(): Promise<void> {
           .waitFor({ timeout: 10_000 })
           .catch(() => undefined);
       mostVideos = Math.max(mostVideos, await page.evaluate(() => document.querySelectorAll('video').length));
-      if (i === 10) heapAt10 = await heap(page);
+      if (i === 10) heapAt10 = await heap(page, cdp);
+      if (i === SWIPES / 2) heapAtHalf = await heap(page, cdp);
     }
-    const heapAt200 = await heap(page);
+    const heapAt200 = await heap(page, cdp);
 
     // Likes on the page on screen: the browser's own timing of each tap, from input to the next paint.
     await page.evaluate(() => {
@@ -247,7 +254,7 @@ export async function benchReels(): Promise<void> {
       `load ${load()}; ${REELS} reels (${media.pictures.length} pictures, ${media.videos.length} videos); ${SWIPES} swipes`,
     );
     console.log(
-      `  heap after 10 swipes ${(heapAt10 / 1048576).toFixed(1)} MB, after ${SWIPES} ${(heapAt200 / 1048576).toFixed(1)} MB`,
+      `  heap after 10 swipes ${(heapAt10 / 1048576).toFixed(2)} MB, after ${SWIPES / 2} ${(heapAtHalf / 1048576).toFixed(2)} MB, after ${SWIPES} ${(heapAt200 / 1048576).toFixed(2)} MB`,
     );
     console.log(
       `  pages loaded when the last swipe settled: ${steps.at(-1)?.loaded}; like tap to paint p50 ${figures(samples).p50.toFixed(0)} ms, worst ${inp.toFixed(0)} ms (n=${TAPS})`,
