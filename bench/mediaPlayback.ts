@@ -3,7 +3,8 @@
 //   a 10 s WebM video (recorded in the browser, ~4 MB) started from the tap that shows it: from the
 //   download cache, and never seen before (a fresh browser context), against the browser's own
 //   fetch of the file's first 512 KB from the same cloud, over loopback and over a throttled
-//   phone-like link;
+//   phone-like link, and against a bare video element on the same address (the browser's own
+//   start, with no app code);
 //   50 videos paged through one by one (the current page and its neighbours built): video
 //   elements still alive after a collection, and the JS heap after 50 against after 5.
 import fs from 'node:fs';
@@ -113,6 +114,7 @@ export async function benchMediaPlayback(): Promise<void> {
       const fetches: number[] = [];
       const starts: number[] = [];
       const coldStarts: number[] = [];
+      const bares: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         // Each in a fresh context, so neither the HTTP cache nor the download cache holds the file.
         const baseline = await freshPage(browser, link);
@@ -125,6 +127,24 @@ export async function benchMediaPlayback(): Promise<void> {
             return performance.now() - start;
           }, video),
         );
+        // The browser's own floor: a bare video element on the same address, no app code at all.
+        bares.push(
+          await baseline.page.evaluate(
+            (url) =>
+              new Promise<number>((resolve, reject) => {
+                const element = document.createElement('video');
+                element.muted = true;
+                element.playsInline = true;
+                element.preload = 'auto';
+                element.addEventListener('playing', () => resolve(performance.now() - start), { once: true });
+                element.addEventListener('error', () => reject(new Error('the bare video failed')), { once: true });
+                const start = performance.now();
+                element.src = url;
+                void element.play();
+              }),
+            video,
+          ),
+        );
         await baseline.context.close();
         for (const warmIndex of [true, false]) {
           const { context, page } = await freshPage(browser, link);
@@ -136,7 +156,12 @@ export async function benchMediaPlayback(): Promise<void> {
           await context.close();
         }
       }
-      return { fetch: figures(fetches).p50, start: figures(starts).p50, coldIndex: figures(coldStarts).p50 };
+      return {
+        fetch: figures(fetches).p50,
+        start: figures(starts).p50,
+        coldIndex: figures(coldStarts).p50,
+        bare: figures(bares).p50,
+      };
     };
     const local = await uncachedStarts(null);
     const phone = await uncachedStarts(PHONE_LINK);
@@ -173,6 +198,10 @@ export async function benchMediaPlayback(): Promise<void> {
       line(`${name}: browser fetch of the first 512 KB`, figuresOf.fetch);
       line(`${name}: tap to playing, never seen`, figuresOf.start);
       line(`${name}: the same, the cache's index not yet started`, figuresOf.coldIndex);
+      line(`${name}: a bare <video> on the same address, src to playing`, figuresOf.bare);
+      console.log(
+        `${`${name}: the bare element over the fetch; the app over the bare element`.padEnd(60)} ${(figuresOf.bare / figuresOf.fetch).toFixed(2)}×; ${(figuresOf.start / figuresOf.bare).toFixed(2)}×`,
+      );
       verdict(
         `${name}: uncached start ≤ 2× the fetch of 512 KB`,
         figuresOf.start <= TARGET.uncachedOverFetch * figuresOf.fetch,

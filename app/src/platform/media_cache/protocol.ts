@@ -6,7 +6,8 @@ export type IndexRequest =
   | { op: 'put'; object: CacheObject }
   | { op: 'touch'; url: string; now: number }
   | { op: 'evict'; now: number; maxObjects: number }
-  | { op: 'remove'; url: string };
+  | { op: 'remove'; url: string }
+  | { op: 'list' };
 
 export interface IndexReplies {
   get: CacheObject | null;
@@ -14,6 +15,7 @@ export interface IndexReplies {
   touch: null;
   evict: string[];
   remove: null;
+  list: Pick<CacheObject, 'url' | 'key' | 'validTill'>[];
 }
 
 export type IndexEnvelope = { id: number; request: IndexRequest };
