@@ -33,6 +33,17 @@ test('a video reel plays in the pager, is let go under the comments screen and p
   await page.getByRole('button', { name: 'Play the video' }).click();
   await expect(player(page)).toHaveAttribute('data-video-state', 'playing');
 
+  // The reel's picture, next to its video, opens in the media viewer.
+  await page
+    .getByTestId('reel-media')
+    .evaluate((view) => view.scrollBy({ left: view.clientWidth, behavior: 'instant' }));
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.getByTestId('reel-media').getByRole('button', { name: 'Open the picture' }).click();
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer.locator('[data-page-state="loaded"]')).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+
   // Deleted again: the feed is every account's, and other tests start from an empty one.
   await page.getByTestId('reels-pager').getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
