@@ -67,7 +67,7 @@ export function ImageItemPagerView({ path, mediaType, height, onDelete }: ImageI
       </button>
       {onDelete && (
         <button type="button" className={styles.pagerDelete} aria-label={tr('delete')} onClick={onDelete}>
-          <MaterialIcon name="delete" size={30} color={MyColors.red} />
+          <MaterialIcon name="delete" size={22} color={MyColors.white} />
         </button>
       )}
     </div>
