@@ -34,9 +34,7 @@ test('a video reel plays in the pager, is let go under the comments screen and p
   await expect(player(page)).toHaveAttribute('data-video-state', 'playing');
 
   // The reel's picture, next to its video, opens in the media viewer.
-  await page
-    .getByTestId('reel-media')
-    .evaluate((view) => view.scrollBy({ left: view.clientWidth, behavior: 'instant' }));
+  await page.getByTestId('reel-media').evaluate((view) => view.scrollBy(view.clientWidth, 0));
   await expect(page.locator('video')).toHaveCount(0);
   await page.getByTestId('reel-media').getByRole('button', { name: 'Open the picture' }).click();
   const viewer = page.getByTestId('media-viewer');
