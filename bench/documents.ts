@@ -361,8 +361,9 @@ async function benchFanOut(): Promise<void> {
   // The listeners are phones of their own: spread over processes, each holding app clients of
   // one conversation and as many bare sockets of the reference.
   const workers: ChildProcess[] = [];
-  const perWorker = count / 10;
-  for (let w = 0; w < 10; w++) {
+  const processes = 10;
+  const perWorker = count / processes;
+  for (let w = 0; w < processes; w++) {
     const tokens = await Promise.all(
       Array.from({ length: perWorker }, (_, i) =>
         cloud.tokens.sign({ uid: `fan${w}_${i}`, email: `fan${w}_${i}@example.test`, provider: 'password' }),
@@ -371,6 +372,15 @@ async function benchFanOut(): Promise<void> {
     const worker = forkTs('fanProcess.ts', [JSON.stringify({ cloudUrl: cloud.url, broadcastUrl: url, tokens })]);
     await waitMessage(worker, 'ready');
     workers.push(worker);
+  }
+  // Added in turn, so both senders go through the processes in turn (in the order each was
+  // joined): no process gets a hundred frames in a row to work through, as no phone would.
+  for (let i = 0; i < perWorker; i++) {
+    for (const worker of workers) {
+      const added = waitMessage(worker, 'added');
+      worker.send({ type: 'add' });
+      await added;
+    }
   }
   const arm = (type: string, expected?: string) =>
     Promise.all(
@@ -385,13 +395,16 @@ async function benchFanOut(): Promise<void> {
   await cloud.probe();
   const ours: number[] = [];
   const bare: number[] = [];
-  for (let round = 0; round < 45; round++) {
+  // Enough rounds that the 99th percentile is not simply the slowest round.
+  const warmUp = 5;
+  const rounds = warmUp + 200;
+  for (let round = 0; round < rounds; round++) {
     await arm('arm-sockets');
     const allRaw = allReport('sockets');
     let started = performance.now();
     trigger.send(JSON.stringify({ broadcast: frame }));
     await allRaw;
-    if (round >= 5) bare.push(performance.now() - started);
+    if (round >= warmUp) bare.push(performance.now() - started);
 
     const expected = `fan${round}`;
     await arm('arm-clients', expected);
@@ -402,7 +415,7 @@ async function benchFanOut(): Promise<void> {
       .doc(expected)
       .set({ ...chatMessage('c1', 0), createdAt: new Timestamp(1_800_000_000 + round, 0) });
     await all;
-    if (round >= 5) ours.push(performance.now() - started);
+    if (round >= warmUp) ours.push(performance.now() - started);
   }
   const reference = report('  bare WebSocket broadcast of the frame to 1,000 sockets', bare);
   const figuresOurs = report('  client write → the last of 1,000 listeners', ours);
