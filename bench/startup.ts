@@ -78,6 +78,40 @@ async function landingScreen(url: string, chromePath: string): Promise<string> {
   }
 }
 
+/**
+ * When the sign-in screen is first drawn, on a page throttled as the mobile preset's numbers
+ * say (applied by the browser, not simulated): the largest paint is the launch picture, which
+ * needs only the page itself, so this is the figure of what comes after it.
+ */
+async function signInDrawnMs(url: string, chromePath: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.slice(1) });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The frame in which the password field is first on screen.
+    // As text: the runner's compiled functions would name helpers the page does not have.
+    await page.addInitScript(`
+      const seen = () => {
+        if (!document.querySelector('input[type="password"]')) return requestAnimationFrame(seen);
+        requestAnimationFrame(() => (window.signInDrawn = performance.now()));
+      };
+      requestAnimationFrame(seen);`);
+    await page.goto(url);
+    const drawn = await page.waitForFunction('window.signInDrawn', null, { timeout: 120_000 });
+    return (await drawn.jsonValue()) as number;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measure(url: string, port: number): Promise<RunFigures> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error('Lighthouse gave no result');
@@ -121,6 +155,11 @@ export async function benchStartup(): Promise<void> {
     );
     console.log(
       `  first-load JS ${pick('jsGzipKb').toFixed(1)} KB gzip in ${pick('jsFiles')} files, ${pick('jsWireKb').toFixed(1)} KB over the wire`,
+    );
+    const drawn: number[] = [];
+    for (let i = 0; i < RUNS; i++) drawn.push(await signInDrawnMs(`${cloud.url}/`, chromePath));
+    console.log(
+      `  (context) sign-in screen drawn at ${s(median(drawn))} on a page throttled like the preset (runs: ${drawn.map((ms) => (ms / 1000).toFixed(2)).join(' ')})`,
     );
     const build = firstLoadOfBuild(appDir);
     console.log(`  entry and its static imports ${build.gzipKb.toFixed(1)} KB gzip in ${build.files.length} files`);
