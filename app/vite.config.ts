@@ -21,8 +21,8 @@ export default defineConfig({
         // The connectivity check's web plugin, which start-up waits for.
         '../node_modules/@capacitor/network/dist/esm/web.js',
       ],
-      // English is the start language; Arabic's fonts load with its translations.
-      fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
+      // Not the fonts: start-up loads them beside the translations, as the launch picture needs
+      // none; preloaded here they would share the line with the entry.
     }),
     deferEntryStyles(),
     ionicReactTreeshake(),

@@ -100,7 +100,7 @@ export function SplashScreen() {
       <IonContent className={styles.content}>
         <main className={styles.screen}>
           <img className={styles.picture} src={AppImages.splash} alt={tr('appTitle')} />
-          {/* The pin on its own, scaled and cropped as the picture: the first screen's largest paint. */}
+          {/* The pin on its own, scaled and cropped as the picture, as the launch screen in index.html draws it. */}
           <svg className={styles.picture} viewBox="0 0 412 915" preserveAspectRatio="xMidYMid slice" aria-hidden>
             <image href={AppImages.splashPin} x={146} y={330} width={120} height={170} />
           </svg>
