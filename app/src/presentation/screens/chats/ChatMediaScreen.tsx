@@ -76,6 +76,17 @@ export function ChatMediaScreen() {
   useEffect(() => {
     void cubit.getChatMedia(false);
   }, [cubit]);
+  const shown = useRef(current);
+  shown.current = current;
+  // A page that leaves the item shown the last one (a short page) brings the next one too.
+  useEffect(() => {
+    const subscription = cubit.stream.listen((state) => {
+      if (!(state instanceof SuccessGetChatMediaState)) return;
+      if (shown.current >= cubit.mediaMessagesUI.length - 1)
+        void Promise.resolve().then(() => cubit.getChatMedia(true));
+    });
+    return () => subscription.cancel();
+  }, [cubit]);
 
   const onScroll = () => {
     const element = pager.current;
