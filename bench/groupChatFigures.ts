@@ -20,7 +20,7 @@ import { benchFolder, load, report, startBenchCloud, verdict } from './harness.j
 
 const MEMBERS = 200;
 const OPEN = 50;
-const ROUNDS = 40;
+const ROUNDS = 60;
 const WARM_UP = 5;
 const GROUP_ID = 'bench-group';
 
@@ -122,7 +122,8 @@ export async function groupFigures(): Promise<void> {
         senderId: sender.uid,
         senderName: sender.me.name,
         senderAvatar: sender.me.displayedAvatar,
-        receiversIds: [],
+        // The room's own message shape: every other member as a receiver.
+        receiversIds: ids.filter((uid) => uid !== sender.uid),
         createdAt: FieldValue.serverTimestamp(),
         read: false,
         message: `bare ${round}`,

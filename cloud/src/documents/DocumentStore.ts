@@ -36,6 +36,7 @@ export interface ChangedDoc {
  */
 export class DocumentStore {
   private readonly selectOne;
+  private readonly selectVersion;
   private readonly runner: QueryRunner;
   private readonly committer: Committer;
   readonly entries: IndexEntries;
@@ -57,6 +58,9 @@ export class DocumentStore {
       [coll: string, pkey: string],
       { data: string; version: number; created_by: string | null }
     >('SELECT data, version, created_by FROM documents WHERE coll = ? AND pkey = ?');
+    this.selectVersion = db.prepare<[coll: string, pkey: string], { version: number }>(
+      'SELECT version FROM documents WHERE coll = ? AND pkey = ?',
+    );
     this.runner = new QueryRunner(db, this.entries);
     this.committer = new Committer(db, this, this.entries);
   }
@@ -70,6 +74,11 @@ export class DocumentStore {
     return row
       ? { path, d: JSON.parse(row.data) as WireMap, v: row.version, by: row.created_by }
       : { path, d: null, v: 0, by: null };
+  }
+
+  /** The commit sequence of a document's last write, without reading it; 0 when missing. */
+  version(path: string): number {
+    return this.selectVersion.get(placeOf(path).coll, refKey(path))?.version ?? 0;
   }
 
   /** The query's results, merged in sort key order; with `cap`, see `QueryRunner.query`. */

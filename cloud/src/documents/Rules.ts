@@ -370,8 +370,16 @@ function match(pattern: string[], segments: string[]): Record<string, string> | 
 
 /** Decoded without prototypes: a field a document lacks reads as missing, whatever Object.prototype holds. */
 function ownMap(wire: WireMap): Record<string, unknown> {
-  return withoutPrototypes(decodeMap(wire)) as Record<string, unknown>;
+  // A fan-out asks the same stored document of every reader: it is decoded once. Rules only read it.
+  let decoded = decodedMaps.get(wire);
+  if (!decoded) {
+    decoded = withoutPrototypes(decodeMap(wire)) as Record<string, unknown>;
+    decodedMaps.set(wire, decoded);
+  }
+  return decoded;
 }
+
+const decodedMaps = new WeakMap<WireMap, Record<string, unknown>>();
 
 function withoutPrototypes(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutPrototypes);

@@ -48,7 +48,18 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   const rules = new Rules();
   addBaseRules(rules);
   // Runs inside the commit that asks, so what it finds cannot change before the commit ends.
-  rules.setStoredReader((path) => store.get(path).d);
+  // A parent document that the rules of every reader of a fan-out look at (a group for its
+  // messages) is read once per stored version, not once per reader.
+  const parents = new Map<string, StoredDoc>();
+  rules.setStoredReader((path) => {
+    const held = parents.get(path);
+    if (held && held.v === store.version(path)) return held.d;
+    const doc = store.get(path);
+    parents.delete(path);
+    parents.set(path, doc);
+    if (parents.size > 256) parents.delete(parents.keys().next().value!);
+    return doc.d;
+  });
   rules.setLookup((coll, field, value) =>
     store
       .query(compileQuery({ coll, where: { f: [field], op: '==', v: encodeValue(value) }, limit: 100 }))

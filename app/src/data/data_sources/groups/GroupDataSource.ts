@@ -335,13 +335,22 @@ export class GroupDataSource {
   /** The newest messages later than the cut-off as they change, newest first; empty while there is none. */
   listenToNewestMessages(groupId: string, greaterThanDate: number | null, limit: number): Stream<DataState<MessageModel[]>> {
     const query = this.newestFirst(groupId, greaterThanDate).limit(limit);
+    // Each snapshot carries the whole window: only the messages that changed are read again.
+    let known = new Map<string, { version: number; model: MessageModel }>();
     return listen((controller) =>
       query.onSnapshot(
         (snapshot) => {
           try {
-            controller.add(
-              new DataSuccess(snapshot.docs.map((doc) => MessageModel.fromJson(doc.data() as DocumentMap, doc))),
-            );
+            const next = new Map<string, { version: number; model: MessageModel }>();
+            const models = snapshot.docs.map((doc) => {
+              const held = known.get(doc.id);
+              const model =
+                held && held.version === doc.version ? held.model : MessageModel.fromJson(doc.data() as DocumentMap, doc);
+              next.set(doc.id, { version: doc.version, model });
+              return model;
+            });
+            known = next;
+            controller.add(new DataSuccess(models));
           } catch (error) {
             controller.addError(error);
           }

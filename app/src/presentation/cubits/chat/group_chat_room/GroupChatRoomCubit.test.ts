@@ -306,3 +306,55 @@ describe('typing, settings, mute, clear and leaving', () => {
     expect(await storedEntry(id, b.user.uId)).toMatchObject({ isTyping: false, inChatRoom: false });
   });
 });
+
+describe('delivery to members only', () => {
+  it('a member removed while listening gets no later message, though the group was read for the earlier one', async () => {
+    const id = await bed.seedGroup({ id: `room${++n}`, members: [OWNER, MEMBER, THIRD] });
+    const seen: string[] = [];
+    let refused: unknown = null;
+    const stop = bed
+      .phone(THIRD)
+      .firestore.collection('Groups')
+      .doc(id)
+      .collection('Messages')
+      .orderBy('createdAt', 'desc')
+      .limit(20)
+      .onSnapshot(
+        (snapshot) => {
+          for (const doc of snapshot.docs) if (!seen.includes(doc.id)) seen.push(doc.id);
+        },
+        (error) => (refused = error),
+      );
+    const message = (text: string) => ({
+      chatMessageType: ChatMessageType.text.code,
+      chatType: ChatType.group.code,
+      senderId: OWNER,
+      senderName: 'OWN',
+      senderAvatar: null,
+      receiversIds: [],
+      createdAt: Timestamp.now(),
+      read: false,
+      message: text,
+      seenBy: [],
+    });
+    await bed.admin.set(`Groups/${id}/Messages/before`, message('before'));
+    await waitFor(
+      () => seen,
+      (ids) => ids.includes('before'),
+      { what: 'the first message' },
+    );
+    await bed.admin.update(`Groups/${id}`, {
+      membersIds: [OWNER, MEMBER],
+      membersUsernames: [`@${OWNER}`, `@${MEMBER}`],
+      chatMembersData: [memberEntry(OWNER), memberEntry(MEMBER)],
+    });
+    await bed.admin.set(`Groups/${id}/Messages/after`, message('after'));
+    await waitFor(
+      () => refused,
+      (error) => error !== null,
+      { what: 'the listener to be refused' },
+    );
+    stop();
+    expect(seen).toEqual(['before']);
+  });
+});
