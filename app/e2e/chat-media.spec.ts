@@ -326,6 +326,8 @@ test('the media bubbles, the composer, the attach sheet, the camera and the gall
     await composer.getByRole('button', { name: name.remove }).click();
     await expect(composer.locator('img')).toHaveCount(0);
     await room(ana.page).getByRole('button', { name: name.options }).click();
+    await expect(ana.page.getByRole('menuitem', { name: name.media })).toBeVisible();
+    await shot(ana.page, `chat-menu-${lang}`);
     await ana.page.getByRole('menuitem', { name: name.media }).click();
     await expect(ana.page.getByTestId('chat-media').locator('section')).toHaveCount(2);
     await shot(ana.page, `chat-gallery-${lang}`);
