@@ -19,6 +19,8 @@ interface Node {
   listeners: Set<PresenceListener>;
   /** The whole value here as JSON, kept until a write below changes it; what every attach sends. */
   json: string | undefined;
+  /** The last whole-value tail sent from here as bytes, with what it was made of: attaches share it. */
+  sent?: { json: string; tag: string; bytes: Buffer };
 }
 
 /**
@@ -163,9 +165,12 @@ export class PresenceListeners {
   }
 
   private sendWhole(node: Node, listeners: PresenceListener[]): void {
-    node.json ??= this.encode(node.path);
-    const tail = `,"v":"${this.versionTag()}","value":${node.json}}`;
-    this.fanOut(listeners, 'value', tail);
+    const json = (node.json ??= this.encode(node.path));
+    const tag = this.versionTag();
+    if (node.sent?.json !== json || node.sent.tag !== tag) {
+      node.sent = { json, tag, bytes: Buffer.from(`,"v":"${tag}","value":${json}}`) };
+    }
+    this.fanOut(listeners, 'value', node.sent.bytes);
   }
 
   private sendChanges(node: Node, listeners: PresenceListener[], changes: Map<string, string>): void {
@@ -181,8 +186,8 @@ export class PresenceListeners {
   }
 
   /** The same tail goes to every listener: it is turned into bytes once. */
-  private fanOut(listeners: PresenceListener[], ev: string, tail: string): void {
-    const body = Buffer.from(tail);
+  private fanOut(listeners: PresenceListener[], ev: string, tail: string | Buffer): void {
+    const body = typeof tail === 'string' ? Buffer.from(tail) : tail;
     for (const l of listeners)
       l.conn.sendParts(Buffer.from(`{"ch":"${PRESENCE}","ev":"${ev}","lid":${JSON.stringify(l.lid)}`), body);
   }

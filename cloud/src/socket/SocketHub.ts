@@ -20,7 +20,7 @@ import {
 import { CloudError, errorBody } from '../errors.js';
 import type { IdTokenClaims, IdTokens } from '../auth/IdTokens.js';
 import { parseClientJson } from '../forbiddenKeys.js';
-import { textFrame } from './textFrame.js';
+import { textFrame, textFrameHeader } from './textFrame.js';
 
 /**
  * One WebSocket per app carries the document listeners, presence and pushes; the frames of
@@ -73,6 +73,8 @@ export interface SocketHubOptions {
   socketsPerAddress?: number;
 }
 
+/** Up to this, a shared body is copied behind its head and the frame written in one piece. */
+const COPIED_BODY_BYTES = 16 * 1024;
 /** How long one turn of the event loop may spend sending pings. */
 const PING_SLICE_MS = 2;
 // Node's timers hold at most about 24.8 days; a longer wait is taken in steps.
@@ -159,8 +161,15 @@ export class SocketHub {
         if (conn.closed || socket.readyState !== socket.OPEN) return;
         // ws writes each of its frames whole and at once, so a frame of ours between them keeps
         // the order; only an extension (compression) would need ws to frame it.
-        if (socket.extensions === '') wire.write(textFrame(head, body));
-        else socket.send(Buffer.concat([head, body]), { binary: false });
+        if (socket.extensions !== '') socket.send(Buffer.concat([head, body]), { binary: false });
+        else if (body.length <= COPIED_BODY_BYTES) wire.write(textFrame(head, body));
+        else {
+          // A large body (a whole presence tree) is written as it is rather than copied.
+          wire.cork();
+          wire.write(Buffer.concat([textFrameHeader(head.length + body.length), head]));
+          wire.write(body);
+          wire.uncork();
+        }
       },
       onClose: (hook) => {
         // A handler that awaited past the close still gets its clean-up run.

@@ -1,21 +1,31 @@
+/** The header of an unmasked, final WebSocket text frame (as a server sends one) of `length` bytes. */
+export function textFrameHeader(length: number, into: Buffer = Buffer.allocUnsafe(headerBytes(length))): Buffer {
+  into[0] = 0x81;
+  if (length < 126) into[1] = length;
+  else if (length < 0x10000) {
+    into[1] = 126;
+    into.writeUInt16BE(length, 2);
+  } else {
+    into[1] = 127;
+    into.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
+    into.writeUInt32BE(length >>> 0, 6);
+  }
+  return into;
+}
+
+function headerBytes(length: number): number {
+  return length < 126 ? 2 : length < 0x10000 ? 4 : 10;
+}
+
 /**
- * One whole WebSocket text frame as a server sends it (unmasked, final), of `head` then `body`:
- * a fan-out writes it to each socket in one piece, sparing the per-send framing of ws.
+ * One whole WebSocket text frame of `head` then `body`, in one buffer: a fan-out writes it to
+ * each socket in one piece, sparing the per-send framing of ws.
  */
 export function textFrame(head: Buffer, body: Buffer): Buffer {
   const length = head.length + body.length;
-  const start = length < 126 ? 2 : length < 0x10000 ? 4 : 10;
+  const start = headerBytes(length);
   const frame = Buffer.allocUnsafe(start + length);
-  frame[0] = 0x81;
-  if (start === 2) frame[1] = length;
-  else if (start === 4) {
-    frame[1] = 126;
-    frame.writeUInt16BE(length, 2);
-  } else {
-    frame[1] = 127;
-    frame.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
-    frame.writeUInt32BE(length >>> 0, 6);
-  }
+  textFrameHeader(length, frame);
   head.copy(frame, start);
   body.copy(frame, start + head.length);
   return frame;
