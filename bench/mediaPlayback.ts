@@ -172,10 +172,13 @@ export async function benchMediaPlayback(): Promise<void> {
       const { context, page } = await freshPage(browser);
       await open(page, new URLSearchParams({ video, hidden: '1' }));
       await tapToPlaying(page, 'Swipe back');
-      await page.waitForFunction(async (url) => (await window.__mediaCache!.cachedFile(url)) !== null, video, {
-        polling: 100,
-        timeout: 60_000,
-      });
+      // Asked again until the cache holds the file: the answer is a promise, which a page-side
+      // wait would take for a yes at once.
+      for (let tries = 0; ; tries++) {
+        if (await page.evaluate(async (url) => (await window.__mediaCache!.cachedFile(url)) !== null, video)) break;
+        if (tries > 600) throw new Error('the video never reached the cache');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       for (let i = 0; i < RUNS; i++) {
         await page.getByRole('button', { name: 'Swipe away' }).click();
         const source = await tapToPlaying(page, 'Swipe back').then(async (ms) => {
