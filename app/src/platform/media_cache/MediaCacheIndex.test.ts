@@ -40,16 +40,6 @@ describe('media cache index', () => {
     expect(index.evict(100, 2)).toEqual([]);
   });
 
-  it('lists every recorded address with its key and freshness, as the last writes left them', () => {
-    const index = open();
-    expect(index.list()).toEqual([]);
-    index.put(object('https://a/1.png', 'k1', 1, 500));
-    index.put(object('https://a/2.png', 'k2', 2));
-    index.put(object('https://a/1.png', 'k3', 3, 900));
-    index.remove('https://a/2.png');
-    expect(index.list()).toEqual([{ url: 'https://a/1.png', key: 'k3', validTill: 900 }]);
-  });
-
   it('keeps addresses with quotes and SQL in them as plain values', () => {
     const index = open();
     const tricky = "https://a/x.png?q=1'); DROP TABLE cache_object; --";

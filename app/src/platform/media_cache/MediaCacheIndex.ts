@@ -3,7 +3,6 @@ export interface SqlDatabase {
   exec(sql: string | { sql: string; bind?: readonly unknown[] }): unknown;
   selectObject(sql: string, bind?: readonly unknown[]): Record<string, unknown> | undefined;
   selectValues(sql: string, bind?: readonly unknown[]): unknown[];
-  selectObjects(sql: string, bind?: readonly unknown[]): Record<string, unknown>[];
 }
 
 /** One downloaded file: its address, where its bytes lie in cache storage, and how fresh it is. */
@@ -82,13 +81,6 @@ export class MediaCacheIndex {
     ) as string[];
     for (const key of keys) this.db.exec({ sql: 'DELETE FROM cache_object WHERE key = ?', bind: [key] });
     return keys;
-  }
-
-  /** Every recorded address with its bytes' key and freshness: the page keeps a copy to answer lookups at once. */
-  list(): Pick<CacheObject, 'url' | 'key' | 'validTill'>[] {
-    return this.db
-      .selectObjects('SELECT url, key, valid_till FROM cache_object')
-      .map((row) => ({ url: String(row.url), key: String(row.key), validTill: Number(row.valid_till) }));
   }
 
   remove(url: string): void {

@@ -31,9 +31,6 @@ export interface MediaCacheOptions {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Each address the index holds, with its bytes' key and freshness. */
-type KnownFiles = Map<string, { key: string; validTill: number }>;
-
 /**
  * The download cache of network pictures and videos: bytes in cache storage, indexed in SQLite in
  * a worker. A file is downloaded once, then served from the cache until it grows stale or is evicted.
@@ -64,15 +61,6 @@ export class MediaCacheManager {
   private readonly maxObjects: number;
   private readonly now: () => number;
   private readonly inFlight = new Map<string, Promise<Blob>>();
-  /**
-   * The index's addresses, read once and then kept up to date by this page's own writes (the
-   * index is this tab's alone), so a lookup answers without a round trip to the worker, which
-   * waits behind the frame being drawn. Null until read.
-   */
-  private known: KnownFiles | null = null;
-  private knownAsked = false;
-  /** This page's writes made while the list is on its way, applied over it when it comes. */
-  private writesBeforeKnown: ((known: KnownFiles) => void)[] = [];
 
   constructor(options: MediaCacheOptions) {
     this.policy = options.policy;
@@ -101,27 +89,12 @@ export class MediaCacheManager {
   }
 
   /**
-   * Whether the cache holds a fresh copy of `url`, when that is known here without asking the
-   * index (null when not known yet). A player that learns "no" starts the stream at once.
-   */
-  holds(url: string): boolean | null {
-    if (typeof caches === 'undefined' || !this.policy.allows(url)) return false;
-    this.readKnown();
-    if (!this.known) return null;
-    const known = this.known.get(url);
-    return known !== undefined && known.validTill > this.now();
-  }
-
-  /**
    * The fresh copy the cache holds of `url`, or null without downloading anything: a player that
    * finds none streams from the network instead of waiting for the whole file.
    */
   async cachedFile(url: string): Promise<Blob | null> {
     if (typeof caches === 'undefined' || !this.policy.allows(url)) return null;
-    this.readKnown();
-    const known = this.known
-      ? (this.known.get(url) ?? null)
-      : await this.index.request({ op: 'get', url }).catch(() => null);
+    const known = await this.index.request({ op: 'get', url }).catch(() => null);
     if (!known || known.validTill <= this.now()) return null;
     const hit = await (await caches.open(this.cacheName)).match(this.keyUrl(known.key));
     if (!hit) return null;
@@ -132,7 +105,6 @@ export class MediaCacheManager {
   private async load(url: string): Promise<Blob> {
     // Without cache storage (an insecure origin) pictures still show, straight from the network.
     if (typeof caches === 'undefined') return this.download(url);
-    this.readKnown();
     const cache = await caches.open(this.cacheName);
     const known = await this.index.request({ op: 'get', url }).catch(() => null);
     const hit = known ? await cache.match(this.keyUrl(known.key)) : undefined;
@@ -178,39 +150,9 @@ export class MediaCacheManager {
     };
     await cache.put(this.keyUrl(object.key), new Response(blob, { headers: { 'Content-Type': object.contentType } }));
     const replaced = await this.index.request({ op: 'put', object });
-    this.noteWrite((known) => known.set(url, { key: object.key, validTill: object.validTill }));
     if (replaced) await cache.delete(this.keyUrl(replaced));
     const evicted = await this.index.request({ op: 'evict', now, maxObjects: this.maxObjects });
-    if (evicted.length > 0) {
-      const gone = new Set(evicted);
-      this.noteWrite((known) => {
-        for (const [address, entry] of known) if (gone.has(entry.key)) known.delete(address);
-      });
-    }
     await Promise.all(evicted.map((key) => cache.delete(this.keyUrl(key))));
-  }
-
-  private readKnown(): void {
-    if (this.knownAsked) return;
-    this.knownAsked = true;
-    this.index.request({ op: 'list' }).then(
-      (rows) => {
-        const known: KnownFiles = new Map(rows.map((row) => [row.url, { key: row.key, validTill: row.validTill }]));
-        // Writing the same entry twice is harmless; missing one would send a cached video to the network.
-        for (const write of this.writesBeforeKnown) write(known);
-        this.writesBeforeKnown = [];
-        this.known = known;
-      },
-      () => {
-        this.knownAsked = false;
-        this.writesBeforeKnown = [];
-      },
-    );
-  }
-
-  private noteWrite(write: (known: KnownFiles) => void): void {
-    if (this.known) write(this.known);
-    else if (this.knownAsked) this.writesBeforeKnown.push(write);
   }
 
   // Cache storage is keyed by requests; the bytes sit under addresses of our own that nothing serves.

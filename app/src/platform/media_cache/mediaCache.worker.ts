@@ -33,8 +33,6 @@ function run(target: MediaCacheIndex, request: IndexRequest): unknown {
     case 'remove':
       target.remove(request.url);
       return null;
-    case 'list':
-      return target.list();
   }
 }
 

@@ -6,8 +6,7 @@ export type IndexRequest =
   | { op: 'put'; object: CacheObject }
   | { op: 'touch'; url: string; now: number }
   | { op: 'evict'; now: number; maxObjects: number }
-  | { op: 'remove'; url: string }
-  | { op: 'list' };
+  | { op: 'remove'; url: string };
 
 export interface IndexReplies {
   get: CacheObject | null;
@@ -15,7 +14,6 @@ export interface IndexReplies {
   touch: null;
   evict: string[];
   remove: null;
-  list: Pick<CacheObject, 'url' | 'key' | 'validTill'>[];
 }
 
 export type IndexEnvelope = { id: number; request: IndexRequest };

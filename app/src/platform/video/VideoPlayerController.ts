@@ -18,8 +18,7 @@ export interface VideoPlayerValue {
 export type VideoSourceKind = 'cache' | 'network' | 'file';
 
 /** The part of the media cache a network video uses. */
-export type VideoCache = Pick<MediaCacheManager, 'cachedFile' | 'getFile' | 'allows'> &
-  Partial<Pick<MediaCacheManager, 'holds'>>;
+export type VideoCache = Pick<MediaCacheManager, 'cachedFile' | 'getFile' | 'allows'>;
 
 type Listener = (value: VideoPlayerValue) => void;
 
@@ -135,8 +134,7 @@ export class VideoPlayerController implements VideoController {
     } else {
       if (!cache!.allows(url))
         throw new MediaLoadError('refused', 'This address is not one the app may load media from');
-      // When the cache is known to hold nothing, the stream starts now, not after a round trip.
-      const cached = cache!.holds?.(url) === false ? null : await cache!.cachedFile(url).catch(() => null);
+      const cached = await cache!.cachedFile(url).catch(() => null);
       this.throwIfDisposed();
       if (cached) {
         this.objectUrl = URL.createObjectURL(cached);
