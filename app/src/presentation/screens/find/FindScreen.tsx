@@ -30,6 +30,7 @@ import { WholeReelsType } from '#presentation/cubits/reels/WholeReelsType';
 import { TextListTileItemView } from '#presentation/widgets/rows/TextListTileItemView';
 import { TagContainer } from '#presentation/widgets/tags/TagContainer';
 import { TagsHorizontalListViewWidget } from '#presentation/widgets/tags/TagsHorizontalListViewWidget';
+import shared from '#presentation/widgets/lists/ListScreen.module.css';
 import styles from './FindScreen.module.css';
 
 /** The search field's text, redrawn as it changes. */
@@ -69,7 +70,7 @@ function FindUserRow({ user }: { user: UserEntity }) {
 const wholeFeed = () => new WholeReelsType(GetItLocator.instance.locator.get(ReelsCubit));
 
 function Items({ children }: { children: ReactNode }) {
-  return <div className={styles.items}>{children}</div>;
+  return <div className={`${shared.cards} ${styles.items}`}>{children}</div>;
 }
 
 function Section({ title, empty, children }: { title: string; empty: boolean; children: ReactNode }) {
@@ -247,7 +248,7 @@ export function FindScreen({ initialKey = null }: { initialKey?: string | null }
     <IonPage>
       <IonContent scrollY={false}>
         <div
-          className={styles.scroll}
+          className={`${shared.scroll} ${shared.tinted}`}
           data-testid="find-scroll"
           onPointerDown={(event) => {
             if (event.target !== input.current) unfocus();
@@ -258,10 +259,10 @@ export function FindScreen({ initialKey = null }: { initialKey?: string | null }
               void cubit.selectedTab.get({ getMore: true, searchKey: cubit.searchKeyCtrl.text });
           }}
         >
-          <header className={styles.bar}>
+          <header className={`${shared.bar} ${styles.bar}`}>
             <button
               type="button"
-              className={styles.back}
+              className={shared.back}
               aria-label={tr('back')}
               onClick={() => context.navigator.pop()}
             >

@@ -24,6 +24,8 @@ import { FollowButton } from '#presentation/widgets/follow/FollowButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { PersonRow } from './PersonRow';
+import shared from '#presentation/widgets/lists/ListScreen.module.css';
+import { ListSearchField } from '#presentation/widgets/lists/ListSearchField';
 import styles from './Friends.module.css';
 
 /** The friends and invite screens' holder over the app's lookups and the phone's contacts. */
@@ -35,54 +37,6 @@ export function friendsCubitDeps(): FriendsCubitDeps {
     contacts: () => ContactsHelper.instance,
     matchContacts: (phones) => l.get(MatchPhoneContactsUseCase).call(phones),
   };
-}
-
-/** The search field of the friends and invite screens: search icon or close button, send button. */
-export function PeopleSearchField({
-  hint,
-  value,
-  onChange,
-  onClear,
-  onSend,
-}: {
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  onSend?: () => void;
-}) {
-  return (
-    <form
-      className={styles.search}
-      role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        (document.activeElement as HTMLElement | null)?.blur();
-        onSend?.();
-      }}
-    >
-      {value ? (
-        <button type="button" className={styles.icon} aria-label={tr('close')} onClick={onClear}>
-          <MaterialIcon name="close" size={20} />
-        </button>
-      ) : (
-        <MaterialIcon name="search" size={20} />
-      )}
-      <input
-        className={styles.input}
-        dir="ltr"
-        type="search"
-        placeholder={hint}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {value && onSend && (
-        <button type="submit" className={styles.icon} aria-label={tr('search')}>
-          <MaterialIcon name="send" size={20} flipsInRtl />
-        </button>
-      )}
-    </form>
-  );
 }
 
 /** My friends and the people who follow me without my following back. */
@@ -120,7 +74,7 @@ export function FriendsScreen() {
     <IonPage>
       <IonContent scrollY={false}>
         <div
-          className={styles.scroll}
+          className={`${shared.scroll} ${shared.tinted}`}
           onPointerDown={(event) => {
             if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
           }}
@@ -129,10 +83,10 @@ export function FriendsScreen() {
             if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) loadMore();
           }}
         >
-          <header className={styles.bar}>
+          <header className={`${shared.bar} ${styles.bar}`}>
             <button
               type="button"
-              className={styles.back}
+              className={shared.back}
               aria-label={tr('back')}
               onClick={() => context.navigator.pop()}
             >
@@ -148,7 +102,8 @@ export function FriendsScreen() {
               {tr('findContacts')}
             </button>
           </header>
-          <PeopleSearchField
+          <ListSearchField
+            className={styles.mutedSearch}
             hint={tr('searchForFriends')}
             value={key}
             onChange={(text) => {
@@ -175,7 +130,7 @@ export function FriendsScreen() {
                       {cubit.addedMeUsers.length > 0 && (
                         <section className={styles.section}>
                           <h2 className={styles.headline}>{tr('addedMe')}</h2>
-                          <div className={styles.rows}>
+                          <div className={`${shared.cards} ${styles.rows}`}>
                             {cubit.addedMeUsers.map((user) => (
                               <PersonRow
                                 key={user.uId}
@@ -190,7 +145,7 @@ export function FriendsScreen() {
                       {shownFriends.length > 0 && (
                         <section className={styles.section}>
                           <h2 className={styles.headline}>{tr('friends')}</h2>
-                          <div className={styles.rows}>
+                          <div className={`${shared.cards} ${styles.rows}`}>
                             {shownFriends.map((user) => (
                               <PersonRow
                                 key={user.uId}

@@ -26,8 +26,9 @@ import { FaIcon } from '#presentation/widgets/icons/FaIcon';
 import { faCommentSms, faWhatsapp } from '#presentation/widgets/icons/faGlyphs';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ShareActionsRowWidget } from '#presentation/widgets/share/ShareActionsRowWidget';
-import { PeopleSearchField } from './FriendsScreen';
 import { PersonRow } from './PersonRow';
+import shared from '#presentation/widgets/lists/ListScreen.module.css';
+import { ListSearchField } from '#presentation/widgets/lists/ListSearchField';
 import styles from './Friends.module.css';
 
 /** The invitation: the app's message and my user name. */
@@ -127,15 +128,15 @@ export function InviteFriendsScreen() {
           }}
         >
           <div
-            className={styles.scroll}
+            className={`${shared.scroll} ${shared.tinted}`}
             onPointerDown={(event) => {
               if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur();
             }}
           >
-            <header className={styles.bar}>
+            <header className={`${shared.bar} ${styles.bar}`}>
               <button
                 type="button"
-                className={styles.back}
+                className={shared.back}
                 aria-label={tr('back')}
                 onClick={() => context.navigator.pop()}
               >
@@ -143,7 +144,8 @@ export function InviteFriendsScreen() {
               </button>
               <h1 className={styles.title}>{tr('findContacts')}</h1>
             </header>
-            <PeopleSearchField
+            <ListSearchField
+              className={styles.mutedSearch}
               hint={tr('search')}
               value={key}
               onChange={(text) => {
@@ -166,7 +168,7 @@ export function InviteFriendsScreen() {
                         <h2 className={styles.headline}>{tr('quickAdd')}</h2>
                         <p className={styles.subline}>{tr('friendsFromContacts')}</p>
                         {cubit.contactsUsers.length > 0 && (
-                          <div className={styles.rows}>
+                          <div className={`${shared.cards} ${styles.rows}`}>
                             {cubit.contactsUsers.map((user) => (
                               <PersonRow
                                 key={user.uId}
@@ -198,7 +200,7 @@ export function InviteFriendsScreen() {
                       <section className={styles.section}>
                         <h2 className={styles.headline}>{tr('inviteToZuvo')}</h2>
                         {cubit.displayedContacts.length > 0 ? (
-                          <div className={styles.rows}>
+                          <div className={`${shared.cards} ${styles.rows}`}>
                             {cubit.displayedContacts.map((contact, index) => (
                               <ContactUserItemView
                                 key={`${index}:${contact.phone}`}

@@ -14,6 +14,7 @@ import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { useCoachMarkTour } from './useCoachMarkTour';
 import { ExploreGroupItemView } from './widgets/ExploreGroupItemView';
+import shared from '#presentation/widgets/lists/ListScreen.module.css';
 import styles from './GroupScreens.module.css';
 
 const TOUR_DONE = 'tutorialCoachMarkGroupsScreenIsDone';
@@ -54,7 +55,7 @@ export function GroupsScreen() {
       <BackAppBar onBack={() => context.navigator.pop()} />
       <IonContent scrollY={false}>
         <div
-          className={styles.scroll}
+          className={shared.scroll}
           onScroll={(event) => {
             const element = event.currentTarget;
             const atEnd = element.scrollTop + element.clientHeight;
