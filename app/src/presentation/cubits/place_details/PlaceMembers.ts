@@ -1,4 +1,3 @@
-import { tr } from '#config/localization/localization';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
@@ -12,9 +11,7 @@ export class PlaceMembers extends MembersType {
     super();
   }
 
-  get title(): string {
-    return tr('placeMembers');
-  }
+  readonly titleKey = 'placeMembers';
 
   get list(): UserEntity[] {
     return this.cubit.members;

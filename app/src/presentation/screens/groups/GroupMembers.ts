@@ -1,4 +1,3 @@
-import { tr } from '#config/localization/localization';
 import { DataSuccess } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { signedInUser } from '#domain/entities/user/signedInUser';
@@ -28,9 +27,7 @@ export class GroupMembers extends MembersType {
     this.searchedMembers = searchedMembers;
   }
 
-  get title(): string {
-    return tr('groupMembers');
-  }
+  readonly titleKey = 'groupMembers';
 
   get list(): UserEntity[] {
     return this.cubit.group.members;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '#config/localization/localization';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
 
 /**
@@ -9,7 +10,11 @@ export abstract class MembersType {
   /** The results of the last search; empty shows the whole list. */
   searchedMembers: UserEntity[] = [];
 
-  abstract get title(): string;
+  /** Translation key of the title. */
+  abstract readonly titleKey: string;
+  get title(): string {
+    return tr(this.titleKey);
+  }
   /** The members loaded so far. */
   abstract get list(): UserEntity[];
   /** Whether every member was asked for, so an empty list means nobody. */

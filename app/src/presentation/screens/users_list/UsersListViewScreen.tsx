@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { tr } from '#config/localization/localization';
 import { DataSuccess } from '#core/resources/data_state';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -13,11 +13,12 @@ import { useBuildContext } from '#lib/navigator/index';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
-import { LoadingGetUsersState } from '#presentation/cubits/users/UsersState';
+import { LoadingGetUsersState, SuccessGetUsersState } from '#presentation/cubits/users/UsersState';
 import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
-import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
+import shared from '#presentation/widgets/lists/ListScreen.module.css';
+import { ListSearchField } from '#presentation/widgets/lists/ListSearchField';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { CircularMemberItemView } from '#presentation/widgets/users/CircularMemberItemView';
@@ -25,11 +26,11 @@ import type { UsersListControls, UsersWhere } from './UsersWhere';
 import styles from './UsersListViewScreen.module.css';
 
 /** One listed user; a tap opens their profile. */
-function UserRow({ user, end }: { user: UserEntity; end?: ReactNode }) {
+function UserRow({ user, end, testId }: { user: UserEntity; end?: ReactNode; testId: string }) {
   const context = useBuildContext();
   const profile = GetItLocator.instance.locator.get(ProfileCubit);
   return (
-    <div className={styles.row} data-testid="users-list-row">
+    <li className={styles.row} data-testid={testId}>
       <button
         type="button"
         className={styles.open}
@@ -42,8 +43,25 @@ function UserRow({ user, end }: { user: UserEntity; end?: ReactNode }) {
         </span>
       </button>
       {end ?? <FollowButton user={user} height={30} width={100} isCompact profileCubit={profile} />}
-    </div>
+    </li>
   );
+}
+
+/** A list shorter than the screen cannot be scrolled to its end, so it asks for the next chunk itself. */
+function FillScreen({
+  scroller,
+  active,
+  onMore,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  active: boolean;
+  onMore: () => void;
+}) {
+  useEffect(() => {
+    const element = scroller.current;
+    if (active && element && element.scrollHeight <= element.clientHeight) onMore();
+  });
+  return null;
 }
 
 /** The people of one kind of list, loaded 10 at a time as the list scrolls, with a search inside it. */
@@ -53,6 +71,8 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
   const [key, setKey] = useState('');
   const [found, setFound] = useState<UserEntity[] | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const controls: UsersListControls = { refresh: rebuild, close: (result) => context.navigator.pop(result) };
   const load = (getMore: boolean) =>
     where.load ? where.load(controls, getMore) : users.getUsersIn(where.users, where.ids());
@@ -76,6 +96,10 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
   const selected = where.selectedUsers?.() ?? [];
   const count = where.usersCount();
   const title = `${tr(where.titleKey).toLocaleUpperCase()} ${count > 0 ? `( ${compactNumber(count)} )` : ''}`;
+  const more = () => {
+    if (where.search && key.trim() && where.displayList) void where.search(key.trim(), controls, true);
+    else void load(true);
+  };
 
   return (
     <IonPage>
@@ -85,56 +109,37 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
       />
       <IonContent scrollY={false}>
         <div
-          className={styles.scroll}
+          ref={scroller}
+          className={shared.scroll}
           onScroll={(event) => {
             const element = event.currentTarget;
-            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
-              if (where.search && key.trim() && where.displayList) void where.search(key.trim(), controls, true);
-              else void load(true);
-            }
+            if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) more();
+          }}
+          onPointerDown={(event) => {
+            if (event.target !== input.current) input.current?.blur();
           }}
         >
-          <div className={styles.title}>
-            <ScreenTitle title={title.trim()} titleSize={20} />
-          </div>
+          {where.stackedTitle ? (
+            <h1 className={styles.stackedTitle}>{tr(where.titleKey).toLocaleUpperCase().replace(/ /g, '\n')}</h1>
+          ) : (
+            <div className={styles.title}>
+              <ScreenTitle title={title.trim()} titleSize={20} />
+            </div>
+          )}
           {where.hasSearch && (
-            <form
-              className={styles.search}
-              onSubmit={(event) => {
-                event.preventDefault();
-                void search();
+            <ListSearchField
+              hint={tr('search')}
+              value={key}
+              onChange={setKey}
+              onClear={() => {
+                setKey('');
+                setFound(null);
+                where.clearSearch?.();
+                rebuild();
               }}
-            >
-              {key ? (
-                <button
-                  type="button"
-                  className={styles.icon}
-                  aria-label={tr('close')}
-                  onClick={() => {
-                    setKey('');
-                    setFound(null);
-                    where.clearSearch?.();
-                    rebuild();
-                  }}
-                >
-                  <MaterialIcon name="close" size={20} />
-                </button>
-              ) : (
-                <MaterialIcon name="search" size={20} />
-              )}
-              <input
-                className={styles.input}
-                dir="ltr"
-                placeholder={tr('search')}
-                value={key}
-                onChange={(event) => setKey(event.target.value)}
-              />
-              {key && (
-                <button type="submit" className={styles.icon} aria-label={tr('search')}>
-                  <MaterialIcon name="send" size={20} flipsInRtl />
-                </button>
-              )}
-            </form>
+              onSend={() => void search()}
+              inputRef={input}
+            />
           )}
           <BlocBuilder
             bloc={users}
@@ -154,11 +159,21 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
                       ))}
                     </div>
                   )}
-                  <div className={styles.list}>
+                  <ul className={styles.list} aria-label={tr(where.titleKey)}>
                     {shown.map((user) => (
-                      <UserRow key={user.uId} user={user} end={where.rowEnd?.(user, controls)} />
+                      <UserRow
+                        key={user.uId}
+                        user={user}
+                        end={where.rowEnd?.(user, controls)}
+                        testId={where.rowTestId}
+                      />
                     ))}
-                  </div>
+                  </ul>
+                  <FillScreen
+                    scroller={scroller}
+                    active={state instanceof SuccessGetUsersState && !done && found === null}
+                    onMore={more}
+                  />
                   {state instanceof LoadingGetUsersState && shimmerSliverListEffect({ count: 6, height: 60 })}
                   {!(state instanceof LoadingGetUsersState) &&
                     shown.length === 0 &&

@@ -28,6 +28,10 @@ export abstract class UsersWhere {
   readonly hasSearch: boolean = true;
   /** Translation key of the note under the list; none shows no note. */
   readonly hintKey: string | null = 'notAccurateViews';
+  /** The title's words one under another and no count, as the members lists show it. */
+  readonly stackedTitle: boolean = false;
+  /** How browser tests find a row. */
+  readonly rowTestId: string = 'users-list-row';
 
   // Lists that load, search or end their rows their own way override these; the others list
   // `ids()` in chunks with a follow button on each row.
