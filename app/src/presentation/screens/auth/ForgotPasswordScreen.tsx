@@ -16,6 +16,7 @@ import {
   type AuthState,
 } from '#presentation/cubits/auth/AuthState';
 import { DefaultButtonWidget } from '#presentation/widgets/buttons/DefaultButtonWidget';
+import { BackButton } from '#presentation/widgets/app_bar/BackButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CustomTextFormField } from '#presentation/widgets/text_fields/CustomTextFormField';
 import { AppImages } from '#core/utils/constants/assets';
@@ -49,9 +50,7 @@ export function ForgotPasswordScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className={styles.toolbar}>
-          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.pop()}>
-            <MaterialIcon name="arrow_back" />
-          </button>
+          <BackButton onBack={() => navigator.pop()} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -19,6 +19,7 @@ import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { ExploreGroupItemView } from '#presentation/screens/groups/widgets/ExploreGroupItemView';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
+import { BackButton } from '#presentation/widgets/app_bar/BackButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { PlaceAroundYouItemView } from '#presentation/widgets/places/PlaceAroundYouItemView';
@@ -260,14 +261,7 @@ export function FindScreen({ initialKey = null }: { initialKey?: string | null }
           }}
         >
           <header className={`${shared.bar} ${styles.bar}`}>
-            <button
-              type="button"
-              className={shared.back}
-              aria-label={tr('back')}
-              onClick={() => context.navigator.pop()}
-            >
-              <MaterialIcon name="arrow_back" size={24} flipsInRtl />
-            </button>
+            <BackButton onBack={() => context.navigator.pop()} />
             <div className={styles.titles}>
               <h1 className={styles.title}>{tr('find').toLocaleUpperCase()}</h1>
               <p className={styles.subtitle}>{tr('searchForAnything')}</p>

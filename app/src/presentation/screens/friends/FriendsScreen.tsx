@@ -21,6 +21,7 @@ import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
 import { LoadingGetUsersState } from '#presentation/cubits/users/UsersState';
 import { FriendsType } from '#presentation/screens/users_list/UsersWhere';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
+import { BackButton } from '#presentation/widgets/app_bar/BackButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { centerEmptyWidget } from '#presentation/widgets/placeholders/widgets';
 import { PersonRow } from './PersonRow';
@@ -84,14 +85,7 @@ export function FriendsScreen() {
           }}
         >
           <header className={`${shared.bar} ${styles.bar}`}>
-            <button
-              type="button"
-              className={shared.back}
-              aria-label={tr('back')}
-              onClick={() => context.navigator.pop()}
-            >
-              <MaterialIcon name="arrow_back" size={24} flipsInRtl />
-            </button>
+            <BackButton onBack={() => context.navigator.pop()} />
             <h1 className={styles.title}>{tr('friends').toLocaleUpperCase()}</h1>
             <button
               type="button"

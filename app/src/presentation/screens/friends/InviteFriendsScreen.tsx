@@ -24,6 +24,7 @@ import { UsersCubit } from '#presentation/cubits/users/UsersCubit';
 import { FollowButton } from '#presentation/widgets/follow/FollowButton';
 import { FaIcon } from '#presentation/widgets/icons/FaIcon';
 import { faCommentSms, faWhatsapp } from '#presentation/widgets/icons/faGlyphs';
+import { BackButton } from '#presentation/widgets/app_bar/BackButton';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { ShareActionsRowWidget } from '#presentation/widgets/share/ShareActionsRowWidget';
 import { PersonRow } from './PersonRow';
@@ -134,14 +135,7 @@ export function InviteFriendsScreen() {
             }}
           >
             <header className={`${shared.bar} ${styles.bar}`}>
-              <button
-                type="button"
-                className={shared.back}
-                aria-label={tr('back')}
-                onClick={() => context.navigator.pop()}
-              >
-                <MaterialIcon name="arrow_back" size={24} flipsInRtl />
-              </button>
+              <BackButton onBack={() => context.navigator.pop()} />
               <h1 className={styles.title}>{tr('findContacts')}</h1>
             </header>
             <ListSearchField

@@ -5,7 +5,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { useNavigator } from '#lib/navigator/index';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { TabBarDelegate } from '#presentation/widgets/headers/TabBarDelegate';
-import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
+import { BackButton } from '#presentation/widgets/app_bar/BackButton';
 import { ScreenTitle } from '#presentation/widgets/titles/ScreenTitle';
 import { SavedPlaces, SavedReels, type SavedType } from './SavedType';
 import styles from './SavedScreen.module.css';
@@ -47,9 +47,7 @@ export function SavedScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className={styles.toolbar}>
           <div className={styles.bar}>
-            <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => navigator.pop()}>
-              <MaterialIcon name="arrow_back" size={24} flipsInRtl />
-            </button>
+            <BackButton onBack={() => navigator.pop()} />
             <ScreenTitle title={tr('saved').toLocaleUpperCase()} titleSize={20} />
           </div>
         </IonToolbar>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { tr } from '#config/localization/localization';
-import { MaterialIcon } from '../icons/MaterialIcon';
+import { BackButton } from './BackButton';
 import styles from './BackAppBar.module.css';
 
 interface BackAppBarProps {
@@ -16,9 +15,7 @@ export function BackAppBar({ onBack, actions }: BackAppBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className={styles.toolbar}>
-        <button type="button" className={styles.back} aria-label={tr('back')} disabled={!onBack} onClick={onBack}>
-          <MaterialIcon name="arrow_back" size={24} />
-        </button>
+        <BackButton onBack={onBack} />
         {actions && <div className={styles.actions}>{actions}</div>}
       </IonToolbar>
     </IonHeader>
