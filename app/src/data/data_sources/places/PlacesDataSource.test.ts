@@ -1,5 +1,5 @@
 import { PLACES_COLLECTION } from '@zuvo/protocol/places';
-import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
+import { GeoPoint } from '@zuvo/protocol/values';
 import { PaginatedRequestParamsFire } from '#config/common_res_models/PaginatedRequestParamsFire';
 import { DataError, DataSuccess, NotFound } from '#core/resources/data_state';
 import { DioHelper } from '#core/services/network/remote/DioHelper';
@@ -19,6 +19,7 @@ import { GetUserFavPlacesCountUseCase } from '#domain/usecases/places/GetUserFav
 import { GeneralRepoImpl } from '#data/repositories_imp/GeneralRepoImpl';
 import { GeneralDataSource } from '#data/data_sources/general/GeneralDataSource';
 import { startClientsBed, type ClientsBed } from '#testing/clients';
+import { placeDocument } from '#testing/places';
 import { PlacesDataSource } from './PlacesDataSource';
 
 // The places store against a cloud started here, through the app's own client and the cloud's rules.
@@ -36,29 +37,11 @@ function repoFor(firestore: ReturnType<ClientsBed['firestore']>, uid: string) {
 }
 
 /** A stored place of the seventeen keys, in a collection of its own test's ids. */
-async function place(id: string, fields: Record<string, unknown> = {}) {
-  const name = (fields.name as string) ?? id;
-  await bed.admin.set(`${PLACES_COLLECTION}/${id}`, {
-    id,
-    name,
-    nameAsArray: Array.from(name.toLowerCase()).map((_, i, all) => all.slice(0, i + 1).join('')),
-    address: 'Block 1',
-    icon: '',
-    reference: id,
-    location: new GeoPoint(HOME.latitude, HOME.longitude),
-    createdAt: Timestamp.now(),
-    tagsIds: [],
-    hashTagsIds: [],
-    photos: [],
-    membersIds: [],
-    membersUsernames: [],
-    category: null,
-    types: ['cafe'],
-    favoriteByIds: [],
-    reelsIds: [],
-    ...fields,
-  });
-}
+const place = (id: string, fields: Record<string, unknown> = {}) =>
+  bed.admin.set(
+    `${PLACES_COLLECTION}/${id}`,
+    placeDocument(id, { location: new GeoPoint(HOME.latitude, HOME.longitude), ...fields }),
+  );
 
 const ids = (result: { value?: PlaceEntity[] }) => (result.value ?? []).map((p) => p.id).sort();
 

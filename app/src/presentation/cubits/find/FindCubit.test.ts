@@ -4,13 +4,12 @@ import { HiveHelper } from '#core/services/network/local/HiveHelper';
 import { AppTagEntity } from '#domain/entities/tags/AppTagEntity';
 import { HashTagEntity } from '#domain/entities/tags/HashTagEntity';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
-import { GeoPoint, Timestamp } from '#platform/firestore/index';
 import { GroupType } from '#core/utils/enums/GroupType';
-import { GroupGeneralSettingsEntity } from '#domain/entities/groups/GroupGeneralSettingsEntity';
-import { GroupParticipantsCanSettingsEntity } from '#domain/entities/groups/GroupParticipantsCanSettingsEntity';
 import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { findCubitDeps } from '#presentation/screens/find/findCubitDeps';
 import { startAppBed, type AppBed } from '#testing/app';
+import { groupDocument } from '#testing/groups';
+import { namePrefixes as prefixes, placeDocument } from '#testing/places';
 import { waitFor } from '#testing/waitFor';
 import { FindCubit, type FindCubitDeps } from './FindCubit';
 import { ClearSearchState, ErrorSearchState, SuccessSearchState } from './FindState';
@@ -22,8 +21,6 @@ import { ClearSearchState, ErrorSearchState, SuccessSearchState } from './FindSt
 let bed: AppBed;
 let me: UserEntity;
 const cubits: FindCubit[] = [];
-
-const prefixes = (name: string) => Array.from(name.toLowerCase()).map((_, i, all) => all.slice(0, i + 1).join(''));
 
 beforeAll(async () => {
   bed = await startAppBed();
@@ -39,42 +36,22 @@ beforeAll(async () => {
   for (let i = 0; i < 12; i++) {
     const id = `g${String(i).padStart(2, '0')}`;
     const name = `Cafe group ${i}`;
-    await bed.admin.set(`Groups/${id}`, {
-      id,
-      name,
-      nameAsArray: prefixes(name),
-      type: GroupType.manualOwnedLocation.number,
-      participantsCanSettings: { ...new GroupParticipantsCanSettingsEntity() },
-      generalSettings: { ...new GroupGeneralSettingsEntity() },
-      ownerId: i === 3 ? 'omar' : 'ben',
-      location: null,
-      membersIds: ['ben'],
-      membersUsernames: ['@ben'],
-    });
+    await bed.admin.set(
+      `Groups/${id}`,
+      groupDocument(id, {
+        name,
+        type: GroupType.manualOwnedLocation.number,
+        owner: i === 3 ? 'omar' : 'ben',
+        members: ['ben'],
+        fields: { nameAsArray: prefixes(name) },
+      }),
+    );
   }
   // 15 places named "Cafe …" and 2 others.
   for (let i = 0; i < 17; i++) {
     const id = `p${String(i).padStart(2, '0')}`;
     const name = i < 15 ? `Cafe place ${i}` : `Park ${i}`;
-    await bed.admin.set(`${PLACES_COLLECTION}/${id}`, {
-      id,
-      name,
-      nameAsArray: prefixes(name),
-      address: 'Block 1',
-      icon: '',
-      reference: id,
-      location: new GeoPoint(29.37, 47.97),
-      createdAt: Timestamp.now(),
-      tagsIds: [],
-      hashTagsIds: [],
-      photos: [],
-      membersIds: [],
-      membersUsernames: [],
-      category: null,
-      types: ['cafe'],
-      favoriteByIds: [],
-      reelsIds: [],
-    });
+    await bed.admin.set(`${PLACES_COLLECTION}/${id}`, placeDocument(id, { name }));
   }
 });
 afterAll(async () => {

@@ -12,6 +12,7 @@ import { AuthCubit } from '#presentation/cubits/auth/AuthCubit';
 import { newPlaceDetailsCubit } from '#presentation/screens/place_details/newPlaceDetailsCubit';
 import { newSavedPlacesCubit } from '#presentation/screens/saved/SavedPlacesWidget';
 import { startAppBed, type AppBed } from '#testing/app';
+import { placeDocument } from '#testing/places';
 import { waitFor } from '#testing/waitFor';
 import {
   LoadingGetPlaceReelsState,
@@ -45,26 +46,10 @@ afterAll(async () => {
 /** A stored place as a check-in writes it. */
 async function storedPlace(fields: Record<string, unknown> = {}): Promise<string> {
   const id = getRandomId();
-  await bed.admin.set(`Places/${id}`, {
-    id,
-    name: 'Cafe Sun',
-    nameAsArray: ['c', 'ca'],
-    address: 'Block 1',
-    icon: '',
-    reference: id,
-    location: new GeoPoint(29.32, 47.49),
-    createdAt: Timestamp.now(),
-    tagsIds: [],
-    hashTagsIds: [],
-    photos: [],
-    membersIds: [],
-    membersUsernames: [],
-    category: null,
-    types: ['cafe'],
-    favoriteByIds: [],
-    reelsIds: [],
-    ...fields,
-  });
+  await bed.admin.set(
+    `Places/${id}`,
+    placeDocument(id, { name: 'Cafe Sun', nameAsArray: ['c', 'ca'], location: new GeoPoint(29.32, 47.49), ...fields }),
+  );
   return id;
 }
 
