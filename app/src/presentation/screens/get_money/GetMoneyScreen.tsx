@@ -4,7 +4,6 @@ import { currentLanguageCode } from '#config/localization/currentLanguage';
 import { tr } from '#config/localization/localization';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { WordLabel } from '#core/utils/enums/WordLabel';
-import { convertMillisecondsToTimeDT } from '#core/utils/utilities/timeFormatting';
 import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { TransactionEntity } from '#domain/entities/coins/TransactionEntity';
 import { withdrawalProgress } from '#domain/entities/coins/withdrawal';
@@ -24,8 +23,8 @@ import { BackAppBar } from '#presentation/widgets/app_bar/BackAppBar';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { centerEmptyWidget, centerErrorWidget } from '#presentation/widgets/placeholders/widgets';
-import { CopyButton, plainNumber, ShimmerRows } from '../coins/walletParts';
-import { partyName } from '../transactions/TransactionItemView';
+import { plainNumber, ShimmerRows } from '../coins/walletParts';
+import { partyName, TransactionHead } from '../transactions/TransactionItemView';
 import { useEndReached } from '../transactions/useEndReached';
 import styles from '../coins/Wallet.module.css';
 
@@ -42,13 +41,7 @@ export function GetMoneyRoute() {
 export function ReceivedEmojiItemView({ entry }: { entry: TransactionEntity }) {
   return (
     <article className={styles.card} aria-label={entry.transactionId}>
-      <div className={`${styles.row} ${styles.spread}`}>
-        <span className={`${styles.row} ${styles.grow}`}>
-          <span className={styles.mono}>#{entry.transactionId}</span>
-          <CopyButton text={entry.transactionId} />
-        </span>
-        <span className={styles.muted}>{convertMillisecondsToTimeDT(entry.createdAt ?? NaN)}</span>
-      </div>
+      <TransactionHead entry={entry} />
       <div className={`${styles.row} ${styles.spread}`}>
         <span className={styles.party}>
           {entry.senderUser && <CircleImageWidget url={entry.senderUser.displayedAvatar} radius={20} />}

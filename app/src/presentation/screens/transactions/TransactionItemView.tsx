@@ -42,18 +42,25 @@ function Party({ label, id, user }: { label: string; id: string | null; user: Us
   );
 }
 
+/** The first line of an entry's card: its id with a copy button, and its date. */
+export function TransactionHead({ entry }: { entry: TransactionEntity }) {
+  return (
+    <div className={`${styles.row} ${styles.spread}`}>
+      <span className={`${styles.row} ${styles.grow}`}>
+        <span className={styles.mono}>#{entry.transactionId}</span>
+        <CopyButton text={entry.transactionId} />
+      </span>
+      <span className={styles.muted}>{convertMillisecondsToTimeDT(entry.createdAt ?? NaN)}</span>
+    </div>
+  );
+}
+
 /** One ledger entry: its ids, kind, coins and money, and for a gift who sent it to whom. */
 export function TransactionItemView({ entry }: { entry: TransactionEntity }) {
   const kind = kindOf(entry);
   return (
     <article className={styles.card} aria-label={entry.transactionId}>
-      <div className={`${styles.row} ${styles.spread}`}>
-        <span className={`${styles.row} ${styles.grow}`}>
-          <span className={styles.mono}>#{entry.transactionId}</span>
-          <CopyButton text={entry.transactionId} />
-        </span>
-        <span className={styles.muted}>{convertMillisecondsToTimeDT(entry.createdAt ?? NaN)}</span>
-      </div>
+      <TransactionHead entry={entry} />
       {entry.purchaseID && (
         <span className={styles.row}>
           <span className={styles.mono}>
