@@ -6,7 +6,7 @@ import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { GroupType } from '#core/utils/enums/GroupType';
 import { WordLabel } from '#core/utils/enums/enums';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
-import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { compactNumber } from '#core/utils/utilities/numbers';
 import { shimmerSliverChatList } from '#core/utils/utilities/shimmers/shimmers';
 import { getDirectionFromText } from '#core/utils/utilities/textDirection';
@@ -365,17 +365,13 @@ function GroupActionsButtons({ cubit }: { cubit: GroupDetailsCubit }) {
         type="button"
         className={styles.deleteButton}
         onClick={() =>
-          showNormalAlertDialog(context, {
-            dismissible: true,
+          showConfirmDialog(context, {
             icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
             title: tr('deleteGroup'),
             content: tr('deleteGroupMessage'),
-            firstLabel: tr('cancel'),
-            firstAction: () => context.navigator.pop(),
-            secondLabel: tr('delete'),
-            secondColor: MyColors.red,
-            secondAction: () => {
-              context.navigator.pop();
+            confirmLabel: tr('delete'),
+            confirmColor: MyColors.red,
+            onConfirm: () => {
               void cubit.deleteGroup();
             },
           })
@@ -391,17 +387,13 @@ function GroupActionsButtons({ cubit }: { cubit: GroupDetailsCubit }) {
           type="button"
           className={styles.outlineButton}
           onClick={() =>
-            showNormalAlertDialog(context, {
-              dismissible: true,
+            showConfirmDialog(context, {
               icon: <MaterialIcon name="logout" size={24} color={MyColors.red} flipsInRtl />,
               title: tr('leaveGroup'),
               content: tr('leaveGroupMessage'),
-              firstLabel: tr('cancel'),
-              firstAction: () => context.navigator.pop(),
-              secondLabel: tr('leave'),
-              secondColor: MyColors.red,
-              secondAction: () => {
-                context.navigator.pop();
+              confirmLabel: tr('leave'),
+              confirmColor: MyColors.red,
+              onConfirm: () => {
                 void cubit.removeGroupMember(me);
               },
             })

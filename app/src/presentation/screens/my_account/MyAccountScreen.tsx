@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '#config/localization/localization';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { GenderType } from '#core/utils/enums/GenderType';
-import { PopUpsExtension, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { PopUpsExtension, showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { LoginProvider } from '#domain/entities/user/LoginProvider';
 import type { UserEntity } from '#domain/entities/user/UserEntity';
@@ -90,17 +90,13 @@ function ProfileTagsSheet({ profile }: { profile: ProfileCubit }) {
 }
 
 function confirmDeletion(context: BuildContext): void {
-  showNormalAlertDialog(context, {
-    dismissible: true,
+  showConfirmDialog(context, {
     icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
     title: tr('deleteAccount'),
     content: tr('deleteAccountMsg'),
-    firstLabel: tr('cancel'),
-    firstAction: () => context.navigator.pop(),
-    secondLabel: tr('delete'),
-    secondColor: MyColors.red,
-    secondAction: () => {
-      context.navigator.pop();
+    confirmLabel: tr('delete'),
+    confirmColor: MyColors.red,
+    onConfirm: () => {
       // The deletion shows its own loading dialog, which the back key may close.
       void locator().get(AuthCubit).deleteUserAccount(context);
     },

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { tr } from '#config/localization/localization';
+import type { ColorValue } from '#config/style/cssColor';
 import { PopupRoute, type BuildContext } from '#lib/navigator/index';
 import { LoadingDialog } from './LoadingDialog';
 import { NormalAlertDialog, type NormalAlertDialogProps } from './NormalAlertDialog';
@@ -26,6 +28,40 @@ export function showNormalAlertDialog(
   void context.navigator.push(
     new PopupRoute(() => <NormalAlertDialog {...props} />, { kind: 'dialog', dismissible, label: props.title }),
   );
+}
+
+/**
+ * A question with "cancel" and a button that confirms; both close the dialog, and the confirming
+ * one then acts.
+ */
+export function showConfirmDialog(
+  context: BuildContext,
+  options: {
+    icon: ReactNode;
+    title: string;
+    content: string;
+    confirmLabel: string;
+    confirmColor: ColorValue;
+    onConfirm: () => void;
+    /** Whether a tap outside and the back key close it; they do unless told otherwise. */
+    dismissible?: boolean;
+  },
+): void {
+  const { icon, title, content, confirmLabel, confirmColor, onConfirm, dismissible = true } = options;
+  showNormalAlertDialog(context, {
+    dismissible,
+    icon,
+    title,
+    content,
+    firstLabel: tr('cancel'),
+    firstAction: () => context.navigator.pop(),
+    secondLabel: confirmLabel,
+    secondColor: confirmColor,
+    secondAction: () => {
+      context.navigator.pop();
+      onConfirm();
+    },
+  });
 }
 
 export const PopUpsExtension = {

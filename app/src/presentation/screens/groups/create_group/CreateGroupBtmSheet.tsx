@@ -4,7 +4,7 @@ import { MyColors } from '#config/style/colors';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { TextEditingController } from '#core/utils/utilities/hashtaglib/TextEditingController';
 import { Validator } from '#core/utils/utilities/Validator';
-import { showLoadingDialogGif, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showLoadingDialogGif, showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { btmSheetSwiper, showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { BlocBuilder, BlocListener } from '#lib/bloc/BlocBuilder';
@@ -104,17 +104,14 @@ export function CreateGroupBtmSheet() {
   useWillPop(() => {
     if (cubit.state instanceof LoadingCreateGroupState) return false;
     if (untouched()) return true;
-    showNormalAlertDialog(context, {
+    showConfirmDialog(context, {
       dismissible: false,
       icon: <MaterialIcon name="exit_to_app" size={24} color={MyColors.red} flipsInRtl />,
       title: tr('warning'),
       content: tr('areYouSureYouWantToExit'),
-      firstLabel: tr('cancel'),
-      firstAction: () => context.navigator.pop(),
-      secondLabel: tr('exit'),
-      secondColor: MyColors.red,
-      secondAction: () => {
-        context.navigator.pop();
+      confirmLabel: tr('exit'),
+      confirmColor: MyColors.red,
+      onConfirm: () => {
         closeSheet();
       },
     });
