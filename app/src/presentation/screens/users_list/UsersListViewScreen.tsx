@@ -98,7 +98,8 @@ export function UsersListViewScreen({ where }: { where: UsersWhere }) {
   const title = `${tr(where.titleKey).toLocaleUpperCase()} ${count > 0 ? `( ${compactNumber(count)} )` : ''}`;
   const more = () => {
     if (where.search && key.trim() && where.displayList) void where.search(key.trim(), controls, true);
-    else void load(true);
+    // Drawn again once the chunk is in: its own states may come while the load still counts as running.
+    else void load(true).then(rebuild);
   };
 
   return (
