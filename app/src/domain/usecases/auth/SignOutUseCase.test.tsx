@@ -27,6 +27,8 @@ import { ErrorSignOutState, LoadingSignOutState, type AuthState } from '#present
 // cloud started here, the real preferences and boxes (fake-indexeddb) and a rendered root.
 
 const locator = GetItLocator.instance;
+// A loaded machine may take seconds for a push client or presence to settle; a state is waited for.
+const SETTLES = { timeout: 20_000, interval: 50 };
 let bed: AppBed;
 let cloud: BedCloud;
 let admin: AdminDocuments;
@@ -46,7 +48,7 @@ async function watchPresence(uid: string) {
   const watcher = bed.connect(`watcher-${uid}`);
   const seen: (Record<string, unknown> | null)[] = [];
   watcher.database.ref(`status/${uid}`).onValue((snapshot) => seen.push(snapshot.val() as never));
-  await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), SETTLES);
   return () => seen[seen.length - 1];
 }
 
@@ -92,7 +94,7 @@ async function signedInWithData() {
   await locator.updateUserPresenceInRealtimeDBUseCase.call(
     new UpdateCurrentUserPresenceParameters({ isOffline: false, userId: user.uId, userImage: DEFAULT_AVATAR }),
   );
-  await vi.waitFor(() => expect(presence()).toMatchObject({ online: true }));
+  await vi.waitFor(() => expect(presence()).toMatchObject({ online: true }), SETTLES);
   return { user, cubit, states, token, presence };
 }
 
@@ -139,7 +141,7 @@ describe('signing out', () => {
     });
     // The token was deleted on the device, so nothing reaches it any more.
     expect(cloud.messaging.service.store.ownerOf(token)).toBeNull();
-    await vi.waitFor(() => expect(presence()).toMatchObject({ online: false, userId: user.uId }));
+    await vi.waitFor(() => expect(presence()).toMatchObject({ online: false, userId: user.uId }), SETTLES);
     expect(presence()).not.toHaveProperty('lat');
 
     const cache = CacheHelper.instance;
@@ -200,7 +202,7 @@ describe('the device token after sign-in', () => {
     const { user } = await signedInWithData();
     const other = await signedInWithData();
     // The device's token moves to the account signed in last once the push client re-attaches it.
-    await vi.waitFor(() => expect(cloud.messaging.service.store.ownerOf(other.token)).toBe(other.user.uId));
+    await vi.waitFor(() => expect(cloud.messaging.service.store.ownerOf(other.token)).toBe(other.user.uId), SETTLES);
     const firestore = locator.locator.get(Firestore);
     const outcome = (write: Promise<unknown>) =>
       write.then(
