@@ -73,7 +73,7 @@ export interface SocketHubOptions {
   socketsPerAddress?: number;
 }
 
-/** Up to this, a shared body is copied behind its head and the frame written in one piece. */
+/** Up to this, a shared body is copied behind its head and the frame written at once. */
 const COPIED_BODY_BYTES = 16 * 1024;
 /** How long one turn of the event loop may spend sending pings. */
 const PING_SLICE_MS = 2;

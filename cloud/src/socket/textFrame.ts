@@ -19,7 +19,7 @@ function headerBytes(length: number): number {
 
 /**
  * One whole WebSocket text frame of `head` then `body`, in one buffer: a fan-out writes it to
- * each socket in one piece, sparing the per-send framing of ws.
+ * each socket as a single write, sparing the per-send framing of ws.
  */
 export function textFrame(head: Buffer, body: Buffer): Buffer {
   const length = head.length + body.length;
