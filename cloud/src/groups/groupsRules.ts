@@ -82,6 +82,23 @@ export function can(doc: Doc | null, uid: string, right: Right): boolean {
   return isMember(doc, uid) && isMap(settings) && own(settings, right) === true;
 }
 
+/** Message kinds by their stored number, and the general setting that must not be off to send them. */
+const KIND_SETTINGS: Record<number, (typeof GENERAL)[number]> = {
+  1: 'allowSendingMedia',
+  2: 'allowSendingVoices',
+  3: 'allowSendingGifts',
+  4: 'allowSendingMedia',
+  5: 'allowSendingMedia',
+};
+
+/** Voices, pictures, videos, places and gifts only while the group allows them; a missing flag allows. */
+function kindAllowed(doc: Doc | null, kind: unknown): boolean {
+  const setting = typeof kind === 'number' ? KIND_SETTINGS[kind] : undefined;
+  if (setting === undefined) return true;
+  const general = own(doc, 'generalSettings');
+  return !isMap(general) || own(general, setting) !== false;
+}
+
 function joinsDirectly(doc: Doc | null): boolean {
   const general = own(doc, 'generalSettings');
   return own(doc, 'type') === GroupType.autoPlace || (isMap(general) && own(general, 'anyOneCanCoinTheRoom') === true);
@@ -297,7 +314,7 @@ function parentOf(request: RuleRequest, before: boolean): Doc | null {
  * pictures and tags with the edit right, membership and join requests as `membershipAllowed`
  * and `joinRequestsAllowed` say, the last message by those who may send. Only the owner
  * deletes a group. Its "Messages" are read by members, written by those who may send as
- * themselves, and deleted by the owner (a group's deletion, in chunks, before the group).
+ * themselves in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
  */
 export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): void {
   documents.rules.add(`${GROUPS_COLLECTION}/{groupId}`, {
@@ -312,8 +329,14 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): v
       const group = parentOf(request, false);
       return isMember(group, request.uid) || isOwner(group, request.uid);
     },
-    create: (request) =>
-      can(parentOf(request, true), request.uid, 'sendMessages') && own(request.after, 'senderId') === request.uid,
+    create: (request) => {
+      const group = parentOf(request, true);
+      return (
+        can(group, request.uid, 'sendMessages') &&
+        own(request.after, 'senderId') === request.uid &&
+        kindAllowed(group, own(request.after, 'chatMessageType'))
+      );
+    },
     delete: (request) => isOwner(parentOf(request, true), request.uid),
   });
 }

@@ -136,6 +136,47 @@ describe('sending', () => {
     expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
     expect(pushes).toEqual([]);
   });
+
+  it.each([
+    [ChatMessageType.audio, 'allowSendingVoices'],
+    [ChatMessageType.image, 'allowSendingMedia'],
+    [ChatMessageType.video, 'allowSendingMedia'],
+    [ChatMessageType.location, 'allowSendingMedia'],
+    [ChatMessageType.gift, 'allowSendingGifts'],
+  ] as const)('a %s message is refused while the group turns %s off, even for the owner', async (kind, setting) => {
+    const id = await bed.seedGroup({
+      name: 'Dock',
+      owner: 'own',
+      members: ['own', 'mem'],
+      general: { [setting]: false },
+    });
+    const sendAs = async (uid: string, type: ChatMessageType, body: string) => {
+      const repo = repoAs(uid);
+      const message = text(id, body);
+      message.chatMessageType = type;
+      if (type !== ChatMessageType.text) message.mediaUrl = 'https://cdn.example.test/file';
+      const group = await groupOf(repo, id);
+      group.lastMessage = body;
+      group.lastMessageSenderId = uid;
+      group.lastMessageType = type;
+      group.lastMessageCreateAt = FieldValue.serverTimestamp();
+      return new SendGroupMessageUseCase(repo, recordedPushes).call(
+        new SendGroupMessageUseCaseParams(message, group, id),
+      );
+    };
+    expect(await sendAs('mem', kind, 'no')).toBeInstanceOf(DataError);
+    expect(await sendAs('own', kind, 'no')).toBeInstanceOf(DataError);
+    expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
+    expect(pushes).toEqual([]);
+
+    // Texts go on, and the kind goes again once the setting is back on.
+    expect(await sendAs('mem', ChatMessageType.text, 'still here')).toBeInstanceOf(DataSuccess);
+    const general = (await bed.admin.get(`Groups/${id}`))!.generalSettings as Record<string, boolean>;
+    await bed.admin.update(`Groups/${id}`, { generalSettings: { ...general, [setting]: true } });
+    expect(await sendAs('mem', kind, 'now')).toBeInstanceOf(DataSuccess);
+    const stored = await bed.admin.query(`Groups/${id}/Messages`).get();
+    expect(stored.map((m) => m.data.message).sort()).toEqual(['now', 'still here']);
+  });
 });
 
 describe('reading', () => {
