@@ -9,6 +9,7 @@ type Doc = Record<string, unknown>;
 
 export const GROUPS_COLLECTION = 'Groups';
 const MESSAGES = 'Messages';
+const GROUP_CHAT = 1;
 const CHAT_MEMBERS_KEY = 'chatMembersData';
 const LAST_MESSAGE_PREFIX = 'lastMessage';
 const JOIN_REQUESTS_KEY = 'joinRequestsIds';
@@ -314,7 +315,7 @@ function parentOf(request: RuleRequest, before: boolean): Doc | null {
  * pictures and tags with the edit right, membership and join requests as `membershipAllowed`
  * and `joinRequestsAllowed` say, the last message by those who may send. Only the owner
  * deletes a group. Its "Messages" are read by members, written by those who may send as
- * themselves in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
+ * themselves at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
  */
 export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): void {
   documents.rules.add(`${GROUPS_COLLECTION}/{groupId}`, {
@@ -334,6 +335,9 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): v
       return (
         can(group, request.uid, 'sendMessages') &&
         own(request.after, 'senderId') === request.uid &&
+        own(request.after, 'chatType') === GROUP_CHAT &&
+        // At the server's time, so nobody's message sorts itself above the newer ones.
+        sameValue(own(request.after, 'createdAt'), request.time) &&
         kindAllowed(group, own(request.after, 'chatMessageType'))
       );
     },

@@ -177,6 +177,22 @@ describe('sending', () => {
     const stored = await bed.admin.query(`Groups/${id}/Messages`).get();
     expect(stored.map((m) => m.data.message).sort()).toEqual(['now', 'still here']);
   });
+
+  it.each([
+    ['a time of its own', (m: MessageEntity) => void (m.createdAt = Timestamp.fromMillis(Date.now() + 86_400_000))],
+    ['the private chat type', (m: MessageEntity) => void (m.chatType = ChatType.private)],
+    ['another sender', (m: MessageEntity) => void (m.senderId = 'own')],
+  ])('a member’s message with %s is refused', async (_, spoil) => {
+    const id = await seedGroup(['own', 'mem']);
+    const repo = repoAs('mem');
+    const message = text(id, 'spoiled');
+    spoil(message);
+    const send = new SendGroupMessageUseCase(repo, recordedPushes);
+    expect(await send.call(new SendGroupMessageUseCaseParams(message, await groupOf(repo, id), id))).toBeInstanceOf(
+      DataError,
+    );
+    expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
+  });
 });
 
 describe('reading', () => {
