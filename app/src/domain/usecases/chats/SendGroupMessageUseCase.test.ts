@@ -179,7 +179,7 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a time of its own', (m: MessageEntity) => void (m.createdAt = Timestamp.fromMillis(Date.now() + 86_400_000))],
+    ['a time of its own', (m: MessageEntity) => void (m.createdAt = Date.now() + 86_400_000)],
     ['the private chat type', (m: MessageEntity) => void (m.chatType = ChatType.private)],
     ['another sender', (m: MessageEntity) => void (m.senderId = 'own')],
   ])('a member’s message with %s is refused', async (_, spoil) => {
