@@ -14,7 +14,6 @@ import { MyColors } from '#config/style/colors';
 
 const RED = MyColors.red;
 
-// A screen that is not in the route table yet opens nothing.
 function push(context: BuildContext, name: string): void {
   NamedRouteExtension.push(context, name);
 }

@@ -91,6 +91,7 @@ import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
 import { GeneralCubit } from '#presentation/cubits/general/GeneralCubit';
 import { TagsCubit } from '#presentation/cubits/tags/TagsCubit';
 import { MainCubit } from '#presentation/cubits/main/MainCubit';
+import { ChatConvsCubit } from '#presentation/cubits/chat/convs/ChatConvsCubit';
 import { TagsDataSource } from '#data/data_sources/tags/TagsDataSource';
 import { TagsRepoImpl } from '#data/repositories_imp/TagsRepoImpl';
 import { TagsRepo } from '#domain/repositories/TagsRepo';
@@ -505,6 +506,14 @@ export class GetItLocator {
         if (built(AuthCubit)) await l.get(AuthCubit).disposeCubit();
         if (built(LocationCubit)) l.get(LocationCubit).disposeCubit();
         if (built(FriendsAroundCubit)) l.get(FriendsAroundCubit).disposeCubit();
+      },
+      stopConversations: (context) => {
+        try {
+          context.read(ChatConvsCubit).cancelStreams();
+        } catch (error) {
+          // A context outside the root has no chats tab to stop.
+          console.debug(`hardReload conversations: ${String(error)}`);
+        }
       },
       restartApp: () => RestartWidget.restartApp(),
       selectHomeMap: () => l.get(MainCubit).changeCurrentNavPage({ index: HOME_MAP_PAGE_INDEX, isJump: true }),

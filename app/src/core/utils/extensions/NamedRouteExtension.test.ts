@@ -1,3 +1,5 @@
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { toastCenter } from '#core/utils/utilities/toasts/toastCenter';
 import { AppNavigator, PageRoute, type BuildContext, type RouteSettings } from '#lib/navigator/index';
 import { NamedRouteExtension } from './NamedRouteExtension';
 
@@ -44,9 +46,28 @@ describe('NamedRouteExtension', () => {
     expect(ctx.navigator.routes).toHaveLength(2);
   });
 
-  it('push of a screen not in the route table opens nothing and does not throw', () => {
+  it('push of a name not in the route table opens nothing, logs an error and shows an error toast', async () => {
     const ctx = context();
-    expect(() => NamedRouteExtension.push(ctx, '/contactScreen')).not.toThrow();
-    expect(ctx.navigator.routes).toHaveLength(1);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onReturn = vi.fn();
+    try {
+      expect(() => NamedRouteExtension.push(ctx, '/contactScreen', { onReturn })).not.toThrow();
+      expect(ctx.navigator.routes).toHaveLength(1);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('/contactScreen'));
+      await vi.waitFor(() => expect(toastCenter.current?.state).toBe(ToastedStates.error));
+      expect(onReturn).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+      await toastCenter.cancel();
+    }
+  });
+
+  it('an error thrown while building a known route is not taken for a missing one', () => {
+    const navigator = new AppNavigator((settings) => {
+      if (settings.name === '/groupsScreen') throw new TypeError('"/groupsScreen" takes a group');
+      return new PageRoute(() => null);
+    });
+    const ctx: BuildContext = { navigator, read: () => undefined as never };
+    expect(() => NamedRouteExtension.push(ctx, '/groupsScreen')).toThrow(TypeError);
   });
 });

@@ -1,3 +1,6 @@
+import { tr } from '#config/localization/localization';
+import { ToastedStates } from '#core/utils/enums/ToastedStates';
+import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { UnknownRouteError, withName, type BuildContext } from '#lib/navigator/index';
 
 const MAIN_LAYOUT = '/mainLayout';
@@ -5,9 +8,9 @@ const MAIN_LAYOUT = '/mainLayout';
 /** The short navigation calls every screen uses; route names are the route table's. */
 export const NamedRouteExtension = {
   /**
-   * Pushes the named route; `onReturn` gets the value it is popped with. Returns at once. A screen
-   * not in the route table yet opens nothing and is only logged, so a tap on it cannot break the
-   * screen it was made on.
+   * Pushes the named route; `onReturn` gets the value it is popped with. Returns at once. A name
+   * missing from the route table opens nothing: it is logged as an error and the user sees an
+   * error toast, so the tap neither fails silently nor breaks the screen it was made on.
    */
   push<T = unknown>(
     context: BuildContext,
@@ -19,7 +22,8 @@ export const NamedRouteExtension = {
       popped = context.navigator.pushNamed<T>(name, args);
     } catch (error) {
       if (!(error instanceof UnknownRouteError)) throw error;
-      console.debug(`${name} is not in the route table yet`);
+      console.error(`No route named ${name}`);
+      void showToast(tr('somethingWrong'), ToastedStates.error);
       return;
     }
     if (onReturn) void popped.then(onReturn);

@@ -21,21 +21,22 @@ describe('hardReload', () => {
       releaseWithUser: async () => void steps.push('with user'),
       releaseHolders: () =>
         new Promise<void>((resolve) => (releaseHolders = resolve)).then(() => void steps.push('holders')),
+      stopConversations: (context) => void steps.push(`conversations of ${context.navigator as unknown as string}`),
       restartApp: () => (steps.push('restart'), RestartWidget.restartApp()),
       selectHomeMap: () => void steps.push('home map'),
     });
     render(<RestartWidget>{() => <Tree />}</RestartWidget>);
     expect(screen.getByText('tree 1')).toBeTruthy();
-    // Nothing of the context is read yet: the releases that need it join with their features.
     let reloaded: Promise<void> | undefined;
-    act(() => void (reloaded = hardReload({} as BuildContext)));
+    act(() => void (reloaded = hardReload({ navigator: 'the caller' } as unknown as BuildContext)));
     await vi.waitFor(() => expect(releaseHolders).toBeDefined());
-    expect(steps).toEqual(['with user']);
+    // The conversations stop while the holders are still being released; the tree waits for both.
+    expect(steps).toEqual(['with user', 'conversations of the caller']);
     expect(screen.getByText('tree 1')).toBeTruthy();
 
     act(() => releaseHolders());
     await reloaded;
-    expect(steps).toEqual(['with user', 'holders', 'restart', 'home map']);
+    expect(steps).toEqual(['with user', 'conversations of the caller', 'holders', 'restart', 'home map']);
     expect(screen.getByText('tree 2')).toBeTruthy();
     expect(screen.queryByText('tree 1')).toBeNull();
     expect(unmounted).toEqual([1]);

@@ -9,6 +9,8 @@ export interface HardReloadSteps {
   releaseWithUser(): Promise<unknown>;
   /** The holders that drop out of the locator: authentication, location, friends around. */
   releaseHolders(): Promise<unknown>;
+  /** The conversation streams of the holder above the context, which the rebuild closes only later. */
+  stopConversations(context: BuildContext): void;
   /** Replaces the whole tree; resolves once the new one is shown. */
   restartApp(): Promise<void>;
   /** The navigation hub outlives the tree: without this the next main layout opens on the page last shown. */
@@ -32,10 +34,12 @@ export function wireHardReload(parts: HardReloadSteps): void {
  * so the new tree never receives a dropped instance; the home map page is selected last. Each
  * release joins here with the feature that owns it.
  */
-export async function hardReload(_context: BuildContext): Promise<void> {
+export async function hardReload(context: BuildContext): Promise<void> {
   if (!steps) throw new Error('hardReload runs before GetItLocator.setup wired it');
   await steps.releaseWithUser();
-  await steps.releaseHolders();
+  const holders = steps.releaseHolders();
+  steps.stopConversations(context);
+  await holders;
   await steps.restartApp();
   steps.selectHomeMap();
 }
