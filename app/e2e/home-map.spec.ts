@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { mapProbe, userMarker } from './home';
 import { appCloud } from './profiles';
 import { signUp, started, test } from './users';
 
@@ -14,26 +15,6 @@ const app = appCloud();
 
 // Two phones sign up, take fixes and write them 2 s later, on a loaded machine.
 test.setTimeout(120_000);
-
-interface ProbedMarker {
-  id: string;
-  latitude: number;
-  longitude: number;
-  icon: string | null;
-}
-
-/** The home map's markers as the renderer holds them, and which of them it has drawn. */
-function probe(page: Page): Promise<{ markers: ProbedMarker[]; drawn: string[] } | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector('[data-testid="map-view"]') as
-      (HTMLElement & { mapProbe?: { markers(): ProbedMarker[]; drawn(): string[] } }) | null;
-    if (!element?.mapProbe) return null;
-    return { markers: element.mapProbe.markers(), drawn: element.mapProbe.drawn() };
-  });
-}
-
-const markerOf = async (page: Page, uid: string) =>
-  (await probe(page))?.markers.find((m) => m.id === `USER${uid}`) ?? null;
 
 async function onMap(page: Page, name: string): Promise<string> {
   await started(page, app.cloud.url);
@@ -55,13 +36,13 @@ test('a user nearby shows on the map, moves on it, and leaves it when they go of
   const b = await newPage(phone(NEAR));
   const bId = await onMap(b, 'Badr');
 
-  await expect.poll(() => markerOf(a, bId), { timeout: 30_000 }).toMatchObject({ latitude: NEAR.latitude });
+  await expect.poll(() => userMarker(a, bId), { timeout: 30_000 }).toMatchObject({ latitude: NEAR.latitude });
   if (shots) await a.screenshot({ path: `${shots}/home-map-en.png` });
-  await expect.poll(async () => (await probe(a))?.drawn.includes(`USER${bId}`), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await mapProbe(a))?.drawn.includes(`USER${bId}`), { timeout: 15_000 }).toBe(true);
 
   await b.context().setGeolocation(MOVED);
   await expect
-    .poll(() => markerOf(a, bId), { timeout: 30_000 })
+    .poll(() => userMarker(a, bId), { timeout: 30_000 })
     .toMatchObject({ latitude: MOVED.latitude, longitude: MOVED.longitude });
 
   // The users switch hides the marker and keeps it in the set; switching back shows it again.
@@ -69,14 +50,14 @@ test('a user nearby shows on the map, moves on it, and leaves it when they go of
   const panel = a.getByTestId('map-entities');
   await expect(panel).toBeVisible();
   await panel.getByRole('switch', { name: 'Users' }).click();
-  await expect.poll(async () => (await markerOf(a, bId))?.icon ?? 'hidden').toBe('hidden');
+  await expect.poll(async () => (await userMarker(a, bId))?.icon ?? 'hidden').toBe('hidden');
   await panel.getByRole('switch', { name: 'Users' }).click();
-  await expect.poll(async () => (await markerOf(a, bId))?.icon ?? 'hidden').not.toBe('hidden');
+  await expect.poll(async () => (await userMarker(a, bId))?.icon ?? 'hidden').not.toBe('hidden');
   await a.getByRole('button', { name: 'Map markers' }).click();
   await expect(panel).toBeHidden();
 
   await b.context().close();
-  await expect.poll(() => markerOf(a, bId), { timeout: 30_000 }).toBeNull();
+  await expect.poll(() => userMarker(a, bId), { timeout: 30_000 }).toBeNull();
 });
 
 test('after a block neither user sees the other on the map', async ({ newPage }) => {
@@ -84,8 +65,8 @@ test('after a block neither user sees the other on the map', async ({ newPage })
   const aId = await onMap(a, 'Dana');
   const b = await newPage(phone(NEAR));
   const bId = await onMap(b, 'Eyad');
-  await expect.poll(() => markerOf(a, bId), { timeout: 30_000 }).not.toBeNull();
-  await expect.poll(() => markerOf(b, aId), { timeout: 30_000 }).not.toBeNull();
+  await expect.poll(() => userMarker(a, bId), { timeout: 30_000 }).not.toBeNull();
+  await expect.poll(() => userMarker(b, aId), { timeout: 30_000 }).not.toBeNull();
 
   // A block is written on both sides, and the app is rebuilt after it.
   await app.users().update(`Users/${bId}`, { blockedUsersIds: [aId] });
@@ -96,10 +77,10 @@ test('after a block neither user sees the other on the map', async ({ newPage })
     await expect(page.getByTestId('map-view')).toBeVisible({ timeout: 20_000 });
   }
   // Both are still online at their places, and both still see their own marker.
-  await expect.poll(() => markerOf(a, aId), { timeout: 30_000 }).not.toBeNull();
-  await expect.poll(() => markerOf(b, bId), { timeout: 30_000 }).not.toBeNull();
-  expect(await markerOf(a, bId)).toBeNull();
-  expect(await markerOf(b, aId)).toBeNull();
+  await expect.poll(() => userMarker(a, aId), { timeout: 30_000 }).not.toBeNull();
+  await expect.poll(() => userMarker(b, bId), { timeout: 30_000 }).not.toBeNull();
+  expect(await userMarker(a, bId)).toBeNull();
+  expect(await userMarker(b, aId)).toBeNull();
 });
 
 test('the map type sheet and the full-screen map of one place', async ({ newPage }) => {

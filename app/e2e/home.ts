@@ -25,3 +25,40 @@ export async function openApp(page: Page) {
   await page.goto('/');
   await atLogin(page);
 }
+
+interface ProbedMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  icon: string | null;
+}
+
+interface MapProbe {
+  markers(): ProbedMarker[];
+  drawn(): string[];
+  pagePoint(id: string): { x: number; y: number } | null;
+}
+
+/** The home map's markers as the renderer holds them, and which of them it has drawn. */
+export function mapProbe(page: Page): Promise<{ markers: ProbedMarker[]; drawn: string[] } | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector('[data-testid="map-view"]') as (HTMLElement & { mapProbe?: MapProbe }) | null;
+    if (!element?.mapProbe) return null;
+    return { markers: element.mapProbe.markers(), drawn: element.mapProbe.drawn() };
+  });
+}
+
+/** A user's marker on the home map, or none. */
+export const userMarker = async (page: Page, uid: string) =>
+  (await mapProbe(page))?.markers.find((m) => m.id === `USER${uid}`) ?? null;
+
+/** A real click on a drawn marker, just above its anchor at the bottom centre. */
+export async function tapMarker(page: Page, id: string) {
+  await expect.poll(async () => (await mapProbe(page))?.drawn.includes(id) ?? false, { timeout: 30_000 }).toBe(true);
+  const point = await page.evaluate((markerId) => {
+    const element = document.querySelector('[data-testid="map-view"]') as HTMLElement & { mapProbe: MapProbe };
+    return element.mapProbe.pagePoint(markerId);
+  }, id);
+  if (!point) throw new Error(`no marker ${id} on the map`);
+  await page.mouse.click(point.x, point.y - 12);
+}

@@ -1,16 +1,11 @@
-import { expect, type Page, type Worker } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { atLogin } from './home';
+import { clickNotification, notificationTitles, pushWorker, setVisibility } from './pushes';
 import { signUp, test, type NewPage } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 const shots = process.env.ZUVO_SCREENSHOTS;
-
-// The parts of a service worker's global scope this test touches.
-interface WorkerScope extends EventTarget {
-  registration: ServiceWorkerRegistration;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
 
 /** A new account on its own phone, on the main layout, with its push token stored. */
 async function phone(newPage: NewPage, name: string): Promise<{ page: Page; uid: string }> {
@@ -35,26 +30,6 @@ const feedCard = (page: Page, caption: string) =>
 
 /** The page of the pager on screen. */
 const shownReel = (page: Page) => page.getByTestId('reels-pager').getByRole('article');
-
-// Headless Chromium keeps every page visible, so the page is told it went to the background.
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-
-const notificationTitles = (worker: Worker) =>
-  worker.evaluate(async () =>
-    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title).sort(),
-  );
-
-// Nothing here can click a system notification; the worker gets the event a click dispatches.
-const clickNotification = (worker: Worker, title: string) =>
-  worker.evaluate(async (title) => {
-    const scope = self as unknown as WorkerScope;
-    const notification = (await scope.registration.getNotifications()).find((n) => n.title === title)!;
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  }, title);
 
 test('a reel from publishing to deletion: live in the other feed, liked, commented, pushed, saved, deleted', async ({
   newPage,
@@ -98,7 +73,7 @@ test('a reel from publishing to deletion: live in the other feed, liked, comment
   await expect(page.getByLabel('Comments: 1')).toHaveText('1');
 
   // Ana gets both pushes; tapping the comment's opens the reel with its comments open.
-  const worker = ana.page.context().serviceWorkers()[0] ?? (await ana.page.context().waitForEvent('serviceworker'));
+  const worker = await pushWorker(ana.page);
   await expect.poll(() => notificationTitles(worker)).toEqual(['New comment', 'New reaction']);
   await setVisibility(ana.page, 'visible');
   await clickNotification(worker, 'New comment');
