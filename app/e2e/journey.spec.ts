@@ -337,8 +337,9 @@ for (const lang of ['en', 'ar'] as const) {
       .getByRole('dialog')
       .getByRole('button', { name: t('delete') })
       .click();
+    await expect.poll(async () => await app.users().get(`Users/${badr.uid}`), { timeout: 30_000 }).toBeNull();
+    await shot('deleted', badr);
     await expect(badr.page.getByRole('heading', { name: t('welcomeBack') })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(async () => await app.users().get(`Users/${badr.uid}`)).toBeNull();
 
     await expect.poll(() => userMarker(amal.page, badr.uid), { timeout: 30_000 }).toBeNull();
     await tab(amal.page, 'chat').click();
