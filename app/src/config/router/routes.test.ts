@@ -5,9 +5,6 @@ import { AppRouter } from './routes';
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url));
 
-// Screens another change is still building; each name leaves this list when its route lands.
-const NOT_BUILT_YET = new Set(['/chatRoomGroupScreen']);
-
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -60,16 +57,9 @@ describe('the route table', () => {
 
   it('has every route name that the app pushes', () => {
     const missing = [...names]
-      .filter(([name]) => !NOT_BUILT_YET.has(name) && !inTable(router, name))
+      .filter(([name]) => !inTable(router, name))
       .map(([name, files]) => `${name} (${files.join(', ')})`);
     expect(missing).toEqual([]);
-  });
-
-  it('lists as not built only names that are pushed and still missing', () => {
-    for (const name of NOT_BUILT_YET) {
-      expect(names.has(name)).toBe(true);
-      expect(inTable(router, name)).toBe(false);
-    }
   });
 
   it('gives no route for a name it does not have, and matches names exactly', () => {
