@@ -38,10 +38,11 @@ export async function openChatFromProfile(me: Phone, other: Phone, chatsLabel = 
 export const room = (page: Page) => page.locator(':not([inert] *)').getByTestId('composer').locator('..');
 export const heading = (page: Page, name: string) => room(page).getByRole('heading', { name });
 
-export async function send(page: Page, text: string) {
-  const field = room(page).getByRole('textbox', { name: 'Write a message' });
+/** Sends a text from the room's composer; `labels` are its field's and button's names in the app's language. */
+export async function send(page: Page, text: string, labels = { field: 'Write a message', send: 'Send' }) {
+  const field = room(page).getByRole('textbox', { name: labels.field });
   await field.fill(text);
-  await room(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await room(page).getByRole('button', { name: labels.send, exact: true }).click();
   await expect(field).toHaveValue('');
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import { bubbles, room, send as sendText } from './chatRooms';
 import { solidPng } from './clips';
 import { rootShown, tapMarker, userMarker } from './home';
 import { appCloud, counter, openOwnProfile } from './profiles';
@@ -183,15 +184,8 @@ for (const lang of ['en', 'ar'] as const) {
       .getByRole('button', { name: t('chat'), exact: true })
       .first()
       .click();
-    const room = (page: Page) => top(page).getByTestId('composer').locator('..');
-    const send = async (page: Page, text: string) => {
-      const field = room(page).getByRole('textbox', { name: t('writeAMessage') });
-      await field.fill(text);
-      await room(page)
-        .getByRole('button', { name: t('send'), exact: true })
-        .click();
-      await expect(field).toHaveValue('');
-    };
+    const composer = { field: t('writeAMessage'), send: t('send') };
+    const send = (page: Page, text: string) => sendText(page, text, composer);
     const hello = lang === 'en' ? 'Hello from the harbour' : 'مرحبًا من الميناء';
     await send(amal.page, hello);
     await tab(badr.page, 'chat').click();
@@ -201,8 +195,39 @@ for (const lang of ['en', 'ar'] as const) {
     await rows.filter({ hasText: hello }).click();
     const reply = lang === 'en' ? 'Hi Amal!' : 'أهلًا أمل!';
     await send(badr.page, reply);
-    await expect(room(amal.page).getByTestId('other-message').filter({ hasText: reply })).toBeVisible();
+    await expect(bubbles(amal.page, 'other-message').filter({ hasText: reply })).toBeVisible();
     await shot('chatted', amal, badr);
+
+    // A photo from Amal's gallery, then a voice note held on the microphone; Badr gets both.
+    const pictures = amal.page.waitForEvent('filechooser');
+    await room(amal.page)
+      .getByRole('button', { name: t('attach') })
+      .click();
+    await amal.page.getByRole('menuitem', { name: t('gallery') }).click();
+    await (
+      await pictures
+    ).setFiles({ name: 'boats.png', mimeType: 'image/png', buffer: solidPng(60, 40, [20, 90, 200]) });
+    const picked = amal.page.getByTestId('composer').getByRole('img', { name: t('photo') });
+    await expect(picked).toBeVisible();
+    await amal.page
+      .getByTestId('composer')
+      .getByRole('button', { name: t('send'), exact: true })
+      .click();
+    await expect(picked).toHaveCount(0);
+    await expect(bubbles(badr.page, 'other-message').getByRole('button', { name: t('photo') })).toHaveAttribute(
+      'data-loaded',
+      '',
+    );
+    const microphone = room(amal.page).getByTestId('record-button');
+    const box = (await microphone.getByRole('button', { name: t('holdToRecord') }).boundingBox())!;
+    await amal.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await amal.page.mouse.down();
+    await expect(microphone).toHaveAttribute('data-phase', 'recording');
+    await expect(room(amal.page).getByRole('timer')).toHaveText('00:02', { timeout: 15_000 });
+    await amal.page.mouse.up();
+    await expect(bubbles(amal.page, 'my-message').getByTestId('voice-note')).toHaveCount(1, { timeout: 60_000 });
+    await expect(bubbles(badr.page, 'other-message').getByTestId('voice-note')).toHaveCount(1);
+    await shot('chat-media', amal, badr);
     await backToMap(amal);
     await backToMap(badr);
 
@@ -248,6 +273,25 @@ for (const lang of ['en', 'ar'] as const) {
       .poll(async () => (await app.cloud.admin.get(`Groups/${groupId}`))?.membersIds)
       .toEqual([badr.uid, amal.uid]);
     await shot('join-accepted', badr);
+    await backToMap(amal);
+    await backToMap(badr);
+
+    // 9. They chat in the group, each opening it from the groups of the chats tab.
+    const groupRoom = async (phone: Phone) => {
+      await tab(phone.page, 'chat').click();
+      await phone.page.getByRole('tab', { name: t('groups') }).click();
+      await phone.page.getByTestId('group-row').filter({ hasText: groupName }).click();
+      await expect(room(phone.page).getByRole('heading', { name: groupName })).toBeVisible();
+    };
+    await groupRoom(amal);
+    await groupRoom(badr);
+    const toGroup = lang === 'en' ? 'Thanks for letting me in!' : 'شكرًا لقبولي!';
+    await send(amal.page, toGroup);
+    await expect(bubbles(badr.page, 'other-message').filter({ hasText: toGroup })).toBeVisible();
+    const welcome = lang === 'en' ? 'Welcome aboard' : 'أهلًا بكِ';
+    await send(badr.page, welcome);
+    await expect(bubbles(amal.page, 'other-message').filter({ hasText: welcome })).toBeVisible();
+    await shot('group-chat', amal, badr);
     await backToMap(amal);
     await backToMap(badr);
 
@@ -343,7 +387,10 @@ for (const lang of ['en', 'ar'] as const) {
 
     await expect.poll(() => userMarker(amal.page, badr.uid), { timeout: 30_000 }).toBeNull();
     await tab(amal.page, 'chat').click();
+    await amal.page.getByRole('tab', { name: t('private') }).click();
     await expect(amal.page.getByTestId('chat-row')).toHaveCount(0);
+    await amal.page.getByRole('tab', { name: t('groups') }).click();
+    await expect(amal.page.getByTestId('group-row')).toHaveCount(0);
     await openOwnProfile(amal.page);
     await expect(counter(amal.page, t('following'))).toContainText('0');
     await shot('after-deletion', amal, badr);
