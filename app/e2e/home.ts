@@ -42,7 +42,8 @@ interface MapProbe {
 /** The home map's markers as the renderer holds them, and which of them it has drawn. */
 export function mapProbe(page: Page): Promise<{ markers: ProbedMarker[]; drawn: string[] } | null> {
   return page.evaluate(() => {
-    const element = document.querySelector('[data-testid="map-view"]') as (HTMLElement & { mapProbe?: MapProbe }) | null;
+    const element = document.querySelector('[data-testid="map-view"]') as
+      (HTMLElement & { mapProbe?: MapProbe }) | null;
     if (!element?.mapProbe) return null;
     return { markers: element.mapProbe.markers(), drawn: element.mapProbe.drawn() };
   });

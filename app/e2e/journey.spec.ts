@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { bubbles, room, send as sendText } from './chatRooms';
 import { solidPng } from './clips';
 import { rootShown, tapMarker, userMarker } from './home';
