@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { bubbles, heading, menu, openChatFromProfile, phone, room, send, shot, type Phone } from './chatRooms';
-import { solidPng, uploadFile } from './clips';
+import { pcmWav, solidPng, uploadFile } from './clips';
 import { appCloud } from './profiles';
 import { test, type NewPage } from './users';
 
@@ -15,20 +15,7 @@ function toneWav(): Buffer {
   const samples = Buffer.alloc(rate * 2);
   for (let i = 0; i < rate; i++)
     samples.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples.length, 40);
-  return Buffer.concat([header, samples]);
+  return pcmWav(samples, rate, 1);
 }
 
 async function attach(page: Page, entry: 'Camera' | 'Gallery' | 'Location') {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { Timestamp } from '@zuvo/protocol/values';
+import { delivered } from './chatRooms';
 import { appCloud, signedUp } from './profiles';
 import { test, type NewPage } from './users';
 
@@ -117,24 +118,6 @@ async function unmute(me: Phone) {
   await expect(me.page.getByRole('menuitem', { name: 'Mute notifications' })).toBeVisible();
   await me.page.keyboard.press('Escape');
 }
-
-/** The notifications the phone has shown, as "title: body". */
-const delivered = (page: Page) =>
-  page.evaluate(async () => {
-    const plugins = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: Record<
-            string,
-            { getDeliveredNotifications(): Promise<{ notifications: { title: string; body: string }[] }> }
-          >;
-        };
-      }
-    ).Capacitor.Plugins;
-    return (await plugins.LocalNotifications.getDeliveredNotifications()).notifications.map(
-      (n) => `${n.title}: ${n.body}`,
-    );
-  });
 
 const storedEntry = async (groupId: string, uid: string) => {
   const group = (await app.cloud.admin.get(`Groups/${groupId}`)) as { chatMembersData: Record<string, unknown>[] };

@@ -5,6 +5,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { readMp4AudioInfo } from '#core/utils/media/mp4AudioInfo';
 import { bubbles, conversationId, openChatFromProfile, phone, room, shot } from './chatRooms';
+import { pcmWav } from './clips';
 import { appCloud } from './profiles';
 import { started, test } from './users';
 
@@ -17,21 +18,8 @@ function noiseWav(): string {
   const frames = rate * 5;
   const data = Buffer.alloc(frames * 4);
   for (let i = 0; i < frames * 2; i++) data.writeInt16LE(Math.round((Math.random() * 2 - 1) * 12000), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(2, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 4, 28);
-  header.writeUInt16LE(4, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
   const file = path.join(os.tmpdir(), `zuvo-voice-noise-${process.pid}.wav`);
-  writeFileSync(file, Buffer.concat([header, data]));
+  writeFileSync(file, pcmWav(data, rate, 2));
   return file;
 }
 
