@@ -16,44 +16,20 @@ import { chatTestSettings } from '../app/src/testing/chatRooms.js';
 import { groupRoomPhoneWith, openGroupRoom } from '../app/src/testing/groupChatRooms.js';
 import { groupDocument } from '../app/src/testing/groups.js';
 import { phone, seedFolder, userRecord } from './chatFigures.js';
-import { benchFolder, load, report, startBenchCloud, verdict } from './harness.js';
+import type { ChildProcess } from 'node:child_process';
+import { benchFolder, forkTs, load, report, startBenchCloud, stopChild, verdict, waitMessage } from './harness.js';
 
 const MEMBERS = 200;
 const OPEN = 50;
 const ROUNDS = 60;
 const WARM_UP = 5;
 const GROUP_ID = 'bench-group';
+const PHONES_PER_PROCESS = 10;
 
 interface Member {
   uid: string;
   firestore: Firestore;
   me: UserEntity;
-}
-
-/** Resolves once the room's stored messages include the id. */
-function shownIn(room: GroupChatRoomCubit, id: string): Promise<void> {
-  if (room.messages.some((m) => m.id === id)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const subscription = room.stream.listen(() => {
-      if (room.messages.some((m) => m.id === id)) {
-        subscription.cancel();
-        resolve();
-      }
-    });
-  });
-}
-
-/** Resolves once the room's group holds the last message given. */
-function groupShows(room: GroupChatRoomCubit, lastMessage: string): Promise<void> {
-  if (room.group.lastMessage === lastMessage) return Promise.resolve();
-  return new Promise((resolve) => {
-    const subscription = room.stream.listen(() => {
-      if (room.group.lastMessage === lastMessage) {
-        subscription.cancel();
-        resolve();
-      }
-    });
-  });
 }
 
 type StoredEntry = { id: string; unreadMsgCount?: number; inChatRoom?: boolean };
@@ -72,6 +48,35 @@ async function started(room: GroupChatRoomCubit, member: Member): Promise<void> 
   }
 }
 
+/** Events of the reader processes: a key (message id or last message) and the latest time any of them saw it. */
+class Arrivals {
+  private readonly waiting = new Map<string, { left: number; latest: number; done: (at: number) => void }>();
+
+  constructor(
+    children: ChildProcess[],
+    private readonly count: number,
+  ) {
+    for (const child of children)
+      child.on('message', (m: { type: string; key?: string; at?: number }) => {
+        if ((m.type !== 'seen' && m.type !== 'group') || m.key === undefined || m.at === undefined) return;
+        const w = this.waiting.get(`${m.type}:${m.key}`);
+        if (!w) return;
+        w.latest = Math.max(w.latest, m.at);
+        if (--w.left === 0) {
+          this.waiting.delete(`${m.type}:${m.key}`);
+          w.done(w.latest);
+        }
+      });
+  }
+
+  /** The time the last reader process saw it; asked for before it can arrive. */
+  expect(type: 'seen' | 'group', key: string): Promise<number> {
+    return new Promise((done) => this.waiting.set(`${type}:${key}`, { left: this.count, latest: 0, done }));
+  }
+}
+
+const clock = () => performance.timeOrigin + performance.now();
+
 export async function groupFigures(): Promise<void> {
   const dir = benchFolder();
   const ids = Array.from({ length: MEMBERS }, (_, i) => `gm${String(i).padStart(3, '0')}`);
@@ -80,41 +85,38 @@ export async function groupFigures(): Promise<void> {
     [`Groups/${GROUP_ID}`, groupDocument(GROUP_ID, { owner: ids[0], members: ids })],
   ]);
   const cloud = await startBenchCloud(dir);
-  chatTestSettings((await (await fetch(`${cloud.url}/config.json`)).json()) as Record<string, unknown>);
-  const rooms: GroupChatRoomCubit[] = [];
+  const config = (await (await fetch(`${cloud.url}/config.json`)).json()) as Record<string, unknown>;
+  chatTestSettings(config);
+  const children: ChildProcess[] = [];
+  let senderRoom: GroupChatRoomCubit | null = null;
   try {
-    const member = async (uid: string): Promise<Member> => {
-      const me = UserEntity.chatUser({ uId: uid, name: `Name ${uid}`, userName: `@${uid}` });
-      return { uid, firestore: await phone(cloud, uid), me };
-    };
-    const sender = await member(ids[0]);
-    const readers: Member[] = [];
-    for (const uid of ids.slice(1, 1 + OPEN)) readers.push(await member(uid));
+    const me = UserEntity.chatUser({ uId: ids[0], name: `Name ${ids[0]}`, userName: `@${ids[0]}` });
+    const sender: Member = { uid: ids[0], firestore: await phone(cloud, ids[0]), me };
+    // The 50 readers' phones in processes of their own, 10 to a process, as phones have their own processors.
+    const readers = ids.slice(1, 1 + OPEN);
+    for (let i = 0; i < readers.length; i += PHONES_PER_PROCESS) {
+      const child = forkTs('groupReadersProcess.ts', [], {}, true);
+      await waitMessage(child, 'loaded');
+      const tokens: Record<string, string> = {};
+      for (const uid of readers.slice(i, i + PHONES_PER_PROCESS))
+        tokens[uid] = await cloud.tokens.sign({ uid, email: `${uid}@example.test`, provider: 'password' });
+      child.send({ type: 'start', url: cloud.url, config, groupId: GROUP_ID, tokens });
+      await waitMessage(child, 'ready');
+      children.push(child);
+    }
+    const arrivals = new Arrivals(children, children.length);
     console.log(`One message in a group of ${MEMBERS} members, ${OPEN} with the room open (load ${load()})`);
     const messages = sender.firestore.collection('Groups').doc(GROUP_ID).collection('Messages');
 
     // The bare broadcast first: the same message written once, and on each of the 50 phones only a
     // listener of the newest messages, the query the rooms listen with; then the rooms on the same phones.
-    const arrivals = new Map<string, { waitingFor: number; done: () => void }>();
-    const stops = readers.map((r) =>
-      r.firestore
-        .collection('Groups')
-        .doc(GROUP_ID)
-        .collection('Messages')
-        .orderBy('createdAt', 'desc')
-        .limit(20)
-        .onSnapshot((snapshot) => {
-          for (const change of snapshot.docChanges()) {
-            if (change.type !== 'added') continue;
-            const waiting = arrivals.get(change.doc.id);
-            if (waiting && --waiting.waitingFor === 0) waiting.done();
-          }
-        }),
-    );
+    for (const child of children) {
+      child.send({ type: 'bare' });
+      await waitMessage(child, 'listening');
+    }
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS + WARM_UP; round++) {
       const bareId = `bare${round}`;
-      const seen = new Promise<void>((done) => arrivals.set(bareId, { waitingFor: OPEN, done }));
       const json = new MessageModel({
         id: bareId,
         chatMessageType: ChatMessageType.text,
@@ -129,36 +131,41 @@ export async function groupFigures(): Promise<void> {
         message: `bare ${round}`,
         seenBy: [sender.uid],
       }).toJson();
-      const start = performance.now();
+      const seen = arrivals.expect('seen', bareId);
+      const start = clock();
       const batch = sender.firestore.batch();
       batch.create(messages.doc(bareId), json);
       // Timed to the listeners, as the rooms are: the writer's acknowledgement is not waited for.
       const committed = batch.commit();
-      await seen;
-      if (round >= WARM_UP) bare.push(performance.now() - start);
+      const at = await seen;
+      if (round >= WARM_UP) bare.push(at - start);
       await committed;
-      arrivals.delete(bareId);
     }
-    for (const stop of stops) stop();
 
     // One room at a time: each start writes its member's marks into the one group document.
-    for (const m of [sender, ...readers]) {
-      const repo = new GroupRepoImpl(new GroupDataSource(m.firestore), { appTags: () => [], signedInUser: () => m.me });
-      const room = await openGroupRoom(groupRoomPhoneWith(repo, m.firestore, m.me), GROUP_ID);
-      rooms.push(room);
-      await started(room, m);
+    const repo = new GroupRepoImpl(new GroupDataSource(sender.firestore), {
+      appTags: () => [],
+      signedInUser: () => sender.me,
+    });
+    const room0 = await openGroupRoom(groupRoomPhoneWith(repo, sender.firestore, sender.me), GROUP_ID);
+    senderRoom = room0;
+    await started(room0, sender);
+    for (const child of children) {
+      child.send({ type: 'rooms' });
+      await waitMessage(child, 'rooms-open');
     }
-    const [senderRoom, ...readerRooms] = rooms;
     const room: number[] = [];
     for (let round = 0; round < ROUNDS + WARM_UP; round++) {
-      const start = performance.now();
-      const sent = senderRoom.sendMessage(ChatMessageType.text, { message: `room ${round}` });
-      const id = senderRoom.outgoing.at(-1)!.message.id!;
-      await Promise.all(readerRooms.map((r) => shownIn(r, id)));
-      if (round >= WARM_UP) room.push(performance.now() - start);
-      await sent;
+      const start = clock();
+      const sent = room0.sendMessage(ChatMessageType.text, { message: `room ${round}` });
+      const id = room0.outgoing.at(-1)!.message.id!;
+      const seen = arrivals.expect('seen', id);
       // The send's group document reaches every room before the next send.
-      await Promise.all(readerRooms.map((r) => groupShows(r, `room ${round}`)));
+      const shows = arrivals.expect('group', `room ${round}`);
+      const at = await seen;
+      if (round >= WARM_UP) room.push(at - start);
+      await sent;
+      await shows;
     }
     const bareFigures = report(`  bare write → the last of ${OPEN} listeners`, bare);
     const roomFigures = report(`  send in a room → shown in the last of ${OPEN} open rooms`, room);
@@ -169,7 +176,7 @@ export async function groupFigures(): Promise<void> {
     );
 
     const entries = await storedEntries(sender.firestore);
-    const open = new Set([sender.uid, ...readers.map((r) => r.uid)]);
+    const open = new Set([sender.uid, ...readers]);
     const sends = ROUNDS + WARM_UP;
     const wrong = ids.filter((uid) => {
       const count = entries.find((e) => e.id === uid)?.unreadMsgCount ?? 0;
@@ -183,7 +190,9 @@ export async function groupFigures(): Promise<void> {
         : `${wrong.length} wrong: ${wrong.slice(0, 5).join(', ')}`,
     );
   } finally {
-    await Promise.all(rooms.map((r) => r.close()));
+    await senderRoom?.close();
+    for (const child of children) child.send({ type: 'stop' });
+    await Promise.all(children.map((child) => stopChild(child)));
     await cloud.stop();
   }
 }
