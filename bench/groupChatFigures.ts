@@ -50,7 +50,7 @@ async function started(room: GroupChatRoomCubit, member: Member): Promise<void> 
 
 /** Events of the reader processes: a key (message id or last message) and the latest time any of them saw it. */
 class Arrivals {
-  private readonly waiting = new Map<string, { left: number; latest: number; done: (at: number) => void }>();
+  private readonly waiting = new Map<string, { waitingFor: number; latest: number; done: (at: number) => void }>();
 
   constructor(
     children: ChildProcess[],
@@ -62,7 +62,7 @@ class Arrivals {
         const w = this.waiting.get(`${m.type}:${m.key}`);
         if (!w) return;
         w.latest = Math.max(w.latest, m.at);
-        if (--w.left === 0) {
+        if (--w.waitingFor === 0) {
           this.waiting.delete(`${m.type}:${m.key}`);
           w.done(w.latest);
         }
@@ -71,7 +71,7 @@ class Arrivals {
 
   /** The time the last reader process saw it; asked for before it can arrive. */
   expect(type: 'seen' | 'group', key: string): Promise<number> {
-    return new Promise((done) => this.waiting.set(`${type}:${key}`, { left: this.count, latest: 0, done }));
+    return new Promise((done) => this.waiting.set(`${type}:${key}`, { waitingFor: this.count, latest: 0, done }));
   }
 }
 
