@@ -315,7 +315,7 @@ function parentOf(request: RuleRequest, before: boolean): Doc | null {
  * pictures and tags with the edit right, membership and join requests as `membershipAllowed`
  * and `joinRequestsAllowed` say, the last message by those who may send. Only the owner
  * deletes a group. Its "Messages" are read by members, written by those who may send as
- * themselves at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
+ * themselves (their own name) at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
  */
 export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): void {
   documents.rules.add(`${GROUPS_COLLECTION}/{groupId}`, {
@@ -336,6 +336,8 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): v
         can(group, request.uid, 'sendMessages') &&
         own(request.after, 'senderId') === request.uid &&
         own(request.after, 'chatType') === GROUP_CHAT &&
+        // Bubbles show the stored name: it is the sender's own.
+        own(request.after, 'senderName') === own(userOf(request, request.uid), 'fullName') &&
         // At the server's time, so nobody's message sorts itself above the newer ones.
         sameValue(own(request.after, 'createdAt'), request.time) &&
         kindAllowed(group, own(request.after, 'chatMessageType'))

@@ -182,6 +182,7 @@ describe('sending', () => {
     ['a time of its own', (m: MessageEntity) => void (m.createdAt = Date.now() + 86_400_000)],
     ['the private chat type', (m: MessageEntity) => void (m.chatType = ChatType.private)],
     ['another sender', (m: MessageEntity) => void (m.senderId = 'own')],
+    ['another’s name', (m: MessageEntity) => void (m.senderName = 'OWN')],
   ])('a member’s message with %s is refused', async (_, spoil) => {
     const id = await seedGroup(['own', 'mem']);
     const repo = repoAs('mem');
