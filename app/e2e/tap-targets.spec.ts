@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { appCloud, signedUp } from './profiles';
+import { appCloud, counter, openOwnProfile, openProfile, signedUp } from './profiles';
 import { test } from './users';
 
-// Every tap target of the side menu and the settings opens what it names: a screen of the route
-// table on top, or its sheet or dialog.
+// Every tap target of the side menu, the settings, a profile's counters and its actions opens
+// what it names: a screen of the route table on top, or its sheet or dialog.
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
@@ -42,6 +42,10 @@ async function tapEach(page: Page, targets: [string, (page: Page) => Locator, Op
     });
   }
 }
+
+/** The share sheet itself: a share first shows a loading dialog while it builds the link. */
+const shareSheet = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Copy link', exact: true }) });
 
 const button = (name: string) => (page: Page) => shown(page, page.getByRole('button', { name, exact: true })).first();
 
@@ -83,9 +87,49 @@ test('the side menu entries and the settings rows open their screens', async ({ 
       ['Account privacy', button('Account privacy'), '/securityScreen'],
       ['Notifications', button('Notifications'), '/notificationsSettingsScreen'],
       ['App language', button('App language'), (page) => page.getByText('Do you want to change the app language?')],
-      ['Share profile', button('Share profile'), (page) => page.getByRole('dialog')],
+      ['Share profile', button('Share profile'), shareSheet],
       ['Log out', button('Log out'), (page) => page.getByText('Do you want to log out?')],
     ],
     openSettings,
+  );
+});
+
+test("a profile's counters and actions open their screens, on one's own and on another's", async ({ newPage }) => {
+  const other = await signedUp(newPage, app.cloud, 'Omar');
+  const { page } = await signedUp(newPage, app.cloud, 'Mona');
+  const cell = (title: string) => (page: Page) => shown(page, counter(page, title));
+
+  await tapEach(
+    page,
+    [
+      ['Followers', cell('Followers'), '/usersListViewScreen'],
+      ['Following', cell('Following'), '/usersListViewScreen'],
+      ['Friends', cell('Friends'), '/friendsScreen'],
+      ['Saved', cell('Saved'), '/savedScreen'],
+      ['Edit', button('Edit'), '/myAccountScreen'],
+      ['Share', button('Share'), shareSheet],
+    ],
+    async () => {
+      if ((await topRoute(page)) !== '/profileScreen') await openOwnProfile(page);
+      await expect(shown(page, page.getByRole('heading', { name: 'Mona' }))).toBeVisible();
+    },
+  );
+
+  await tapEach(
+    page,
+    [
+      ['Followers', cell('Followers'), '/usersListViewScreen'],
+      ['Following', cell('Following'), '/usersListViewScreen'],
+      ['Mutual friends', cell('Mutual friends'), '/usersListViewScreen'],
+      ['Chats', button('Chats'), '/chatRoomSingleScreen'],
+      ['Report', button('Report'), (page) => page.getByTestId('report-sheet')],
+      ['Block', button('Block'), (page) => page.getByRole('alertdialog')],
+      ['Share', button('Share'), shareSheet],
+      ['Send a gift', button('Send a gift'), '/giftsScreen'],
+    ],
+    async () => {
+      if ((await topRoute(page)) !== '/otherProfileScreen') await openProfile(page, other.uid);
+      await expect(shown(page, page.getByRole('heading', { name: 'Omar' }))).toBeVisible();
+    },
   );
 });
