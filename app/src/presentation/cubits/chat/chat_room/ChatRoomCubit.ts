@@ -24,6 +24,7 @@ import type { BuildContext } from '#lib/navigator/index';
 import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue, GeoPoint } from '#platform/firestore/index';
 import type { ChatRoomDeps } from './chatRoomDeps';
+import { isPassingSendFailure } from '../sendFailures';
 import {
   ChangeRecordBoolState,
   ChatRoomInitialState,
@@ -64,24 +65,8 @@ export const PAGE_SIZE = 20;
 export const LISTEN_WINDOW = 20;
 const NEWER_PAGE_SIZE = 100;
 
-/** Failures a later try of the same send can get past: the cloud was out of reach or busy. */
-const PASSING_FAILURES = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'aborted',
-  'cancelled',
-  'internal',
-  'unknown',
-  'resource-exhausted',
-  'unauthenticated',
-  // The message is already stored (a lost acknowledgement): the next try reads it back.
-  'already-exists',
-]);
-
-function isPassing(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code !== 'string' || PASSING_FAILURES.has(code);
-}
+/** The message is already stored (a lost acknowledgement): the next try reads it back. */
+const ALSO_PASSING = ['already-exists'];
 
 /** A message of mine on its way: shown under the stored ones until the cloud has it. */
 export interface OutgoingMessage {
@@ -470,7 +455,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
         this.put(new SuccessSendMessageState());
         break;
       }
-      if (!isPassing(result.error)) {
+      if (!isPassingSendFailure(result.error, ALSO_PASSING)) {
         this.dropOutgoing(entry);
         void showToast(this.refusalText(result.error), ToastedStates.error);
         this.put(new ErrorSendMessageState());

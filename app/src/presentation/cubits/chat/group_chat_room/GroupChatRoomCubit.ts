@@ -24,6 +24,7 @@ import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue, GeoPoint } from '#platform/firestore/index';
 import type { OutgoingMessage } from '../chat_room/ChatRoomCubit';
 import type { GroupChatRoomDeps } from './groupChatRoomDeps';
+import { isPassingSendFailure } from '../sendFailures';
 import {
   ChangeRecordBoolState,
   ClearImagePickedState,
@@ -54,23 +55,6 @@ export const GROUP_PAGE_SIZE = 20;
 /** The newest messages the live listener carries; a gap wider than this is read by a catch-up. */
 export const GROUP_LISTEN_WINDOW = 20;
 const NEWER_PAGE_SIZE = 100;
-
-/** Failures a later try of the same send can get past: the cloud was out of reach or busy. */
-const PASSING_FAILURES = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'aborted',
-  'cancelled',
-  'internal',
-  'unknown',
-  'resource-exhausted',
-  'unauthenticated',
-]);
-
-function isPassing(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code !== 'string' || PASSING_FAILURES.has(code);
-}
 
 /**
  * One open group chat. The group document is followed live (settings, typing, members), and its
@@ -438,7 +422,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
         this.put(new SuccessSendMessageState());
         break;
       }
-      if (!isPassing(result.error)) {
+      if (!isPassingSendFailure(result.error)) {
         this.dropOutgoing(entry);
         const refused = (result.error as { code?: unknown }).code === 'permission-denied';
         void showToast(
