@@ -1,18 +1,12 @@
-import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { Timestamp } from '@zuvo/protocol/values';
+import { shot } from './chatRooms';
+import { madeGroup } from './groups';
 import { appCloud, signedUp } from './profiles';
 import { test } from './users';
 
 test.use({ viewport: { width: 412, height: 915 } });
 const app = appCloud();
-
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOTS_DIR;
-  if (!dir) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 const push = (page: Page, route: string, args?: unknown) =>
   page.evaluate(([name, value]) => void window.__zuvoApp!.rootContext().navigator.pushNamed(name, value), [
@@ -40,38 +34,20 @@ async function seedReel(uid: string, name: string) {
 
 /** A group of the user found by its first letter, as the cloud stores one. */
 async function seedGroup(uid: string, name: string) {
-  await app.users().set(`Groups/group-${uid}`, {
-    id: `group-${uid}`,
-    name,
-    nameAsArray: Array.from(name.toLowerCase()).map((_, i, all) => all.slice(0, i + 1).join('')),
-    type: 1,
-    description: 'Evening walks along the corniche.',
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: {
-      editGroupSettings: false,
-      sendMessages: true,
-      addOtherParticipants: false,
-      kickOrBlockMembers: false,
-    },
-    generalSettings: {
-      anyOneCanCoinTheRoom: false,
-      blockOffensiveWords: false,
-      allowSendingGifts: true,
-      allowSendingVoices: true,
-      allowSendingMedia: true,
-    },
-    placeId: null,
-    ownerId: uid,
-    location: null,
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: Timestamp.now(),
-    membersIds: [uid],
-    membersUsernames: [`@${name.toLowerCase()}`],
-    chatMembersData: [],
-  });
+  const id = `group-${uid}`;
+  await app.users().set(
+    `Groups/${id}`,
+    madeGroup(id, {
+      name,
+      type: 1,
+      members: [{ uid, fullName: name, userName: `@${name.toLowerCase()}` }],
+      fields: {
+        nameAsArray: Array.from(name.toLowerCase()).map((_, i, all) => all.slice(0, i + 1).join('')),
+        description: 'Evening walks along the corniche.',
+        chatMembersData: [],
+      },
+    }),
+  );
 }
 
 /** Searches the key on an open find screen, as typed and sent from the keyboard. */

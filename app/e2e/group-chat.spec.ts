@@ -1,8 +1,8 @@
-import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { Timestamp } from '@zuvo/protocol/values';
-import { delivered } from './chatRooms';
-import { appCloud, signedUp } from './profiles';
+import { delivered, phone as phoneOn, shot, type Phone } from './chatRooms';
+import { madeGroup } from './groups';
+import { appCloud } from './profiles';
 import { test, type NewPage } from './users';
 
 // Three phones in one group's chat room: who types, who counts a message unread, and the owner's
@@ -12,87 +12,21 @@ test.use({ viewport: { width: 412, height: 915 } });
 test.setTimeout(150_000);
 const app = appCloud();
 
-async function shot(page: Page, name: string) {
-  const dir = process.env.SCREENSHOTS_DIR;
-  if (!dir) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
-
-/** A signed-in phone on the main layout, receiving pushes. */
-async function phone(newPage: NewPage, name: string) {
-  const { page, uid } = await signedUp(
-    (options) => newPage({ ...options, permissions: ['notifications'] }),
-    app.cloud,
-    name,
-  );
-  await page.evaluate(() => window.__zuvoApp!.openMainLayout());
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
-  await page.evaluate(() => window.__zuvoApp!.startPushForTests());
-  return { page, uid, name };
-}
-
-type Phone = Awaited<ReturnType<typeof phone>>;
+const phone = (newPage: NewPage, name: string) => phoneOn(newPage, app.cloud, name);
 
 let groups = 0;
 
 /** A group owned by the first phone with the others as members, stored as joins leave it. */
 async function seedGroup(name: string, owner: Phone, others: Phone[], fields: Record<string, unknown> = {}) {
   const id = `chat-group-${Date.now()}-${++groups}`;
-  const people = [owner, ...others];
-  const names = await Promise.all(
-    people.map(async (p) => String(((await app.cloud.admin.get(`Users/${p.uid}`)) ?? {}).userName ?? '')),
-  );
-  await app.cloud.admin.set(`Groups/${id}`, {
-    id,
-    name,
-    nameAsArray: [name.toLowerCase()],
-    type: 2,
-    description: null,
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: {
-      editGroupSettings: false,
-      sendMessages: true,
-      addOtherParticipants: false,
-      kickOrBlockMembers: false,
-    },
-    generalSettings: {
-      anyOneCanCoinTheRoom: false,
-      blockOffensiveWords: false,
-      allowSendingGifts: true,
-      allowSendingVoices: true,
-      allowSendingMedia: true,
-    },
-    placeId: null,
-    ownerId: owner.uid,
-    location: null,
-    address: '',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: Timestamp.now(),
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: people.map((p) => p.uid),
-    membersUsernames: names,
-    chatMembersData: people.map((p, i) => ({
-      id: p.uid,
+  const members = await Promise.all(
+    [owner, ...others].map(async (p) => ({
+      uid: p.uid,
       fullName: p.name,
-      userName: names[i],
-      avatar: null,
-      msgCount: 0,
-      unreadMsgCount: 0,
-      greaterThanDate: null,
-      muteOther: false,
-      isTyping: false,
-      inChatRoom: false,
+      userName: String(((await app.cloud.admin.get(`Users/${p.uid}`)) ?? {}).userName ?? ''),
     })),
-    ...fields,
-  });
+  );
+  await app.cloud.admin.set(`Groups/${id}`, madeGroup(id, { name, type: 2, members, fields }));
   return id;
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { appCloud } from './profiles';
-import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
+import { GeoPoint } from '@zuvo/protocol/values';
+import { madeGroup } from './groups';
 import { signUp, started, test, type NewPage } from './users';
 
 const KUWAIT_CITY = { latitude: 29.3759, longitude: 47.9774 };
@@ -169,58 +170,23 @@ test('a request-only group at a place: one asks and is accepted, a member withou
 
 /** A group near the city, as the cloud stores one; the owner is its first member. */
 async function seedGroup(id: string, owner: string, fields: Record<string, unknown> = {}) {
-  const member = (uid: string, name: string) => ({
-    id: uid,
-    fullName: name,
-    userName: `@${name.toLowerCase()}`,
-    avatar: null,
-    msgCount: 0,
-    unreadMsgCount: 0,
-    greaterThanDate: null,
-    muteOther: false,
-    isTyping: false,
-    inChatRoom: false,
-  });
-  await app.cloud.admin.set(`Groups/${id}`, {
-    id,
-    name: 'Harbour walkers',
-    nameAsArray: ['h'],
-    type: 1,
-    description: 'Evening walks along the corniche, every Thursday. #walking',
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: {
-      editGroupSettings: false,
-      sendMessages: true,
-      addOtherParticipants: false,
-      kickOrBlockMembers: false,
-    },
-    generalSettings: {
-      anyOneCanCoinTheRoom: false,
-      blockOffensiveWords: false,
-      allowSendingGifts: true,
-      allowSendingVoices: true,
-      allowSendingMedia: true,
-    },
-    placeId: 'geonames-1',
-    ownerId: owner,
-    // Where the phone has moved to, so these are the nearest groups of the strip.
-    location: new GeoPoint(MOVED.latitude, MOVED.longitude),
-    address: 'Kuwait City',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: Timestamp.now(),
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: [owner],
-    membersUsernames: ['@owner'],
-    chatMembersData: [member(owner, 'Owner')],
-    ...fields,
-  });
+  await app.cloud.admin.set(
+    `Groups/${id}`,
+    madeGroup(id, {
+      name: 'Harbour walkers',
+      type: 1,
+      members: [{ uid: owner, fullName: 'Owner', userName: '@owner' }],
+      fields: {
+        nameAsArray: ['h'],
+        description: 'Evening walks along the corniche, every Thursday. #walking',
+        placeId: 'geonames-1',
+        // Where the phone has moved to, so these are the nearest groups of the strip.
+        location: new GeoPoint(MOVED.latitude, MOVED.longitude),
+        address: 'Kuwait City',
+        ...fields,
+      },
+    }),
+  );
 }
 
 for (const language of ['en', 'ar'] as const) {

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { GeoPoint, Timestamp } from '@zuvo/protocol/values';
+import { madeGroup } from './groups';
 import { appCloud, counter, openOwnProfile } from './profiles';
 import { signUp, started, test } from './users';
 
@@ -68,39 +69,23 @@ async function seedPlace(name: string, kmNorth: number, extra: Record<string, un
 /** A "Groups" document with the keys a group is made with. */
 async function seedGroup(name: string, extra: Record<string, unknown>): Promise<string> {
   const id = uniqueId('group');
-  await app.users().set(`Groups/${id}`, {
-    id,
-    name,
-    type: 0,
-    description: 'Walks at dawn',
-    nameAsArray: [],
-    images: [],
-    joinRequestsIds: [],
-    participantsCanSettings: {
-      editGroupSettings: false,
-      sendMessages: true,
-      addOtherParticipants: false,
-      kickOrBlockMembers: false,
-    },
-    generalSettings: {},
-    placeId: null,
-    ownerId: 'someone',
-    location: null,
-    address: 'Al Jahra',
-    icon: null,
-    tagsIds: [],
-    hashTagsIds: [],
-    createdAt: Timestamp.now(),
-    lastMessage: null,
-    lastMessageCreateAt: null,
-    lastMessageType: null,
-    lastMessageSenderId: null,
-    groupChatBg: null,
-    membersIds: ['someone'],
-    membersUsernames: ['someone'],
-    chatMembersData: [],
-    ...extra,
-  });
+  await app.users().set(
+    `Groups/${id}`,
+    madeGroup(id, {
+      name,
+      type: 0,
+      members: [{ uid: 'someone', fullName: 'someone', userName: 'someone' }],
+      fields: {
+        nameAsArray: [],
+        description: 'Walks at dawn',
+        generalSettings: {},
+        ownerId: 'someone',
+        address: 'Al Jahra',
+        chatMembersData: [],
+        ...extra,
+      },
+    }),
+  );
   return id;
 }
 
