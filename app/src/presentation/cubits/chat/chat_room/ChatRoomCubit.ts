@@ -25,6 +25,7 @@ import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue, GeoPoint } from '#platform/firestore/index';
 import type { ChatRoomDeps } from './chatRoomDeps';
 import { isPassingSendFailure } from '../sendFailures';
+import { RoomMessages, type OutgoingMessage } from '../RoomMessages';
 import {
   ChangeRecordBoolState,
   ChatRoomInitialState,
@@ -68,13 +69,7 @@ const NEWER_PAGE_SIZE = 100;
 /** The message is already stored (a lost acknowledgement): the next try reads it back. */
 const ALSO_PASSING = ['already-exists'];
 
-/** A message of mine on its way: shown under the stored ones until the cloud has it. */
-export interface OutgoingMessage {
-  readonly message: MessageEntity;
-  /** The picked image it carries, given back to the composer if its upload fails. */
-  readonly image: File | null;
-  readonly voiceNote: File | null;
-}
+export type { OutgoingMessage } from '../RoomMessages';
 
 /**
  * One open private chat: the conversation, the other user and the newest message are followed
@@ -85,16 +80,10 @@ export interface OutgoingMessage {
 export class ChatRoomCubit extends Cubit<ChatRoomState> {
   readonly conversationId: string;
   conversation: ConversationEntity | null = null;
-  /** The stored messages, newest first, each once. */
-  readonly messages: MessageEntity[] = [];
-  private readonly loadedIds = new Set<string>();
-  /** My messages not yet stored, oldest first. */
-  readonly outgoing: OutgoingMessage[] = [];
   messagesCount = 0;
   conversationEvents = 0;
   /** Whether the conversation is known to exist or not to exist yet; the screen shows a spinner till then. */
   conversationKnown = false;
-  isLastPage = false;
   replyMessage: MessageEntity | null = null;
   mediaUrl: string | null = null;
   isImagePicked = false;
@@ -105,8 +94,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   private newMessageSubscription: Subscription<DataState<MessageEntity[]>> | null = null;
   private otherUserSubscription: Subscription<DataState<UserEntity>> | null = null;
   private sending: Promise<void> = Promise.resolve();
-  private catchingUp: Promise<void> = Promise.resolve();
-  private pageLoading: Promise<void> | null = null;
+  private readonly list: RoomMessages;
   private readonly myId: string;
 
   constructor(
@@ -117,6 +105,32 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     super(new ChatRoomInitialState());
     this.myId = deps.me()?.uId ?? '';
     this.conversationId = conversationIdOf(this.myId, otherUser.uId);
+    this.list = new RoomMessages(
+      {
+        pageSize: PAGE_SIZE,
+        listenWindow: LISTEN_WINDOW,
+        newerPageSize: NEWER_PAGE_SIZE,
+        older: (oldest) =>
+          deps.getMessages(
+            new GetConversationMessagesParams(
+              this.conversationId,
+              oldest?.docSnap ?? null,
+              this.getMineGreaterThanDateTimestamp(),
+            ),
+          ),
+        newer: (newest) =>
+          deps.getNewerMessages(
+            new GetNewerMessagesParams(
+              this.conversationId,
+              newest?.docSnap ?? null,
+              this.getMineGreaterThanDateTimestamp(),
+            ),
+          ),
+        waitToRetry: (attempt) => deps.waitToRetry(attempt),
+        closed: () => this.isClosed,
+      },
+      () => this.messagesCount++,
+    );
     this.listenConversation();
     if (chatType === ChatType.private) this.listenOtherUser();
   }
@@ -127,6 +141,20 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
 
   private put(state: ChatRoomState): void {
     if (!this.isClosed) this.emit(state);
+  }
+
+  /** The stored messages, newest first, each once. */
+  get messages(): MessageEntity[] {
+    return this.list.messages;
+  }
+
+  /** My messages not yet stored, oldest first. */
+  get outgoing(): readonly OutgoingMessage[] {
+    return this.list.outgoing;
+  }
+
+  get isLastPage(): boolean {
+    return this.list.isLastPage;
   }
 
   get mineData(): UserEntity | null {
@@ -157,12 +185,11 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
 
   /** What the list shows, newest first: my messages on their way, then the stored ones. */
   get shownMessages(): MessageEntity[] {
-    const waiting = this.outgoing.map((entry) => entry.message).reverse();
-    return waiting.length === 0 ? this.messages : [...waiting, ...this.messages];
+    return this.list.shown;
   }
 
   isOutgoing(message: MessageEntity): boolean {
-    return this.outgoing.some((entry) => entry.message === message);
+    return this.list.isOutgoing(message);
   }
 
   // ---- listeners
@@ -240,80 +267,17 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     if (paused) this.newMessageSubscription.pause();
   }
 
-  /**
-   * The newest messages, newest first. Changes of messages already shown (a read mark) replace
-   * them; new ones are added oldest first when the window reaches back to one already shown (or
-   * holds every message there is); otherwise messages came in beyond it while the room was away,
-   * and they are read in order first.
-   */
+  /** The newest messages, newest first; my read mark follows the newest shown. */
   private async onNewestMessages(window: readonly MessageEntity[]): Promise<void> {
-    const fresh: MessageEntity[] = [];
-    let reachesShown = window.length < LISTEN_WINDOW;
-    for (const message of window) {
-      const at = this.messages.findIndex((loaded) => loaded.id === message.id);
-      if (at < 0) {
-        fresh.push(message);
-        continue;
-      }
-      reachesShown = true;
-      message.isNew = this.messages[at].isNew;
-      message.translated = this.messages[at].translated;
-      this.messages[at] = message;
-    }
-    if (fresh.length > 0) {
-      if (reachesShown && !this.catchingUpNow) {
-        for (const message of fresh.reverse()) this.addNewest(message);
-      } else {
-        await this.catchUp();
-        if (this.isClosed) return;
-      }
+    const catchingUp = this.list.mergeNewest(window);
+    if (catchingUp) {
+      await catchingUp;
+      if (this.isClosed) return;
     }
     if (this.messages[0]?.read) for (const loaded of this.messages) loaded.read = true;
     this.put(new SuccessListenConvMessagesState());
     if (this.chatType === ChatType.private && this.messages[0])
       await this.readMessages({ singleMessage: this.messages[0] });
-  }
-
-  /** Reads every message after the newest one shown, oldest first, until none is left; one read at a time. */
-  private catchingUpNow = 0;
-
-  private catchUp(): Promise<void> {
-    this.catchingUpNow++;
-    this.catchingUp = this.catchingUp.then(async () => {
-      for (let attempt = 0; !this.isClosed;) {
-        const result = await this.deps.getNewerMessages(
-          new GetNewerMessagesParams(
-            this.conversationId,
-            this.messages[0]?.docSnap ?? null,
-            this.getMineGreaterThanDateTimestamp(),
-          ),
-        );
-        if (this.isClosed) return;
-        if (result instanceof DataError) {
-          await this.deps.waitToRetry(attempt++);
-          continue;
-        }
-        for (const message of result.value) this.addNewest(message);
-        if (result.value.length < NEWER_PAGE_SIZE) return;
-        attempt = 0;
-      }
-    });
-    const done = this.catchingUp;
-    void done.finally(() => this.catchingUpNow--);
-    return done;
-  }
-
-  private addNewest(message: MessageEntity): void {
-    if (message.id === null || this.loadedIds.has(message.id)) return;
-    this.loadedIds.add(message.id);
-    this.messages.unshift(message);
-    this.messagesCount++;
-    this.settleOutgoing(message.id);
-  }
-
-  private settleOutgoing(id: string): void {
-    const at = this.outgoing.findIndex((entry) => entry.message.id === id);
-    if (at >= 0) this.outgoing.splice(at, 1);
   }
 
   // ---- pages
@@ -325,49 +289,24 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
    * when it finds that snapshot already there.
    */
   loadFirstPage(): Promise<void> {
-    if (this.firstPageAsked || this.conversationEvents === 0) return this.pageLoading ?? Promise.resolve();
+    if (this.firstPageAsked || this.conversationEvents === 0) return this.list.loading ?? Promise.resolve();
     this.firstPageAsked = true;
     return this.getConversationMessages();
   }
 
   /** The next older page; a second call while one loads waits for it. */
   getConversationMessages(): Promise<void> {
-    this.pageLoading ??= this.loadPage().finally(() => (this.pageLoading = null));
-    return this.pageLoading;
-  }
-
-  private async loadPage(): Promise<void> {
-    this.put(new LoadingGetConvMessagesState());
-    const last = this.messages[this.messages.length - 1];
-    let result: DataState<MessageEntity[]>;
-    try {
-      result = await this.deps.getMessages(
-        new GetConversationMessagesParams(
-          this.conversationId,
-          last?.docSnap ?? null,
-          this.getMineGreaterThanDateTimestamp(),
-        ),
-      );
-    } catch (error) {
-      result = new DataError(error);
-    }
-    if (this.isClosed) return;
-    if (result instanceof DataError) {
-      this.put(new ErrorGetConvMessagesState());
-      return;
-    }
-    for (const message of result.value) {
-      if (message.id === null || this.loadedIds.has(message.id)) continue;
-      this.loadedIds.add(message.id);
-      this.messages.push(message);
-      this.settleOutgoing(message.id);
-    }
-    this.isLastPage = result.value.length < PAGE_SIZE;
-    const unread = this.mineData?.unreadMsgCount ?? 0;
-    for (const message of this.messages.slice(0, unread)) message.isNew = true;
-    this.put(new SuccessGetConvMessagesState());
-    if (this.chatType === ChatType.private) void this.readMessages();
-    if (!this.newMessageSubscription) this.listenNewMessages();
+    return this.list.loadOlder({
+      started: () => this.put(new LoadingGetConvMessagesState()),
+      failed: () => this.put(new ErrorGetConvMessagesState()),
+      loaded: () => {
+        const unread = this.mineData?.unreadMsgCount ?? 0;
+        for (const message of this.messages.slice(0, unread)) message.isNew = true;
+        this.put(new SuccessGetConvMessagesState());
+        if (this.chatType === ChatType.private) void this.readMessages();
+        if (!this.newMessageSubscription) this.listenNewMessages();
+      },
+    });
   }
 
   // ---- read marks
@@ -426,7 +365,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
       image,
       voiceNote,
     };
-    this.outgoing.push(entry);
+    this.list.outgoing.push(entry);
     this.put(new LoadingSendMessageState());
     this.sending = this.sending.then(() => this.deliver(entry));
     return this.sending;
@@ -475,8 +414,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   }
 
   private dropOutgoing(entry: OutgoingMessage): void {
-    const at = this.outgoing.indexOf(entry);
-    if (at >= 0) this.outgoing.splice(at, 1);
+    this.list.dropOutgoing(entry);
   }
 
   /** The records of one send, built from the copy as it is now; the cloud counts by increments. */
@@ -615,8 +553,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
       return false;
     }
     mine.greaterThanDate = now.value;
-    this.messages.length = 0;
-    this.loadedIds.clear();
+    this.list.clear();
     this.put(new SuccessClearUserChatState());
     return true;
   }
@@ -690,7 +627,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     this.otherUserSubscription?.resume();
     this.conversationSubscription?.resume();
     // Whatever came while away, even if the listener has nothing new to say.
-    if (this.newMessageSubscription) void this.catchUp().then(() => this.put(new SuccessListenConvMessagesState()));
+    if (this.newMessageSubscription)
+      void this.list.catchUp().then(() => this.put(new SuccessListenConvMessagesState()));
   }
 
   cancelStreams(): void {

@@ -121,6 +121,28 @@ describe('start and paging', () => {
     // My marks never touched who is in the group.
     expect(await storedMembership(id)).toEqual(membership);
   });
+
+  it('an empty first page, then more messages than the live window carries: all are read, in order', async () => {
+    const { id, a, b } = await threeMembers();
+    // They come between the first page and the listener's start.
+    const read = b.phone.deps.getMessages;
+    let pages = 0;
+    b.phone.deps = {
+      ...b.phone.deps,
+      getMessages: async (params) => {
+        const page = await read(params);
+        if (pages++ === 0) await seedMessages(id, a.user, 25);
+        return page;
+      },
+    };
+    const room = await open(b, id);
+    await waitFor(
+      () => room.messages.length,
+      (count) => count === 25,
+      { what: 'all 25 messages' },
+    );
+    expect(groupTextsOf(room)).toEqual(Array.from({ length: 25 }, (_, i) => `m${i + 1}`));
+  });
 });
 
 describe('sending with members in and out of the room', () => {

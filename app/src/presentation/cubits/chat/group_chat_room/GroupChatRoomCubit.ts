@@ -22,7 +22,7 @@ import { Cubit } from '#lib/bloc/Cubit';
 import type { BuildContext } from '#lib/navigator/index';
 import type { Subscription } from '#lib/stream/Stream';
 import { FieldValue, GeoPoint } from '#platform/firestore/index';
-import type { OutgoingMessage } from '../chat_room/ChatRoomCubit';
+import { RoomMessages, type OutgoingMessage } from '../RoomMessages';
 import type { GroupChatRoomDeps } from './groupChatRoomDeps';
 import { isPassingSendFailure } from '../sendFailures';
 import {
@@ -64,12 +64,6 @@ const NEWER_PAGE_SIZE = 100;
  * cloud is out of reach. Every write of my flags changes my own entry only.
  */
 export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
-  /** The stored messages, newest first, each once. */
-  readonly messages: MessageEntity[] = [];
-  private readonly loadedIds = new Set<string>();
-  /** My messages not yet stored, oldest first. */
-  readonly outgoing: OutgoingMessage[] = [];
-  isLastPage = false;
   firstPageLoaded = false;
   replyMessage: MessageEntity | null = null;
   imageFile: File | null = null;
@@ -84,10 +78,8 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   private lastMessageSubscription: Subscription<DataState<MessageEntity[]>> | null = null;
   private started = false;
   private inRoom = false;
-  private pageLoading: Promise<void> | null = null;
   private sending: Promise<void> = Promise.resolve();
-  private catchingUp: Promise<void> = Promise.resolve();
-  private catchingUpNow = 0;
+  private readonly list: RoomMessages;
   private streamsPaused = false;
   private resettingUnread = false;
   private readonly myId: string;
@@ -98,6 +90,21 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   ) {
     super(new GroupChatRoomInitial());
     this.myId = deps.me()?.uId ?? '';
+    this.list = new RoomMessages({
+      pageSize: GROUP_PAGE_SIZE,
+      listenWindow: GROUP_LISTEN_WINDOW,
+      newerPageSize: NEWER_PAGE_SIZE,
+      older: (oldest) =>
+        deps.getMessages(
+          new GetGroupMessagesUseCaseParams(group.id, oldest?.docSnap ?? null, GROUP_PAGE_SIZE, this.cutOff),
+        ),
+      newer: (newest) =>
+        deps.getNewerMessages(
+          new GetNewerGroupMessagesParams(group.id, newest?.docSnap ?? null, this.cutOff, NEWER_PAGE_SIZE),
+        ),
+      waitToRetry: (attempt) => deps.waitToRetry(attempt),
+      closed: () => this.isClosed,
+    });
     this.onInit();
   }
 
@@ -107,6 +114,20 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
 
   private put(state: GroupChatRoomState): void {
     if (!this.isClosed) this.emit(state);
+  }
+
+  /** The stored messages, newest first, each once. */
+  get messages(): MessageEntity[] {
+    return this.list.messages;
+  }
+
+  /** My messages not yet stored, oldest first. */
+  get outgoing(): readonly OutgoingMessage[] {
+    return this.list.outgoing;
+  }
+
+  get isLastPage(): boolean {
+    return this.list.isLastPage;
   }
 
   get me(): UserEntity | null {
@@ -143,12 +164,11 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
 
   /** What the list shows, newest first: my messages on their way, then the stored ones. */
   get shownMessages(): MessageEntity[] {
-    const waiting = this.outgoing.map((entry) => entry.message).reverse();
-    return waiting.length === 0 ? this.messages : [...waiting, ...this.messages];
+    return this.list.shown;
   }
 
   isOutgoing(message: MessageEntity): boolean {
-    return this.outgoing.some((entry) => entry.message === message);
+    return this.list.isOutgoing(message);
   }
 
   /** The member entry of a message's sender; none when they left. */
@@ -205,33 +225,17 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   /** The newest page, or with `getMore` the next older one; a second call while one loads waits for it. */
   getGroupConvMessages({ getMore = false }: { getMore?: boolean } = {}): Promise<void> {
     if (getMore && this.isLastPage) return Promise.resolve();
-    this.pageLoading ??= this.loadPage(getMore).finally(() => (this.pageLoading = null));
-    return this.pageLoading;
-  }
-
-  private async loadPage(getMore: boolean): Promise<void> {
-    this.put(new LoadingGetMessagesState(getMore));
-    const last = this.messages[this.messages.length - 1];
-    const result = await this.deps
-      .getMessages(
-        new GetGroupMessagesUseCaseParams(this.group.id, last?.docSnap ?? null, GROUP_PAGE_SIZE, this.cutOff),
-      )
-      .catch((error: unknown) => new DataError<MessageEntity[]>(error));
-    if (this.isClosed) return;
-    if (result instanceof DataError) {
-      validateErrorMsg(result.error, { relatedTo: 'getConversationMessages' });
-      this.put(new ErrorGetMessagesState());
-      return;
-    }
-    for (const message of result.value) {
-      if (message.id === null || this.loadedIds.has(message.id)) continue;
-      this.loadedIds.add(message.id);
-      this.messages.push(message);
-      this.settleOutgoing(message.id);
-    }
-    this.isLastPage = result.value.length < GROUP_PAGE_SIZE;
-    this.firstPageLoaded = true;
-    this.put(new SuccessGetMessagesState());
+    return this.list.loadOlder({
+      started: () => this.put(new LoadingGetMessagesState(getMore)),
+      failed: (error) => {
+        validateErrorMsg(error, { relatedTo: 'getConversationMessages' });
+        this.put(new ErrorGetMessagesState());
+      },
+      loaded: () => {
+        this.firstPageLoaded = true;
+        this.put(new SuccessGetMessagesState());
+      },
+    });
   }
 
   // ---- newest messages
@@ -250,74 +254,13 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
     if (this.streamsPaused) this.lastMessageSubscription.pause();
   }
 
-  /**
-   * The newest messages, newest first. Known ones are replaced in place; new ones are added oldest
-   * first when the window reaches one already shown (or holds all there is); else more came in
-   * than it carries, and they are read in order first.
-   */
   private async onNewestMessages(window: readonly MessageEntity[]): Promise<void> {
-    const fresh: MessageEntity[] = [];
-    let reachesShown = window.length < GROUP_LISTEN_WINDOW || this.messages.length === 0;
-    for (const message of window) {
-      const at = this.messages.findIndex((loaded) => loaded.id === message.id);
-      if (at < 0) {
-        fresh.push(message);
-        continue;
-      }
-      reachesShown = true;
-      message.translated = this.messages[at].translated;
-      this.messages[at] = message;
-    }
-    if (fresh.length > 0) {
-      if (reachesShown && this.catchingUpNow === 0) {
-        for (const message of fresh.reverse()) this.addNewest(message);
-      } else {
-        await this.catchUp();
-        if (this.isClosed) return;
-      }
+    const catchingUp = this.list.mergeNewest(window);
+    if (catchingUp) {
+      await catchingUp;
+      if (this.isClosed) return;
     }
     this.put(new SuccessGetMessagesState());
-  }
-
-  private catchUp(): Promise<void> {
-    this.catchingUpNow++;
-    this.catchingUp = this.catchingUp.then(async () => {
-      for (let attempt = 0; !this.isClosed;) {
-        const result = await this.deps
-          .getNewerMessages(
-            new GetNewerGroupMessagesParams(
-              this.group.id,
-              this.messages[0]?.docSnap ?? null,
-              this.cutOff,
-              NEWER_PAGE_SIZE,
-            ),
-          )
-          .catch((error: unknown) => new DataError<MessageEntity[]>(error));
-        if (this.isClosed) return;
-        if (result instanceof DataError) {
-          await this.deps.waitToRetry(attempt++);
-          continue;
-        }
-        for (const message of result.value) this.addNewest(message);
-        if (result.value.length < NEWER_PAGE_SIZE) return;
-        attempt = 0;
-      }
-    });
-    const done = this.catchingUp;
-    void done.finally(() => this.catchingUpNow--);
-    return done;
-  }
-
-  private addNewest(message: MessageEntity): void {
-    if (message.id === null || this.loadedIds.has(message.id)) return;
-    this.loadedIds.add(message.id);
-    this.messages.unshift(message);
-    this.settleOutgoing(message.id);
-  }
-
-  private settleOutgoing(id: string): void {
-    const at = this.outgoing.findIndex((entry) => entry.message.id === id);
-    if (at >= 0) this.outgoing.splice(at, 1);
   }
 
   // ---- my own flags
@@ -392,7 +335,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
       image,
       voiceNote,
     };
-    this.outgoing.push(entry);
+    this.list.outgoing.push(entry);
     this.put(new LoadingSendMessageState());
     this.sending = this.sending.then(() => this.deliver(entry));
     return this.sending;
@@ -438,8 +381,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   }
 
   private dropOutgoing(entry: OutgoingMessage): void {
-    const at = this.outgoing.indexOf(entry);
-    if (at >= 0) this.outgoing.splice(at, 1);
+    this.list.dropOutgoing(entry);
   }
 
   /** The stored form of one send; the others' unread counts are raised on the stored copy. */
@@ -564,8 +506,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
       this.put(new ErrorClearUserChatState());
       return false;
     }
-    this.messages.length = 0;
-    this.loadedIds.clear();
+    this.list.clear();
     this.put(new SuccessClearUserChatState());
     return true;
   }
@@ -584,7 +525,7 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
     this.lastMessageSubscription?.resume();
     this.groupSubscription?.resume();
     // Whatever came while away, even if the listener has nothing new to say.
-    if (this.lastMessageSubscription) void this.catchUp().then(() => this.put(new SuccessGetMessagesState()));
+    if (this.lastMessageSubscription) void this.list.catchUp().then(() => this.put(new SuccessGetMessagesState()));
     this.keepUnreadAtZero();
   }
 
