@@ -28,6 +28,9 @@ declare global {
 
 /** Clicks the button and gives the time from that click's event to the next start of a video. */
 async function tapToPlaying(page: Page, button: string): Promise<number> {
+  // Playwright installs its page-side helper on its first wait in a page (~10 ms of script); done
+  // here, before the tap, so that the wait below adds nothing to the time it measures.
+  await page.waitForFunction(() => true);
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: number };
     document.addEventListener('click', (event) => (w.__tap = event.timeStamp), { capture: true, once: true });
@@ -42,6 +45,15 @@ async function tapToPlaying(page: Page, button: string): Promise<number> {
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** Waits for the icon font that the page's own icon asked for, as any screen of the app has it by a first tap. */
+async function iconFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'),
+    undefined,
+    { timeout: 60_000 },
+  );
 }
 
 interface Link {
@@ -150,6 +162,7 @@ export async function benchMediaPlayback(): Promise<void> {
           const { context, page } = await freshPage(browser, link);
           await open(page, new URLSearchParams({ video, hidden: '1' }));
           await page.getByRole('button', { name: 'Swipe back' }).waitFor();
+          await iconFontLoaded(page);
           // In the app the pictures of any screen have started the cache's index by then.
           if (warmIndex) await page.evaluate((url) => window.__mediaCache!.cachedFile(url), `${video}&warm=1`);
           (warmIndex ? starts : coldStarts).push(await tapToPlaying(page, 'Swipe back'));
@@ -171,6 +184,7 @@ export async function benchMediaPlayback(): Promise<void> {
     {
       const { context, page } = await freshPage(browser);
       await open(page, new URLSearchParams({ video, hidden: '1' }));
+      await iconFontLoaded(page);
       await tapToPlaying(page, 'Swipe back');
       // Asked again until the cache holds the file: the answer is a promise, which a page-side
       // wait would take for a yes at once.

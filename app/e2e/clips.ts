@@ -17,7 +17,9 @@ const RECORD = `async ({ seconds, width = 320, height = 568, noisy = false, bits
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  const context = canvas.getContext('2d');
+  // Opaque, as a camera's picture: a transparent canvas is recorded with an alpha plane, which
+  // camera videos lack and which a player decodes as a second picture.
+  const context = canvas.getContext('2d', { alpha: false });
   let frame = 0;
   const draw = () => {
     context.fillStyle = 'hsl(' + ((frame * 6) % 360) + ' 70% 45%)';

@@ -16,6 +16,7 @@ import { AppNavigator, Navigator, installBackKeys, useNavigator } from '#lib/nav
 import { MediaCacheManager } from '#platform/media_cache/MediaCacheManager';
 import { ParentMediaItemView } from '#presentation/widgets/media/ParentMediaItemView';
 import { LocalVideoPreview } from '#presentation/widgets/video/LocalVideoPreview';
+import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import type { ViewMediaScreenArgs } from '#presentation/screens/view_media/ViewMediaScreenArgs';
 
 const params = new URLSearchParams(location.hash.slice(1));
@@ -65,6 +66,8 @@ function Reel() {
         )}
       </div>
       <div className="actions">
+        {/* The app's reel screens draw icons around a video, so their font is there before a tap. */}
+        <MaterialIcon name="movie" size={20} />
         <button type="button" onClick={() => void navigator.pushNamed('/cover')}>
           Cover
         </button>
