@@ -28,6 +28,7 @@ import {
   type Figures,
   forkTs,
   load,
+  type Probe,
   report,
   startBenchCloud,
   stopChild,
@@ -168,6 +169,19 @@ async function echoPair(frame: string) {
   };
 }
 
+/** Where the cloud's CPU went, per write: its main thread beside the others, writing and idle. */
+function printThreads(label: string, busy: Probe, idle: Probe, rounds: number): void {
+  if (busy.threads.length === 0) return;
+  const per = (ms: number) => (ms / rounds).toFixed(3);
+  const line = (p: Probe) => {
+    const main = p.threads.find((t) => t.main) ?? { userMs: 0, systemMs: 0 };
+    const others = p.threads.filter((t) => !t.main && t.userMs + t.systemMs > 0);
+    const rest = others.map((t) => per(t.userMs + t.systemMs)).join(' + ');
+    return `main ${per(main.userMs + main.systemMs)} ms (kernel ${per(main.systemMs)}), others ${rest || '0'}`;
+  };
+  console.log(`${label.padEnd(60)} writing: ${line(busy)}; idle: ${line(idle)}`);
+}
+
 let messageSeq = 0;
 
 /** Times writer → listener for a message written to a watched conversation, interleaved with the echo. */
@@ -251,6 +265,7 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
     console.log(
       `${'  (context) the idle cloud over as long, per write'.padEnd(60)} ${(idle.cpuMs / rounds).toFixed(3)} ms`,
     );
+    printThreads('  (context) the same by thread, per write', loop, idle, rounds);
     console.log(
       `${'  (context) CPU of one bare durable commit'.padEnd(60)} ${(commitCpu / 1000 / rounds).toFixed(3)} ms`,
     );

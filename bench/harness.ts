@@ -76,13 +76,22 @@ export async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
+export interface Probe {
+  maxMs: number;
+  p99Ms: number;
+  cpuMs: number;
+  systemMs: number;
+  /** The same CPU by thread (10 ms steps), the main thread first; empty where the system does not tell. */
+  threads: { main: boolean; userMs: number; systemMs: number }[];
+}
+
 /** A cloud in its own process on a data folder seeded beforehand. */
 export interface BenchCloud {
   url: string;
   dir: string;
   tokens: IdTokens;
   /** The event loop's delays and the CPU used (all threads; `systemMs` of it in the kernel) since the last probe. */
-  probe(): Promise<{ maxMs: number; p99Ms: number; cpuMs: number; systemMs: number }>;
+  probe(): Promise<Probe>;
   stop(): Promise<void>;
 }
 
@@ -113,7 +122,7 @@ export async function startBenchCloud(dir: string, env: NodeJS.ProcessEnv = {}):
     dir,
     tokens,
     probe: async () => {
-      const answer = waitMessage<{ maxMs: number; p99Ms: number; cpuMs: number; systemMs: number }>(child, 'probe');
+      const answer = waitMessage<Probe>(child, 'probe');
       child.send({ type: 'probe' });
       return answer;
     },
