@@ -67,3 +67,19 @@ describe('value order', () => {
     expect(valueKey(a)).toBe(valueKey(b));
   });
 });
+
+describe('text keys', () => {
+  // Stored index entries hold these keys, so their spelling must not change.
+  it.each<[string, string]>([
+    ['', 'f!'],
+    ['plain09Zz', 'fplain09Zz!'],
+    ['a b, c', 'fa"20b"2c"20c!'],
+    ['{~}\u0000/', 'f{7b{7e{7d"00"2f!'],
+    ['tab\tend', 'ftab"09end!'],
+    ['café', 'fcaf{c3{a9!'],
+    ['a é', 'fa"20{c3{a9!'],
+    ['😀', 'f{f0{9f{98{80!'],
+  ])('%j is keyed as %s', (text, key) => {
+    expect(valueKey(text)).toBe(key);
+  });
+});

@@ -48,15 +48,20 @@ const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'
  * character stays within the range that descending keys mirror.
  */
 function textBody(s: string): string {
-  let plain = true;
+  // ASCII, as most keys and chat texts are: its bytes are its char codes, so no UTF-8 copy.
+  let out = '';
+  let from = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c < 0x30 || c > 0x7a) {
-      plain = false;
-      break;
-    }
+    if (c >= 0x30 && c <= 0x7a) continue;
+    if (c >= 0x80) return utf8Body(s);
+    out += s.slice(from, i) + (c < 0x30 ? '"' : '{') + HEX[c];
+    from = i + 1;
   }
-  if (plain) return s + END;
+  return (from === 0 ? s : out + s.slice(from)) + END;
+}
+
+function utf8Body(s: string): string {
   let out = '';
   for (const b of Buffer.from(s, 'utf8')) {
     if (b >= 0x30 && b <= 0x7a) out += String.fromCharCode(b);
