@@ -6,25 +6,35 @@ import { noTestCode } from './build-plugins/noTestCode.ts';
 import { deferEntryStyles } from './build-plugins/deferEntryStyles.ts';
 import { precompress } from './build-plugins/precompress.ts';
 import { ionicReactTreeshake } from './build-plugins/ionicReactTreeshake.ts';
-import { startupPreloads } from './build-plugins/startupPreloads.ts';
+import { startScript } from './build-plugins/startScript.ts';
 
 export default defineConfig({
   plugins: [
     noTestCode(fileURLToPath(new URL('.', import.meta.url))),
     react(),
-    startupPreloads({
-      // Not the translations: which language starts is known only once the preferences are open.
+    deferEntryStyles(),
+    startScript({
       fetches: ['config.json'],
       modules: [
-        // The screen of the "/" route. The sign-in screen's code and logo load while it shows.
+        // The screen of the "/" route.
         'src/presentation/screens/splash/SplashScreen.tsx',
         // The connectivity check's web plugin, which start-up waits for.
         '../node_modules/@capacitor/network/dist/esm/web.js',
       ],
-      // Not the fonts: start-up loads them beside the translations, as the launch picture needs
-      // none; preloaded here they would share the line with the entry.
+      locales: {
+        en_US: {
+          translations: 'assets/translations/en-US.json',
+          fonts: ['poppins-latin-400-normal', 'poppins-latin-500-normal', 'poppins-latin-700-normal'],
+        },
+        // Arabic screens show Latin words in the same family.
+        ar_KW: {
+          translations: 'assets/translations/ar-KW.json',
+          fonts: ['400', '500', '700'].flatMap((w) => [`cairo-arabic-${w}-normal`, `cairo-latin-${w}-normal`]),
+        },
+      },
+      fallbackLocale: 'en_US',
+      signIn: { module: 'src/presentation/screens/auth/LoginScreen.tsx', images: ['src/assets/images/logo.png'] },
     }),
-    deferEntryStyles(),
     ionicReactTreeshake(),
     precompress(),
   ],

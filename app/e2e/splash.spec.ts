@@ -113,3 +113,54 @@ test('a configuration that requires a newer build holds a signed-in start at the
   expect(userReads).toBe(0);
   expect(await cachedUid(page)).toBe(uid);
 });
+
+interface StartRequests {
+  /** When the launch picture was first drawn, and when each file was asked for, by whom. */
+  launchDrawn: number;
+  files: { path: string; startTime: number; responseEnd: number }[];
+}
+
+const startRequests = (page: Page): Promise<StartRequests> =>
+  page.evaluate(async () => {
+    const launchDrawn = await new Promise<number>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    );
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      path: new URL(entry.name).pathname,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+    }));
+    return { launchDrawn, files };
+  });
+
+test("a new device's start asks for the sign-in screen with the app's code, only once the launch picture is drawn; a signed-in start does not ask for it", async ({
+  page,
+}) => {
+  await page.goto(cloud.url);
+  await atLogin(page);
+  const { launchDrawn, files } = await startRequests(page);
+  const scripts = files.filter((file) => file.path.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) expect(script.startTime, script.path).toBeGreaterThanOrEqual(launchDrawn);
+  // Asked for beside the entry, before any of its code could run and ask for them.
+  const entry = await page.locator('script[type="module"]').getAttribute('src');
+  const entryArrived = files.find((file) => file.path === entry)!.responseEnd;
+  for (const early of [
+    /^\/static\/LoginScreen-.*\.js$/,
+    /^\/static\/logo-.*\.png$/,
+    /^\/assets\/translations\/en-US\.json$/,
+  ]) {
+    const file = files.find(({ path }) => early.test(path));
+    expect(file?.startTime, String(early)).toBeLessThan(entryArrived);
+  }
+
+  await signedUp(page, 'Hint');
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: MAIN_NAVIGATION })).toBeVisible();
+  expect(requested.filter((path) => /^\/static\/(LoginScreen|logo)-/.test(path))).toEqual([]);
+});

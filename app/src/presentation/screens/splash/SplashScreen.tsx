@@ -56,8 +56,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void configs.getAppConfig());
-    // A new device goes on to the sign-in screen: its code and logo load beside the configuration.
-    prefetchSignIn();
+    // A device without a session goes on to the sign-in screen: its code and logo load beside
+    // the configuration (index.html asks for them already when its hints say so).
+    if (!CacheHelper.instance.getString(UID_KEY)) prefetchSignIn();
     return () => cancelAnimationFrame(frame);
   }, [configs]);
 

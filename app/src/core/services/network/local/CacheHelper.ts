@@ -1,4 +1,7 @@
 import { LocalDatabase, type PreferenceKind, type PreferenceRow } from './LocalDatabase';
+import { mirrorStartHints, START_HINT_PREFERENCES } from './startHints';
+
+const HINTED = new Set<string>(Object.values(START_HINT_PREFERENCES));
 
 export type PreferenceValue = string | boolean | number;
 
@@ -34,6 +37,7 @@ export class CacheHelper {
     }
     for (const [key, row] of writes) restore(values, key, row);
     this.values = values;
+    this.mirror();
   }
 
   /** Stores a text, a flag or an integer; yields whether the write reached the store. */
@@ -105,6 +109,11 @@ export class CacheHelper {
   private change(key: string, row: PreferenceRow | undefined): void {
     restore(this.loaded(), key, row);
     for (const writes of this.writesDuringLoads) writes.set(key, row);
+    if (HINTED.has(key)) this.mirror();
+  }
+
+  private mirror(): void {
+    mirrorStartHints((key) => this.loaded().get(key)?.value);
   }
 
   private read(key: string, kind: PreferenceKind): PreferenceValue | undefined {
