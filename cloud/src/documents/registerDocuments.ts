@@ -49,15 +49,38 @@ export function registerDocuments(context: CloudContext): AdminDocuments {
   addBaseRules(rules);
   // Runs inside the commit that asks, so what it finds cannot change before the commit ends.
   // A parent document that the rules of every reader of a fan-out look at (a group for its
-  // messages) is read once per stored version, not once per reader.
+  // messages) is read once per stored version, not once per reader; its version is looked up
+  // once per turn of the event loop, and this cloud's own commits hand over the new version.
+  // Only committed versions are kept: a commit's own writes may still be undone.
   const parents = new Map<string, StoredDoc>();
+  const confirmed = new Set<string>();
+  const keep = (doc: StoredDoc) => {
+    parents.delete(doc.path);
+    parents.set(doc.path, doc);
+    if (parents.size > 256) parents.delete(parents.keys().next().value!);
+  };
+  const confirm = (path: string) => {
+    // Another process (a seeding one) may write the file between two turns.
+    if (confirmed.size === 0) queueMicrotask(() => confirmed.clear());
+    confirmed.add(path);
+  };
+  store.onCommit((changes) => {
+    for (const { path, after } of changes) {
+      confirmed.delete(path);
+      if (parents.has(path)) keep(after);
+    }
+  });
   rules.setStoredReader((path) => {
     const held = parents.get(path);
-    if (held && held.v === store.version(path)) return held.d;
+    if (db.inTransaction) return held && held.v === store.version(path) ? held.d : store.get(path).d;
+    if (held && confirmed.has(path)) return held.d;
+    if (held && held.v === store.version(path)) {
+      confirm(path);
+      return held.d;
+    }
     const doc = store.get(path);
-    parents.delete(path);
-    parents.set(path, doc);
-    if (parents.size > 256) parents.delete(parents.keys().next().value!);
+    keep(doc);
+    confirm(path);
     return doc.d;
   });
   rules.setLookup((coll, field, value) =>
