@@ -91,6 +91,8 @@ export async function groupFigures(): Promise<void> {
   let senderRoom: GroupChatRoomCubit | null = null;
   try {
     const me = UserEntity.chatUser({ uId: ids[0], name: `Name ${ids[0]}`, userName: `@${ids[0]}` });
+    // The sender's messages carry the picture of their stored record, as the cloud asks.
+    me.avatar = userRecord(ids[0]).avatar as string;
     const sender: Member = { uid: ids[0], firestore: await phone(cloud, ids[0]), me };
     // The 50 readers' phones in processes of their own, 10 to a process, as phones have their own processors.
     const readers = ids.slice(1, 1 + OPEN);

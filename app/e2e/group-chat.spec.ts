@@ -16,8 +16,23 @@ const phone = (newPage: NewPage, name: string) => phoneOn(newPage, app.cloud, na
 
 let groups = 0;
 
-/** A group owned by the first phone with the others as members, stored as joins leave it. */
-async function seedGroup(name: string, owner: Phone, others: Phone[], fields: Record<string, unknown> = {}) {
+type Member = Pick<Phone, 'uid' | 'name'>;
+
+/** A user with no phone of their own, stored as sign-up leaves them, with any fields given. */
+async function storedUser(name: string, fields: Record<string, unknown> = {}): Promise<Member> {
+  const uid = `stored-${name.toLowerCase()}-${Date.now()}-${++groups}`;
+  await app.cloud.admin.set(`Users/${uid}`, {
+    id: uid,
+    fullName: name,
+    userName: `@${name.toLowerCase()}`,
+    loginProvider: 0,
+    ...fields,
+  });
+  return { uid, name };
+}
+
+/** A group owned by the first member with the others as members, stored as joins leave it. */
+async function seedGroup(name: string, owner: Member, others: Member[], fields: Record<string, unknown> = {}) {
   const id = `chat-group-${Date.now()}-${++groups}`;
   const members = await Promise.all(
     [owner, ...others].map(async (p) => ({
@@ -145,7 +160,9 @@ test('the group room in both languages', async ({ newPage }) => {
   test.skip(!process.env.SCREENSHOTS_DIR, 'only for looking at the screens');
   const a = await phone(newPage, 'Amal');
   const b = await phone(newPage, 'Badr');
-  const groupId = await seedGroup('Corniche walkers', a, [b]);
+  // Dana keeps her profile private: the gift picker shows her lock.
+  const dana = await storedUser('Dana', { profileIsPublicPrivacy: false });
+  const groupId = await seedGroup('Corniche walkers', a, [b, dana]);
   const empty = await seedGroup('Quiet room', a, [b]);
   await openRoom(a, groupId, 'Corniche walkers');
   await room(a.page).getByRole('textbox', { name: 'Write a message' }).fill('Evening walk at seven?');
@@ -172,7 +189,8 @@ test('the group room in both languages', async ({ newPage }) => {
     await room(b.page)
       .getByRole('button', { name: lang === 'en' ? 'Send a gift' : /هدية/ })
       .click();
-    await expect(b.page.getByRole('dialog').last()).toBeVisible();
+    const picker = b.page.getByRole('dialog').last();
+    await expect(picker.getByRole('img', { name: lang === 'en' ? 'Private profile' : 'ملف شخصي خاص' })).toHaveCount(1);
     await shot(b.page, `group-room-gift-${lang}`);
     await b.page.keyboard.press('Escape');
     await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());

@@ -129,8 +129,9 @@ export async function createCloud(settings: CloudSettings, options: CreateCloudO
   registerAdminNotificationsRules(documents);
   registerReelsRules(documents);
   registerReelDeletion(documents, (message) => app.log.warn(message));
-  registerChatsRules(documents, { defaultAvatar: () => appConfig(context).defaultAvatar });
-  registerGroupsRules(documents);
+  const chatHooks = { defaultAvatar: () => appConfig(context).defaultAvatar };
+  registerChatsRules(documents, chatHooks);
+  registerGroupsRules(documents, chatHooks);
   const storage = registerStorage(context);
   const presence = registerPresence(context);
   registerPlaces(context, storage);

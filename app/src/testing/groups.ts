@@ -29,7 +29,7 @@ export function groupRepoOn(client: Client, cloudUrl: string, signedInUser: () =
 }
 
 export interface GroupsBed extends ClientsBed {
-  /** Stores a user's record past the rules, name in capitals, with any other fields given. */
+  /** Stores a user's record past the rules, name in capitals and `groupPerson`'s picture, with any other fields given. */
   storePerson(uid: string, extra?: Record<string, unknown>): Promise<void>;
   /** Stores a group past the rules and gives its id. */
   seedGroup(seed?: GroupSeed): Promise<string>;
@@ -62,6 +62,7 @@ export async function startGroupsBed(
         id: uid,
         fullName: uid.toUpperCase(),
         userName: `@${uid}`,
+        avatar: groupPerson(uid).avatar,
         loginProvider: 0,
         ...extra,
       }),

@@ -103,7 +103,7 @@ function membersOf(conversationId: string, uid: string): [string, string] | null
 }
 
 /** The picture a user is shown with to others: theirs when they show it, else the default one. */
-function shownAvatars(user: Doc, hooks: ChatsRulesHooks, self: boolean): unknown[] {
+export function shownAvatars(user: Doc, hooks: ChatsRulesHooks, self: boolean): unknown[] {
   const avatar = own(user, 'avatar');
   const shown = self || own(user, 'profileImageVisiblePrivacy') !== false;
   const allowed: unknown[] = [hooks.defaultAvatar(), null];

@@ -1,6 +1,7 @@
 import { encodeValue } from '@zuvo/protocol/codec';
 import { USERS_COLLECTION } from '@zuvo/protocol/users';
 import { GeoPoint } from '@zuvo/protocol/values';
+import { shownAvatars, type ChatsRulesHooks } from '../chats/chatsRules.js';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { RuleRequest } from '../documents/Rules.js';
 import { valueKey } from '../documents/sortKey.js';
@@ -315,9 +316,9 @@ function parentOf(request: RuleRequest, before: boolean): Doc | null {
  * pictures and tags with the edit right, membership and join requests as `membershipAllowed`
  * and `joinRequestsAllowed` say, the last message by those who may send. Only the owner
  * deletes a group. Its "Messages" are read by members, written by those who may send as
- * themselves (their own name) at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
+ * themselves (their own name and picture) at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
  */
-export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): void {
+export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>, hooks: ChatsRulesHooks): void {
   documents.rules.add(`${GROUPS_COLLECTION}/{groupId}`, {
     read: ({ uid }) => uid !== '',
     hide: hiddenFromReader,
@@ -332,12 +333,17 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>): v
     },
     create: (request) => {
       const group = parentOf(request, true);
+      const sender = userOf(request, request.uid);
+      const avatar = own(request.after, 'senderAvatar');
       return (
+        sender !== null &&
         can(group, request.uid, 'sendMessages') &&
         own(request.after, 'senderId') === request.uid &&
         own(request.after, 'chatType') === GROUP_CHAT &&
-        // Bubbles show the stored name: it is the sender's own.
-        own(request.after, 'senderName') === own(userOf(request, request.uid), 'fullName') &&
+        // Bubbles show the stored name and picture: they are the sender's own. Readers need a text.
+        own(request.after, 'senderName') === own(sender, 'fullName') &&
+        typeof avatar === 'string' &&
+        shownAvatars(sender, hooks, true).some((shown) => sameValue(shown, avatar)) &&
         // At the server's time, so nobody's message sorts itself above the newer ones.
         sameValue(own(request.after, 'createdAt'), request.time) &&
         kindAllowed(group, own(request.after, 'chatMessageType'))

@@ -183,6 +183,8 @@ describe('sending', () => {
     ['the private chat type', (m: MessageEntity) => void (m.chatType = ChatType.private)],
     ['another sender', (m: MessageEntity) => void (m.senderId = 'own')],
     ['another’s name', (m: MessageEntity) => void (m.senderName = 'OWN')],
+    ['another’s picture', (m: MessageEntity) => void (m.senderAvatar = groupPerson('own').avatar!)],
+    ['a picture of nobody’s', (m: MessageEntity) => void (m.senderAvatar = 'https://evil.test/x.png')],
   ])('a member’s message with %s is refused', async (_, spoil) => {
     const id = await seedGroup(['own', 'mem']);
     const repo = repoAs('mem');
@@ -194,6 +196,27 @@ describe('sending', () => {
     );
     expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
   });
+});
+
+it('a member who hides their picture sends with the default one', async () => {
+  const id = await seedGroup(['own', 'mem']);
+  await bed.admin.update('Users/mem', { profileImageVisiblePrivacy: false });
+  const repo = repoAs('mem');
+  const message = text(id, 'faceless');
+  message.senderAvatar = bed.cloud.appConfig().defaultAvatar;
+  const group = await groupOf(repo, id);
+  group.lastMessage = 'faceless';
+  group.lastMessageSenderId = 'mem';
+  group.lastMessageType = ChatMessageType.text;
+  group.lastMessageCreateAt = FieldValue.serverTimestamp();
+  try {
+    const send = new SendGroupMessageUseCase(repo, recordedPushes);
+    expect(await send.call(new SendGroupMessageUseCaseParams(message, group, id))).toBeInstanceOf(DataSuccess);
+    const [stored] = await bed.admin.query(`Groups/${id}/Messages`).get();
+    expect(stored.data.senderAvatar).toBe(message.senderAvatar);
+  } finally {
+    await bed.admin.update('Users/mem', { profileImageVisiblePrivacy: true });
+  }
 });
 
 describe('reading', () => {

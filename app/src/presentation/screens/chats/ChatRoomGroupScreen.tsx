@@ -8,12 +8,11 @@ import { ChatType } from '#core/utils/enums/ChatType';
 import { WordLabel } from '#core/utils/enums/enums';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
-import { PopUpsExtension, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { shimmerChatListEffect } from '#core/utils/utilities/shimmers/shimmers';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { getWordLabel } from '#core/utils/utilities/wordLabels';
 import type { MessageEntity } from '#domain/entities/chats/MessageEntity';
-import type { UserEntity } from '#domain/entities/user/UserEntity';
 import { BlocBuilder, BlocConsumer } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
 import { PageRoute, useBuildContext, useRoute, type BuildContext, type RouteAware } from '#lib/navigator/index';
@@ -28,7 +27,6 @@ import {
 } from '#presentation/cubits/chat/group_chat_room/GroupChatRoomState';
 import { GroupDetailsCubit } from '#presentation/cubits/groups/group_details/GroupDetailsCubit';
 import { ConfigsCubit } from '#presentation/cubits/configs/ConfigsCubit';
-import { MainCubit } from '#presentation/cubits/main/MainCubit';
 import { GroupRoomDetailsScreenArgs } from '#presentation/screens/groups/GroupRoomDetailsScreenArgs';
 import { GroupIcon } from '#presentation/screens/groups/widgets/GroupIcon';
 import { MessagesListView, type MessagesListHandle } from '#presentation/widgets/chats/MessagesListView';
@@ -38,10 +36,9 @@ import { showMediaPickingSheet } from '#presentation/widgets/chats/MediaPickingB
 import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
 import { PopupMenu, type PopupMenuEntry } from '#presentation/widgets/menus/CustomPopupMenu';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
-import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
-import { TextListTileItemView } from '#presentation/widgets/rows/TextListTileItemView';
 import { ChatMediaScreenArgs } from './ChatMediaScreenArgs';
+import { openGiftFlow } from './GroupGiftPicker';
 import styles from './ChatRoomSingleScreen.module.css';
 import groupStyles from './ChatRoomGroupScreen.module.css';
 
@@ -98,64 +95,6 @@ function menuEntries(cubit: GroupChatRoomCubit, details: GroupDetailsCubit, cont
       run: () => details.reportGroup(context),
     });
   return entries;
-}
-
-/** The members a gift can go to: everyone in the chat but me. */
-function UsersListDialog({
-  users,
-  onChosen,
-  context,
-}: {
-  users: readonly UserEntity[];
-  onChosen: (user: UserEntity) => void;
-  context: BuildContext;
-}) {
-  return (
-    <div className={groupStyles.dialog} role="dialog" aria-label={tr('sendGiftTo')}>
-      <h2 className={groupStyles.dialogTitle}>{tr('sendGiftTo')}</h2>
-      <div className={groupStyles.dialogList}>
-        {users.map((user) => (
-          <TextListTileItemView
-            key={user.uId}
-            avatar={<CircleImageWidget url={user.displayedAvatar} radius={20} alt="" />}
-            title={user.name}
-            subtitle={user.userName}
-            onTap={() => {
-              context.navigator.pop();
-              MainCubit.get(context).navigateToOtherProfile(context, user);
-            }}
-            trailing={
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={`${tr('sendGift')} ${user.name}`}
-                onClick={() => onChosen(user)}
-              >
-                <MaterialIcon name="card_giftcard" size={22} color={MyColors.primary} />
-              </button>
-            }
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function openGiftFlow(context: BuildContext, cubit: GroupChatRoomCubit): void {
-  const myId = cubit.me?.uId;
-  const others = cubit.group.chatMembersData.filter((member) => member.uId !== myId);
-  if (others.length === 0) return;
-  void PopUpsExtension.showCustomDialog(
-    context,
-    <UsersListDialog
-      users={others}
-      context={context}
-      onChosen={(user) => {
-        context.navigator.pop();
-        NamedRouteExtension.push(context, '/giftsScreen', { arguments: user });
-      }}
-    />,
-  );
 }
 
 function AppbarTitle({
