@@ -140,6 +140,31 @@ function isQuote(value: unknown, depth = 0): boolean {
   return nested === undefined || isQuote(nested, depth + 1);
 }
 
+const OPTIONAL_TEXT_KEYS = ['receiverId', 'message', 'groupId', 'replyMessageId', 'mediaUrl', 'reelId'];
+
+function isTextList(value: unknown): boolean {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/**
+ * A new message every reader's app can read: known keys of the types it reads, a kind it knows,
+ * and a quote of the same shape. One unreadable message would break the whole room's page.
+ */
+export function isReadableMessage(after: Doc): boolean {
+  if (!Object.keys(after).every((key) => MESSAGE_KEYS.has(key))) return false;
+  const kind = after.chatMessageType;
+  if (!Number.isInteger(kind) || (kind as number) < 0 || (kind as number) >= MESSAGE_KINDS) return false;
+  if (typeof after.read !== 'boolean' || !isTextList(after.receiversIds) || !isTextList(after.seenBy)) return false;
+  for (const key of OPTIONAL_TEXT_KEYS) {
+    const value = own(after, key);
+    if (value !== undefined && value !== null && typeof value !== 'string') return false;
+  }
+  const location = own(after, 'location');
+  if (location !== undefined && location !== null && !(location instanceof GeoPoint)) return false;
+  const quote = own(after, 'replyMessage');
+  return quote === undefined || quote === null || isQuote(quote);
+}
+
 /**
  * A private message is created once under the id its sender's phone chose, by that sender, to
  * the other member of the conversation its id names, at the server's time, with the sender's own

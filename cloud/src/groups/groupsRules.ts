@@ -1,7 +1,7 @@
 import { encodeValue } from '@zuvo/protocol/codec';
 import { USERS_COLLECTION } from '@zuvo/protocol/users';
 import { GeoPoint } from '@zuvo/protocol/values';
-import { shownAvatars, type ChatsRulesHooks } from '../chats/chatsRules.js';
+import { isReadableMessage, shownAvatars, type ChatsRulesHooks } from '../chats/chatsRules.js';
 import type { AdminDocuments } from '../documents/AdminDocuments.js';
 import type { RuleRequest } from '../documents/Rules.js';
 import { valueKey } from '../documents/sortKey.js';
@@ -315,7 +315,7 @@ function parentOf(request: RuleRequest, before: boolean): Doc | null {
  * rights as the app's group record: the settings maps by the owner, the name, description,
  * pictures and tags with the edit right, membership and join requests as `membershipAllowed`
  * and `joinRequestsAllowed` say, the last message by those who may send. Only the owner
- * deletes a group. Its "Messages" are read by members, written by those who may send as
+ * deletes a group. Its "Messages" are read by members, written, in a form every member's app reads, by those who may send as
  * themselves (their own name and picture) at the server's time in the kinds the group allows, and deleted by the owner (a group's deletion, in chunks, before the group).
  */
 export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>, hooks: ChatsRulesHooks): void {
@@ -337,6 +337,8 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>, ho
       const avatar = own(request.after, 'senderAvatar');
       return (
         sender !== null &&
+        request.after !== null &&
+        isReadableMessage(request.after) &&
         can(group, request.uid, 'sendMessages') &&
         own(request.after, 'senderId') === request.uid &&
         own(request.after, 'chatType') === GROUP_CHAT &&

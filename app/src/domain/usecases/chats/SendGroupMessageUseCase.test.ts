@@ -2,6 +2,7 @@ import { DataError, DataSuccess, NotFound, type DataState } from '#core/resource
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
+import { MessageMapper } from '#data/models/chats/MessageModel';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
@@ -196,6 +197,30 @@ describe('sending', () => {
     );
     expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toEqual([]);
   });
+});
+
+// Written straight through the member's documents client: the app's layer cannot spoil a message's form.
+type Spoil = (m: Record<string, unknown>) => void;
+it.each<[string, boolean, Spoil]>([
+  ['as the app writes it', true, () => undefined],
+  ['with a key no app reads', false, (m) => void (m.pinned = true)],
+  ['of a kind no app knows', false, (m) => void (m.chatMessageType = 99)],
+  ['without its read flag', false, (m) => void delete m.read],
+  ['with receivers that are not ids', false, (m) => void (m.receiversIds = [7])],
+  ['with a text that is not text', false, (m) => void (m.message = { html: '<b>' })],
+  ['quoting something that is not a message', false, (m) => void (m.replyMessage = 'hi')],
+  ['quoting a message with a key no app reads', false, (m) => void (m.replyMessage = { pinned: 1 })],
+  ['with a place that is not a point', false, (m) => void (m.location = 'Kuwait')],
+])('a raw message %s: stored %s', async (_, storedIt, spoil) => {
+  const id = await seedGroup(['own', 'mem']);
+  repoAs('mem');
+  const map = MessageMapper.toModel(text(id, 'raw')).toJson() as Record<string, unknown>;
+  spoil(map);
+  const write = bed.phone('mem').firestore.collection('Groups').doc(id).collection('Messages').doc('raw').set(map);
+  await (storedIt
+    ? expect(write).resolves.toBeUndefined()
+    : expect(write).rejects.toMatchObject({ code: 'permission-denied' }));
+  expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toHaveLength(storedIt ? 1 : 0);
 });
 
 it('a member who hides their picture sends with the default one', async () => {
