@@ -1,4 +1,4 @@
-import { DOCS_ERROR, DOCS_SNAP, type DocsSnapEvent } from '@zuvo/protocol/documents';
+import { DOCS_ERROR, type DocsSnapEvent } from '@zuvo/protocol/documents';
 import { performance } from 'node:perf_hooks';
 import { CloudError, errorBody } from '../errors.js';
 import type { StoredDoc } from './DocumentStore.js';
@@ -15,6 +15,10 @@ interface OutboxFrame {
   docs: DocsSnapEvent['docs'];
   /** What every subscriber who sees the whole result gets after its head. */
   body: Buffer;
+  /** Bodies of views with fields left out, by what they leave out: readers alike share one. */
+  views: Map<string, Buffer>;
+  /** The stored documents by path, once some reader has a view of its own. */
+  stored?: Map<string, StoredDoc['d']>;
 }
 
 /** How long one turn of the event loop may spend sending listener frames. */
@@ -64,7 +68,7 @@ export class FrameOutbox {
     const body = Buffer.from(JSON.stringify({ paths, docs }).slice(1));
     // Each reader must still be allowed every new document; the matching rules are found once per frame.
     const checks = fresh.map((doc) => this.rules.readCheck(doc.path, doc.d, doc.by ?? null));
-    this.outbox.push({ subscribers: [...target.subscribers], next: 0, checks, all, docs, body });
+    this.outbox.push({ subscribers: [...target.subscribers], next: 0, checks, all, docs, body, views: new Map() });
     this.drain();
   }
 
@@ -125,9 +129,39 @@ export class FrameOutbox {
     }
     const seen = this.viewOf(sub, uid, frame.all);
     if (seen === null) return true;
-    const own: DocsSnapEvent['docs'] = {};
-    for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
-    sub.conn.send(DOCS_SNAP, { lid: sub.lid, paths: seen.map((d) => d.path), docs: own });
+    // Most readers lack the same fields (a group's members all miss its join requests): a large
+    // document is turned into text once per distinct view, not once per reader.
+    frame.stored ??= new Map(frame.all.map((doc) => [doc.path, doc.d]));
+    const key = viewKey(frame.stored, seen);
+    let body = key === null ? undefined : frame.views.get(key);
+    if (!body) {
+      const own: DocsSnapEvent['docs'] = {};
+      for (const doc of seen) if (doc.d && frame.docs[doc.path]) own[doc.path] = { d: doc.d, v: doc.v };
+      body = Buffer.from(JSON.stringify({ paths: seen.map((d) => d.path), docs: own }).slice(1));
+      if (key !== null) frame.views.set(key, body);
+    }
+    sub.conn.sendParts(sub.head, body);
     return false;
   }
+}
+
+/**
+ * What a view leaves out of the stored documents, as text: the paths it keeps and, of each
+ * document it changed, the top-level fields it kept. Views with the same key hold the same
+ * values, since a kept field is the stored value itself. Null when a view changed a field
+ * inside (those are not shared).
+ */
+function viewKey(stored: Map<string, StoredDoc['d']>, seen: StoredDoc[]): string | null {
+  let key = '';
+  for (const doc of seen) {
+    key += `${doc.path}\u0000`;
+    const original = stored.get(doc.path);
+    if (doc.d === original || !doc.d || !original) continue;
+    for (const field of Object.keys(doc.d)) {
+      if (doc.d[field] !== original[field]) return null;
+      key += `${field}\u0001`;
+    }
+    key += '\u0002';
+  }
+  return key;
 }
