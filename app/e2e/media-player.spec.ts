@@ -99,6 +99,41 @@ test('the second play of a video comes from the download cache, with no request 
   expect(requested).toEqual([]);
 });
 
+test('an uncached video crosses the link once: the download cache keeps what the player fetched', async ({ page }) => {
+  // A WebM starts playing long before it has all arrived on a slowed link (Chromium's own
+  // throttling), so a second download made once it plays would cross the link beside the first.
+  await page.goto(`${cloud.url}/healthz`);
+  const clip = await recordClip(page, {
+    seconds: 3,
+    noisy: true,
+    bitsPerSecond: 2_500_000,
+    mimeType: 'video/webm;codecs=vp8',
+  });
+  const url = await uploadFile(cloud.url, await cloud.tokenFor('ana'), '1700000000004-slow.webm', clip, 'video/webm');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 500_000,
+    uploadThroughput: 500_000,
+  });
+  const crossed: number[] = [];
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (new URL(response.url).pathname === new URL(url).pathname && !response.fromDiskCache)
+      crossed.push(response.status);
+  });
+  await page.goto(`${cloud.url}/#${new URLSearchParams({ video: url })}`);
+  await expect(player(page)).toHaveAttribute('data-video-state', 'playing');
+  await expect(page.locator('video')).toHaveAttribute('data-video-source', 'network');
+  await expect
+    .poll(() => page.evaluate(async (address) => (await window.__mediaCache!.cachedFile(address)) !== null, url), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  expect(crossed).toEqual([206]);
+});
+
 test('a video swiped away and back within the page resumes where it was, with its sound on again', async ({ page }) => {
   await openReel(page);
   await expect(player(page)).toHaveAttribute('data-video-state', 'playing');

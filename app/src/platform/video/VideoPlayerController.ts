@@ -51,6 +51,7 @@ const EVENTS = [
   'volumechange',
   'resize',
   'ended',
+  'suspend',
 ] as const;
 
 /**
@@ -78,7 +79,7 @@ export class VideoPlayerController implements VideoController {
   private readonly onEvent = (event: Event) => {
     if (event.type === 'waiting') this.buffering = true;
     else if (event.type === 'playing' || event.type === 'canplay' || event.type === 'seeked') this.buffering = false;
-    if (event.type === 'playing') this.keepInCache();
+    if (event.type === 'suspend') this.keepInCache();
     if (this.initialized) this.notify();
   };
 
@@ -167,6 +168,8 @@ export class VideoPlayerController implements VideoController {
     });
     this.throwIfDisposed();
     for (const type of EVENTS) element.addEventListener(type, this.onEvent);
+    // A small file may be whole before its size and length are known.
+    if (element.networkState === HTMLMediaElement.NETWORK_IDLE) this.keepInCache();
     this.initialized = true;
     this.notify();
   }
@@ -226,7 +229,9 @@ export class VideoPlayerController implements VideoController {
   }
 
   private keepInCache(): void {
-    // Once playing from the network, the whole file goes into the cache for the next time.
+    // The whole file goes into the cache for the next time once the element has stopped fetching:
+    // by then the browser's own cache holds what it fetched, so the file is not downloaded twice,
+    // and the cache's download never takes the link from the video's start.
     if (this.kind !== 'network' || this.cacheRequested || !this.source.cache) return;
     this.cacheRequested = true;
     void this.source.cache.getFile(this.source.url).catch(() => undefined);
