@@ -30,8 +30,10 @@ export function registerReelDeletion(documents: AdminDocuments, log: (message: s
 
   documents.onCommit((changes) => {
     for (const { path, deleted } of changes) {
+      // Every commit passes here, a batch of 500 writes too: most are not deletions.
+      if (!deleted) continue;
       const [collection, reelId, ...rest] = path.split('/');
-      if (!deleted || collection !== FEEDS_COLLECTION || reelId === undefined || rest.length > 0) continue;
+      if (collection !== FEEDS_COLLECTION || reelId === undefined || rest.length > 0) continue;
       if (running.has(reelId)) continue;
       running.add(reelId);
       // After the commit that deleted it has been answered, never inside it.
