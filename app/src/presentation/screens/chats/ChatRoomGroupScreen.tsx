@@ -2,13 +2,12 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '#config/localization/localization';
 import { AppRouter } from '#config/router/routes';
-import { MyColors, type Argb } from '#config/style/colors';
+import { MyColors } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { WordLabel } from '#core/utils/enums/enums';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
-import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { shimmerChatListEffect } from '#core/utils/utilities/shimmers/shimmers';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { getWordLabel } from '#core/utils/utilities/wordLabels';
@@ -39,58 +38,27 @@ import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { ChatMediaScreenArgs } from './ChatMediaScreenArgs';
 import { openGiftFlow } from './GroupGiftPicker';
+import { menuIcon, roomMenuEntries, showClearChatDialog } from './roomMenu';
 import styles from './ChatRoomSingleScreen.module.css';
 import groupStyles from './ChatRoomGroupScreen.module.css';
 
-function showClearUserChatDialog(context: BuildContext, cubit: GroupChatRoomCubit): void {
-  if (cubit.messages.length === 0) return;
-  showNormalAlertDialog(context, {
-    dismissible: false,
-    icon: <MaterialIcon name="warning_amber" size={40} color={MyColors.orange} />,
-    title: tr('warning'),
-    content: tr('clearChatConfirmMsg'),
-    firstLabel: tr('cancel'),
-    firstAction: () => context.navigator.pop(),
-    secondLabel: tr('clear'),
-    secondColor: MyColors.red,
-    secondAction: () => {
-      context.navigator.pop();
-      void cubit.clearUserChat();
-    },
-  });
-}
-
 function menuEntries(cubit: GroupChatRoomCubit, details: GroupDetailsCubit, context: BuildContext): PopupMenuEntry[] {
-  const muted = cubit.isMute;
-  const icon = (name: string, color: Argb = MyColors.darkGrey) => <MaterialIcon name={name} size={20} color={color} />;
-  const entries: PopupMenuEntry[] = [
-    {
-      id: 'media',
-      icon: icon('perm_media'),
-      label: tr('showMedia'),
-      run: () =>
-        NamedRouteExtension.push(context, '/chatMediaScreen', {
-          arguments: new ChatMediaScreenArgs(cubit.group.id, cubit.cutOff, ChatType.group),
-        }),
-    },
-    {
-      id: 'mute',
-      icon: icon(muted ? 'notifications_active' : 'notifications_off'),
-      label: tr(muted ? 'unMuteNotification' : 'muteNotification'),
-      run: () => void cubit.muteRoom(),
-    },
-    {
-      id: 'clear',
-      icon: icon('delete_sweep', MyColors.red),
-      label: tr('clearChat'),
-      run: () => showClearUserChatDialog(context, cubit),
-      danger: true,
-    },
-  ];
+  const shared = roomMenuEntries(context, {
+    muted: cubit.isMute,
+    toggleMute: () => void cubit.muteRoom(),
+    media: () => new ChatMediaScreenArgs(cubit.group.id, cubit.cutOff, ChatType.group),
+    clear: () =>
+      showClearChatDialog(context, {
+        hasMessages: cubit.messages.length > 0,
+        dismissible: false,
+        clear: () => void cubit.clearUserChat(),
+      }),
+  });
+  const entries = [shared.media, shared.mute, shared.clear];
   if (!cubit.isMine)
     entries.push({
       id: 'report',
-      icon: icon('flag'),
+      icon: menuIcon('flag'),
       label: tr('reportAbuse'),
       run: () => details.reportGroup(context),
     });

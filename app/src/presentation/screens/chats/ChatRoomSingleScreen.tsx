@@ -1,12 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '#config/localization/localization';
-import { MyColors, type Argb } from '#config/style/colors';
+import { MyColors } from '#config/style/colors';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { NamedRouteExtension } from '#core/utils/extensions/extensions_helper';
 import { ROOM_ID_KEY } from '#core/services/fcm/receivedPush';
 import { CacheHelper } from '#core/services/network/local/CacheHelper';
-import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { displayedDistanceGeoPoint } from '#core/utils/utilities/distance';
 import { convertMillisecondsToTimeDT } from '#core/utils/utilities/timeFormatting';
 import { addExtraText } from '#core/utils/utilities/wordLabels';
@@ -34,11 +33,12 @@ import { MyMsgItemView } from '#presentation/widgets/chats/MyMsgItemView';
 import { OtherMsgItemView } from '#presentation/widgets/chats/OtherMsgItemView';
 import { showMediaPickingSheet } from '#presentation/widgets/chats/MediaPickingBtmSheet';
 import { SendMsgWidget } from '#presentation/widgets/chats/SendMsgWidget';
-import { PopupMenu, type PopupMenuEntry } from '#presentation/widgets/menus/CustomPopupMenu';
+import { PopupMenu } from '#presentation/widgets/menus/CustomPopupMenu';
 import { MaterialIcon } from '#presentation/widgets/icons/MaterialIcon';
 import { CircleImageWidget } from '#presentation/widgets/images/CircleImageWidget';
 import { centerEmptyWidget, defaultCircularProgressIndicator } from '#presentation/widgets/placeholders/widgets';
 import { ChatMediaScreenArgs } from './ChatMediaScreenArgs';
+import { roomMenuEntries, showClearChatDialog } from './roomMenu';
 import styles from './ChatRoomSingleScreen.module.css';
 
 /** Leaves the room for the other user's profile; the room stops listening until it is back. */
@@ -51,56 +51,19 @@ function navigateFromChatRoomScreen(context: BuildContext, cubit: ChatRoomCubit)
   });
 }
 
-function showClearUserChatDialog(context: BuildContext, cubit: ChatRoomCubit): void {
-  if (cubit.messages.length === 0) return;
-  showNormalAlertDialog(context, {
-    dismissible: true,
-    icon: <MaterialIcon name="warning_amber" size={40} color={MyColors.orange} />,
-    title: tr('warning'),
-    content: tr('clearChatConfirmMsg'),
-    firstLabel: tr('cancel'),
-    firstAction: () => context.navigator.pop(),
-    secondLabel: tr('clear'),
-    secondColor: MyColors.red,
-    secondAction: () => {
-      context.navigator.pop();
-      void cubit.clearUserChat().then((done) => done && context.navigator.pop());
-    },
-  });
-}
-
 function RoomMenu({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {
-  const muted = cubit.mineData?.muteOther ?? false;
-  const icon = (name: string, color: Argb = MyColors.darkGrey) => <MaterialIcon name={name} size={20} color={color} />;
-  const entries: PopupMenuEntry[] = [
-    {
-      id: 'mute',
-      icon: icon(muted ? 'notifications_active' : 'notifications_off'),
-      label: tr(muted ? 'unMuteNotification' : 'muteNotification'),
-      run: () => void cubit.muteOtherUser(),
-    },
-    {
-      id: 'media',
-      icon: icon('perm_media'),
-      label: tr('showMedia'),
-      run: () =>
-        NamedRouteExtension.push(context, '/chatMediaScreen', {
-          arguments: new ChatMediaScreenArgs(
-            cubit.conversationId,
-            cubit.getMineGreaterThanDateTimestamp(),
-            cubit.chatType,
-          ),
-        }),
-    },
-    {
-      id: 'clear',
-      icon: icon('delete_sweep', MyColors.red),
-      label: tr('clearChat'),
-      run: () => showClearUserChatDialog(context, cubit),
-      danger: true,
-    },
-  ];
-  return <PopupMenu label={tr('chatOptions')} entries={entries} />;
+  const entries = roomMenuEntries(context, {
+    muted: cubit.mineData?.muteOther ?? false,
+    toggleMute: () => void cubit.muteOtherUser(),
+    media: () => new ChatMediaScreenArgs(cubit.conversationId, cubit.getMineGreaterThanDateTimestamp(), cubit.chatType),
+    clear: () =>
+      showClearChatDialog(context, {
+        hasMessages: cubit.messages.length > 0,
+        dismissible: true,
+        clear: () => void cubit.clearUserChat().then((done) => done && context.navigator.pop()),
+      }),
+  });
+  return <PopupMenu label={tr('chatOptions')} entries={[entries.mute, entries.media, entries.clear]} />;
 }
 
 function RoomHeader({ cubit, context }: { cubit: ChatRoomCubit; context: BuildContext }) {

@@ -4,7 +4,7 @@ import { ContentMediaTypes } from '#core/utils/enums/enums';
 import { PickerTypes } from '#core/utils/enums/PickerTypes';
 import { VideoSpeedEnum } from '#core/utils/enums/VideoSpeedEnum';
 import { ZoomEnum } from '#core/utils/enums/ZoomEnum';
-import { showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { showBtmSheet } from '#core/utils/utilities/sheets/sheets';
 import { useBlocSelector } from '#lib/bloc/BlocBuilder';
 import { useBloc } from '#lib/bloc/BlocProvider';
@@ -191,19 +191,13 @@ export function BottomSelectorWidget() {
       setup.selectMediaType(type);
       return;
     }
-    showNormalAlertDialog(context, {
-      dismissible: true,
+    showConfirmDialog(context, {
       icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
       title: tr('warning'),
       content: `${tr('clearMediaFirstMsg')} ${type.label} ${tr('clearMediaSecondMsg')}`,
-      firstLabel: tr('cancel'),
-      firstAction: () => context.navigator.pop(),
-      secondLabel: tr('confirm'),
-      secondColor: MyColors.primary,
-      secondAction: () => {
-        context.navigator.pop();
-        setup.selectMediaType(type);
-      },
+      confirmLabel: tr('confirm'),
+      confirmColor: MyColors.primary,
+      onConfirm: () => setup.selectMediaType(type),
     });
   };
   return (

@@ -4,7 +4,7 @@ import { MyColors } from '#config/style/colors';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
 import { ContentMediaTypes } from '#core/utils/enums/ContentMediaTypes';
 import { NamedRouteExtension } from '#core/utils/extensions/NamedRouteExtension';
-import { showLoadingDialogGif, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showLoadingDialogGif, showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { launchMap } from '#core/utils/utilities/launchMap';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
@@ -125,19 +125,13 @@ export function ReelDetailsScreen({ commentId = null }: { commentId?: string | n
       : reel.contentMediaType === ContentMediaTypes.post
         ? tr('postKind')
         : tr('reelKind');
-    showNormalAlertDialog(context, {
-      dismissible: true,
+    showConfirmDialog(context, {
       icon: <MaterialIcon name="delete_outline" size={24} color={MyColors.red} />,
       title: tr('warning'),
       content: tr('deleteFirstConfirm', { kind }),
-      firstLabel: tr('cancel'),
-      firstAction: () => context.navigator.pop(),
-      secondLabel: tr('confirm'),
-      secondColor: MyColors.red,
-      secondAction: () => {
-        context.navigator.pop();
-        void cubit.deleteReel(cubit.place);
-      },
+      confirmLabel: tr('confirm'),
+      confirmColor: MyColors.red,
+      onConfirm: () => void cubit.deleteReel(cubit.place),
     });
   };
 

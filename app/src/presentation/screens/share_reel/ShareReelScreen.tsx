@@ -6,7 +6,7 @@ import { localMediaFile } from '#core/services/media/localMedia';
 import { GetItLocator } from '#core/services/service_locator/GetItLocator';
 import { MediaType } from '#core/utils/enums/enums';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
-import { showLoadingDialogGif, showNormalAlertDialog } from '#core/utils/utilities/dialogs/showDialogs';
+import { showLoadingDialogGif, showConfirmDialog } from '#core/utils/utilities/dialogs/showDialogs';
 import { showCustomBottomSheet } from '#core/utils/utilities/sheets/sheets';
 import { getDirection } from '#core/utils/utilities/textDirection';
 import { showToast } from '#core/utils/utilities/toasts/toastCenter';
@@ -171,17 +171,13 @@ export function ShareReelScreen() {
   }, [cubit, context]);
 
   const remove = (item: SharedReelEntity) =>
-    showNormalAlertDialog(context, {
-      dismissible: true,
+    showConfirmDialog(context, {
       icon: <MaterialIcon name="delete" size={24} color={MyColors.red} />,
       title: tr('delete'),
       content: tr('deleteMediaMsg'),
-      firstLabel: tr('cancel'),
-      firstAction: () => context.navigator.pop(),
-      secondLabel: tr('delete'),
-      secondColor: MyColors.red,
-      secondAction: () => {
-        context.navigator.pop();
+      confirmLabel: tr('delete'),
+      confirmColor: MyColors.red,
+      onConfirm: () => {
         cubit.removeMediaItem(context, item);
         if (cubit.media.length === 0) context.navigator.pop();
       },
