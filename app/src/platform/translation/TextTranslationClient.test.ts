@@ -1,10 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { TranslateMessageUseCase } from '#domain/usecases/chats/TranslateMessageUseCase';
 import { startTestCloud, type BedCloud } from '#testing/cloud';
+import { startTranslationService, type TranslationService } from '#testing/translationService';
 import { TextTranslationClient, TranslationServiceError } from './TextTranslationClient';
 
 // The app's translation client and the message use case against a cloud started here.
@@ -60,37 +59,15 @@ describe('translation without a key on the cloud', () => {
 
 describe('translation through a cloud that holds a key', () => {
   let cloud: BedCloud;
-  let upstream: http.Server;
-  const asked: { q: string; target: string; source?: string }[] = [];
+  let upstream: TranslationService;
 
   beforeAll(async () => {
-    // Stands in for the real service, which cannot be reached from here; it checks the cloud's key.
-    upstream = http.createServer((request, response) => {
-      let text = '';
-      request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      request.on('end', () => {
-        response.setHeader('Content-Type', 'application/json; charset=UTF-8');
-        if (new URL(request.url!, 'http://upstream').searchParams.get('key') !== KEY) {
-          response.statusCode = 403;
-          response.end(JSON.stringify({ error: { code: 403, message: 'No key.', status: 'PERMISSION_DENIED' } }));
-          return;
-        }
-        const body = JSON.parse(text) as { q: string; target: string; source?: string };
-        asked.push(body);
-        response.end(
-          JSON.stringify({
-            data: { translations: [{ translatedText: `${body.target}:${body.q}`, detectedSourceLanguage: 'ar' }] },
-          }),
-        );
-      });
-    });
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-    const { port } = upstream.address() as AddressInfo;
-    cloud = await startTestCloud({ translateApiKey: KEY, translateApiUrl: `http://127.0.0.1:${port}/` });
+    upstream = await startTranslationService(KEY);
+    cloud = await startTestCloud({ translateApiKey: KEY, translateApiUrl: upstream.url });
   });
   afterAll(async () => {
     await cloud.stop();
-    await new Promise((resolve) => upstream.close(resolve));
+    await upstream.stop();
   });
 
   it('puts the translation into the reader’s language on the message, and asks nothing once it is there', async () => {
@@ -100,19 +77,19 @@ describe('translation through a cloud that holds a key', () => {
     expect(await useCase.call(message)).toBe(true);
     expect(message.translated).toBe('ar:good morning');
     // The source is left to the service's detection.
-    expect(asked.at(-1)).toEqual({ q: 'good morning', target: 'ar', format: 'text' });
+    expect(upstream.asked.at(-1)).toEqual({ q: 'good morning', target: 'ar', format: 'text' });
 
-    const count = asked.length;
+    const count = upstream.asked.length;
     target = 'en';
     expect(await useCase.call(message)).toBe(false);
     expect(message.translated).toBe('ar:good morning');
-    expect(asked.length).toBe(count);
+    expect(upstream.asked.length).toBe(count);
   });
 
   it.each([null, '', '   '])('sends nothing for a message without text (%j)', async (text) => {
-    const count = asked.length;
+    const count = upstream.asked.length;
     const message = textMessage(text);
     expect(await new TranslateMessageUseCase(clientOf(cloud), () => 'en').call(message)).toBe(false);
-    expect([message.translated, asked.length]).toEqual([null, count]);
+    expect([message.translated, upstream.asked.length]).toEqual([null, count]);
   });
 });

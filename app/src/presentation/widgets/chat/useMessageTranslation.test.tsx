@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
@@ -7,6 +5,7 @@ import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import { UserEntity } from '#domain/entities/user/UserEntity';
 import { setSignedInUserSource } from '#domain/entities/user/signedInUser';
 import { startAppBed, type AppBed } from '#testing/app';
+import { startTranslationService, type TranslationService } from '#testing/translationService';
 import { MessageContentView } from '#presentation/widgets/chats/MessageContentView';
 import { useMessageTranslation } from './useMessageTranslation';
 
@@ -15,35 +14,14 @@ import { useMessageTranslation } from './useMessageTranslation';
 
 const KEY = 'T'.repeat(39);
 let bed: AppBed;
-let upstream: http.Server;
-const asked: { q: string; target: string }[] = [];
+let upstream: TranslationService;
 const reader = new UserEntity();
 
 beforeAll(async () => {
-  upstream = http.createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    request.on('end', () => {
-      response.setHeader('Content-Type', 'application/json; charset=UTF-8');
-      const body = JSON.parse(text) as { q: string; target: string };
-      if (new URL(request.url!, 'http://upstream').searchParams.get('key') !== KEY || body.q === 'fail') {
-        response.statusCode = 503;
-        response.end(JSON.stringify({ error: { code: 503, message: 'Down.', status: 'UNAVAILABLE' } }));
-        return;
-      }
-      asked.push(body);
-      response.end(
-        JSON.stringify({
-          data: {
-            translations: [{ translatedText: body.q === 'صباح الخير' ? 'Good morning' : `${body.target}:${body.q}` }],
-          },
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-  const { port } = upstream.address() as AddressInfo;
-  bed = await startAppBed({ cloud: { translateApiKey: KEY, translateApiUrl: `http://127.0.0.1:${port}/` } });
+  upstream = await startTranslationService(KEY, ({ q, target }) =>
+    q === 'fail' ? null : q === 'صباح الخير' ? 'Good morning' : `${target}:${q}`,
+  );
+  bed = await startAppBed({ cloud: { translateApiKey: KEY, translateApiUrl: upstream.url } });
   await bed.signedUpUser('Ana');
   reader.instantTranslationLanguageCode = 'ar';
   setSignedInUserSource(() => reader);
@@ -51,7 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   setSignedInUserSource(() => null);
   await bed.stop();
-  await new Promise((resolve) => upstream.close(resolve));
+  await upstream.stop();
 });
 
 const textMessage = (text: string) =>
@@ -88,7 +66,7 @@ describe('useMessageTranslation', () => {
     message.message = 'second try';
     await act(() => result.current.translate());
     expect(result.current.translated).toBe('ar:second try');
-    expect(asked.filter((request) => request.q === 'second try')).toHaveLength(1);
+    expect(upstream.asked.filter((request) => request.q === 'second try')).toHaveLength(1);
   });
 });
 
@@ -113,9 +91,9 @@ describe('the translate button of a text message', () => {
     const shown = await screen.findByText('Good morning');
     expect([shown.textContent, shown.getAttribute('dir')]).toEqual(['Good morning', 'ltr']);
     expect(screen.getByText('صباح الخير').getAttribute('dir')).toBe('rtl');
-    const count = asked.length;
+    const count = upstream.asked.length;
     fireEvent.click(screen.getByRole('button', { name: 'Translate' }));
-    expect(asked.length).toBe(count);
+    expect(upstream.asked.length).toBe(count);
     reader.instantTranslationLanguageCode = 'ar';
   });
 });
