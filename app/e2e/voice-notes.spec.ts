@@ -65,6 +65,14 @@ test('a voice note held and one locked are sent as AAC files, heard and sought o
   const ana = await phone(newPage, app.cloud, 'Ana', { permissions: ['microphone'] });
   const bo = await phone(newPage, app.cloud, 'Bo', { permissions: ['microphone'] });
   await bo.page.evaluate(() => window.__zuvoApp!.setLocale('ar_KW'));
+  // No other app can take the sound here: the element last played is kept, to be paused from outside the app.
+  await bo.page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
+  });
   await bo.page.reload();
   await started(bo.page, app.cloud.url);
   await bo.page.evaluate(() => window.__zuvoApp!.openMainLayout());
@@ -131,6 +139,12 @@ test('a voice note held and one locked are sent as AAC files, heard and sought o
   await expect(first.getByText(`00:0${Math.floor(firstLength)}`)).toBeVisible();
   await expect.poll(async () => Number(await position.inputValue())).toBeGreaterThanOrEqual(1);
   await shot(bo.page, 'voice-playing-ar');
+
+  // The system pauses it, as when another sound takes over: the note shows play, and plays on at a tap.
+  await bo.page.evaluate(() => (window as unknown as { lastPlayed: HTMLMediaElement }).lastPlayed.pause());
+  await expect(first.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+  await first.getByRole('button', { name: 'تشغيل' }).click();
+  await expect(first.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
 
   // Sought to the second second while playing: paused there, with the played part up to it.
   await position.fill('2');

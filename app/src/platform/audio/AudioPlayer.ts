@@ -1,6 +1,6 @@
 /** Plays one sound file from its address. */
 export interface AudioPlayer {
-  /** Loads the address; its length in seconds, or null when it cannot be loaded. */
+  /** Loads the address; its length in seconds, or null when it cannot be loaded or the player is let go first. */
   load(url: string): Promise<number | null>;
   play(): Promise<void>;
   pause(): void;
@@ -10,19 +10,32 @@ export interface AudioPlayer {
   /** Called as playing moves on, and once more when the end is reached. */
   onPosition(listener: (seconds: number) => void): void;
   onComplete(listener: () => void): void;
+  /** Called when playing starts or stops, whoever did it: the app, or the system giving the sound to another. */
+  onPlayingChange(listener: (playing: boolean) => void): void;
   /** Stops and lets the file go; the player is not used again. */
   dispose(): void;
 }
 
 /** An audio element, in a browser and in the Android web view alike. */
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly audio = new Audio();
   private positionListener: ((seconds: number) => void) | null = null;
   private completeListener: (() => void) | null = null;
+  private playingListener: ((playing: boolean) => void) | null = null;
   private frame: number | null = null;
+  /** Ends the load running, if one is. */
+  private settleLoad: ((length: number | null) => void) | null = null;
 
-  constructor() {
+  constructor(private readonly audio: HTMLAudioElement = new Audio()) {
     this.audio.preload = 'metadata';
+    // The element's own state: the system may pause it (another sound takes over) or play it again.
+    this.audio.addEventListener('pause', () => {
+      this.stopFollowing();
+      this.playingListener?.(false);
+    });
+    this.audio.addEventListener('play', () => {
+      this.follow();
+      this.playingListener?.(true);
+    });
     this.audio.addEventListener('ended', () => {
       this.stopFollowing();
       this.positionListener?.(this.audio.currentTime);
@@ -32,12 +45,15 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   load(url: string): Promise<number | null> {
+    this.settleLoad?.(null);
     return new Promise((resolve) => {
       const done = (length: number | null) => {
         this.audio.removeEventListener('loadedmetadata', onMetadata);
         this.audio.removeEventListener('error', onError);
+        this.settleLoad = null;
         resolve(length);
       };
+      this.settleLoad = done;
       const onMetadata = () => done(Number.isFinite(this.audio.duration) ? this.audio.duration : null);
       const onError = () => done(null);
       this.audio.addEventListener('loadedmetadata', onMetadata);
@@ -73,10 +89,17 @@ export class WebAudioPlayer implements AudioPlayer {
     this.completeListener = listener;
   }
 
+  onPlayingChange(listener: (playing: boolean) => void): void {
+    this.playingListener = listener;
+  }
+
   dispose(): void {
     this.stopFollowing();
     this.positionListener = null;
     this.completeListener = null;
+    this.playingListener = null;
+    // Clearing the source fires no error, so a load still running would never end.
+    this.settleLoad?.(null);
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();

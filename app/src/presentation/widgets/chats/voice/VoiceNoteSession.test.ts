@@ -13,6 +13,7 @@ class TestPlayer implements AudioPlayer {
   position = 0;
   private positionListener: (seconds: number) => void = () => undefined;
   private completeListener: () => void = () => undefined;
+  private playingListener: (playing: boolean) => void = () => undefined;
 
   constructor(private readonly length: number | null) {}
 
@@ -36,8 +37,15 @@ class TestPlayer implements AudioPlayer {
   onComplete(listener: () => void) {
     this.completeListener = listener;
   }
+  onPlayingChange(listener: (playing: boolean) => void) {
+    this.playingListener = listener;
+  }
   dispose() {
     this.disposed = true;
+  }
+  /** The system stops or starts the sound, not the note's button. */
+  systemPlaying(playing: boolean) {
+    this.playingListener(playing);
   }
   playTo(seconds: number) {
     this.position = seconds;
@@ -114,6 +122,18 @@ describe('a voice note in a bubble', () => {
     await note.toggle();
     expect(note.view.playing).toBe(true);
     expect(players).toHaveLength(1);
+  });
+
+  it('follows the system pausing the clip (another sound takes over) and playing it again', async () => {
+    const { note, players } = session(60);
+    await note.toggle();
+    players[0]!.systemPlaying(false);
+    expect(note.view.playing).toBe(false);
+    players[0]!.systemPlaying(true);
+    expect(note.view.playing).toBe(true);
+    // The button then pauses, as it would any playing clip.
+    await note.toggle();
+    expect([note.view.playing, players[0]!.pauses]).toEqual([false, 1]);
   });
 
   it('stays on its play icon, without a length, when the address cannot be loaded', async () => {

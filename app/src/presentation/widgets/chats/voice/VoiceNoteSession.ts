@@ -115,6 +115,10 @@ export class VoiceNoteSession {
       }),
     );
     player.onComplete(() => this.set({ progress: 0, currentSecond: 0, playing: false }));
+    // Paused or played by the system too, not only by the button.
+    player.onPlayingChange((playing) => {
+      if (this.player === player && this.state.playing !== playing) this.set({ playing });
+    });
     this.set({ loading: false, configured: true, duration: length, maxSeconds, currentSecond: 0 });
     await this.play(player);
   }

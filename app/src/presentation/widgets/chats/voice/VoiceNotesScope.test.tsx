@@ -18,6 +18,7 @@ function testPlayer(): AudioPlayer {
     position: 0,
     onPosition: () => undefined,
     onComplete: () => undefined,
+    onPlayingChange: () => undefined,
     dispose: () => void (state.disposed = true),
   };
 }
