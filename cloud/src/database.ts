@@ -18,10 +18,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   // FULL keeps every acknowledged commit on disk even if the machine loses power.
   db.pragma('synchronous = FULL');
-  // A checkpoint copies the log's pages back into the file and syncs it. A batch of chat messages
-  // dirties hundreds of pages, so at SQLite's 1,000 nearly every batch paid for one; at 10,000 a
-  // page written many times is copied once (a log of up to about 40 MB). Commits stay as durable.
-  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
