@@ -7,11 +7,13 @@ import { deferEntryStyles } from './build-plugins/deferEntryStyles.ts';
 import { precompress } from './build-plugins/precompress.ts';
 import { ionicReactTreeshake } from './build-plugins/ionicReactTreeshake.ts';
 import { startScript } from './build-plugins/startScript.ts';
+import { launchPicture } from './build-plugins/launchPicture.ts';
 
 export default defineConfig({
   plugins: [
     noTestCode(fileURLToPath(new URL('.', import.meta.url))),
     react(),
+    launchPicture(),
     deferEntryStyles(),
     startScript({
       fetches: ['config.json'],

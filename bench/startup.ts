@@ -15,7 +15,10 @@ import { startCloud } from '../cloud/src/testing/startCloud.js';
 import { FIRST_LOAD_BUDGET_KB, firstLoadOfBuild } from '../app/build-plugins/firstLoad.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app', 'dist');
+// Another build (an older tree's, for a comparison in the same period) is measured as it is.
+const appDir = process.env.BENCH_STARTUP_APP_DIR
+  ? path.resolve(process.env.BENCH_STARTUP_APP_DIR)
+  : path.join(root, 'app', 'dist');
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 3;
 const CHROME_FLAGS = [
   '--headless=new',
@@ -132,7 +135,7 @@ async function measure(url: string, port: number): Promise<RunFigures> {
 }
 
 export async function benchStartup(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && !process.env.BENCH_STARTUP_APP_DIR) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   // A fresh data folder with the default configuration, as a new user's device meets it.

@@ -10,7 +10,9 @@ export type LinkAttributes = Record<string, string>;
 export interface StartFiles {
   /** The entry script, which runs once everything else is asked for. */
   entry: string;
-  /** The entry's static imports, its stylesheet and what every start fetches. */
+  /** The entry's static imports and its stylesheet, as the build linked them. */
+  entryLinks: LinkAttributes[];
+  /** What every start fetches beside them. */
   always: LinkAttributes[];
   /** What each start language loads: its translations and fonts, by locale key ("en_US"). */
   locales: Record<string, LinkAttributes[]>;
@@ -98,6 +100,7 @@ function startFiles(
   const files = Object.values(bundle);
   const chunks = files.filter((file): file is OutputChunk => file.type === 'chunk');
   const assets = files.filter((file): file is OutputAsset => file.type === 'asset');
+  const entryLinks: LinkAttributes[] = [];
   const always: LinkAttributes[] = [];
   const seen = new Set<string>([entry]);
   const push = (list: LinkAttributes[], link: LinkAttributes) => {
@@ -105,7 +108,7 @@ function startFiles(
     seen.add(link.href);
     list.push(link);
   };
-  for (const link of links) push(always, link);
+  for (const link of links) push(entryLinks, link);
   for (const address of options.fetches ?? []) {
     // crossorigin makes the preload's request match fetch()'s own (cors, same-origin credentials).
     push(always, { rel: 'preload', href: `${base}${address}`, as: 'fetch', crossorigin: '' });
@@ -163,7 +166,7 @@ function startFiles(
     // No crossorigin: an <img> asks without it, and the preload must match its request.
     push(signIn, { rel: 'preload', href, as: 'image' });
   }
-  return { entry, always, locales, fallbackLocale: options.fallbackLocale, signIn };
+  return { entry, entryLinks, always, locales, fallbackLocale: options.fallbackLocale, signIn };
 }
 
 /**
@@ -185,6 +188,13 @@ export function startScriptSource(files: StartFiles): string {
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
     document.head.append(element);
   };
+  // A few links a task: asking for a file costs the page some work, and one long task would
+  // hold up the first input.
+  const queue = [];
+  const next = () => {
+    queue.splice(0, 4).forEach(link);
+    if (queue.length) setTimeout(next);
+  };
   const start = () => {
     if (started) return;
     started = true;
@@ -193,14 +203,18 @@ export function startScriptSource(files: StartFiles): string {
     script.crossOrigin = "";
     script.src = files.entry;
     document.head.append(script);
-    files.always.forEach(link);
-    (files.locales[hints.locale] || files.locales[files.fallbackLocale]).forEach(link);
-    if (!hints.signedIn) files.signIn.forEach(link);
+    // The translations early: a start that finds the entry in its cache may ask for them itself.
+    queue.push(...files.entryLinks, ...(files.locales[hints.locale] || files.locales[files.fallbackLocale]));
+    queue.push(...files.always);
+    if (!hints.signedIn) queue.push(...files.signIn);
+    next();
   };
   const types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (document.visibilityState !== "visible") return start();
   if (!types.includes("largest-contentful-paint")) return requestAnimationFrame(() => setTimeout(start));
   new PerformanceObserver((list, observer) => {
+    // The launch picture's pin, its largest part; its title may be drawn a frame before it.
+    if (!list.getEntries().some((entry) => entry.element && entry.element.localName === "image")) return;
     observer.disconnect();
     start();
   }).observe({ type: "largest-contentful-paint", buffered: true });

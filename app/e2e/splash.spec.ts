@@ -114,13 +114,8 @@ test('a configuration that requires a newer build holds a signed-in start at the
   expect(await cachedUid(page)).toBe(uid);
 });
 
-interface StartRequests {
-  /** When the launch picture was first drawn, and when each file was asked for, by whom. */
-  launchDrawn: number;
-  files: { path: string; startTime: number; responseEnd: number }[];
-}
-
-const startRequests = (page: Page): Promise<StartRequests> =>
+/** When the launch picture was first drawn, and when each script that arrived was asked for. */
+const launchAndScripts = (page: Page) =>
   page.evaluate(async () => {
     const launchDrawn = await new Promise<number>((resolve) =>
       new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
@@ -128,34 +123,29 @@ const startRequests = (page: Page): Promise<StartRequests> =>
         buffered: true,
       }),
     );
-    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-      path: new URL(entry.name).pathname,
-      startTime: entry.startTime,
-      responseEnd: entry.responseEnd,
-    }));
-    return { launchDrawn, files };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }));
+    return { launchDrawn, scripts };
   });
 
-test("a new device's start asks for the sign-in screen with the app's code, only once the launch picture is drawn; a signed-in start does not ask for it", async ({
+test("a new device's page asks for the sign-in screen before the app's code runs, and for code only once the launch picture is drawn; a signed-in start does not ask for the sign-in screen", async ({
   page,
 }) => {
+  // The app's code never arrives: whatever is asked for comes from the page itself.
+  await page.route(/\/static\/main-[^/]*\.js$/, () => undefined);
+  const asked = (pattern: RegExp) => page.waitForRequest((request) => pattern.test(new URL(request.url()).pathname));
+  const early = [/^\/static\/LoginScreen-.*\.js$/, /^\/static\/logo-.*\.png$/, /^\/assets\/translations\/en-US\.json$/];
+  const requests = Promise.all([...early, /^\/static\/SplashScreen-.*\.js$/].map(asked));
   await page.goto(cloud.url);
-  await atLogin(page);
-  const { launchDrawn, files } = await startRequests(page);
-  const scripts = files.filter((file) => file.path.endsWith('.js'));
-  expect(scripts.length).toBeGreaterThan(0);
+  await requests;
+  await expect
+    .poll(async () => (await launchAndScripts(page)).scripts.some(({ path }) => path.includes('/SplashScreen-')))
+    .toBe(true);
+  const { launchDrawn, scripts } = await launchAndScripts(page);
   for (const script of scripts) expect(script.startTime, script.path).toBeGreaterThanOrEqual(launchDrawn);
-  // Asked for beside the entry, before any of its code could run and ask for them.
-  const entry = await page.locator('script[type="module"]').getAttribute('src');
-  const entryArrived = files.find((file) => file.path === entry)!.responseEnd;
-  for (const early of [
-    /^\/static\/LoginScreen-.*\.js$/,
-    /^\/static\/logo-.*\.png$/,
-    /^\/assets\/translations\/en-US\.json$/,
-  ]) {
-    const file = files.find(({ path }) => early.test(path));
-    expect(file?.startTime, String(early)).toBeLessThan(entryArrived);
-  }
+  await page.unroute(/\/static\/main-[^/]*\.js$/);
 
   await signedUp(page, 'Hint');
   const requested: string[] = [];

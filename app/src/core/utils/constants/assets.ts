@@ -1,5 +1,4 @@
 import logo from '../../../assets/images/logo.png';
-import splashPin from '../../../assets/images/splash-pin.svg';
 
 const base = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
 
@@ -7,10 +6,6 @@ const base = `${import.meta.env?.BASE_URL ?? '/'}assets/images/`;
 export const AppImages = {
   // Content-hashed by the build: the first screen's largest paint, kept by browsers without asking.
   logo,
-  /** The splash's background and title; its pin is `splashPin`, drawn over it at (146, 330). */
-  splash: `${base}splash.svg`,
-  // Small enough for the build to inline: it shows with the splash's first frame.
-  splashPin,
   egg: `${base}egg.svg`,
   forgotPassword: `${base}forgotpassword.svg`,
   groupChat: `${base}group_chat.png`,

@@ -15,6 +15,9 @@ import { ProfileCubit } from '#presentation/cubits/profile/ProfileCubit';
 import { ListenToUserDataState, SuccessGetMineDataState } from '#presentation/cubits/profile/ProfileState';
 import { GetAppConfigErrorState, GetAppConfigSuccessState } from '#presentation/cubits/configs/ConfigsState';
 import { openFirstNameStepIfNeeded } from '#presentation/screens/edit_field/firstNameStep';
+import background from '../../../assets/images/splash.svg?raw';
+import pin from '../../../assets/images/splash-pin.svg?raw';
+import { launchPictureMarkup } from './launchPicture';
 import styles from './SplashScreen.module.css';
 import { MyColors } from '#config/style/colors';
 
@@ -25,6 +28,9 @@ function prefetchSignIn(): void {
   void import('#presentation/screens/auth/LoginScreen').catch(() => undefined);
   new Image().src = AppImages.logo;
 }
+
+// The launch screen's own picture, as index.html draws it before any code runs.
+const LAUNCH_PICTURE = launchPictureMarkup(background, pin, 'aria-hidden="true"');
 
 const UID_KEY = 'uId';
 const LOGIN_ROUTE = '/login';
@@ -100,11 +106,12 @@ export function SplashScreen() {
     <IonPage>
       <IonContent className={styles.content}>
         <main className={styles.screen}>
-          <img className={styles.picture} src={AppImages.splash} alt={tr('appTitle')} />
-          {/* The pin on its own, scaled and cropped as the picture, as the launch screen in index.html draws it. */}
-          <svg className={styles.picture} viewBox="0 0 412 915" preserveAspectRatio="xMidYMid slice" aria-hidden>
-            <image href={AppImages.splashPin} x={146} y={330} width={120} height={170} />
-          </svg>
+          <div
+            className={styles.picture}
+            role="img"
+            aria-label={tr('appTitle')}
+            dangerouslySetInnerHTML={{ __html: LAUNCH_PICTURE }}
+          />
           <BlocConsumer
             type={ConfigsCubit}
             listener={(state) => void onState(state)}
