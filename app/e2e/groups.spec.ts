@@ -222,8 +222,13 @@ for (const language of ['en', 'ar'] as const) {
     await expect(strip.getByTestId(`group-card-${id}`)).toBeVisible({ timeout: 20_000 });
     await expect(strip.getByTestId(`group-card-${id}-place`)).toContainText(t('Place group', 'مجموعة مكان'));
     await expect(strip.getByTestId(`group-join-${id}-place`)).toHaveText(t('Join', 'انضمام'));
-    await strip.getByTestId(`group-card-${id}`).scrollIntoViewIfNeeded();
-    if (shots) await page.screenshot({ path: `${shots}/home-groups-${language}.png` });
+    if (shots) {
+      // The strip draws its cards again when the groups around are read again: scroll to the card drawn now.
+      await expect(async () =>
+        strip.getByTestId(`group-card-${id}`).scrollIntoViewIfNeeded({ timeout: 2_000 }),
+      ).toPass();
+      await page.screenshot({ path: `${shots}/home-groups-${language}.png` });
+    }
     // Joining from the strip closes only its loading dialog and opens the room: the home page stays under it.
     await strip.getByTestId(`group-join-${id}-place`).click();
     await expect(page.getByTestId('group-room').last()).toBeVisible();
