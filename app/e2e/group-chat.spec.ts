@@ -1,6 +1,9 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { Timestamp } from '@zuvo/protocol/values';
 import { delivered, phone as phoneOn, shot, type Phone } from './chatRooms';
+import { solidPng } from './clips';
 import { madeGroup } from './groups';
 import { appCloud } from './profiles';
 import { test, type NewPage } from './users';
@@ -12,7 +15,8 @@ test.use({ viewport: { width: 412, height: 915 } });
 test.setTimeout(150_000);
 const app = appCloud();
 
-const phone = (newPage: NewPage, name: string) => phoneOn(newPage, app.cloud, name);
+const phone = (newPage: NewPage, name: string, permissions: string[] = []) =>
+  phoneOn(newPage, app.cloud, name, { permissions });
 
 let groups = 0;
 
@@ -154,6 +158,118 @@ test('three members: the typing name, unread only for the one away, and sending 
   );
   const messages = await app.cloud.admin.query(`Groups/${groupId}/Messages`).get();
   expect(messages.map((m) => m.data.message)).toEqual(['Hello riders']);
+});
+
+/**
+ * Breaks the cloud's storage for real while `run` runs: its folder for incoming files becomes a
+ * plain file, so no upload can be written (a full or failing disk cannot be had here otherwise).
+ */
+async function withBrokenStorage(run: () => Promise<void>) {
+  const incoming = path.join(app.cloud.dataDir, 'storage', 'incoming');
+  rmSync(incoming, { recursive: true, force: true });
+  writeFileSync(incoming, '');
+  try {
+    await run();
+  } finally {
+    rmSync(incoming, { force: true });
+    mkdirSync(incoming, { recursive: true });
+  }
+}
+
+test('a picture whose upload fails is given back and nothing is sent; a voice note and a video reach the other member’s room', async ({
+  newPage,
+}) => {
+  const a = await phone(newPage, 'Amal', ['camera', 'microphone']);
+  const b = await phone(newPage, 'Badr');
+  const groupId = await seedGroup('Harbour crew', a, [b]);
+  await openRoom(b, groupId, 'Harbour crew');
+  await openRoom(a, groupId, 'Harbour crew');
+  const composer = room(a.page).getByTestId('composer');
+  const field = room(a.page).getByRole('textbox', { name: 'Write a message' });
+  const attach = async (entry: 'Camera' | 'Gallery') => {
+    await room(a.page).getByRole('button', { name: 'Attach' }).click();
+    await a.page.getByRole('menuitem', { name: entry }).click();
+  };
+  const stored = async () => (await app.cloud.admin.query(`Groups/${groupId}/Messages`).get()).map((m) => m.data);
+  const received = room(b.page).getByTestId('other-message');
+
+  // The upload fails: the toast says so, the picture is back in the composer, nothing is stored.
+  const chooser = a.page.waitForEvent('filechooser');
+  await attach('Gallery');
+  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: solidPng(60, 40, [20, 90, 200]) });
+  await expect(composer.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await withBrokenStorage(async () => {
+    await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(a.page.getByRole('alert')).toHaveText('The upload failed. Try again.');
+    await expect(composer.getByRole('img', { name: 'Photo' })).toBeVisible();
+    await expect(room(a.page).getByTestId('my-message')).toHaveCount(0);
+    await shot(a.page, 'group-room-upload-failed-en');
+  });
+  expect(await stored()).toEqual([]);
+
+  // Sent again once the storage works: Badr's open room shows the picture.
+  await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(composer.getByRole('img', { name: 'Photo' })).toHaveCount(0);
+  await expect(received.getByRole('button', { name: 'Photo' })).toHaveAttribute('data-loaded', '');
+
+  // A voice note, held for a second.
+  const record = room(a.page).getByTestId('record-button');
+  const box = (await record.getByRole('button', { name: 'Hold to record a voice note' }).boundingBox())!;
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.page.mouse.down();
+  await expect(record).toHaveAttribute('data-phase', 'recording');
+  await expect(room(a.page).getByRole('timer')).toHaveText('00:01', { timeout: 15_000 });
+  await a.page.mouse.up();
+  await expect(received.getByTestId('voice-note')).toHaveCount(1, { timeout: 60_000 });
+
+  // A video from the chat camera, held while it records, with a caption.
+  await attach('Camera');
+  const preview = a.page.locator('video[aria-label="Camera"]');
+  await expect(preview).toBeVisible();
+  // The preview's drawn frames are counted, so the recording runs for about a second of them.
+  await preview.evaluate((element: HTMLVideoElement) => {
+    const counted = element as HTMLVideoElement & { frames?: number };
+    counted.frames = 0;
+    const count = () => {
+      counted.frames!++;
+      element.requestVideoFrameCallback(count);
+    };
+    element.requestVideoFrameCallback(count);
+  });
+  const frames = () => preview.evaluate((element) => (element as HTMLVideoElement & { frames: number }).frames);
+  await expect.poll(frames).toBeGreaterThan(3);
+  const shutter = a.page.getByRole('button', { name: 'Take a photo' });
+  const at = (await shutter.boundingBox())!;
+  await a.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await a.page.mouse.down();
+  await expect(a.page.getByRole('status')).toHaveText('Recording…');
+  const from = await frames();
+  await expect.poll(frames, { timeout: 30_000 }).toBeGreaterThan(from + 30);
+  await a.page.mouse.up();
+  await expect(composer.getByLabel('Video')).toBeVisible();
+  await field.fill('From the deck');
+  await room(a.page).getByRole('button', { name: 'Send', exact: true }).click();
+  const video = received.filter({ hasText: 'From the deck' });
+  await expect(video.getByRole('button', { name: 'Play the video' })).toBeVisible({ timeout: 60_000 });
+  await shot(b.page, 'group-room-media-received-en');
+  expect((await stored()).map((m) => m.chatMessageType).sort()).toEqual([1, 2, 4]);
+  await expect(received).toHaveCount(3);
+});
+
+test('the gift picker locks a member whose profile turns private while it is open', async ({ newPage }) => {
+  const a = await phone(newPage, 'Amal');
+  const b = await phone(newPage, 'Badr');
+  const groupId = await seedGroup('Kite club', a, [b]);
+  await openRoom(b, groupId, 'Kite club');
+  await room(b.page).getByRole('button', { name: 'Send a gift' }).click();
+  const row = b.page.getByRole('dialog').last().getByRole('button', { name: /Amal/ }).first();
+  await expect(row).toBeVisible();
+  const lock = b.page.getByRole('dialog').last().getByRole('img', { name: 'Private profile' });
+  await expect(lock).toHaveCount(0);
+  await app.cloud.admin.update(`Users/${a.uid}`, { profileIsPublicPrivacy: false });
+  await expect(lock).toHaveCount(1);
+  await app.cloud.admin.update(`Users/${a.uid}`, { profileIsPublicPrivacy: true });
+  await expect(lock).toHaveCount(0);
 });
 
 test('the group room in both languages', async ({ newPage }) => {
