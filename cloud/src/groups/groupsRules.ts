@@ -151,7 +151,7 @@ function isSettingsMap(value: unknown, keys: readonly string[], required: boolea
  * or their own join request). Nobody joins across a block with the owner or with whoever adds them. Leaving is every member's; removing others needs the kick right,
  * and nobody removes the owner.
  */
-function membershipAllowed(request: RuleRequest): boolean {
+function membershipAllowed(request: RuleRequest, hooks: ChatsRulesHooks): boolean {
   const { doc, after, uid } = request;
   const before = texts(doc, 'membersIds');
   const now = texts(after, 'membersIds');
@@ -184,14 +184,35 @@ function membershipAllowed(request: RuleRequest): boolean {
   // A name whose user is gone is tidied away with the kick right.
   const kicker = can(doc, uid, 'kickOrBlockMembers');
   if (!added(namesNow, namesBefore).every((name) => leftNames.includes(name) || kicker)) return false;
-  return chatEntriesAllowed(request, now, joined, left);
+  return chatEntriesAllowed(request, now, joined, left, hooks);
+}
+
+const IDENTITY_KEYS = ['fullName', 'userName', 'avatar'];
+
+/**
+ * My entry shows me as my record does: my name and handle, and my picture or the default one.
+ * An entry that keeps the name and picture it was written with may stay as it is.
+ */
+function ownIdentity(request: RuleRequest, entry: Doc, was: Doc | undefined, hooks: ChatsRulesHooks): boolean {
+  if (was && IDENTITY_KEYS.every((key) => sameValue(own(was, key), own(entry, key)))) return true;
+  const me = userOf(request, request.uid);
+  if (!me || own(entry, 'fullName') !== own(me, 'fullName') || own(entry, 'userName') !== own(me, 'userName'))
+    return false;
+  return shownAvatars(me, hooks, true).some((shown) => sameValue(shown, own(entry, 'avatar') ?? null));
 }
 
 /**
  * The members' chat entries: one per member who joins, none for one who leaves; my own entry's
- * chat fields are mine; another's entry changes only by one more unread message when I send.
+ * chat fields are mine, and it names me as I am; another's entry changes only by one more unread
+ * message when I send.
  */
-function chatEntriesAllowed(request: RuleRequest, members: string[], joined: string[], left: string[]): boolean {
+function chatEntriesAllowed(
+  request: RuleRequest,
+  members: string[],
+  joined: string[],
+  left: string[],
+  hooks: ChatsRulesHooks,
+): boolean {
   const { doc, after, uid } = request;
   const before = entriesOf(doc);
   const now = entriesOf(after);
@@ -202,11 +223,15 @@ function chatEntriesAllowed(request: RuleRequest, members: string[], joined: str
     if (!was) {
       // A new member's entry, or my own that I had been missing.
       if (!members.includes(id) || !(joined.includes(id) || id === uid)) return false;
+      if (id === uid && !ownIdentity(request, entry, undefined, hooks)) return false;
       continue;
     }
     if (sameValue(was, entry)) continue;
     if (!ENTRY_FIXED.every((key) => sameValue(own(was, key), own(entry, key)))) return false;
-    if (id === uid) continue;
+    if (id === uid) {
+      if (!ownIdentity(request, entry, was, hooks)) return false;
+      continue;
+    }
     const keys = new Set([...Object.keys(was), ...Object.keys(entry)]);
     for (const key of keys) {
       if (key !== 'unreadMsgCount' && !sameValue(own(was, key), own(entry, key))) return false;
@@ -241,7 +266,7 @@ function changed(doc: Doc | null, after: Doc | null, keys: readonly string[]): b
   return keys.some((key) => !sameValue(own(doc, key), own(after, key)));
 }
 
-function updateAllowed(request: RuleRequest): boolean {
+function updateAllowed(request: RuleRequest, hooks: ChatsRulesHooks): boolean {
   const { doc, after, uid } = request;
   if (!doc || !after || uid === '') return false;
   if (!Object.keys(after).every((key) => KNOWN_KEYS.has(key))) return false;
@@ -257,7 +282,7 @@ function updateAllowed(request: RuleRequest): boolean {
   }
   if (changed(doc, after, [JOIN_REQUESTS_KEY]) && !joinRequestsAllowed(request)) return false;
   if (!lastMessageAllowed(request)) return false;
-  if (changed(doc, after, MEMBERSHIP_KEYS) && !membershipAllowed(request)) return false;
+  if (changed(doc, after, MEMBERSHIP_KEYS) && !membershipAllowed(request, hooks)) return false;
   return true;
 }
 
@@ -323,7 +348,7 @@ export function registerGroupsRules(documents: Pick<AdminDocuments, 'rules'>, ho
     read: ({ uid }) => uid !== '',
     hide: hiddenFromReader,
     create: createAllowed,
-    update: updateAllowed,
+    update: (request) => updateAllowed(request, hooks),
     delete: ({ doc, uid }) => doc !== null && isOwner(doc, uid),
   });
   documents.rules.add(`${GROUPS_COLLECTION}/{groupId}/${MESSAGES}/{messageId}`, {

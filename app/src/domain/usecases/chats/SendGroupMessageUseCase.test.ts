@@ -223,6 +223,52 @@ it.each<[string, boolean, Spoil]>([
   expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toHaveLength(storedIt ? 1 : 0);
 });
 
+// A send writes my entry's name and picture from the signed-in record, which may be spoiled here.
+it.each<[string, boolean, (me: UserEntity) => void]>([
+  ['my own name and picture', true, () => undefined],
+  ['the default picture', true, (me) => void (me.avatar = null)],
+  ['another’s name', false, (me) => void (me.name = 'OWN')],
+  ['another’s picture', false, (me) => void (me.avatar = groupPerson('own').avatar)],
+])('a send that writes my entry with %s: stored %s', async (_, storedIt, spoil) => {
+  const id = await seedGroup(['own', 'mem']);
+  const repo = repoAs('mem');
+  setAppSettingsForTest({ defaultAvatar: bed.cloud.appConfig().defaultAvatar } as AppSettings);
+  const group = await groupOf(repo, id);
+  group.lastMessage = 'hi';
+  group.lastMessageSenderId = 'mem';
+  group.lastMessageType = ChatMessageType.text;
+  group.lastMessageCreateAt = FieldValue.serverTimestamp();
+  spoil(me!);
+  try {
+    const result = await repo.updateGroupConv(group, id, { sent: true });
+    expect(result).toBeInstanceOf(storedIt ? DataSuccess : DataError);
+  } finally {
+    setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
+  }
+  expect((await bed.storedGroup(id)).lastMessage).toBe(storedIt ? 'hi' : null);
+});
+
+it('my entry keeps the name it was written with after I rename myself, and takes the new one', async () => {
+  const id = await seedGroup(['own', 'mem']);
+  const repo = repoAs('mem');
+  await bed.admin.update('Users/mem', { fullName: 'Mem Renamed' });
+  try {
+    const group = await groupOf(repo, id);
+    group.chatMembersData.find((e) => e.uId === 'mem')!.isTyping = true;
+    expect(await repo.updateGroupConv(group, id, { fields: ['isTyping'] })).toBeInstanceOf(DataSuccess);
+    group.lastMessage = 'renamed';
+    group.lastMessageSenderId = 'mem';
+    group.lastMessageType = ChatMessageType.text;
+    group.lastMessageCreateAt = FieldValue.serverTimestamp();
+    me!.name = 'Mem Renamed';
+    expect(await repo.updateGroupConv(group, id, { sent: true })).toBeInstanceOf(DataSuccess);
+    const entry = (await bed.storedGroup(id)).chatMembersData.find((e: { id: string }) => e.id === 'mem');
+    expect(entry).toMatchObject({ fullName: 'Mem Renamed', isTyping: false });
+  } finally {
+    await bed.admin.update('Users/mem', { fullName: 'MEM' });
+  }
+});
+
 it('a member who hides their picture sends with the default one', async () => {
   const id = await seedGroup(['own', 'mem']);
   await bed.admin.update('Users/mem', { profileImageVisiblePrivacy: false });

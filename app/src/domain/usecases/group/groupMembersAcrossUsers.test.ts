@@ -57,8 +57,9 @@ const userOf = (phone: Phone) =>
   UserEntity.chatUser({ uId: phone.user.uId, name: phone.user.uId, userName: `@${phone.user.uId}` });
 
 beforeAll(async () => {
-  setAppSettingsForTest({ defaultAvatar: 'https://cdn.example.test/default-avatar.png' } as AppSettings);
   bed = await startPhonesBed();
+  // The app's default picture is the cloud's, as config.json gives it.
+  setAppSettingsForTest({ defaultAvatar: bed.cloud.appConfig().defaultAvatar } as AppSettings);
 });
 
 afterAll(() => bed?.stop());

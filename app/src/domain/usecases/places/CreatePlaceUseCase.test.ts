@@ -81,13 +81,15 @@ beforeAll(async () => {
   await switchLanguage('en');
   bed = await startPhonesBed();
   setAppSettingsForTest({
-    defaultAvatar: 'https://cdn.example.test/a.png',
+    defaultAvatar: bed.cloud.appConfig().defaultAvatar,
     placesUrl: `${bed.cloud.url}/places/`,
   } as AppSettings);
   [ana, bo] = await Promise.all([bed.phone('ana'), bed.phone('bo')]);
   for (const phone of [ana, bo]) {
     phone.user.name = phone.user.uId.toUpperCase();
     phone.user.userName = `@${phone.user.uId}`;
+    // As stored: a member's group entry names them as their record does.
+    await bed.admin.update(`Users/${phone.user.uId}`, { fullName: phone.user.name });
   }
 });
 beforeEach(() => {
