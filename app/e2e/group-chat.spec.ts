@@ -317,5 +317,17 @@ test('the group room in both languages', async ({ newPage }) => {
     await shot(b.page, `group-room-empty-${lang}`);
     await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());
     await expect(b.page.getByTestId('group-room')).toHaveCount(0);
+    // A group deleted while its room is open.
+    const gone = await seedGroup('Old crew', a, [b]);
+    await b.page.evaluate((id) => window.__zuvoApp!.openGroupConvById(id), gone);
+    await expect(room(b.page).getByTestId('composer')).toBeVisible();
+    await app.cloud.admin.delete(`Groups/${gone}`);
+    await expect(
+      room(b.page).getByText(lang === 'en' ? 'This group no longer exists' : 'هذه المجموعة لم تعد موجودة'),
+    ).toBeVisible();
+    await expect(room(b.page).getByTestId('composer')).toHaveCount(0);
+    await shot(b.page, `group-room-gone-${lang}`);
+    await b.page.evaluate(() => window.__zuvoApp!.pressBackKey());
+    await expect(b.page.getByTestId('group-room')).toHaveCount(0);
   }
 });

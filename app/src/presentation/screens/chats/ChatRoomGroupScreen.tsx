@@ -210,13 +210,17 @@ export function ChatRoomGroupScreen() {
                     onOldestVisible={(index) => scrollUp.changeScrollUp(!(index >= 1 && index <= 9))}
                   />
                 );
+              } else if (cubit.groupMissing) {
+                body = <div className={styles.fill}>{centerEmptyWidget(tr('groupNotFound'))}</div>;
               } else if (state instanceof LoadingGetMessagesState || !cubit.firstPageLoaded) {
                 body = <div className={groupStyles.shimmer}>{shimmerChatListEffect()}</div>;
               } else {
                 body = <div className={styles.fill}>{centerEmptyWidget(tr('noMessagesYet'))}</div>;
               }
               let bottom = null;
-              if (cubit.firstPageLoaded) {
+              if (cubit.groupMissing) {
+                if (shown.length > 0) bottom = <p className={styles.cannotSend}>{tr('groupNotFound')}</p>;
+              } else if (cubit.firstPageLoaded) {
                 bottom = cubit.canSendMsg ? (
                   <SendMsgWidget
                     text={text}

@@ -10,7 +10,7 @@ import { memberEntry, MEMBER, OWNER, startGroupsBed, type GroupsBed } from '#tes
 import { groupRoomPhone, groupTextsOf, openGroupRoom, type GroupRoomPhone } from '#testing/groupChatRooms';
 import { switchLanguage } from '#testing/translations';
 import { waitFor } from '#testing/waitFor';
-import type { GroupChatRoomCubit } from './GroupChatRoomCubit';
+import { GroupChatRoomCubit } from './GroupChatRoomCubit';
 import type { GroupChatRoomDeps } from './groupChatRoomDeps';
 import { ErrorPickLocationState, ErrorSendMessageState, SuccessClearUserChatState } from './GroupChatRoomState';
 
@@ -327,6 +327,16 @@ describe('typing, settings, mute, clear and leaving', () => {
     expect(b.phone.roomId.value).toBeNull();
     expect(await storedEntry(id, b.user.uId)).toMatchObject({ isTyping: false, inChatRoom: false });
   });
+});
+
+it('a room opened on a group deleted meanwhile says so, and loads no page', async () => {
+  const { id, b } = await threeMembers();
+  const group = await b.phone.group(id);
+  await bed.admin.delete(`Groups/${id}`);
+  const room = new GroupChatRoomCubit(group, b.phone.deps);
+  rooms.push(room);
+  await waitFor(() => room.groupMissing, Boolean, { what: 'the group missing' });
+  expect([room.firstPageLoaded, room.messages.length]).toEqual([false, 0]);
 });
 
 describe('delivery to members only', () => {

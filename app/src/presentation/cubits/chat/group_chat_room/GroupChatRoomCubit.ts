@@ -1,5 +1,5 @@
 import { tr } from '#config/localization/localization';
-import { DataError, DataSuccess, validateErrorMsg, type DataState } from '#core/resources/data_state';
+import { DataError, DataSuccess, NotFound, validateErrorMsg, type DataState } from '#core/resources/data_state';
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { ToastedStates } from '#core/utils/enums/ToastedStates';
@@ -65,6 +65,8 @@ const NEWER_PAGE_SIZE = 100;
  */
 export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
   firstPageLoaded = false;
+  /** The group's document is gone (deleted); nothing can be read or sent any more. */
+  groupMissing = false;
   replyMessage: MessageEntity | null = null;
   imageFile: File | null = null;
   isImagePicked = false;
@@ -187,7 +189,16 @@ export class GroupChatRoomCubit extends Cubit<GroupChatRoomState> {
     if (this.groupSubscription) return;
     this.groupSubscription = this.deps.listenToGroupConv(this.group.id).listen(
       (event) => {
-        if (this.isClosed || event instanceof DataError) return;
+        if (this.isClosed) return;
+        if (event instanceof DataError) {
+          // Other failures leave the room as it is; a deleted group is told.
+          if (event.error instanceof NotFound && !this.groupMissing) {
+            this.groupMissing = true;
+            this.put(new SuccessListenToGroupConvState());
+          }
+          return;
+        }
+        this.groupMissing = false;
         this.group.update(event.value);
         this.put(new SuccessListenToGroupConvState());
         if (!this.started) {
