@@ -2,7 +2,7 @@ import { DataError, DataSuccess, NotFound, type DataState } from '#core/resource
 import { ChatMessageType } from '#core/utils/enums/ChatMessageType';
 import { ChatType } from '#core/utils/enums/ChatType';
 import { setAppSettingsForTest, type AppSettings } from '#config/settings/appSettings';
-import { MessageMapper } from '#data/models/chats/MessageModel';
+import { MessageMapper, MessageModel } from '#data/models/chats/MessageModel';
 import { GroupRepoImpl } from '#data/repositories_imp/GroupRepoImpl';
 import { MessageEntity } from '#domain/entities/chats/MessageEntity';
 import type { GroupEntity } from '#domain/entities/groups/GroupEntity';
@@ -23,7 +23,7 @@ import type { HashtagsCrudUseCase } from '#domain/usecases/tags/HashtagsCrudUseC
 import { GooglePlaceEntity } from '#domain/entities/places/GooglePlaceEntity';
 import { Geometry, ViewPort } from '#domain/entities/places/GooglePlaceParts';
 import { MapCoordinate } from '#domain/entities/places/MapCoordinate';
-import { FieldValue, Timestamp } from '#platform/firestore/index';
+import { FieldValue, GeoPoint, Timestamp } from '#platform/firestore/index';
 import { groupPerson, MEMBER, OWNER, startGroupsBed, type GroupsBed } from '#testing/groups';
 import { switchLanguage } from '#testing/translations';
 import { SendGroupMessageUseCase, SendGroupMessageUseCaseParams } from './SendGroupMessageUseCase';
@@ -267,6 +267,38 @@ it('my entry keeps the name it was written with after I rename myself, and takes
   } finally {
     await bed.admin.update('Users/mem', { fullName: 'MEM' });
   }
+});
+
+// Every kind the room sends, built as the room builds it, including a reply whose quote was read back.
+it.each<[string, Partial<ConstructorParameters<typeof MessageEntity>[0]>]>([
+  ['a picture', { chatMessageType: ChatMessageType.image, message: null, mediaUrl: 'https://cdn.example.test/p.jpg' }],
+  ['a video', { chatMessageType: ChatMessageType.video, message: null, mediaUrl: 'https://cdn.example.test/v.mp4' }],
+  [
+    'a voice note',
+    { chatMessageType: ChatMessageType.audio, message: null, mediaUrl: 'https://cdn.example.test/a.m4a' },
+  ],
+  ['a place', { chatMessageType: ChatMessageType.location, message: null, location: new GeoPoint(29.37, 47.97) }],
+  ['a reel', { chatMessageType: ChatMessageType.reel, reelId: 'r1', mediaUrl: 'https://cdn.example.test/r.jpg' }],
+])('the app’s own %s is stored', async (_, fields) => {
+  const id = await seedGroup(['own', 'mem']);
+  const repo = repoAs('mem');
+  const quoted = MessageModel.fromJson(
+    { ...storedText(id, 'first', 1_000), replyMessageId: 'q0', replyMessage: storedText(id, 'zeroth', 500) },
+    null,
+  );
+  for (const reply of [null, quoted]) {
+    const message = new MessageEntity({
+      ...text(id, 'hi'),
+      id: reply ? 'reply' : 'plain',
+      receiversIds: ['own'],
+      seenBy: ['mem'],
+      replyMessage: reply,
+      replyMessageId: reply ? 'q1' : null,
+      ...fields,
+    });
+    expect(await repo.sendGroupMessage(id, message)).toBeInstanceOf(DataSuccess);
+  }
+  expect(await bed.admin.query(`Groups/${id}/Messages`).get()).toHaveLength(2);
 });
 
 it('a member who hides their picture sends with the default one', async () => {
