@@ -5,6 +5,7 @@ import { IndexDefinitions, type IndexFile } from './IndexDefinitions.js';
 import { compileQuery } from './QueryCompiler.js';
 import { inverted } from './indexKeys.js';
 import { valueKey } from './sortKey.js';
+import { readSettings } from '../settings.js';
 import type { Wire, WireMap } from '@zuvo/protocol/codec';
 import type { QueryTarget } from '@zuvo/protocol/documents';
 
@@ -287,6 +288,34 @@ describe('indexed queries', () => {
     }
     expect(error.code).toBe('failed-precondition');
     expect(error.message).toContain(named);
+    db.close();
+  });
+
+  // Fields the index file keeps out of the indexes: a query on them fails rather than finding nothing.
+  it.each([
+    [
+      'a group\u2019s messages to a receiver',
+      { coll: 'Groups/g1/Messages', where: { f: ['receiversIds'], op: 'array-contains', v: 'u1' } },
+    ],
+    [
+      'messages seen by someone, anywhere',
+      { group: 'Messages', where: { f: ['seenBy'], op: 'array-contains', v: 'u1' } },
+    ],
+    ['groups by their member entries', { coll: 'Groups', orderBy: [[['chatMembersData'], 'asc']] }],
+  ])('refuses %s under the app\u2019s index file', (_name, query) => {
+    const db = new Database(':memory:');
+    const store = new DocumentStore(db, IndexDefinitions.load(readSettings({}).indexesFile));
+    store.commit(
+      checkWrites([
+        { op: 'set', path: 'Groups/g1', d: { chatMembersData: [{ id: 'u1' }] } },
+        { op: 'set', path: 'Groups/g1/Messages/m1', d: { receiversIds: ['u1'], seenBy: ['u1'] } },
+      ]).writes,
+      [],
+      null,
+    );
+    expect(() => store.query(compileQuery(query as QueryTarget))).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
     db.close();
   });
 
