@@ -9,7 +9,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { WebSocket } from 'ws';
 import { chromium } from 'playwright-core';
 import { openDatabase } from '../cloud/src/database.js';
 import { DocumentStore } from '../cloud/src/documents/DocumentStore.js';
@@ -18,7 +17,6 @@ import { checkWrites, type WriteInput } from '../cloud/src/documents/writeReques
 import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
 import { adminDocumentsOf } from '../cloud/src/documents/registerDocuments.js';
 import { startCloud } from '../cloud/src/testing/startCloud.js';
-import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
 import { FieldValue, Timestamp } from '../app/src/platform/firestore/values.js';
 import { ChatMessageType } from '../app/src/core/utils/enums/ChatMessageType.js';
@@ -31,7 +29,8 @@ import type { UserEntity } from '../app/src/domain/entities/user/UserEntity.js';
 import type { ChatRoomCubit } from '../app/src/presentation/cubits/chat/chat_room/ChatRoomCubit.js';
 import { SuccessGetConvMessagesState } from '../app/src/presentation/cubits/chat/chat_room/ChatRoomState.js';
 import { chatRoomDepsFor, chatTestSettings, openRoom, storeChatUser } from '../app/src/testing/chatRooms.js';
-import { benchFolder, load, report, startBenchCloud, verdict, type BenchCloud } from './harness.js';
+import { benchFolder, load, report, startBenchCloud, verdict } from './harness.js';
+import { phone } from './socketClient.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOM_SIZE = 10_000;
@@ -145,21 +144,6 @@ function fromWire(map: Record<string, unknown>): Record<string, unknown> {
     else out[key] = value;
   }
   return out;
-}
-
-export async function phone(cloud: BenchCloud, uid: string): Promise<Firestore> {
-  const token = await cloud.tokens.sign({ uid, email: `${uid}@example.test`, provider: 'password' });
-  const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  connection.setTokenProvider(async () => token);
-  const ready = new Promise<void>((resolve) => {
-    const off = connection.socket.onReady(() => {
-      off();
-      resolve();
-    });
-  });
-  connection.socket.start();
-  await ready;
-  return new Firestore(connection);
 }
 
 /** Resolves once the room's stored messages include the id. */

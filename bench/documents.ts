@@ -18,7 +18,6 @@ import { DocumentStore } from '../cloud/src/documents/DocumentStore.js';
 import { checkWrites, type WriteInput } from '../cloud/src/documents/writeRequests.js';
 import { IndexDefinitions, type IndexFile } from '../cloud/src/documents/IndexDefinitions.js';
 import { DEFAULT_INDEXES_FILE } from '../cloud/src/settings.js';
-import { CloudConnection } from '../app/src/platform/cloud/CloudConnection.js';
 import { Firestore } from '../app/src/platform/firestore/Firestore.js';
 import { FieldValue, Timestamp } from '../app/src/platform/firestore/values.js';
 import type { QuerySnapshot } from '../app/src/platform/firestore/snapshots.js';
@@ -35,6 +34,7 @@ import {
   verdict,
   waitMessage,
 } from './harness.js';
+import { phone } from './socketClient.js';
 
 /** The checked-in indexes plus those of the benchmark's own query shapes. */
 function benchIndexes(dir: string): string {
@@ -85,28 +85,13 @@ function seed(dir: string, indexes: string, count: number, make: (i: number) => 
   db.close();
 }
 
-async function client(cloud: BenchCloud, uid: string): Promise<Firestore> {
-  const token = await cloud.tokens.sign({ uid, email: `${uid}@example.test`, provider: 'password' });
-  const connection = new CloudConnection({ baseUrl: cloud.url, webSocket: (url) => new WebSocket(url) as never });
-  connection.setTokenProvider(async () => token);
-  const ready = new Promise<void>((resolve) => {
-    const off = connection.socket.onReady(() => {
-      off();
-      resolve();
-    });
-  });
-  connection.socket.start();
-  await ready;
-  return new Firestore(connection);
-}
-
 async function clients(cloud: BenchCloud, count: number, prefix: string): Promise<Firestore[]> {
   const out: Firestore[] = [];
   // In groups, so that sign-ins do not all queue at once.
   for (let i = 0; i < count; i += 50) {
     out.push(
       ...(await Promise.all(
-        Array.from({ length: Math.min(50, count - i) }, (_, j) => client(cloud, `${prefix}${i + j}`)),
+        Array.from({ length: Math.min(50, count - i) }, (_, j) => phone(cloud, `${prefix}${i + j}`)),
       )),
     );
   }
@@ -225,7 +210,7 @@ async function benchDelivery(runs: (section: string) => boolean): Promise<void> 
   const conversations = 200;
   seed(dir, indexes, 6000, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
   const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
-  const writer = await client(cloud, 'writer');
+  const writer = await phone(cloud, 'writer');
   const listenerClients = await clients(cloud, conversations, 'reader');
   const chatIds = listenerClients.map((_, i) => `c${i}`);
   const listeners = await Promise.all(listenerClients.map((db, i) => chatListener(db, chatIds[i])));
@@ -358,7 +343,7 @@ async function benchFanOut(): Promise<void> {
   const { dir, indexes } = await prepareFolder();
   seed(dir, indexes, 1000, (i) => [`Messages/m${i}`, chatMessage(`c${i % 100}`, i)]);
   const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
-  const writer = await client(cloud, 'writer');
+  const writer = await phone(cloud, 'writer');
   const count = 1000;
   // The reference broadcasts a frame like the one each listener gets.
   const frame = JSON.stringify({
@@ -455,7 +440,7 @@ async function benchScaling(): Promise<void> {
     const { dir, indexes } = await prepareFolder();
     seed(dir, indexes, total, (i) => [`Messages/m${i}`, chatMessage(`c${i % conversations}`, i)]);
     const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
-    const writer = await client(cloud, 'writer');
+    const writer = await phone(cloud, 'writer');
     const dbs = await clients(cloud, 500, 'chat');
     const chatIds = dbs.map((_, i) => `c${i}`);
     console.log(`Scaling: ${total} messages in 500 conversations (load ${load()})`);
@@ -524,7 +509,7 @@ async function benchPage(total: number): Promise<void> {
   rows.length = 0;
 
   const cloud = await startBenchCloud(dir, { ZUVO_INDEXES: indexes });
-  const db = await client(cloud, 'reader');
+  const db = await phone(cloud, 'reader');
   const query = db.collection('Feeds').where('tags', 'array-contains', 'tag7').orderBy('createdAt', 'desc');
   const first = await query.limit(10).get();
   const last = first.docs[first.docs.length - 1];

@@ -15,7 +15,8 @@ import type { GroupChatRoomCubit } from '../app/src/presentation/cubits/chat/gro
 import { chatTestSettings } from '../app/src/testing/chatRooms.js';
 import { groupRoomPhoneWith, openGroupRoom } from '../app/src/testing/groupChatRooms.js';
 import { groupDocument } from '../app/src/testing/groups.js';
-import { phone, seedFolder, userRecord } from './chatFigures.js';
+import { seedFolder, userRecord } from './chatFigures.js';
+import { phone } from './socketClient.js';
 import type { ChildProcess } from 'node:child_process';
 import { benchFolder, forkTs, load, report, startBenchCloud, stopChild, verdict, waitMessage } from './harness.js';
 

@@ -3,12 +3,11 @@
 // the parent when every one of its phones has a message, with the time in the machine's clock.
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { WebSocket } from 'ws';
+import type { Firestore } from '../app/src/platform/firestore/Firestore.js';
 
 register('./assetStub.mjs', import.meta.url);
 
-const { CloudConnection } = await import('../app/src/platform/cloud/CloudConnection.js');
-const { Firestore } = await import('../app/src/platform/firestore/Firestore.js');
+const { socketFirestore } = await import('./socketClient.js');
 const { GroupDataSource } = await import('../app/src/data/data_sources/groups/GroupDataSource.js');
 const { GroupRepoImpl } = await import('../app/src/data/repositories_imp/GroupRepoImpl.js');
 const { UserEntity } = await import('../app/src/domain/entities/user/UserEntity.js');
@@ -16,7 +15,7 @@ const { chatTestSettings } = await import('../app/src/testing/chatRooms.js');
 const { groupRoomPhoneWith, openGroupRoom } = await import('../app/src/testing/groupChatRooms.js');
 
 type Room = Awaited<ReturnType<typeof openGroupRoom>>;
-type Phone = { uid: string; firestore: InstanceType<typeof Firestore>; me: InstanceType<typeof UserEntity> };
+type Phone = { uid: string; firestore: Firestore; me: InstanceType<typeof UserEntity> };
 
 const now = () => performance.timeOrigin + performance.now();
 const send = (message: Record<string, unknown>) => process.send!(message);
@@ -27,18 +26,8 @@ const rooms: Room[] = [];
 let stopBare: (() => void)[] = [];
 
 async function connect(url: string, uid: string, token: string): Promise<Phone> {
-  const connection = new CloudConnection({ baseUrl: url, webSocket: (u) => new WebSocket(u) as never });
-  connection.setTokenProvider(async () => token);
-  const ready = new Promise<void>((resolve) => {
-    const off = connection.socket.onReady(() => {
-      off();
-      resolve();
-    });
-  });
-  connection.socket.start();
-  await ready;
   const me = UserEntity.chatUser({ uId: uid, name: `Name ${uid}`, userName: `@${uid}` });
-  return { uid, firestore: new Firestore(connection), me };
+  return { uid, firestore: await socketFirestore(url, token), me };
 }
 
 /** Tells the parent once every phone has seen a message (or every room's group shows a last message). */
